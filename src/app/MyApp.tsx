@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { Registry } from '../state/registry';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { animateScreenChange } from '../platform/themeTransition';
+import { crashReporter } from '../platform/crash';
+import { cssColor } from '../utils/cssColor';
+import { RegistryProvider } from './hooks';
+import { MyThemes } from './MyThemes';
+import { AppNavigator } from './navigator/AppNavigator';
+import { NavigatorView } from './navigator/NavigatorView';
+import { SnackBarView } from './snackBars';
+import { BottomBar } from '../widget/BottomBar';
+
+const THEME_CHANGE_MS = 200;
+
+function useAnimatedDarkMode(theme: ThemeProvider): boolean {
+  const [isDark, setDark] = useState(theme.isDarkMode);
+  useEffect(() => {
+    const onChange = () =>
+      animateScreenChange(() => flushSync(() => setDark(theme.isDarkMode)), THEME_CHANGE_MS);
+    theme.addListener(onChange);
+    onChange();
+    return () => theme.removeListener(onChange);
+  }, [theme]);
+  return isDark;
+}
+
+function makeNavigator(): AppNavigator {
+  const navigator = new AppNavigator();
+  // the one navigation observer: page changes recorded for error reports and traces
+  navigator.addObserver((change, route) => crashReporter().recordPageChange(change, route.name));
+  return navigator;
+}
+
+/** The app root: themes the whole app from `ThemeProvider` and shows the navigation shell. */
+export function MyApp({ registry }: { registry: Registry }) {
+  const theme = registry.lookup(ThemeProvider);
+  const isDark = useAnimatedDarkMode(theme);
+  const [navigator] = useState(makeNavigator);
+  const definition = isDark ? MyThemes.darkTheme : MyThemes.lightTheme;
+  return (
+    <RegistryProvider registry={registry}>
+      <div
+        className="app-root"
+        data-theme={definition.brightness}
+        style={{
+          background: cssColor(definition.pageBackground),
+          colorScheme: definition.brightness,
+        }}
+      >
+        <NavigatorView navigator={navigator} home={<BottomBar />} />
+        <SnackBarView />
+      </div>
+    </RegistryProvider>
+  );
+}

@@ -1,0 +1,19 @@
+import { Registry } from '../state/registry';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { NavigationNotifier } from '../state/NavigationNotifier';
+import { AppProvider } from '../state/AppProvider';
+
+/**
+ * The app-wide state objects, in the order the root offers them. Each is made the first time a
+ * screen looks its type up and lives for the whole run.
+ */
+export function createAppRegistry(appProvider: AppProvider): Registry {
+  return new Registry()
+    .register(ThemeProvider, () => {
+      const theme = new ThemeProvider();
+      void theme.initialize();
+      return theme;
+    })
+    .register(NavigationNotifier, () => new NavigationNotifier())
+    .register(AppProvider, () => appProvider);
+}

@@ -1,0 +1,76 @@
+import {
+  createContext,
+  useContext,
+  useState,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { ChangeNotifier } from '../state/ChangeNotifier';
+import { Registry, type StateType } from '../state/registry';
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/**
+ * A screen's own scope: `setup` registers the screen's state objects on a child registry, which is
+ * disposed when the screen leaves.
+ */
+export function RegistryScope({
+  setup,
+  children,
+}: {
+  setup: (scope: Registry) => void;
+  children: ReactNode;
+}) {
+  const parent = useRegistry();
+  // The scope is made once per mount; `setup` of later renders is ignored on purpose.
+  const [scope] = useState(() => {
+    const child = parent.child();
+    setup(child);
+    return child;
+  });
+  useEffect(() => () => scope.dispose(), [scope]);
+  return <RegistryContext.Provider value={scope}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No registry above this view');
+  return registry;
+}
+
+/** Re-renders the calling view after every notification of `notifier`. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.version,
+  );
+  return notifier;
+}
+
+/** Looks a state object up by type; with `listen` (the default) the view follows its changes. */
+export function useLookup<T extends ChangeNotifier>(type: StateType<T>, listen = true): T {
+  const instance = useRegistry().lookup(type);
+  useSyncExternalStore(
+    (onChange) => {
+      if (!listen) return () => {};
+      instance.addListener(onChange);
+      return () => instance.removeListener(onChange);
+    },
+    () => (listen ? instance.version : 0),
+  );
+  return instance;
+}

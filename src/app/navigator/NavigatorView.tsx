@@ -1,0 +1,92 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useNotifier } from '../hooks';
+import { TRANSITION_MS, type AppNavigator, type Route } from './AppNavigator';
+import { NavigatorContext, RouteContext } from './NavigatorContext';
+import { GuardedView } from './GuardedView';
+
+function routeStyle(route: Route, covered: boolean): CSSProperties {
+  const t = TRANSITION_MS[route.transition];
+  const duration = route.exiting ? t.close : t.open;
+  const animation = `${route.transition}-${route.exiting ? 'out' : 'in'}`;
+  return {
+    animation: `${animation} ${duration}ms ${route.exiting ? 'var(--ease-in)' : 'var(--ease-out)'} forwards`,
+    transform: covered && route.transition === 'slideUp' ? 'translateX(-33.333%)' : undefined,
+    transition: 'transform 300ms ease-in-out',
+    pointerEvents: route.exiting ? 'none' : undefined,
+  };
+}
+
+function RouteLayer({
+  navigator,
+  route,
+  covered,
+}: {
+  navigator: AppNavigator;
+  route: Route;
+  covered: boolean;
+}) {
+  const content = <GuardedView>{route.content}</GuardedView>;
+  if (route.kind === 'page') {
+    return (
+      <div className="route route-page" style={routeStyle(route, covered)} data-route={route.name}>
+        {content}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible) navigator.remove(route);
+  };
+  return (
+    <div className={`route route-${route.kind}`} data-route={route.name}>
+      <div
+        className="route-barrier"
+        style={{ animation: `dialog-${route.exiting ? 'out' : 'in'} 150ms linear forwards` }}
+        onClick={onBarrier}
+      />
+      <div
+        className={`route-${route.kind}-body`}
+        style={routeStyle(route, false)}
+        role="dialog"
+        aria-modal="true"
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the home page and every open route above it; pages below the top stay alive. */
+export function NavigatorView({ navigator, home }: { navigator: AppNavigator; home: ReactNode }) {
+  useNotifier(navigator);
+  const routes = navigator.routes;
+  const topPage = navigator
+    .visibleRoutes()
+    .filter((r) => r.kind === 'page')
+    .at(-1);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div
+        className="route route-home"
+        aria-hidden={navigator.canPop || undefined}
+        inert={navigator.canPop || undefined}
+      >
+        <GuardedView>{home}</GuardedView>
+      </div>
+      {routes.map((route, index) => {
+        const coveredBy = routes.slice(index + 1).some((r) => r.kind === 'page' && !r.exiting);
+        const isTop = route === navigator.top;
+        return (
+          <RouteContext.Provider key={route.id} value={route}>
+            <div className="route-slot" inert={!isTop && !route.exiting ? true : undefined}>
+              <RouteLayer
+                navigator={navigator}
+                route={route}
+                covered={coveredBy && route !== topPage}
+              />
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

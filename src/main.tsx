@@ -1,0 +1,64 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/700.css';
+import 'material-icons/iconfont/filled.css';
+import 'material-icons/iconfont/outlined.css';
+import 'material-icons/iconfont/round.css';
+import './app/app.css';
+import { reportError } from './app/errorGuard';
+import { MyApp } from './app/MyApp';
+import { createAppRegistry } from './app/appStateObjects';
+import { buildSettings } from './utils/buildSettings';
+import { AppProvider } from './state/AppProvider';
+import { listenForUncaughtErrors } from './platform/errors/web';
+import { registerPlatformServices } from './platform/registration';
+import { webPlatformServices } from './platform/registration/web';
+import { registerWebBackChannel } from './platform/history/web';
+import { registerWebSystemBars } from './platform/systemBars/web';
+import { watchPageVisibility } from './platform/lifecycle/web';
+import { registerWebPortraitLock } from './platform/orientation/web';
+import { registerWebScreenChangeAnimator } from './platform/themeTransition/web';
+import { setCrashReporter } from './platform/crash';
+import { createSentryReporter } from './platform/crash/web';
+import { adsSdk } from './platform/ads';
+import { lockPortrait } from './platform/orientation';
+import { appRootElement } from './platform/dom/web';
+
+async function runApp(): Promise<void> {
+  try {
+    await adsSdk().initialize();
+  } catch {
+    // ads are optional: without an SDK the app starts exactly as after a success
+  }
+  lockPortrait();
+  const appProvider = await AppProvider.getInstance();
+  const registry = createAppRegistry(appProvider);
+  createRoot(appRootElement(), {
+    onCaughtError: reportError,
+    onUncaughtError: reportError,
+    onRecoverableError: reportError,
+  }).render(
+    <StrictMode>
+      <MyApp registry={registry} />
+    </StrictMode>,
+  );
+}
+
+function main(): void {
+  listenForUncaughtErrors(reportError);
+  registerPlatformServices(webPlatformServices);
+  for (const register of [
+    registerWebBackChannel,
+    registerWebSystemBars,
+    watchPageVisibility,
+    registerWebPortraitLock,
+    registerWebScreenChangeAnimator,
+  ]) {
+    register();
+  }
+  setCrashReporter(createSentryReporter({ dsn: buildSettings.sentryDsn, tracesSampleRate: 1.0 }));
+  runApp().catch(reportError);
+}
+
+main();

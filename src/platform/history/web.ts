@@ -1,0 +1,21 @@
+import { setBackChannel } from './index';
+
+export function registerWebBackChannel(): void {
+  let handler: () => void = () => {};
+  let dropping = 0;
+  window.addEventListener('popstate', () => {
+    if (dropping > 0) {
+      dropping--;
+      return;
+    }
+    handler();
+  });
+  setBackChannel({
+    push: () => window.history.pushState({ quvela: true }, ''),
+    drop: () => {
+      dropping++;
+      window.history.back();
+    },
+    onBack: (h) => void (handler = h),
+  });
+}

@@ -1,0 +1,27 @@
+import type { PlatformService } from './index';
+import { registerWebPreferences } from '../preferences/web';
+
+function requireApi(available: boolean, what: string): void {
+  if (!available) throw new Error(`${what} is not available in this browser`);
+}
+
+/** The web side of the device services, in the order they must be registered. */
+export const webPlatformServices: PlatformService[] = [
+  {
+    name: 'camera',
+    register: () => requireApi(!!navigator.mediaDevices?.getUserMedia, 'getUserMedia'),
+  },
+  {
+    name: 'image picker',
+    register: () => requireApi(typeof HTMLInputElement !== 'undefined', 'file input'),
+  },
+  { name: 'path lookup', register: () => requireApi(!!navigator.storage?.getDirectory, 'OPFS') },
+  { name: 'key-value preferences store', register: registerWebPreferences },
+  {
+    name: 'SQL database access',
+    register: () => requireApi(typeof Worker !== 'undefined', 'Worker'),
+  },
+  { name: 'URL launcher', register: () => {} },
+  { name: 'video player', register: () => {} },
+  { name: 'web view', register: () => {} },
+];

@@ -1,0 +1,45 @@
+/** Kinds of app-wide change; each is emitted under its full name. */
+export const GlobalEventTypes = {
+  accountUpdate: 'GlobalEventTypes.accountUpdate',
+  categoryUpdate: 'GlobalEventTypes.categoryUpdate',
+  paymentUpdate: 'GlobalEventTypes.paymentUpdate',
+} as const;
+
+export type GlobalEventName = (typeof GlobalEventTypes)[keyof typeof GlobalEventTypes];
+
+export interface GlobalEvent {
+  readonly name: string;
+}
+
+export interface Subscription {
+  readonly name: string;
+  readonly callback: (event: GlobalEvent) => void;
+  cancelled: boolean;
+}
+
+/** Subscribe by name, emit by name, synchronously and in subscription order. */
+export class EventEmitter {
+  private subscriptions: Subscription[] = [];
+
+  on(name: string, callback: (event: GlobalEvent) => void): Subscription {
+    const subscription: Subscription = { name, callback, cancelled: false };
+    this.subscriptions.push(subscription);
+    return subscription;
+  }
+
+  cancel(subscription: Subscription): void {
+    subscription.cancelled = true;
+    this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+  }
+
+  emit(name: string): void {
+    const event: GlobalEvent = { name };
+    // A subscription made during this emit waits for the next one; one cancelled is skipped.
+    for (const subscription of [...this.subscriptions]) {
+      if (subscription.name === name && !subscription.cancelled) subscription.callback(event);
+    }
+  }
+}
+
+/** The single app-wide emitter. */
+export const globalEvent = new EventEmitter();
