@@ -2,7 +2,9 @@ import { AssetNotFoundError, setAssetBundle, type AssetBundle } from './index';
 
 /** Resources served beside the app, at the app's base URL. */
 export class WebAssetBundle implements AssetBundle {
-  constructor(private readonly base: string = new URL(import.meta.env.BASE_URL, location.href).href) {}
+  constructor(
+    private readonly base: string = new URL(import.meta.env.BASE_URL, location.href).href,
+  ) {}
 
   async load(path: string): Promise<Uint8Array> {
     if (path.startsWith('/') || path.split('/').includes('..')) throw new AssetNotFoundError(path);

@@ -89,7 +89,11 @@ class WebCameraController implements CameraController {
     context.drawImage(video, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new Error('The camera picture could not be encoded');
-    return { name: 'picture.png', type: blob.type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+    return {
+      name: 'picture.png',
+      type: blob.type,
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+    };
   }
 
   async dispose(): Promise<void> {

@@ -18,7 +18,8 @@ export const webGalleryPicker: GalleryPicker = {
 async function toPicture(file: File | null): Promise<PictureFile | null> {
   if (!file) return null;
   // an unknown type is left to the decoder; a known type must be a picture
-  if (file.type && !file.type.startsWith('image/')) throw new NotAPictureError(file.name, file.type);
+  if (file.type && !file.type.startsWith('image/'))
+    throw new NotAPictureError(file.name, file.type);
   return { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 

@@ -31,8 +31,9 @@ describe('MemoryPrivateFiles', () => {
     await files.writeBytes('tessdata/eng.traineddata', bytes(1, 2, 3));
     await files.writeBytes('tessdata/eng.traineddata', bytes(4));
     expect(await files.readBytes('tessdata/eng.traineddata')).toEqual(bytes(4));
-    expect(new Uint8Array(await (await files.readBlob('tessdata/eng.traineddata')).arrayBuffer()))
-      .toEqual(bytes(4));
+    expect(
+      new Uint8Array(await (await files.readBlob('tessdata/eng.traineddata')).arrayBuffer()),
+    ).toEqual(bytes(4));
     expect(await files.kind('tessdata')).toBe('directory');
     expect(await files.kind('tessdata/eng.traineddata')).toBe('file');
     expect(await files.exists('tessdata/osd.traineddata')).toBe(false);

@@ -187,11 +187,17 @@ describe('WebSpeechRecognizer', () => {
     const recognizer = new WebSpeechRecognizer(ScriptedRecognition);
     const results: string[] = [];
     await recognizer.initialize();
-    const first = recognizer.listen((r) => results.push(`1:${r.recognizedWords}`), dictationSettings);
+    const first = recognizer.listen(
+      (r) => results.push(`1:${r.recognizedWords}`),
+      dictationSettings,
+    );
     const old = latest();
     old.hearMicrophone();
     await first;
-    const second = recognizer.listen((r) => results.push(`2:${r.recognizedWords}`), dictationSettings);
+    const second = recognizer.listen(
+      (r) => results.push(`2:${r.recognizedWords}`),
+      dictationSettings,
+    );
     expect(old.calls).toEqual(['start', 'abort']);
     old.say([['stale', true]]);
     old.end();

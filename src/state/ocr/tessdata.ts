@@ -12,17 +12,9 @@ export const TESSDATA_CONFIG_ASSET = 'assets/tessdata_config.json';
 /** The app's folder of shipped language files. */
 export const TESSDATA_ASSET_FOLDER = 'assets/tessdata';
 
-const DEFAULT_TESSDATA_BASE = 'https://github.com';
-
 /** The data file of a language: "tessdata/eng.traineddata". */
 export function tessdataFile(code: string): string {
   return joinPath(TESSDATA_FOLDER, `${code}.traineddata`);
-}
-
-/** The web server that publishes the language data: the build setting VITE_TESSDATA_BASE. */
-export function tessdataBase(): string {
-  const configured = import.meta.env.VITE_TESSDATA_BASE as string | undefined;
-  return configured?.trim() || DEFAULT_TESSDATA_BASE;
 }
 
 export function tessdataDownloadUrl(base: string, code: string): string {

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { MemoryPrivateFiles } from '../../platform/privateFiles/memory';
 import { prepareLanguageData, TesseractSetup, type TesseractSetupDeps } from './tesseractSetup';
-import { tessdataBase, tessdataDownloadUrl } from './tessdata';
+import { tessdataDownloadUrl } from './tessdata';
 
 const DATA_FILE = 'tessdata/eng.traineddata';
 const URL = 'https://data.example/tesseract-ocr/tessdata/raw/main/eng.traineddata';
@@ -68,14 +68,22 @@ describe('prepareLanguageData', () => {
     ['not found', () => ({ status: 404, bytes: new TextEncoder().encode('Not Found') })],
     ['a server error', () => ({ status: 500, bytes: new Uint8Array() })],
     ['another success status', () => ({ status: 203, bytes: traineddata() })],
-    ['an error page sent with 200', () => ({ status: 200, bytes: new TextEncoder().encode('<html>login</html>') })],
+    [
+      'an error page sent with 200',
+      () => ({ status: 200, bytes: new TextEncoder().encode('<html>login</html>') }),
+    ],
     ['an empty 200', () => ({ status: 200, bytes: new Uint8Array() })],
-    ['no network', () => {
-      throw new TypeError('Failed to fetch');
-    }],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
   ])('writes nothing and ends quietly on %s', async (_, answer) => {
     const files = new MemoryPrivateFiles();
-    await expect(prepareLanguageData(setup(new ScriptedHttp(answer), files))).resolves.toBeUndefined();
+    await expect(
+      prepareLanguageData(setup(new ScriptedHttp(answer), files)),
+    ).resolves.toBeUndefined();
     expect(await files.exists(DATA_FILE)).toBe(false);
   });
 
@@ -116,10 +124,16 @@ describe('TesseractSetup', () => {
   });
 
   test.each<[string, () => TesseractSetupDeps]>([
-    ['a failed download', () => setup(new ScriptedHttp(() => ({ status: 500, bytes: new Uint8Array() })))],
-    ['services that are not set up', () => {
-      throw new Error('No HTTP client is set up');
-    }],
+    [
+      'a failed download',
+      () => setup(new ScriptedHttp(() => ({ status: 500, bytes: new Uint8Array() }))),
+    ],
+    [
+      'services that are not set up',
+      () => {
+        throw new Error('No HTTP client is set up');
+      },
+    ],
   ])('reports the end after %s too', async (_, deps) => {
     const finished = vi.fn();
     await expect(new TesseractSetup(deps).start(finished)).resolves.toBeUndefined();
@@ -135,13 +149,5 @@ describe('download address', () => {
     expect(tessdataDownloadUrl('http://127.0.0.1:8080/', 'eng')).toBe(
       'http://127.0.0.1:8080/tesseract-ocr/tessdata/raw/main/eng.traineddata',
     );
-  });
-
-  test('the base comes from the build setting, GitHub without one', () => {
-    vi.stubEnv('VITE_TESSDATA_BASE', 'http://mirror.local');
-    expect(tessdataBase()).toBe('http://mirror.local');
-    vi.stubEnv('VITE_TESSDATA_BASE', '');
-    expect(tessdataBase()).toBe('https://github.com');
-    vi.unstubAllEnvs();
   });
 });

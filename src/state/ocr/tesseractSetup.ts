@@ -1,13 +1,8 @@
 import { httpClient, type HttpClient } from '../../platform/http';
 import { isTraineddata } from '../../platform/ocr/traineddata';
 import { privateFiles, type PrivateFiles } from '../../platform/privateFiles';
-import {
-  OCR_LANGUAGES,
-  TESSDATA_FOLDER,
-  tessdataBase,
-  tessdataDownloadUrl,
-  tessdataFile,
-} from './tessdata';
+import { buildSettings } from '../../utils/buildSettings';
+import { OCR_LANGUAGES, TESSDATA_FOLDER, tessdataDownloadUrl, tessdataFile } from './tessdata';
 
 export interface TesseractSetupDeps {
   http: HttpClient;
@@ -20,7 +15,7 @@ export interface TesseractSetupDeps {
 const appDeps = (): TesseractSetupDeps => ({
   http: httpClient(),
   files: privateFiles(),
-  base: tessdataBase(),
+  base: buildSettings.tessdataBase,
 });
 
 /**

@@ -69,7 +69,9 @@ describe('TextRecognizer.extractText', () => {
     const engine = new RecordingEngine('x');
     await recognizer({ files, assets, engine }).extractText(new Uint8Array([1]));
     expect(engine.calls[0]?.data).toBe('SHIPPED ENG');
-    expect(new TextDecoder().decode(await files.readBytes('tessdata/osd.traineddata'))).toBe('KEPT');
+    expect(new TextDecoder().decode(await files.readBytes('tessdata/osd.traineddata'))).toBe(
+      'KEPT',
+    );
   });
 
   test('without the data file it fails clearly and the engine is not run', async () => {

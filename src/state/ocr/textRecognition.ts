@@ -1,6 +1,11 @@
 import { assetBundle, type AssetBundle } from '../../platform/assets';
 import { ocrEngine, type OcrEngine } from '../../platform/ocr';
-import { FileNotFoundError, privateFiles, splitPath, type PrivateFiles } from '../../platform/privateFiles';
+import {
+  FileNotFoundError,
+  privateFiles,
+  splitPath,
+  type PrivateFiles,
+} from '../../platform/privateFiles';
 import {
   OCR_LANGUAGES,
   TESSDATA_ASSET_FOLDER,
