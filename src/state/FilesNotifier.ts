@@ -1,7 +1,8 @@
 import { FileService } from '../database/service/FileService';
 import type { NoteFile } from '../model/NoteFile';
 import { ChangeNotifier } from './ChangeNotifier';
-import { FocusNode, TextEditingController } from './textInput';
+import { FocusNode } from './FocusNode';
+import { TextEditingController } from './TextEditingController';
 import { ValueNotifier } from './ValueNotifier';
 
 /** The note list of one folder: its notes, search field and selection. */

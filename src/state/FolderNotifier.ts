@@ -3,7 +3,8 @@ import { FolderService } from '../database/service/FolderService';
 import type { Folder } from '../model/Folder';
 import { ChangeNotifier } from './ChangeNotifier';
 import { TesseractSetup } from './ocr/tesseractSetup';
-import { FocusNode, TextEditingController } from './textInput';
+import { FocusNode } from './FocusNode';
+import { TextEditingController } from './TextEditingController';
 import { ValueNotifier } from './ValueNotifier';
 
 /** The folder list of the notes tab: its folders, its search field and the OCR data flag. */
