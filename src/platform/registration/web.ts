@@ -1,5 +1,6 @@
 import type { PlatformService } from './index';
 import { registerWebPreferences } from '../preferences/web';
+import { registerWebSql } from '../sql/web';
 
 function requireApi(available: boolean, what: string): void {
   if (!available) throw new Error(`${what} is not available in this browser`);
@@ -17,10 +18,7 @@ export const webPlatformServices: PlatformService[] = [
   },
   { name: 'path lookup', register: () => requireApi(!!navigator.storage?.getDirectory, 'OPFS') },
   { name: 'key-value preferences store', register: registerWebPreferences },
-  {
-    name: 'SQL database access',
-    register: () => requireApi(typeof Worker !== 'undefined', 'Worker'),
-  },
+  { name: 'SQL database access', register: registerWebSql },
   { name: 'URL launcher', register: () => {} },
   { name: 'video player', register: () => {} },
   { name: 'web view', register: () => {} },
