@@ -74,7 +74,7 @@ describe('FilesNotifier loading and search', () => {
     await notifier.getFilesByFolderId(1);
     await notifier.searchFiles(1, 'milk');
     expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries']);
-    expect(log.mock.calls.map(([line]) => String(line).replace(/: .*/, ': …'))).toEqual([
+    expect(log.mock.calls.map((call: unknown[]) => String(call[0]).replace(/: .*/, ': …'))).toEqual([
       'Error fetching files: …',
       'Error searching files: …',
     ]);
