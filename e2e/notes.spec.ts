@@ -312,3 +312,51 @@ test('tile colours follow the folder colour; the grids put each tile in the shor
   expect(clipped.cut).toBe(true);
   await expectMasonry(cells(notes));
 });
+
+/** In each column, the drawn items follow one another without a gap. */
+async function expectColumnsWithoutGaps(items: Locator): Promise<void> {
+  const boxes = await items.evaluateAll((elements) =>
+    elements.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: Math.round(r.x), top: r.top, bottom: r.bottom };
+    }),
+  );
+  const columns = new Map<number, typeof boxes>();
+  for (const box of boxes) columns.set(box.x, [...(columns.get(box.x) ?? []), box]);
+  expect(columns.size).toBe(2);
+  for (const column of columns.values()) {
+    column.sort((a, b) => a.top - b.top);
+    for (let i = 1; i < column.length; i++) {
+      expect(column[i].top).toBeCloseTo(column[i - 1].bottom, 0);
+    }
+  }
+}
+
+test('a long note list draws the tiles near the screen, and more as the user scrolls', async ({
+  page,
+}) => {
+  const count = 150;
+  await openAppWith(page, {
+    folders: [folder(1, 'Journal')],
+    notes: Array.from({ length: count }, (_, i) =>
+      note(1000 + i, 1, `Day ${i}`, '<p>words</p>'.repeat(1 + (i % 4))),
+    ),
+  });
+  await folderTile(page, 'Journal').click();
+  const notes = page.getByRole('list', { name: 'Notes' });
+  await expect(noteTile(page, 'Day 0')).toBeVisible();
+  // 150 notes and 37 ad places, of which only the first screens are drawn
+  await expect(cells(notes).first()).toHaveAttribute('aria-setsize', '187');
+  expect(await cells(notes).count()).toBeLessThan(60);
+  await expectColumnsWithoutGaps(cells(notes));
+
+  await expect(noteTile(page, 'Day 149')).toHaveCount(0);
+  await page.locator('.files-screen .notes-page-body').evaluate((body) => {
+    body.scrollTop = body.scrollHeight;
+  });
+  await expect(noteTile(page, 'Day 149')).toBeVisible();
+  await expect(noteTile(page, 'Day 0')).toHaveCount(0);
+  await expectColumnsWithoutGaps(cells(notes));
+  const last = await cells(notes).last().getAttribute('aria-posinset');
+  expect(last).toBe('187');
+});

@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DATABASE_FILE_NAME } from '../src/database/DatabaseHelper';
 import { Folder } from '../src/model/Folder';
 import { NoteFile } from '../src/model/NoteFile';
@@ -28,56 +28,70 @@ export interface Seed {
 
 type SeedRows = { folders: Row[]; notes: Row[] };
 
+export type SqlCall = (request: Record<string, unknown>) => Promise<{
+  rows?: unknown[];
+  count?: number;
+}>;
+
 /**
- * On a plain page of the app's origin, runs the app's database worker: stores `rows` when the
- * app has created its tables, and tells whether it had.
+ * Leaves the app for a plain page of its origin and starts the app's own database worker there,
+ * with the database open: `window.runSql(request)` runs one statement of its protocol.
  */
-async function storeRows(page: Page, rows: SeedRows): Promise<boolean> {
+export async function openDatabaseWorker(page: Page): Promise<void> {
   await page.goto('/manifest.webmanifest');
-  return page.evaluate(
-    async ({ url, path, folders, notes }) => {
-      type Reply = {
-        kind: string;
-        id: number;
-        connection?: number;
-        message?: string;
-        reply?: { rows?: unknown[] };
-      };
+  await page.evaluate(
+    async ({ url, path }) => {
+      type Reply = { kind: string; id: number; connection?: number; message?: string };
       const worker = new Worker(url, { type: 'module' });
       const waiting = new Map<number, (reply: Reply) => void>();
       let next = 1;
       worker.onmessage = (event: MessageEvent<Reply>) => waiting.get(event.data.id)?.(event.data);
       const call = (message: Record<string, unknown>) =>
-        new Promise<Reply>((resolve, reject) => {
+        new Promise<Reply & { reply?: unknown }>((resolve, reject) => {
           const id = next++;
           waiting.set(id, (reply) =>
             reply.kind === 'failure' ? reject(new Error(reply.message)) : resolve(reply),
           );
           worker.postMessage({ ...message, id });
         });
-      try {
-        const { connection } = await call({ kind: 'open', path });
-        const run = (request: Record<string, unknown>) =>
-          call({ kind: 'run', connection, request });
-        const tables = await run({
-          op: 'rawQuery',
-          sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('folders', 'files')",
-        });
-        const created = (tables.reply?.rows ?? []).length === 2;
-        if (created) {
-          await run({ op: 'begin' });
-          for (const values of folders) await run({ op: 'insert', table: 'folders', values });
-          for (const values of notes) await run({ op: 'insert', table: 'files', values });
-          await run({ op: 'commit' });
-        }
-        await run({ op: 'close' });
-        return created;
-      } finally {
-        worker.terminate();
-      }
+      const { connection } = await call({ kind: 'open', path });
+      const w = window as unknown as Record<string, unknown>;
+      w.runSql = async (request: Record<string, unknown>) =>
+        (await call({ kind: 'run', connection, request })).reply;
+      w.stopSql = () => worker.terminate();
     },
-    { url: workerFile(), path: `/${DATABASE_FILE_NAME}`, ...rows },
+    { url: workerFile(), path: `/${DATABASE_FILE_NAME}` },
   );
+}
+
+/** Stores `rows` when the app has created its tables, and tells whether it had. */
+async function storeRows(page: Page, rows: SeedRows): Promise<boolean> {
+  await openDatabaseWorker(page);
+  return page.evaluate(async ({ folders, notes }) => {
+    const w = window as unknown as { runSql: SqlCall; stopSql: () => void };
+    try {
+      const tables = await w.runSql({
+        op: 'rawQuery',
+        sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('folders', 'files')",
+      });
+      const created = (tables.rows ?? []).length === 2;
+      if (created) {
+        await w.runSql({ op: 'begin' });
+        for (const values of folders) await w.runSql({ op: 'insert', table: 'folders', values });
+        for (const values of notes) await w.runSql({ op: 'insert', table: 'files', values });
+        await w.runSql({ op: 'commit' });
+      }
+      await w.runSql({ op: 'close' });
+      return created;
+    } finally {
+      w.stopSql();
+    }
+  }, rows);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('heading', { name: 'Notes' }).waitFor();
 }
 
 /** Starts the app with `seed` stored in its database; the page shows the folder list after. */
@@ -86,14 +100,12 @@ export async function openAppWith(page: Page, seed: Seed): Promise<void> {
   let stored = false;
   for (let attempt = 0; attempt < 10 && !stored; attempt++) {
     // the app's first start creates the database; give it the time it takes
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+    await openApp(page);
     await page.waitForTimeout(500 * (attempt + 1));
     stored = await storeRows(page, rows);
   }
   if (!stored) throw new Error('The app did not create its database');
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+  await openApp(page);
 }
 
 export function folder(id: number, name: string, colorCode = 0xff2196f3): Folder {
