@@ -28,6 +28,7 @@ test.each([
   ],
   ['emphasis inside a word', '<p>a<em>b</em>c</p>', 'a*b*c'],
   ['strike-through', '<p><s>a</s> <del>b</del> <strike>c</strike></p>', '~~a~~ ~~b~~ ~~c~~'],
+  ['strong around a block gives no marks', '<b><p>a</p>b</b>', 'a\n\nb'],
   ['inline code', '<p><code>a*b</code></p>', '`a*b`'],
   ['code inside pre is an indented code block', '<pre><code>a\n  b</code></pre>', '    a\n      b'],
   ['pre without code gives its lines', '<pre>a\n# b\n\nc</pre>', 'a  \n\\# b  \n\\\nc'],

@@ -68,6 +68,12 @@ function block(content: string): string {
   return '\n\n' + content + '\n\n';
 }
 
+/** Marks around inline content; blank content gets none, and neither do blocks inside. */
+function delimit(content: string, mark: string): string {
+  if (!content.trim()) return '';
+  return content.includes('\n') ? content : mark + content + mark;
+}
+
 function isWordChar(char: string | undefined): boolean {
   return char !== undefined && /[\p{L}\p{N}]/u.test(char);
 }
@@ -133,18 +139,21 @@ function addRules(service: TurndownService): void {
     },
   });
 
+  service.addRule('strong', {
+    filter: ['strong', 'b'],
+    replacement: (content) => delimit(content, '**'),
+  });
+
   service.addRule('emphasis', {
     filter: ['em', 'i'],
     replacement: (content, node) => {
-      if (!content.trim()) return '';
       // "_" cannot open or close inside a word; "*" can
       const before = node.previousSibling?.textContent?.slice(-1);
       const after = node.nextSibling?.textContent?.charAt(0);
       const text = node.textContent ?? '';
       const inWord =
         (isWordChar(before) && !/^\s/.test(text)) || (isWordChar(after) && !/\s$/.test(text));
-      const mark = inWord ? '*' : '_';
-      return mark + content + mark;
+      return delimit(content, inWord ? '*' : '_');
     },
   });
 
@@ -167,7 +176,7 @@ function addRules(service: TurndownService): void {
 
   service.addRule('strikethrough', {
     filter: ['s', 'del', 'strike'] as TurndownService.TagName[],
-    replacement: (content) => (content.trim() ? '~~' + content + '~~' : ''),
+    replacement: (content) => delimit(content, '~~'),
   });
 
   service.addRule('plainPre', {
