@@ -202,3 +202,31 @@ test('an error in a tap handler reaches the crash reporter and the app keeps wor
     await receiver.close();
   }
 });
+
+test('coming back from the background offers the app-open ad, once per return', async ({
+  page,
+}) => {
+  const offers: string[] = [];
+  page.on('console', (message) => {
+    if (message.text() === 'Tried to show ad before available.') offers.push(message.text());
+  });
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Notes');
+  // no ad network is reachable: every offer finds no ad, says so and loads again
+  await setVisibility('visible');
+  expect(offers).toHaveLength(0);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect.poll(() => offers.length).toBe(1);
+  await setVisibility('visible');
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect.poll(() => offers.length).toBe(2);
+  await expect(title(page)).toHaveText('Notes');
+});
