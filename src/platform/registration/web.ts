@@ -1,6 +1,8 @@
 import type { PlatformService } from './index';
 import { registerWebPreferences } from '../preferences/web';
 import { registerWebSql } from '../sql/web';
+import { registerWebFilePicker } from '../filePicker/web';
+import { registerWebPublicFolder } from '../publicFolder/web';
 
 function requireApi(available: boolean, what: string): void {
   if (!available) throw new Error(`${what} is not available in this browser`);
@@ -16,6 +18,8 @@ export const webPlatformServices: PlatformService[] = [
     name: 'image picker',
     register: () => requireApi(typeof HTMLInputElement !== 'undefined', 'file input'),
   },
+  { name: 'file picker', register: registerWebFilePicker },
+  { name: 'external path', register: registerWebPublicFolder },
   { name: 'path lookup', register: () => requireApi(!!navigator.storage?.getDirectory, 'OPFS') },
   { name: 'key-value preferences store', register: registerWebPreferences },
   { name: 'SQL database access', register: registerWebSql },
