@@ -2,6 +2,7 @@ import { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
+import { AdsCallBack } from '../ads/AdsCallBack';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
@@ -15,5 +16,6 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return theme;
     })
     .register(NavigationNotifier, () => new NavigationNotifier())
-    .register(AppProvider, () => appProvider);
+    .register(AppProvider, () => appProvider)
+    .register(AdsCallBack, () => new AdsCallBack());
 }

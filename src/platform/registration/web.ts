@@ -3,24 +3,17 @@ import { registerWebPreferences } from '../preferences/web';
 import { registerWebSql } from '../sql/web';
 import { registerWebFilePicker } from '../filePicker/web';
 import { registerWebPublicFolder } from '../publicFolder/web';
-
-function requireApi(available: boolean, what: string): void {
-  if (!available) throw new Error(`${what} is not available in this browser`);
-}
+import { registerWebCamera } from '../camera/web';
+import { registerWebGallery } from '../gallery/web';
+import { registerWebPrivateFiles } from '../privateFiles/web';
 
 /** The web side of the device services, in the order they must be registered. */
 export const webPlatformServices: PlatformService[] = [
-  {
-    name: 'camera',
-    register: () => requireApi(!!navigator.mediaDevices?.getUserMedia, 'getUserMedia'),
-  },
-  {
-    name: 'image picker',
-    register: () => requireApi(typeof HTMLInputElement !== 'undefined', 'file input'),
-  },
+  { name: 'camera', register: registerWebCamera },
+  { name: 'image picker', register: registerWebGallery },
   { name: 'file picker', register: registerWebFilePicker },
   { name: 'external path', register: registerWebPublicFolder },
-  { name: 'path lookup', register: () => requireApi(!!navigator.storage?.getDirectory, 'OPFS') },
+  { name: 'path lookup', register: registerWebPrivateFiles },
   { name: 'key-value preferences store', register: registerWebPreferences },
   { name: 'SQL database access', register: registerWebSql },
   { name: 'URL launcher', register: () => {} },
