@@ -136,6 +136,12 @@ test('a restored copy replaces the data at once and stays after a reload', async
   expect(rows(after)).toEqual(rows(candidate));
   expect(sqlite(after, 'SELECT name, colorCode FROM folders')).toBe('Shopping|4294198070');
 
+  // and the folder list shows it on going back, without a restart
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(
+    page.getByRole('list', { name: 'Folders' }).getByRole('button', { name: 'Shopping' }),
+  ).toBeVisible();
+
   await page.reload();
   await page.getByRole('button', { name: 'Settings' }).click();
   const reloaded = await latestBackup(page, 'reloaded.db');
