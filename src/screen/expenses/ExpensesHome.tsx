@@ -1,0 +1,4 @@
+/** The expenses screen (tab 1 of the shell). */
+export function ExpensesHome() {
+  return <div className="expenses-home" />;
+}
