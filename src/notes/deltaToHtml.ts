@@ -33,7 +33,8 @@ const CONVERTER_OPTIONS = {
   ...OP_OPTIONS,
   urlSanitizer: sanitizeLinkAddress,
   multiLineParagraph: true,
-  // Lines of headers, quotes and code are joined here, so that every line is joined alike.
+  // The library writes an empty last line of a joined header, quote or code block as an extra
+  // "<br/>"; those lines are joined here instead, the same way as paragraph lines.
   multiLineHeader: false,
   multiLineBlockquote: false,
   multiLineCodeblock: false,
