@@ -3,6 +3,7 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
 import { AdsCallBack } from '../ads/AdsCallBack';
+import { FolderNotifier } from '../state/FolderNotifier';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
@@ -16,6 +17,11 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return theme;
     })
     .register(NavigationNotifier, () => new NavigationNotifier())
+    .register(FolderNotifier, () => {
+      const folders = new FolderNotifier();
+      void folders.getFolder();
+      return folders;
+    })
     .register(AppProvider, () => appProvider)
     .register(AdsCallBack, () => new AdsCallBack());
 }

@@ -3,7 +3,9 @@ import { useLookup } from '../app/hooks';
 import { useNavigator } from '../app/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
 import { ExpensesHome } from '../screen/expenses/ExpensesHome';
+import { CreateFolderScreen } from '../screen/CreateFolderScreen';
 import { HomeScreen } from '../screen/HomeScreen';
+import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -45,14 +47,11 @@ function BackUpScreen(_: { callback: () => void }) {
   return <EmptyPage />;
 }
 
-function CreateFolderScreen(_: { callback: () => void }) {
-  return <EmptyPage />;
-}
-
 /** The home page: top bar, the two tabs' pager and the tab bar. */
 export function BottomBar() {
   const theme = useLookup(ThemeProvider);
   const navigation = useLookup(NavigationNotifier);
+  const folders = useLookup(FolderNotifier);
   const navigator = useNavigator();
   const [state] = useState(() => new BottomBarState(noAppOpenAds, lifecycle));
 
@@ -71,12 +70,17 @@ export function BottomBar() {
 
   const openSettings = () =>
     new RtLScreenTransition(
-      <BackUpScreen callback={reloadAfterRestore} />,
+      <BackUpScreen
+        callback={() => {
+          void folders.getFolder();
+          reloadAfterRestore();
+        }}
+      />,
       'BackUpScreen',
     ).navigate(navigator);
   const openCreateFolder = () =>
     new RtLScreenTransition(
-      <CreateFolderScreen callback={() => {}} />,
+      <CreateFolderScreen callback={() => void folders.getFolder()} />,
       'CreateFolderScreen',
     ).navigate(navigator);
 

@@ -2,6 +2,8 @@ import type { AppNavigator } from '../app/navigator/AppNavigator';
 import { useClose } from '../app/navigator/NavigatorContext';
 import { useLookup } from '../app/hooks';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { ColorUtils } from '../utils/ColorUtils';
+import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColorPicker } from './MaterialColorPicker';
 
@@ -14,9 +16,9 @@ export interface ColorPickerDialogOptions {
 
 function ColorPickerDialog({ initialColor, onColorChanged }: ColorPickerDialogOptions) {
   const close = useClose();
-  const dark = useLookup(ThemeProvider).isDarkMode;
-  const foreground = dark ? 0xffffffff : 0xff000000;
-  const background = dark ? 0xff000000 : 0xffffffff;
+  const theme = useLookup(ThemeProvider);
+  const foreground = ColorUtils.getBlackWhite(theme);
+  const background = ColorUtils.getBlackWhiteReverse(theme);
   return (
     <div
       className="color-picker-dialog"
@@ -36,7 +38,12 @@ function ColorPickerDialog({ initialColor, onColorChanged }: ColorPickerDialogOp
           type="button"
           className="raised-button"
           onClick={() => close(true)}
-          style={{ color: cssColor(foreground) }}
+          style={{
+            ...interReg,
+            fontSize: 14,
+            color: cssColor(foreground),
+            background: cssColor(background),
+          }}
         >
           Got it
         </button>

@@ -3,10 +3,7 @@ import { registerWebPreferences } from '../preferences/web';
 import { registerWebCamera } from '../camera/web';
 import { registerWebGallery } from '../gallery/web';
 import { registerWebPrivateFiles } from '../privateFiles/web';
-
-function requireApi(available: boolean, what: string): void {
-  if (!available) throw new Error(`${what} is not available in this browser`);
-}
+import { registerWebSql } from '../sql/web';
 
 /** The web side of the device services, in the order they must be registered. */
 export const webPlatformServices: PlatformService[] = [
@@ -14,10 +11,7 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'image picker', register: registerWebGallery },
   { name: 'path lookup', register: registerWebPrivateFiles },
   { name: 'key-value preferences store', register: registerWebPreferences },
-  {
-    name: 'SQL database access',
-    register: () => requireApi(typeof Worker !== 'undefined', 'Worker'),
-  },
+  { name: 'SQL database access', register: registerWebSql },
   { name: 'URL launcher', register: () => {} },
   { name: 'video player', register: () => {} },
   { name: 'web view', register: () => {} },
