@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { launchOptions, phoneViewport } from './browser';
 import { englishTraineddata, TESSDATA_PATH, tessdataBase, tessdataPort } from './languageData';
+import { pictureVideo, printedTextPicture } from './printedText';
 import { bodyLines, noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
 
 // Text recognition in the app: the language data comes from a local server set as the base
@@ -72,18 +72,9 @@ test.beforeAll(async ({ browser }) => {
   work = mkdtempSync(join(tmpdir(), 'quvela-text-'));
   picture = join(work, 'printed.png');
   video = join(work, 'printed.y4m');
-  // the fixture: printed text drawn by the browser, black on white
-  const page = await browser.newPage({ viewport: { width: 720, height: 480 } });
-  await page.setContent(
-    `<body style="margin:0;background:#fff"><p style="margin:0;padding:140px 40px;` +
-      `font:56px sans-serif;color:#000">${PRINTED}</p></body>`,
-  );
-  await page.screenshot({ path: picture });
-  await page.close();
-  execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-loop', '1', '-i', picture],
-    ...['-t', '1', '-r', '10', '-pix_fmt', 'yuv420p', video],
-  ]);
+  // the fixture: printed text drawn by the browser, and a video of it for the camera
+  await printedTextPicture(browser, picture, PRINTED);
+  pictureVideo(picture, video);
   await startDataServer();
 });
 
