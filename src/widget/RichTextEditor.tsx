@@ -69,7 +69,6 @@ export function RichTextEditor({
     if (!parent) return;
     // a fresh element per editor: Quill keeps its instance on the element
     const element = parent.ownerDocument.createElement('div');
-    parent.appendChild(element);
     const quill = new Quill(element, { modules: { toolbar: false } });
     const root = quill.root;
     root.setAttribute('role', 'textbox');
@@ -82,7 +81,9 @@ export function RichTextEditor({
       controller.setActiveStyles(range ? quill.getFormat(range) : {});
     };
     quill.on('editor-change', updateStyles);
+    // the document is built before the editor joins the page: a long note lays out once
     const detach = controller.attach(editorTarget(quill, updateStyles));
+    parent.appendChild(element);
     return () => {
       detach();
       quill.off('editor-change', updateStyles);
