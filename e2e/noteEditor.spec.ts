@@ -98,6 +98,14 @@ test('the note colour takes the page, its text and the system bars; back gives t
   await expect(heading).toHaveCSS('color', 'rgb(0, 0, 0)');
   expect(await themeColor(page)).toBe('#ffeb3b');
 
+  // the text recognition page has the theme's colours; back in the editor, the note's again
+  await page.getByRole('button', { name: 'Recognise text' }).click();
+  await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+  await expect.poll(() => themeColor(page)).toBe('#ffffff');
+  await page.locator('[data-route="OCRScreen"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="OCRScreen"]')).toHaveCount(0);
+  await expect.poll(() => themeColor(page)).toBe('#ffeb3b');
+
   await noteTitle(page).fill('Never saved');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('No files')).toBeVisible();

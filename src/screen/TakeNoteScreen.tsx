@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { reportError } from '../app/errorGuard';
 import { useLookup, useNotifier } from '../app/hooks';
-import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
+import { useClose, useNavigator, useRoute } from '../app/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -82,9 +82,12 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
   useNotifier(state);
   const descriptionId = useId();
 
-  // every build: the system bars in the note colour
+  // every build: the system bars in the note colour, also when a page above it has closed
+  useNotifier(navigator);
+  const route = useRoute();
+  const onTop = navigator.top === route;
   useEffect(() => {
-    AppLayout.systemStatusColor({ colors: state.currentColor });
+    if (onTop) AppLayout.systemStatusColor({ colors: state.currentColor });
   });
 
   const textColor = state.textColor;
@@ -151,7 +154,12 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
             state.save().catch(reportError);
           }}
         >
-          <CustomImage path="assets/images/Save Copy.webp" width={28} height={28} tint={textColor} />
+          <CustomImage
+            path="assets/images/Save Copy.webp"
+            width={28}
+            height={28}
+            tint={textColor}
+          />
         </BarButton>
         <span style={{ width: 20 }} />
       </header>
