@@ -23,7 +23,9 @@ function CameraPreview({ controller }: { controller: CameraController }) {
     if (!video.current) return;
     return controller.attachPreview(video.current);
   }, [controller]);
-  return <video ref={video} className="ocr-screen__preview" aria-label="Camera" muted playsInline />;
+  return (
+    <video ref={video} className="ocr-screen__preview" aria-label="Camera" muted playsInline />
+  );
 }
 
 /** Text recognition: a picture from the camera or the gallery becomes note text. */
