@@ -163,3 +163,63 @@ test('a second window waits for the first and is told that the database is in us
   });
   expect(rows).toEqual({ rows: [{ v: { type: 'integer', value: 1 } }] });
 });
+
+test('a copy and a whole-file replacement in the pool, kept across a reload', async ({ page }) => {
+  await startWorker(page);
+  const result = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const open = async (path: string) => (await sql({ kind: 'open', path })).connection;
+    const run = async (connection: unknown, request: Record<string, unknown>) => {
+      const reply = await sql({ kind: 'run', connection, request });
+      if (reply.kind !== 'reply') throw new Error(String(reply.message));
+      return reply.reply as { rows?: unknown[]; bytes?: Uint8Array };
+    };
+    const live = await open('/quvela_notes.db');
+    await run(live, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    await run(live, { op: 'insert', table: 't', values: [['v', 'old']] });
+    const { bytes } = await run(live, { op: 'export' });
+
+    const other = await open('/other.db');
+    await run(other, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    await run(other, { op: 'insert', table: 't', values: [['v', 'new']] });
+    const replacement = (await run(other, { op: 'export' })).bytes;
+    await run(other, { op: 'close' });
+    await sql({ kind: 'writeTemporaryFile', path: '/cache/new.db', bytes: replacement });
+    await sql({
+      kind: 'writeTemporaryFile',
+      path: '/cache/text.db',
+      bytes: new TextEncoder().encode('SQLite format 3\0 but not really'),
+    });
+    const refused = await sql({
+      kind: 'run',
+      connection: live,
+      request: { op: 'restoreFrom', path: '/cache/text.db' },
+    });
+    const afterRefused = (await run(live, { op: 'rawQuery', sql: 'SELECT v FROM t' })).rows;
+    await run(live, { op: 'restoreFrom', path: '/cache/new.db' });
+    const afterRestore = (await run(live, { op: 'rawQuery', sql: 'SELECT v FROM t' })).rows;
+    return {
+      header: new TextDecoder().decode(bytes!.slice(0, 15)),
+      refused: refused.kind,
+      afterRefused,
+      afterRestore,
+    };
+  });
+  expect(result).toEqual({
+    header: 'SQLite format 3',
+    refused: 'failure',
+    afterRefused: [{ v: { type: 'text', value: 'old' } }],
+    afterRestore: [{ v: { type: 'text', value: 'new' } }],
+  });
+
+  await page.reload();
+  await startWorker(page);
+  const reopened = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const { connection } = await sql({ kind: 'open', path: '/quvela_notes.db' });
+    return (
+      await sql({ kind: 'run', connection, request: { op: 'rawQuery', sql: 'SELECT v FROM t' } })
+    ).reply;
+  });
+  expect(reopened).toEqual({ rows: [{ v: { type: 'text', value: 'new' } }] });
+});

@@ -74,10 +74,9 @@ describe('FilesNotifier loading and search', () => {
     await notifier.getFilesByFolderId(1);
     await notifier.searchFiles(1, 'milk');
     expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries']);
-    expect(log.mock.calls.map((call: unknown[]) => String(call[0]).replace(/: .*/, ': …'))).toEqual([
-      'Error fetching files: …',
-      'Error searching files: …',
-    ]);
+    expect(log.mock.calls.map((call: unknown[]) => String(call[0]).replace(/: .*/, ': …'))).toEqual(
+      ['Error fetching files: …', 'Error searching files: …'],
+    );
   });
 
   test('haveFiles counts the notes, and gives 0 when they cannot be read', async () => {

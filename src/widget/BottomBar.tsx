@@ -4,6 +4,7 @@ import { useLookup } from '../app/hooks';
 import { useNavigator } from '../app/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
 import { ExpensesHome } from '../screen/expenses/ExpensesHome';
+import { BackUpScreen } from '../screen/BackUpScreen';
 import { CreateFolderScreen } from '../screen/CreateFolderScreen';
 import { HomeScreen } from '../screen/HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
@@ -26,23 +27,11 @@ const TABS = [
   { label: 'Expenses', image: 'assets/images/cost.webp' },
 ] as const;
 
-/** Folders and expenses read everything anew after a restore. */
+/** The expenses read everything anew after a restore (the shell reloads the folders itself). */
 export function reloadAfterRestore(): void {
   globalEvent.emit(GlobalEventTypes.paymentUpdate);
   globalEvent.emit(GlobalEventTypes.categoryUpdate);
   globalEvent.emit(GlobalEventTypes.accountUpdate);
-}
-
-/** A page that is still empty. */
-function EmptyPage() {
-  const theme = useLookup(ThemeProvider);
-  return (
-    <div style={{ height: '100%', background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }} />
-  );
-}
-
-function BackUpScreen(_: { callback: () => void }) {
-  return <EmptyPage />;
 }
 
 /** The home page: top bar, the two tabs' pager and the tab bar. */

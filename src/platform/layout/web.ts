@@ -8,6 +8,20 @@ export const webElementSizes: ElementSizes = {
     for (const element of elements) observer.observe(element);
     return () => observer.disconnect();
   },
+  visibleRange(element) {
+    const { top } = element.getBoundingClientRect();
+    return { top: -top, bottom: window.innerHeight - top };
+  },
+  watchViewport(onChange) {
+    // scroll events do not bubble: listening in the capture phase hears every scrolling box
+    const options = { capture: true, passive: true };
+    document.addEventListener('scroll', onChange, options);
+    window.addEventListener('resize', onChange);
+    return () => {
+      document.removeEventListener('scroll', onChange, options);
+      window.removeEventListener('resize', onChange);
+    };
+  },
 };
 
 export function registerWebElementSizes(): void {

@@ -80,6 +80,9 @@ export class SqlEngine {
   restoreFrom(source: Database, hooks: RestoreHooks = {}): void {
     this.requireNoTransaction('replace');
     const { capi } = this.sqlite3;
+    // an empty source would quietly empty the database
+    const pages = source.selectValue('PRAGMA page_count');
+    if (!pages) throw new Error('Cannot replace the database with an empty file');
     const backup = capi.sqlite3_backup_init(this.db, 'main', source, 'main');
     if (!backup) throw new Error(`Cannot replace the database: ${capi.sqlite3_errmsg(this.db)}`);
     let rc: number = capi.SQLITE_OK;

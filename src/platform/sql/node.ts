@@ -59,7 +59,9 @@ export class NodeSqlDriver implements SqlDriver {
       send: async (request: SqlRequest): Promise<SqlReply> => {
         if (!READING.has(request.op)) written = true;
         if (request.op === 'restoreFrom') {
-          const source = databaseFromBytes(sqlite3, this.files.get(request.path));
+          const bytes = this.files.get(request.path);
+          if (!bytes) throw new Error(`No such file: ${request.path}`);
+          const source = databaseFromBytes(sqlite3, bytes);
           try {
             engine.restoreFrom(source, this.restoreHooks);
           } finally {

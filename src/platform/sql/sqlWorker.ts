@@ -142,6 +142,10 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
       const { request } = message;
       let reply: SqlReply;
       if (request.op === 'restoreFrom') {
+        const exists =
+          temporaryFiles.has(request.path) ||
+          (await openPool()).getFileNames().includes(request.path);
+        if (!exists) throw new Error(`No such file: ${request.path}`);
         const source = await openFile(request.path);
         try {
           open.engine.restoreFrom(source);
