@@ -1,24 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useDisposeOnUnmount } from '../app/hooks';
 
 interface ScreenState {
+  /** Runs once, when the screen is first shown. */
   initState(): void;
   dispose(): void;
 }
 
-/**
- * A screen's own state object: made once, started when the screen is shown, released when it
- * leaves. The release waits a moment, so a view that is shown again at once (React's strict
- * mode checks) keeps the same state.
- */
+/** A screen's own state object: made once, started when shown, released when the screen leaves. */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
-  const pendingRelease = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(pendingRelease.current);
-    state.initState();
-    return () => {
-      pendingRelease.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
+  useEffect(() => state.initState(), [state]);
+  useDisposeOnUnmount(state);
   return state;
 }
