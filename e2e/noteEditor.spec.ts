@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { folder, note, openAppWith } from './notesSeed';
 import { noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
 
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
@@ -110,4 +111,37 @@ test('the note colour takes the page, its text and the system bars; back gives t
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('No files')).toBeVisible();
   await expect.poll(() => themeColor(page)).toBe('#ffffff');
+});
+
+test('a stored note with markup opens in the editor without running or fetching anything', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/tracker.png') fetched.push(request.url());
+  });
+  await openAppWith(page, {
+    folders: [folder(1, 'Inbox')],
+    notes: [
+      note(
+        2,
+        1,
+        'Marked up',
+        '<p><strong>Keep</strong> this<img src="/tracker.png" onerror="window.pwned=1"></p>' +
+          '<script>window.pwned=2</script><p><a href="javascript:window.pwned=3">link</a></p>',
+      ),
+    ],
+  });
+  await page.getByRole('button', { name: 'Inbox' }).click();
+  await page.getByRole('button', { name: 'Marked up' }).click();
+  const body = noteBody(page);
+  await expect(body.locator('strong')).toHaveText('Keep');
+  await expect(body.locator('img')).toHaveAttribute('alt', 'Picture: /tracker.png');
+  await body.getByText('link').click();
+  await saveNote(page);
+  await page.getByRole('button', { name: 'Marked up' }).click();
+  await expect(noteBody(page)).toContainText('Keep this');
+  await expect(noteBody(page).locator('img')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+  expect(fetched).toEqual([]);
 });

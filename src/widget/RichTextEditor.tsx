@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import Quill, { type Op } from 'quill';
 import { BlockEmbed } from 'quill/blots/block';
+import Image from 'quill/formats/image';
 import 'quill/dist/quill.core.css';
 import { useNotifier } from '../app/hooks';
 import {
@@ -23,6 +24,31 @@ class DividerBlot extends BlockEmbed {
   }
 }
 Quill.register(DividerBlot, true);
+
+const PICTURE_ELSEWHERE = 'data-picture-address';
+
+// A note shows the pictures it holds itself; an address elsewhere (a tracker, say) is kept in the
+// document but never fetched, and the picture shows as its address.
+class NotePicture extends Image {
+  static override create(value: string): Element {
+    const held = typeof value === 'string' && value.startsWith('data:image/');
+    const node = super.create(held ? value : (undefined as unknown as string));
+    if (!held) {
+      node.setAttribute(PICTURE_ELSEWHERE, String(value ?? ''));
+      node.setAttribute('alt', `Picture: ${String(value ?? '')}`);
+    }
+    return node;
+  }
+  static override formats(domNode: Element): Record<string, string | null> {
+    const formats = super.formats(domNode);
+    if (domNode.hasAttribute(PICTURE_ELSEWHERE)) delete formats.alt;
+    return formats;
+  }
+  static override value(domNode: Element): string | null {
+    return domNode.getAttribute(PICTURE_ELSEWHERE) ?? super.value(domNode);
+  }
+}
+Quill.register(NotePicture, true);
 
 function editorTarget(quill: Quill, onStyles: () => void): RichTextEditorTarget {
   return {
