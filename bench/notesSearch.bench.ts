@@ -292,17 +292,16 @@ test('a keystroke in each search field, to the updated grid', async () => {
     [folderField, folderTimes, workerFolder],
     [noteField, noteTimes, workerNote],
   ] as const) {
+    const label = `${field.label}: keystroke to painted grid, median of ${ui.length}`;
+    report(label, median(ui), 'the same query through the app database worker', median(worker));
     report(
-      `${field.label}: keystroke to painted grid (median)`,
+      label,
       median(ui),
-      'the same query in the app database worker',
-      median(worker),
-    );
-    report(
-      `${field.label}: keystroke to painted grid (slowest)`,
-      Math.max(...ui),
-      'the same query bare in Node SQLite',
+      'the same query bare on SQLite in Node',
       median(nodeQueryTimes(field)),
+    );
+    console.log(
+      `${field.label}: slowest keystroke to painted grid: ${Math.max(...ui).toFixed(2)} ms`,
     );
   }
 }, 600_000);
