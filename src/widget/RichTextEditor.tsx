@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import Quill, { type Op } from 'quill';
 import { BlockEmbed } from 'quill/blots/block';
 import Image from 'quill/formats/image';
+import Link from 'quill/formats/link';
 import 'quill/dist/quill.core.css';
 import { useNotifier } from '../app/hooks';
 import {
@@ -49,6 +50,33 @@ class NotePicture extends Image {
   }
 }
 Quill.register(NotePicture, true);
+
+const LINK_ADDRESS = 'data-link-address';
+
+// The editor only makes live links to the schemes it trusts and writes "about:blank" for the
+// rest; the document keeps the address as written, so that opening and saving a note keeps it.
+class NoteLink extends Link {
+  static override create(value: string): HTMLElement {
+    const node = super.create(value);
+    keepLinkAddress(node, value);
+    return node;
+  }
+  static override formats(domNode: HTMLElement): string | null {
+    return domNode.getAttribute(LINK_ADDRESS) ?? super.formats(domNode);
+  }
+  override format(name: string, value: unknown): void {
+    super.format(name, value);
+    if (name === NoteLink.blotName && typeof value === 'string') {
+      keepLinkAddress(this.domNode as HTMLElement, value);
+    }
+  }
+}
+Quill.register(NoteLink, true);
+
+function keepLinkAddress(node: HTMLElement, address: string): void {
+  if (node.getAttribute('href') === address) node.removeAttribute(LINK_ADDRESS);
+  else node.setAttribute(LINK_ADDRESS, address);
+}
 
 function editorTarget(quill: Quill, onStyles: () => void): RichTextEditorTarget {
   return {
