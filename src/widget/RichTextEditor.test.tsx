@@ -56,4 +56,17 @@ describe('RichTextEditor', () => {
     quill.clipboard.dangerouslyPasteHTML(0, '<a href="javascript:alert(1)">x</a>');
     expect(editor.querySelector('a')?.getAttribute('href')).toBe('about:blank');
   });
+
+  test('a pasted video keeps its address but loads nothing', () => {
+    const { controller, editor, quill } = showInEditor([{ insert: 'a\n' }]);
+    quill.clipboard.dangerouslyPasteHTML(
+      0,
+      '<iframe class="ql-video" src="https://video.example/v"></iframe>',
+    );
+    const frame = editor.querySelector('iframe');
+    expect(frame?.hasAttribute('src')).toBe(false);
+    expect(controller.document.ops).toContainEqual({
+      insert: { video: 'https://video.example/v' },
+    });
+  });
 });

@@ -3,6 +3,7 @@ import Quill, { type Op } from 'quill';
 import { BlockEmbed } from 'quill/blots/block';
 import Image from 'quill/formats/image';
 import Link from 'quill/formats/link';
+import Video from 'quill/formats/video';
 import 'quill/dist/quill.core.css';
 import { useNotifier } from '../app/hooks';
 import {
@@ -50,6 +51,25 @@ class NotePicture extends Image {
   }
 }
 Quill.register(NotePicture, true);
+
+const VIDEO_ADDRESS = 'data-video-address';
+
+// A video pasted from a web page would load that page's player into the editor: the document
+// keeps its address, the frame stays empty and runs nothing.
+class NoteVideo extends Video {
+  static override create(value: string): Element {
+    const node = super.create(value);
+    node.removeAttribute('src');
+    node.setAttribute(VIDEO_ADDRESS, String(value ?? ''));
+    node.setAttribute('sandbox', '');
+    node.setAttribute('title', `Video: ${String(value ?? '')}`);
+    return node;
+  }
+  static override value(domNode: Element): string | null {
+    return domNode.getAttribute(VIDEO_ADDRESS) ?? super.value(domNode);
+  }
+}
+Quill.register(NoteVideo, true);
 
 const LINK_ADDRESS = 'data-link-address';
 
