@@ -207,4 +207,19 @@ describe('WebSpeechRecognizer', () => {
     latest().say([['fresh', true]]);
     expect(results).toEqual(['2:fresh']);
   });
+
+  test('a second tap before the microphone started drops the first start without an error', async () => {
+    const recognizer = new WebSpeechRecognizer(ScriptedRecognition);
+    await recognizer.initialize();
+    const first = recognizer.listen(() => {}, dictationSettings);
+    const old = latest();
+    const second = recognizer.listen(() => {}, dictationSettings);
+    // the browser reports the abort of the first session
+    old.fail('aborted');
+    old.end();
+    await expect(first).resolves.toBeUndefined();
+    latest().hearMicrophone();
+    await second;
+    expect(recognizer.isListening).toBe(true);
+  });
 });

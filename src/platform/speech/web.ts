@@ -98,7 +98,9 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       const failStart = (error: Error) => {
         if (started) return;
         started = true;
-        if (isCurrent()) this.session = undefined;
+        // a newer listen took over before this one heard the microphone: nothing failed
+        if (!isCurrent()) return resolve();
+        this.session = undefined;
         reject(error);
       };
 
