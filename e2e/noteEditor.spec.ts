@@ -145,3 +145,24 @@ test('a stored note with markup opens in the editor without running or fetching 
   expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
   expect(fetched).toEqual([]);
 });
+
+test('a word the keyboard is still composing is saved with the note', async ({ page }) => {
+  await page.goto('/');
+  await openNewFolder(page, 'Keys');
+  await openNewNote(page);
+  await noteTitle(page).fill('Typed');
+  await noteBody(page).click();
+  await page.keyboard.type('Hello ');
+  // a phone keyboard holds the word being typed open until it is committed
+  const keyboard = await page.context().newCDPSession(page);
+  for (const text of ['wor', 'world']) {
+    await keyboard.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  await expect(noteBody(page)).toHaveText('Hello world');
+  await saveNote(page);
+  await expect(page.getByRole('button', { name: 'Typed' })).toContainText('Hello world');
+});

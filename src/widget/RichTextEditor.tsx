@@ -98,9 +98,24 @@ function keepLinkAddress(node: HTMLElement, address: string): void {
   else node.setAttribute(LINK_ADDRESS, address);
 }
 
+/**
+ * While the keyboard composes a word, Quill leaves the page's changes unread until the word is
+ * committed, so its document lacks the word shown. Reads them in now and goes on composing.
+ */
+function readComposingWord(quill: Quill): void {
+  if (!quill.composition.isComposing) return;
+  const scroll = quill.scroll;
+  scroll.update(scroll.observer.takeRecords());
+  scroll.batchEnd();
+  scroll.batchStart();
+}
+
 function editorTarget(quill: Quill, onStyles: () => void): RichTextEditorTarget {
   return {
-    getContents: () => ({ ops: quill.getContents().ops }),
+    getContents() {
+      readComposingWord(quill);
+      return { ops: quill.getContents().ops };
+    },
     setContents(document) {
       quill.setContents(document.ops as Op[], 'api');
       // opening a note is not a step the user can undo
