@@ -1,0 +1,207 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkVersion, type QueryOptions, type SqlArg, type SqlRow, type SqlValue } from './index';
+import type { SqlReply, SqlRequest } from './protocol';
+
+/**
+ * Runs statements on one open sqlite-wasm database, synchronously. Shared by the browser's
+ * worker and the Node driver, so both read and bind values the same way.
+ */
+export class SqlEngine {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  run(request: SqlRequest): SqlReply {
+    switch (request.op) {
+      case 'execute':
+        this.statement(request.sql, request.args ?? []);
+        return {};
+      case 'insert':
+        return { count: this.insert(request.table, request.values) };
+      case 'update':
+        return {
+          count: this.update(request.table, request.values, request.where, request.whereArgs),
+        };
+      case 'delete': {
+        const where = request.where ? ` WHERE ${request.where}` : '';
+        this.statement(`DELETE FROM ${quote(request.table)}${where}`, request.whereArgs ?? []);
+        return { count: this.db.changes() };
+      }
+      case 'query':
+        return {
+          rows: this.rows(
+            selectSql(request.table, request.options),
+            request.options.whereArgs ?? [],
+          ),
+        };
+      case 'rawQuery':
+        return { rows: this.rows(request.sql, request.args ?? []) };
+      case 'getVersion': {
+        const [row] = this.rows('PRAGMA user_version', []);
+        const cell = row?.user_version;
+        return { count: cell?.type === 'integer' ? Number(cell.value) : 0 };
+      }
+      case 'setVersion':
+        checkVersion(request.version);
+        this.db.exec(`PRAGMA user_version = ${request.version}`);
+        return {};
+      case 'begin':
+        this.db.exec('BEGIN IMMEDIATE');
+        return {};
+      case 'commit':
+        this.db.exec('COMMIT');
+        return {};
+      case 'rollback':
+        // a failed statement may already have ended the transaction
+        if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+        return {};
+      case 'close':
+        this.db.close();
+        return {};
+    }
+  }
+
+  private insert(table: string, values: [string, SqlArg][]): number {
+    const sql =
+      values.length === 0
+        ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
+        : `INSERT INTO ${quote(table)} (${values.map(([c]) => quote(c)).join(', ')}) VALUES (${values
+            .map(() => '?')
+            .join(', ')})`;
+    this.statement(
+      sql,
+      values.map(([, v]) => v),
+    );
+    const id = this.sqlite3.capi.sqlite3_last_insert_rowid(this.db);
+    return Number(id);
+  }
+
+  private update(
+    table: string,
+    values: [string, SqlArg][],
+    where: string | undefined,
+    whereArgs: SqlArg[] = [],
+  ): number {
+    if (values.length === 0) throw new Error(`Nothing to update in ${table}`);
+    const set = values.map(([c]) => `${quote(c)} = ?`).join(', ');
+    const condition = where ? ` WHERE ${where}` : '';
+    this.statement(`UPDATE ${quote(table)} SET ${set}${condition}`, [
+      ...values.map(([, v]) => v),
+      ...whereArgs,
+    ]);
+    return this.db.changes();
+  }
+
+  private rows(sql: string, args: SqlArg[]): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.statement(sql, args, (stmt) => {
+      const names = stmt.getColumnNames();
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        names.forEach((name, i) => (row[name] = this.cell(stmt, i)));
+        rows.push(row);
+      }
+    });
+    return rows;
+  }
+
+  /** Prepares one statement, binds `args`, and runs it to the end (or hands it to `consume`). */
+  private statement(
+    sql: string,
+    args: SqlArg[],
+    consume?: (stmt: PreparedStatement) => void,
+  ): void {
+    const stmt = this.db.prepare(sql);
+    try {
+      // SQLite would quietly ignore whatever follows the first statement
+      const first = this.sqlite3.capi.sqlite3_sql(stmt.pointer!) ?? '';
+      if (sql.slice(first.length).trim() !== '') {
+        throw new Error('Only one SQL statement can be run at a time');
+      }
+      if (stmt.parameterCount !== args.length) {
+        throw new RangeError(
+          `The statement has ${stmt.parameterCount} placeholders but ${args.length} values were given`,
+        );
+      }
+      args.forEach((arg, i) => this.bind(stmt, i + 1, arg));
+      if (consume) consume(stmt);
+      else while (stmt.step());
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private bind(stmt: PreparedStatement, index: number, arg: SqlArg): void {
+    const value = tagged(arg);
+    const { capi } = this.sqlite3;
+    switch (value.type) {
+      case 'null':
+        stmt.bind(index, null);
+        return;
+      case 'integer':
+        stmt.bind(index, BigInt(value.value));
+        return;
+      case 'real': {
+        const rc = capi.sqlite3_bind_double(stmt.pointer!, index, value.value);
+        this.db.checkRc(rc);
+        return;
+      }
+      case 'text':
+        stmt.bind(index, value.value);
+        return;
+      case 'blob':
+        stmt.bindAsBlob(index, value.value);
+        return;
+    }
+  }
+
+  private cell(stmt: PreparedStatement, index: number): SqlValue {
+    const { capi } = this.sqlite3;
+    const pointer = stmt.pointer!;
+    switch (capi.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_INTEGER: {
+        const big = BigInt(capi.sqlite3_column_int64(pointer, index));
+        const safe =
+          big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER);
+        return { type: 'integer', value: safe ? Number(big) : big };
+      }
+      case capi.SQLITE_FLOAT:
+        return { type: 'real', value: capi.sqlite3_column_double(pointer, index) };
+      case capi.SQLITE_TEXT:
+        return { type: 'text', value: capi.sqlite3_column_text(pointer, index) ?? '' };
+      case capi.SQLITE_BLOB:
+        return { type: 'blob', value: stmt.get(index, capi.SQLITE_BLOB) as Uint8Array };
+      default:
+        return { type: 'null' };
+    }
+  }
+}
+
+/** A bound argument as a tagged value: whole numbers bind as INTEGER, others as REAL. */
+export function tagged(arg: SqlArg): SqlValue {
+  if (arg === null) return { type: 'null' };
+  if (typeof arg === 'string') return { type: 'text', value: arg };
+  if (typeof arg === 'bigint') return { type: 'integer', value: arg };
+  if (typeof arg === 'number') {
+    return Number.isSafeInteger(arg)
+      ? { type: 'integer', value: arg }
+      : { type: 'real', value: arg };
+  }
+  if (arg instanceof Uint8Array) return { type: 'blob', value: arg };
+  return arg;
+}
+
+/** An identifier (table or column name) quoted so that it can never end the SQL text early. */
+export function quote(identifier: string): string {
+  return `"${identifier.replace(/"/g, '""')}"`;
+}
+
+function selectSql(table: string, options: QueryOptions): string {
+  const columns = options.columns?.length ? options.columns.map(quote).join(', ') : '*';
+  let sql = `SELECT ${columns} FROM ${quote(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  return sql;
+}

@@ -1,0 +1,192 @@
+/**
+ * The SQL access layer: one SQLite database file behind a small asynchronous interface.
+ *
+ * Values. A value read from a row is tagged with its SQLite storage class, so that a reader can
+ * tell an INTEGER from a REAL holding a whole number (2 vs 2.0), text from numbers and NULL from
+ * everything else, also after the value crossed a worker boundary:
+ *
+ *   { type: 'integer', value: number | bigint }   number when it is a safe JS integer, else bigint
+ *   { type: 'real', value: number }
+ *   { type: 'text', value: string }
+ *   { type: 'blob', value: Uint8Array }
+ *   { type: 'null' }
+ *
+ * Use `readInteger`, `readReal`, `readText`, `isNull` (below) for strict reading.
+ *
+ * Arguments (bound values and insert/update maps) are plain JS values: null, text, bigint,
+ * Uint8Array, or a number, which is bound as an INTEGER when it is a whole number and as a REAL
+ * otherwise. To store a whole number as a REAL, pass `sqlReal(x)`; any tagged value is accepted
+ * too. A column's affinity may still convert a value on storage (a whole number written to a
+ * REAL column is stored as a real).
+ *
+ * Order. Every connection runs its statements one at a time, in the order they were issued.
+ * While `transaction(fn)` runs, only statements issued through its executor reach the database;
+ * statements issued on the connection meanwhile wait until the transaction has ended.
+ */
+
+export type SqlValue =
+  | { readonly type: 'integer'; readonly value: number | bigint }
+  | { readonly type: 'real'; readonly value: number }
+  | { readonly type: 'text'; readonly value: string }
+  | { readonly type: 'blob'; readonly value: Uint8Array }
+  | { readonly type: 'null' };
+
+export type SqlArg = null | string | number | bigint | Uint8Array | SqlValue;
+
+/** One result row: column name to tagged value, in the order of the result columns. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** Column name to value; the map's order is the column order of the statement. */
+export type SqlValues = Record<string, SqlArg>;
+
+export interface QueryOptions {
+  /** Result columns; all (`*`) when left out. */
+  columns?: string[];
+  /** Condition with `?` placeholders, without the WHERE keyword. */
+  where?: string;
+  whereArgs?: SqlArg[];
+  groupBy?: string;
+  orderBy?: string;
+}
+
+/** The statements that a connection and a transaction offer alike. */
+export interface SqlExecutor {
+  /** Runs one SQL statement (bound values optional) and gives nothing back. */
+  execute(sql: string, args?: SqlArg[]): Promise<void>;
+  /** Inserts one row; columns left out get NULL. Gives the new row's id. */
+  insert(table: string, values: SqlValues): Promise<number>;
+  /** Writes the given columns of the rows that match; gives the number of rows changed. */
+  update(table: string, values: SqlValues, where?: string, whereArgs?: SqlArg[]): Promise<number>;
+  /** Deletes the rows that match (all rows without a condition); gives the number deleted. */
+  delete(table: string, where?: string, whereArgs?: SqlArg[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]>;
+  /** The file's user version (PRAGMA user_version). */
+  getVersion(): Promise<number>;
+  setVersion(version: number): Promise<void>;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  /**
+   * Runs `fn` in one transaction: committed when `fn`'s promise resolves, rolled back when it
+   * rejects (the error is passed on). Use only the given executor inside `fn`.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the file after the statements issued before; later statements fail. */
+  close(): Promise<void>;
+}
+
+/** Opens database files by path; the browser and the tests each provide one. */
+export interface SqlDriver {
+  /** Opens (creating when missing) the database file at `path`. */
+  open(path: string): Promise<SqlConnection>;
+}
+
+export interface OpenOptions {
+  /** The user version the file must have; without it the file is opened as it is. */
+  version?: number;
+  /** Runs inside the opening transaction when the file's user version is 0. */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+let driver: SqlDriver | undefined;
+
+export function setSqlDriver(next: SqlDriver): void {
+  driver = next;
+}
+
+export function getSqlDriver(): SqlDriver {
+  if (!driver) throw new Error('No SQL database access is set up');
+  return driver;
+}
+
+/**
+ * Opens the file at `path`. With a `version`, a file whose user version differs gets one
+ * transaction: `onCreate` when the user version is 0, then the user version set. A file at any
+ * other version only gets its version set. When a step fails the transaction is rolled back,
+ * the file is closed and the error passed on.
+ */
+export async function openDatabase(
+  path: string,
+  options: OpenOptions = {},
+  from: SqlDriver = getSqlDriver(),
+): Promise<SqlConnection> {
+  const { version, onCreate } = options;
+  if (version !== undefined) checkVersion(version);
+  const db = await from.open(path);
+  if (version === undefined) return db;
+  try {
+    await db.transaction(async (tx) => {
+      const current = await tx.getVersion();
+      if (current === version) return;
+      if (current === 0 && onCreate) await onCreate(tx, version);
+      await tx.setVersion(version);
+    });
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
+  return db;
+}
+
+export function checkVersion(version: number): void {
+  if (!Number.isSafeInteger(version) || version < 1 || version > 0x7fffffff) {
+    throw new RangeError(`Not a database version: ${version}`);
+  }
+}
+
+/** A whole number that must be stored as a REAL. */
+export function sqlReal(value: number): SqlValue {
+  return { type: 'real', value };
+}
+
+export function isNull(row: SqlRow, column: string): boolean {
+  const cell = row[column];
+  return cell === undefined || cell.type === 'null';
+}
+
+function cellOf(row: SqlRow, column: string): SqlValue {
+  const cell = row[column];
+  if (cell === undefined) throw new Error(`The row has no column "${column}"`);
+  return cell;
+}
+
+function wrongType(column: string, expected: string, cell: SqlValue): Error {
+  return new TypeError(`Column "${column}" must be ${expected}, not ${cell.type}`);
+}
+
+/** The INTEGER value of `column`; throws for any other storage class or an unsafe integer. */
+export function readInteger(row: SqlRow, column: string): number {
+  const cell = cellOf(row, column);
+  if (cell.type !== 'integer') throw wrongType(column, 'an integer', cell);
+  if (typeof cell.value === 'bigint') {
+    throw new RangeError(`Column "${column}" holds an integer too large to read: ${cell.value}`);
+  }
+  return cell.value;
+}
+
+/** The REAL value of `column`; throws for any other storage class. */
+export function readReal(row: SqlRow, column: string): number {
+  const cell = cellOf(row, column);
+  if (cell.type !== 'real') throw wrongType(column, 'a real', cell);
+  return cell.value;
+}
+
+/** The TEXT value of `column`; throws for any other storage class. */
+export function readText(row: SqlRow, column: string): string {
+  const cell = cellOf(row, column);
+  if (cell.type !== 'text') throw wrongType(column, 'text', cell);
+  return cell.value;
+}
+
+/** The value as a plain JS value (null for NULL), for display and comparisons in tests. */
+export function plainValue(cell: SqlValue): number | bigint | string | Uint8Array | null {
+  return cell.type === 'null' ? null : cell.value;
+}
+
+/** A row as plain JS values. */
+export function plainRow(
+  row: SqlRow,
+): Record<string, number | bigint | string | Uint8Array | null> {
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)]));
+}

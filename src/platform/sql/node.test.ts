@@ -1,0 +1,179 @@
+import { describe, expect, test } from 'vitest';
+import {
+  openDatabase,
+  plainRow,
+  readInteger,
+  readReal,
+  readText,
+  sqlReal,
+  type SqlConnection,
+} from './index';
+import { NodeSqlDriver } from './node';
+
+async function freshDb(): Promise<SqlConnection> {
+  const db = await new NodeSqlDriver().open('/t.db');
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, i INTEGER, r REAL, s TEXT, a)');
+  return db;
+}
+
+describe('values keep their SQLite type', () => {
+  test.each([
+    ['an ARGB colour', 4294967295, 'integer'],
+    ['a millisecond id', 1710598000123, 'integer'],
+    ['a whole real', sqlReal(2), 'real'],
+    ['a fraction', 2.5, 'real'],
+    ['text that looks like a number', '42', 'text'],
+    ['NULL', null, 'null'],
+    ['a 64-bit integer beyond JS range', 9007199254740993n, 'integer'],
+  ])('%s in an untyped column', async (_name, value, type) => {
+    const db = await freshDb();
+    await db.insert('t', { a: value });
+    const [row] = await db.rawQuery('SELECT a FROM t');
+    expect(row.a.type).toBe(type);
+    if (typeof value === 'bigint') expect(row.a).toEqual({ type: 'integer', value });
+  });
+
+  test('column affinity applies: a whole number written to REAL reads back as a real', async () => {
+    const db = await freshDb();
+    await db.insert('t', { i: 7, r: 100, s: 'x' });
+    const [row] = await db.query('t');
+    expect(readInteger(row, 'i')).toBe(7);
+    expect(readReal(row, 'r')).toBe(100);
+    expect(readText(row, 's')).toBe('x');
+    expect(row.a).toEqual({ type: 'null' });
+    expect(() => readInteger(row, 'r')).toThrow(/must be an integer, not real/);
+    expect(() => readReal(row, 'i')).toThrow(/must be a real, not integer/);
+    expect(() => readText(row, 'a')).toThrow(/must be text, not null/);
+  });
+});
+
+describe('statements', () => {
+  test('insert, update, delete and query with bound values', async () => {
+    const db = await freshDb();
+    expect(await db.insert('t', { i: 1, s: "it's" })).toBe(1);
+    expect(await db.insert('t', { i: 2, s: 'b' })).toBe(2);
+    expect(await db.insert('t', { id: 1710598000123, i: 3 })).toBe(1710598000123);
+    expect(await db.update('t', { s: 'changed' }, 'i >= ?', [2])).toBe(2);
+    // columns left out of an update keep their value
+    const rows = await db.query('t', { where: 'i < ?', whereArgs: [3], orderBy: 'id DESC' });
+    expect(rows.map(plainRow)).toEqual([
+      { id: 2, i: 2, r: null, s: 'changed', a: null },
+      { id: 1, i: 1, r: null, s: "it's", a: null },
+    ]);
+    expect(await db.delete('t', 'id = ?', [2])).toBe(1);
+    expect(await db.delete('t')).toBe(2);
+    expect(await db.query('t')).toEqual([]);
+  });
+
+  test('a value can never change the SQL text, and names are quoted', async () => {
+    const db = await freshDb();
+    await db.insert('t', { s: "x'); DROP TABLE t; --" });
+    await db.execute('CREATE TABLE "odd ""name""" (v)');
+    await db.insert('odd "name"', { v: 1 });
+    expect(await db.rawQuery('SELECT s FROM t WHERE s LIKE ?', ['%DROP%'])).toHaveLength(1);
+    expect(await db.query('odd "name"')).toHaveLength(1);
+  });
+
+  test('errors reach the caller and the connection keeps working', async () => {
+    const db = await freshDb();
+    await db.insert('t', { id: 5 });
+    await expect(db.insert('t', { id: 5 })).rejects.toThrow(/UNIQUE constraint/);
+    await expect(db.rawQuery('SELECT nope FROM t')).rejects.toThrow(/no such column/);
+    await expect(db.rawQuery('SELECT ? + ?', [1])).rejects.toThrow(/2 placeholders but 1/);
+    await expect(db.execute('DELETE FROM t; DROP TABLE t')).rejects.toThrow(/one SQL statement/);
+    expect(await db.query('t')).toHaveLength(1);
+  });
+
+  test('user version and close', async () => {
+    const db = await freshDb();
+    expect(await db.getVersion()).toBe(0);
+    await db.setVersion(111);
+    expect(await db.getVersion()).toBe(111);
+    await db.close();
+    await expect(db.query('t')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('transactions', () => {
+  test('statements issued on the connection during a transaction wait until it ends', async () => {
+    const db = await freshDb();
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.insert('t', { s: 'in 1' });
+      await new Promise((r) => setTimeout(r, 5));
+      await t.insert('t', { s: 'in 2' });
+      order.push('tx');
+    });
+    const outside = db.insert('t', { s: 'outside' }).then(() => order.push('outside'));
+    await Promise.all([tx, outside]);
+    expect(order).toEqual(['tx', 'outside']);
+    const rows = await db.query('t', { orderBy: 'id' });
+    expect(rows.map((r) => readText(r, 's'))).toEqual(['in 1', 'in 2', 'outside']);
+  });
+
+  test('a failing transaction is rolled back, and later statements still run in order', async () => {
+    const db = await freshDb();
+    await db.insert('t', { s: 'kept' });
+    const failing = db.transaction(async (t) => {
+      await t.insert('t', { s: 'gone' });
+      throw new Error('boom');
+    });
+    const after = db.query('t');
+    await expect(failing).rejects.toThrow('boom');
+    expect((await after).map((r) => readText(r, 's'))).toEqual(['kept']);
+  });
+
+  test('the executor of an ended transaction refuses statements', async () => {
+    const db = await freshDb();
+    let leaked: Parameters<Parameters<SqlConnection['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (t) => void (leaked = t));
+    await expect(leaked!.query('t')).rejects.toThrow(/ended/);
+  });
+});
+
+describe('openDatabase', () => {
+  const create = async (db: { execute: (sql: string) => Promise<void> }) => {
+    await db.execute('CREATE TABLE x (id INTEGER PRIMARY KEY)');
+  };
+
+  test('a new file gets the creation step and the version in one go', async () => {
+    const driver = new NodeSqlDriver();
+    const db = await openDatabase('/a.db', { version: 111, onCreate: create }, driver);
+    expect(await db.getVersion()).toBe(111);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'x'")).toHaveLength(1);
+  });
+
+  test('a file at another version only gets its version set', async () => {
+    const driver = new NodeSqlDriver();
+    const first = await driver.open('/a.db');
+    await first.setVersion(110);
+    await first.close();
+    let created = false;
+    const db = await openDatabase(
+      '/a.db',
+      { version: 111, onCreate: async () => void (created = true) },
+      driver,
+    );
+    expect(created).toBe(false);
+    expect(await db.getVersion()).toBe(111);
+  });
+
+  test('a failing creation step rolls back, closes the file and passes the error on', async () => {
+    const driver = new NodeSqlDriver();
+    const failing = async (db: { execute: (sql: string) => Promise<void> }) => {
+      await create(db);
+      await db.execute('CREATE TABLE x (id)');
+    };
+    await expect(
+      openDatabase('/a.db', { version: 111, onCreate: failing }, driver),
+    ).rejects.toThrow(/already exists/);
+    const again = await driver.open('/a.db');
+    expect(await again.getVersion()).toBe(0);
+    expect(await again.rawQuery('SELECT name FROM sqlite_master')).toEqual([]);
+  });
+
+  test('without a version the file is opened as it is', async () => {
+    const db = await openDatabase('/plain.db', {}, new NodeSqlDriver());
+    expect(await db.getVersion()).toBe(0);
+  });
+});
