@@ -2,6 +2,8 @@ import { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
+import { ExpensesNotifier } from '../state/ExpensesNotifier';
+import { reportError } from './errorGuard';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
@@ -15,5 +17,10 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return theme;
     })
     .register(NavigationNotifier, () => new NavigationNotifier())
+    .register(ExpensesNotifier, () => {
+      const expenses = new ExpensesNotifier();
+      expenses.initializeData().catch(reportError);
+      return expenses;
+    })
     .register(AppProvider, () => appProvider);
 }
