@@ -16,6 +16,7 @@ import { registerPlatformServices } from './platform/registration';
 import { webPlatformServices } from './platform/registration/web';
 import { registerWebBackChannel } from './platform/history/web';
 import { registerWebSystemBars } from './platform/systemBars/web';
+import { registerWebDisplay } from './platform/display/web';
 import { watchPageVisibility } from './platform/lifecycle/web';
 import { registerWebPortraitLock } from './platform/orientation/web';
 import { registerWebScreenChangeAnimator } from './platform/themeTransition/web';
@@ -51,6 +52,7 @@ function main(): void {
   for (const register of [
     registerWebBackChannel,
     registerWebSystemBars,
+    registerWebDisplay,
     watchPageVisibility,
     registerWebPortraitLock,
     registerWebScreenChangeAnimator,

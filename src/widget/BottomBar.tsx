@@ -1,7 +1,176 @@
-export function BottomBar() {
+import { useEffect, useState } from 'react';
+import { useLookup } from '../app/hooks';
+import { useNavigator } from '../app/navigator/NavigatorContext';
+import { lifecycle } from '../platform/lifecycle';
+import { ExpensesHome } from '../screen/expenses/ExpensesHome';
+import { HomeScreen } from '../screen/HomeScreen';
+import { globalEvent, GlobalEventTypes } from '../state/events';
+import { NavigationNotifier } from '../state/NavigationNotifier';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { RtLScreenTransition } from '../transition/RtLScreenTransition';
+import { AppLayout } from '../utils/AppLayout';
+import { interReg } from '../utils/appFont';
+import { balanceDotColor } from '../utils/balanceDot';
+import { ColorUtils } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { BottomBarState, type AppOpenAds } from './BottomBarState';
+import { CustomImage } from './CustomImage';
+import { CustomImageIcon } from './CustomImageIcon';
+import { Pager } from './Pager';
+
+const TABS = [
+  { label: 'Notes', image: 'assets/images/notes.webp' },
+  { label: 'Expenses', image: 'assets/images/cost.webp' },
+] as const;
+
+// Until the ad manager lands the shell offers no app-open ad.
+const noAppOpenAds: AppOpenAds = { loadAd() {}, showAdIfAvailable() {} };
+
+/** Folders and expenses read everything anew after a restore. */
+export function reloadAfterRestore(): void {
+  globalEvent.emit(GlobalEventTypes.paymentUpdate);
+  globalEvent.emit(GlobalEventTypes.categoryUpdate);
+  globalEvent.emit(GlobalEventTypes.accountUpdate);
+}
+
+/** A page that is still empty. */
+function EmptyPage() {
+  const theme = useLookup(ThemeProvider);
   return (
-    <main>
-      <h1>Notes</h1>
-    </main>
+    <div style={{ height: '100%', background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }} />
+  );
+}
+
+function BackUpScreen(_: { callback: () => void }) {
+  return <EmptyPage />;
+}
+
+function CreateFolderScreen(_: { callback: () => void }) {
+  return <EmptyPage />;
+}
+
+/** The home page: top bar, the two tabs' pager and the tab bar. */
+export function BottomBar() {
+  const theme = useLookup(ThemeProvider);
+  const navigation = useLookup(NavigationNotifier);
+  const navigator = useNavigator();
+  const [state] = useState(() => new BottomBarState(noAppOpenAds, lifecycle));
+
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  // Each build colours the system bars, unless a page above the shell has them.
+  useEffect(() => {
+    if (!navigator.canPop) AppLayout.systemStatusColor({ context: theme });
+  });
+
+  const foreground = ColorUtils.getBlackWhite(theme);
+  const selected = navigation.selectedIndex;
+
+  const openSettings = () =>
+    new RtLScreenTransition(
+      <BackUpScreen callback={reloadAfterRestore} />,
+      'BackUpScreen',
+    ).navigate(navigator);
+  const openCreateFolder = () =>
+    new RtLScreenTransition(
+      <CreateFolderScreen callback={() => {}} />,
+      'CreateFolderScreen',
+    ).navigate(navigator);
+
+  return (
+    <div
+      className="bottom-bar"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
+      }}
+    >
+      <header style={{ height: 45, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <h1
+          style={{
+            ...interReg,
+            fontSize: 24,
+            lineHeight: 1,
+            color: cssColor(foreground),
+            margin: 0,
+            paddingLeft: 16,
+            flex: 1,
+          }}
+        >
+          {selected === 0 ? 'Notes' : 'Expenses'}
+        </h1>
+        <button
+          type="button"
+          aria-label="Balance"
+          onClick={() => navigation.setIndex(1)}
+          style={{
+            width: 25,
+            height: 25,
+            borderRadius: '50%',
+            background: cssColor(balanceDotColor(undefined)),
+            flexShrink: 0,
+          }}
+        />
+        <span style={{ width: 15 }} />
+        <button type="button" aria-label="Settings" className="image-tap" onClick={openSettings}>
+          <CustomImage path="assets/images/Settings.svg" width={28} height={28} tint={foreground} />
+        </button>
+        {selected === 0 && (
+          <>
+            <span style={{ width: 15 }} />
+            <button
+              type="button"
+              aria-label="Add folder"
+              className="image-tap"
+              onClick={openCreateFolder}
+            >
+              <CustomImage
+                path="assets/images/ic_add.webp"
+                width={33}
+                height={33}
+                tint={foreground}
+              />
+            </button>
+          </>
+        )}
+        <span style={{ width: 20, flexShrink: 0 }} />
+      </header>
+      <Pager controller={navigation.pageController} pages={[<HomeScreen />, <ExpensesHome />]} />
+      <nav
+        role="tablist"
+        style={{
+          height: AppLayout.getHeight(80),
+          marginBottom: 1,
+          flexShrink: 0,
+          display: 'flex',
+          background: cssColor(ColorUtils.getGreyWhite(theme)),
+          borderRadius: '33px 33px 0 0',
+          boxShadow: '0 0 0 0 rgba(0, 0, 0, 0.302)',
+        }}
+      >
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={selected === index}
+            onClick={() => navigation.setIndex(index)}
+            style={{ flex: 1, height: '100%' }}
+          >
+            <CustomImageIcon
+              image={tab.image}
+              selectedImage={tab.image}
+              label={tab.label}
+              isSelected={selected === index}
+            />
+          </button>
+        ))}
+      </nav>
+    </div>
   );
 }

@@ -63,8 +63,9 @@ export class AppNavigator extends ChangeNotifier {
         exiting: false,
         settle: (result) => resolve(result as R | undefined),
       };
-      this.routes = [...this.routes, route];
+      // the back step first: when it fails, the stack is left as it was
       backChannel().push();
+      this.routes = [...this.routes, route];
       for (const o of this.observers) o('push', route);
       this.notifyListeners();
     });

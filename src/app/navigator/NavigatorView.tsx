@@ -8,8 +8,12 @@ function routeStyle(route: Route, covered: boolean): CSSProperties {
   const t = TRANSITION_MS[route.transition];
   const duration = route.exiting ? t.close : t.open;
   const animation = `${route.transition}-${route.exiting ? 'out' : 'in'}`;
+  // A 1 ms fade would still paint its first frame transparent: the page shows at once instead.
+  const instant = !route.exiting && route.transition === 'fade';
   return {
-    animation: `${animation} ${duration}ms ${route.exiting ? 'var(--ease-in)' : 'var(--ease-out)'} forwards`,
+    animation: instant
+      ? undefined
+      : `${animation} ${duration}ms ${route.exiting ? 'var(--ease-in)' : 'var(--ease-out)'} forwards`,
     transform: covered && route.transition === 'slideUp' ? 'translateX(-33.333%)' : undefined,
     transition: 'transform 300ms ease-in-out',
     pointerEvents: route.exiting ? 'none' : undefined,

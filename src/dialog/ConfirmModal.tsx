@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { useLookup } from '../app/hooks';
+import type { AppNavigator } from '../app/navigator/AppNavigator';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { AppLayout } from '../utils/AppLayout';
+import { ColorUtils, withAlpha } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
+
+/** Material red accent 400. */
+const RED_ACCENT_400 = 0xffff1744;
+const MAX_CONTENT_WIDTH = 500;
+
+export interface ConfirmModalProps {
+  dialogTitle: string;
+  dialogContent: ReactNode;
+  onYes: () => void;
+  onNo: () => void;
+}
+
+/** The width of a dialog's content on a screen `screenWidth` wide. */
+export function confirmContentWidth(screenWidth: number): number {
+  return Math.max(0, Math.min(MAX_CONTENT_WIDTH, screenWidth - 60));
+}
+
+/** A "Yes"/"No" confirmation; it never closes itself, `onYes` and `onNo` do. */
+export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: ConfirmModalProps) {
+  const theme = useLookup(ThemeProvider);
+  const foreground = ColorUtils.getBlackWhite(theme);
+  const shadow = cssColor(withAlpha(foreground, 0.3));
+  return (
+    <div
+      className="confirm-modal"
+      aria-labelledby="confirm-modal-title"
+      style={{
+        margin: 20,
+        borderRadius: 10,
+        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
+        boxShadow: `0 11px 15px -7px ${shadow}, 0 24px 38px 3px ${shadow}`,
+        // 20 to the screen edges and 10 inside leave the content its full width on a phone
+        padding: '24px 10px 20px',
+        maxWidth: 'calc(100vw - 40px)',
+        color: cssColor(foreground),
+      }}
+    >
+      <h2
+        id="confirm-modal-title"
+        style={{
+          margin: '0 0 16px',
+          padding: '0 4px',
+          fontSize: 24,
+          lineHeight: 1.33,
+          fontWeight: 600,
+        }}
+      >
+        {dialogTitle}
+      </h2>
+      <div
+        className="confirm-modal__content"
+        style={{ width: confirmContentWidth(AppLayout.getScreenWidth()), maxWidth: '100%' }}
+      >
+        {dialogContent}
+      </div>
+      <div style={{ display: 'flex', gap: 15, marginTop: 24 }}>
+        <div style={{ flex: 1, display: 'flex' }}>
+          <AppButton
+            baseColor={foreground}
+            type={AppButtonType.outlined}
+            size={AppButtonSize.normal}
+            borderRadius={100}
+            fullWidth
+            label="No"
+            onPressed={onNo}
+          />
+        </div>
+        <div style={{ flex: 1, display: 'flex' }}>
+          <AppButton
+            baseColor={RED_ACCENT_400}
+            type={AppButtonType.filled}
+            size={AppButtonSize.normal}
+            borderRadius={100}
+            fullWidth
+            label="Yes"
+            onPressed={onYes}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens a confirmation over the current screen and returns at once; `context` is the navigator
+ * that shows it.
+ */
+ConfirmModal.showConfirmDialog = function showConfirmDialog(
+  context: AppNavigator,
+  dialogContent: ReactNode,
+  onNo: () => void,
+  onYes: () => void,
+  dialogTitle: string,
+): void {
+  void context.push(
+    <ConfirmModal
+      dialogTitle={dialogTitle}
+      dialogContent={dialogContent}
+      onNo={onNo}
+      onYes={onYes}
+    />,
+    { name: 'ConfirmModal', kind: 'dialog' },
+  );
+};

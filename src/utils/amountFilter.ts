@@ -1,0 +1,9 @@
+const AMOUNT = /^\d+\.?\d{0,4}/;
+
+/**
+ * What an amount field keeps of an edited text: its leading digits, optionally one point and at
+ * most four more digits; everything from the first character that breaks that is dropped.
+ */
+export function filterAmount(text: string): string {
+  return AMOUNT.exec(text)?.[0] ?? '';
+}

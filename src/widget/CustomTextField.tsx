@@ -1,0 +1,153 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type RefObject,
+} from 'react';
+import { useLookup, useNotifier } from '../app/hooks';
+import { CurrencyText } from '../screen/expenses/CurrencyText';
+import type { FocusNode } from '../state/FocusNode';
+import { TextEditingController } from '../state/TextEditingController';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { filterAmount } from '../utils/amountFilter';
+import { interReg, type TextStyle } from '../utils/appFont';
+import { ColorUtils } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import './widgets.css';
+
+/** The on-screen keyboard a field asks for. */
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'multiline';
+
+const INPUT_MODE: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  number: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+  multiline: 'text',
+};
+
+export interface CustomTextFieldProps {
+  controller?: TextEditingController;
+  /** Called with the whole text after every change. */
+  onChanged: (text: string) => void;
+  focusNode?: FocusNode;
+  hintText?: string;
+  hintColor?: number;
+  textStyle?: TextStyle;
+  cursorColor?: number;
+  backgroundColor?: number;
+  borderColor?: number;
+  height?: number;
+  maxLines?: number;
+  keyboardType?: KeyboardType;
+  /** Keeps only a leading amount: digits, optionally a point and at most four more digits. */
+  isAmount?: boolean;
+  /** Shows the chosen currency's symbol in front of the text. */
+  showCurrency?: boolean;
+  /** The accessible name, for a field without a visible label or hint. */
+  label?: string;
+}
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+function useFocusNode(focusNode: FocusNode | undefined) {
+  const ref = useRef<FieldElement>(null);
+  useEffect(() => {
+    if (!focusNode) return;
+    return focusNode.attach({
+      focus: () => ref.current?.focus(),
+      blur: () => ref.current?.blur(),
+    });
+  }, [focusNode]);
+  return ref;
+}
+
+/** A one-box text input in the app's look. */
+export function CustomTextField({
+  controller,
+  onChanged,
+  focusNode,
+  hintText = '',
+  hintColor,
+  textStyle,
+  cursorColor,
+  backgroundColor,
+  borderColor = 0x00000000,
+  height = 50,
+  maxLines = 1,
+  keyboardType = 'text',
+  isAmount = false,
+  showCurrency = false,
+  label,
+}: CustomTextFieldProps) {
+  const theme = useLookup(ThemeProvider);
+  const [ownController] = useState(() => new TextEditingController());
+  const text = useNotifier(controller ?? ownController);
+  const ref = useFocusNode(focusNode);
+  const foreground = ColorUtils.getBlackWhite(theme);
+
+  const onEdit = (raw: string) => {
+    const next = isAmount ? filterAmount(raw) : raw;
+    if (next === text.text) return;
+    text.text = next;
+    onChanged(next);
+  };
+
+  const style: CSSProperties = {
+    ...(textStyle ?? { ...interReg, color: cssColor(foreground) }),
+    caretColor: cssColor(cursorColor ?? foreground),
+    borderBottom: `1px solid ${cssColor(borderColor)}`,
+    ['--hint-color' as string]: cssColor(hintColor ?? ColorUtils.getBlackWhiteReverse(theme)),
+  };
+  const common = {
+    ref,
+    className: 'custom-text-field__input',
+    value: text.text,
+    placeholder: hintText,
+    'aria-label': label,
+    inputMode: INPUT_MODE[keyboardType],
+    enterKeyHint: 'done' as const,
+    style,
+    onFocus: () => focusNode?.setHasFocus(true),
+    onBlur: () => focusNode?.setHasFocus(false),
+  };
+
+  return (
+    <div
+      className="custom-text-field"
+      style={{
+        height,
+        background: backgroundColor === undefined ? undefined : cssColor(backgroundColor),
+        borderRadius: 10,
+        padding: '0 15px',
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: 0,
+      }}
+    >
+      {showCurrency && (
+        <span style={{ minWidth: 40, paddingLeft: 5, flexShrink: 0 }}>
+          <CurrencyText style={{ ...interReg, fontSize: 18, color: cssColor(foreground) }} />
+        </span>
+      )}
+      {maxLines > 1 || keyboardType === 'multiline' ? (
+        <textarea
+          {...common}
+          ref={ref as RefObject<HTMLTextAreaElement>}
+          rows={maxLines}
+          onChange={(e) => onEdit(e.target.value)}
+        />
+      ) : (
+        <input
+          {...common}
+          ref={ref as RefObject<HTMLInputElement>}
+          type="text"
+          onChange={(e) => onEdit(e.target.value)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import { snackBars } from '../app/snackBars';
+
+const SHOW_MS = 1000;
+
+/** Short messages at the bottom of the current screen. */
+export class CustomToast {
+  /** Shows `message` centred for one second; the context is not needed on the web. */
+  static showSnakeBar(message: string, _context?: unknown): void {
+    snackBars.show(message, SHOW_MS);
+  }
+}
