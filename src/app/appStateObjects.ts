@@ -3,6 +3,7 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
+import { AdsCallBack } from '../ads/AdsCallBack';
 import { reportError } from './errorGuard';
 
 /**
@@ -22,5 +23,6 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       expenses.initializeData().catch(reportError);
       return expenses;
     })
-    .register(AppProvider, () => appProvider);
+    .register(AppProvider, () => appProvider)
+    .register(AdsCallBack, () => new AdsCallBack());
 }

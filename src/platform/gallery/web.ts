@@ -1,0 +1,28 @@
+import type { PictureFile } from '../camera';
+import { NotAPictureError, setGalleryPicker, type GalleryPicker } from './index';
+
+/** The browser's file chooser limited to pictures; on a phone it offers the gallery. */
+export const webGalleryPicker: GalleryPicker = {
+  pickImage() {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    return new Promise<File | null>((resolve) => {
+      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.click();
+    }).then(toPicture);
+  },
+};
+
+async function toPicture(file: File | null): Promise<PictureFile | null> {
+  if (!file) return null;
+  // an unknown type is left to the decoder; a known type must be a picture
+  if (file.type && !file.type.startsWith('image/'))
+    throw new NotAPictureError(file.name, file.type);
+  return { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
+}
+
+export function registerWebGallery(): void {
+  setGalleryPicker(webGalleryPicker);
+}

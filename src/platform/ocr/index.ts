@@ -1,0 +1,32 @@
+/** Language data for the engine: a code such as "eng" and its traineddata file (plain or gzip). */
+export interface LanguageData {
+  code: string;
+  data: Blob;
+}
+
+/** The text recognition engine. */
+export interface OcrEngine {
+  /**
+   * The text of the picture (PNG, JPEG, WebP, BMP, ...), exactly as the engine gives it; empty
+   * for a picture without text. Rejects when the language data or the picture cannot be read.
+   */
+  recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string>;
+}
+
+export class LanguageDataError extends Error {
+  constructor(code: string) {
+    super(`The text recognition data for "${code}" is damaged or not traineddata`);
+    this.name = 'LanguageDataError';
+  }
+}
+
+let current: OcrEngine | undefined;
+
+export function ocrEngine(): OcrEngine {
+  if (!current) throw new Error('No text recognition engine is set up');
+  return current;
+}
+
+export function setOcrEngine(engine: OcrEngine): void {
+  current = engine;
+}

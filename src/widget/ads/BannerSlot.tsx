@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { AdmobHelper } from '../../ads/AdmobHelper';
+import { ThemeProvider } from '../../state/ThemeProvider';
+import { cssColor } from '../../utils/cssColor';
+import { useLookup } from '../../app/hooks';
+
+// TODO: use ColorUtils.getBlackWhiteReverse once it lands
+function blackWhiteReverse(theme: ThemeProvider): number {
+  return theme.isDarkMode ? 0xff000000 : 0xffffffff;
+}
+
+/**
+ * The banner at the bottom of a screen. Every build of the hosting screen requests a fresh banner;
+ * the slot has no height until a banner has loaded at some time in this run.
+ */
+export function BannerSlot() {
+  // colours are read without listening: the hosting screen rebuilds on theme changes
+  const theme = useLookup(ThemeProvider, false);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const banner = new AdmobHelper().getBannerAd();
+    const host = hostRef.current;
+    const detach = host ? banner.attachView(host) : () => {};
+    return () => {
+      detach();
+      banner.dispose();
+    };
+  });
+  return (
+    <div
+      ref={hostRef}
+      className="banner-slot"
+      data-testid="banner-slot"
+      style={{
+        height: AdmobHelper.bannerSlotHeight(),
+        overflow: 'hidden',
+        background: cssColor(blackWhiteReverse(theme)),
+      }}
+    />
+  );
+}
