@@ -99,7 +99,8 @@ export class CategoryFormState extends ChangeNotifier {
   async onSave(closeDialog: () => void): Promise<void> {
     if (this.validate() !== undefined) throw new Error('The category needs a name and a budget');
     const budget = this._category.budget;
-    if (budget !== undefined && !Number.isFinite(budget)) throw new Error('The budget is no number');
+    if (budget !== undefined && !Number.isFinite(budget))
+      throw new Error('The budget is no number');
     await this.categoryDao.upsert(this._category);
     closeDialog();
     this.events.emit(GlobalEventTypes.categoryUpdate);

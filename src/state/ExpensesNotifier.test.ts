@@ -25,7 +25,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-function notifier(now = day(2024, 3, 15, 10), extra: { wait?: (ms: number) => Promise<void> } = {}) {
+function notifier(
+  now = day(2024, 3, 15, 10),
+  extra: { wait?: (ms: number) => Promise<void> } = {},
+) {
   const paymentDao = new PaymentDao();
   const find = vi.spyOn(paymentDao, 'find');
   const expenses = new ExpensesNotifier({

@@ -6,12 +6,7 @@ import { PaymentDao } from '../database/dao/PaymentDao';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
-import {
-  currentMonthRange,
-  FIRST_RANGE_DAY,
-  lastDayOfMonth,
-  type DateRange,
-} from './expenseDates';
+import { currentMonthRange, FIRST_RANGE_DAY, lastDayOfMonth, type DateRange } from './expenseDates';
 
 export const FIRST_LOAD_DELAY_MS = 500;
 
@@ -126,7 +121,11 @@ export class ExpensesNotifier extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const subscription of [this.accountListener, this.categoryListener, this.paymentListener]) {
+    for (const subscription of [
+      this.accountListener,
+      this.categoryListener,
+      this.paymentListener,
+    ]) {
       if (subscription) this.events.cancel(subscription);
     }
     super.dispose();

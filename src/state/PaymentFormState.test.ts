@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { Category } from '../model/Category';
@@ -66,9 +65,11 @@ describe('opening', () => {
     expect(form.isEditing).toBe(false);
     expect(form.selectedType).toBe(PaymentType.credit);
     expect(form.dateTime).toEqual(OPENED);
-    expect([form.titleController.text, form.amountController.text, form.noteController.text]).toEqual(
-      ['', '', ''],
-    );
+    expect([
+      form.titleController.text,
+      form.amountController.text,
+      form.noteController.text,
+    ]).toEqual(['', '', '']);
     expect(form.selectedCategory).toBeUndefined();
     expect(form.canSave).toBe(false);
     await vi.waitFor(() => expect(form.categories).toHaveLength(9));
@@ -78,7 +79,13 @@ describe('opening', () => {
   });
 
   test('an existing expense: its fields, its category chosen, the amount with a point', async () => {
-    const id = await storePayment(seeded, PaymentType.debit, 250, day(2024, 1, 5, 9, 30, 12), 'Rent');
+    const id = await storePayment(
+      seeded,
+      PaymentType.debit,
+      250,
+      day(2024, 1, 5, 9, 30, 12),
+      'Rent',
+    );
     const [stored] = await allPayments();
     stored.description = 'January';
     const form = await openForm(PaymentType.debit, stored);

@@ -5,6 +5,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { ExpensesHome } from '../screen/expenses/ExpensesHome';
 import { HomeScreen } from '../screen/HomeScreen';
 import { globalEvent, GlobalEventTypes } from '../state/events';
+import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
@@ -53,6 +54,7 @@ function CreateFolderScreen(_: { callback: () => void }) {
 export function BottomBar() {
   const theme = useLookup(ThemeProvider);
   const navigation = useLookup(NavigationNotifier);
+  const expenses = useLookup(ExpensesNotifier);
   const navigator = useNavigator();
   const [state] = useState(() => new BottomBarState(noAppOpenAds, lifecycle));
 
@@ -112,7 +114,7 @@ export function BottomBar() {
             width: 25,
             height: 25,
             borderRadius: '50%',
-            background: cssColor(balanceDotColor(undefined)),
+            background: cssColor(balanceDotColor(expenses.accounts)),
             flexShrink: 0,
           }}
         />

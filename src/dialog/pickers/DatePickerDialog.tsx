@@ -13,7 +13,8 @@ export function DatePickerDialog({ request }: { request: DatePickerRequest }) {
   const close = useClose();
   const { firstDate, lastDate, initialDate, dark } = request;
   const [selected, setSelected] = useState<Date | undefined>(startOfDay(initialDate));
-  const month = initialDate < firstDate ? firstDate : initialDate > lastDate ? lastDate : initialDate;
+  const month =
+    initialDate < firstDate ? firstDate : initialDate > lastDate ? lastDate : initialDate;
   return (
     <PickerFrame
       label="Select date"

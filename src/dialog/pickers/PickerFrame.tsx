@@ -35,12 +35,7 @@ export function PickerFrame({
         <button type="button" className="picker-action" onClick={onCancel}>
           Cancel
         </button>
-        <button
-          type="button"
-          className="picker-action"
-          disabled={!canConfirm}
-          onClick={onConfirm}
-        >
+        <button type="button" className="picker-action" disabled={!canConfirm} onClick={onConfirm}>
           {confirmLabel}
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { useRef } from 'react';
 import { format } from 'date-fns';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
@@ -14,13 +14,23 @@ import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
 import { AccountsSlider } from '../../widget/expenses/AccountsSlider';
-import { PaymentListItem } from '../../widget/expenses/PaymentListItem';
+import { PaymentList } from '../../widget/expenses/PaymentList';
 import { usePickers } from '../../dialog/pickers/usePickers';
+import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
+import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import { CurrencyText } from './CurrencyText';
 import { PaymentForm } from './PaymentForm';
 import './expensesHome.css';
 
-function TotalBox({ label, amount, background }: { label: string; amount: number; background: number }) {
+function TotalBox({
+  label,
+  amount,
+  background,
+}: {
+  label: string;
+  amount: number;
+  background: number;
+}) {
   return (
     <div className="total-box" style={{ background: cssColor(background) }}>
       <span style={{ ...interReg, fontSize: 12, color: '#fff' }}>{label}</span>
@@ -38,15 +48,15 @@ export function ExpensesHome() {
   const theme = useLookup(ThemeProvider);
   const navigator = useNavigator();
   const pickers = usePickers();
+  const scroller = useRef<HTMLDivElement>(null);
   const { accounts, dateRange, totalIncome, totalExpense, payments } = expenses;
   const foreground = cssColor(ColorUtils.getBlackWhite(theme));
   const rangeText = `${format(dateRange.start, 'dd MMM')} - ${format(dateRange.end, 'dd MMM')}`;
 
   const openForm = (type: PaymentType, payment?: Payment) => {
-    void navigator.push(<PaymentForm type={type} payment={payment} />, {
-      name: 'PaymentForm',
-      transition: 'slideUp',
-    });
+    void new SlideUpPageRoute(<PaymentForm type={type} payment={payment} />, 'PaymentForm').push(
+      navigator,
+    );
   };
 
   return (
@@ -54,7 +64,7 @@ export function ExpensesHome() {
       className="expenses-home"
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)), color: foreground }}
     >
-      <div className="expenses-scroll">
+      <div className="expenses-scroll" ref={scroller}>
         <div style={{ height: 15 }} />
         <AccountsSlider accounts={accounts} />
         <div style={{ height: 15 }} />
@@ -72,24 +82,17 @@ export function ExpensesHome() {
           </button>
         </div>
         <div style={{ height: 10 }} />
+        <NativeAdSlot />
         <div className="expenses-totals">
           <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green700} />
           <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red500} />
         </div>
         {payments.length > 0 ? (
-          <ul className="payment-list" aria-label="Payments">
-            {payments.map((payment, index) => (
-              <Fragment key={payment.id}>
-                {index > 0 && <li className="payment-separator" aria-hidden="true" />}
-                <li>
-                  <PaymentListItem
-                    payment={payment}
-                    onTap={() => openForm(payment.type, payment)}
-                  />
-                </li>
-              </Fragment>
-            ))}
-          </ul>
+          <PaymentList
+            payments={payments}
+            scroller={scroller}
+            onTap={(payment) => openForm(payment.type, payment)}
+          />
         ) : (
           <p className="no-payments" style={{ ...interReg }}>
             No payments!

@@ -19,6 +19,7 @@ import { useLongPress } from '../../widget/expenses/useLongPress';
 import { ConfirmModal } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
+import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import './paymentForm.css';
 
 function CategoryChip({
@@ -47,7 +48,9 @@ function CategoryChip({
       {...press}
     >
       <MaterialIcon codePoint={category.icon.codePoint} size={20} color={category.color} />
-      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>{category.name}</span>
+      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>
+        {category.name}
+      </span>
     </button>
   );
 }
@@ -195,6 +198,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               </button>
             </div>
             <div style={{ height: 10 }} />
+            <NativeAdSlot />
             <div className="form-field">
               <CustomTextField
                 controller={state.noteController}
