@@ -1,0 +1,96 @@
+import { addDays, format } from 'date-fns';
+import type { Account } from '../../model/Account';
+import type { Category } from '../../model/Category';
+import type { DateTimeRange } from '../../model/DateTimeRange';
+import { Payment } from '../../model/Payment';
+import { readInteger, type SqlExecutor } from '../../platform/sql';
+import { DatabaseHelper } from '../DatabaseHelper';
+import { AccountDao } from './AccountDao';
+import { CategoryDao } from './CategoryDao';
+
+export const PAYMENTS_IN_RANGE_SQL =
+  'SELECT * FROM payments WHERE datetime BETWEEN ? AND ? ORDER BY datetime DESC, id DESC';
+
+/**
+ * The text bounds of a range: the start's date, and the date of the day after the end. A stored
+ * "yyyy-MM-dd HH:mm:ss" sorts after a bare date, so the start day is in and the day after is out.
+ */
+export function rangeBounds(range: DateTimeRange): [string, string] {
+  // the next calendar day, not 24 hours: a day with a clock change is 23 or 25 hours long
+  return [format(range.start, 'yyyy-MM-dd'), format(addDays(range.end, 1), 'yyyy-MM-dd')];
+}
+
+function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
+  const byId = new Map<number, T>();
+  for (const record of records) {
+    if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
+  }
+  return byId;
+}
+
+/** Stores and reads the transactions. */
+export class PaymentDao {
+  /** The transactions from the start day through the end day, newest first. */
+  async find(range: DateTimeRange): Promise<Payment[]> {
+    const db = await DatabaseHelper.instance.database();
+    const [rows, categories, accounts] = await Promise.all([
+      db.rawQuery(PAYMENTS_IN_RANGE_SQL, rangeBounds(range)),
+      new CategoryDao().find(),
+      new AccountDao().find(),
+    ]);
+    const accountsById = firstById<Account>(accounts);
+    const categoriesById = firstById<Category>(categories);
+    return rows.map((row) => {
+      const accountId = readInteger(row, 'account_id');
+      const categoryId = readInteger(row, 'category_id');
+      const account = accountsById.get(accountId);
+      const category = categoriesById.get(categoryId);
+      if (!account) {
+        throw new Error(
+          `Transaction ${readInteger(row, 'id')} names a missing account ${accountId}`,
+        );
+      }
+      if (!category) {
+        throw new Error(
+          `Transaction ${readInteger(row, 'id')} names a missing category ${categoryId}`,
+        );
+      }
+      return Payment.fromJson(row, account, category);
+    });
+  }
+
+  /**
+   * Inserts a transaction without id (gives the new id) or writes it over the row with its id
+   * (gives the changed rows). Refuses one whose account or category has no row.
+   */
+  async upsert(payment: Payment): Promise<number> {
+    const db = await DatabaseHelper.instance.database();
+    const values = payment.toJson();
+    return db.transaction(async (tx) => {
+      await checkLink(tx, 'accounts', payment.account.id, 'account');
+      await checkLink(tx, 'categories', payment.category.id, 'category');
+      if (payment.id === undefined) return tx.insert('payments', values);
+      return tx.update('payments', values, 'id = ?', [payment.id]);
+    });
+  }
+
+  /** Gives the number of deleted rows (0 when no row has the id). */
+  async deleteTransaction(id: number): Promise<number> {
+    const db = await DatabaseHelper.instance.database();
+    return db.delete('payments', 'id = ?', [id]);
+  }
+}
+
+async function checkLink(
+  tx: SqlExecutor,
+  table: string,
+  id: number | undefined,
+  what: string,
+): Promise<void> {
+  const rows =
+    id === undefined
+      ? []
+      : await tx.query(table, { columns: ['id'], where: 'id = ?', whereArgs: [id] });
+  if (rows.length === 0)
+    throw new Error(`A transaction needs a stored ${what}; ${id ?? 'none'} has no row`);
+}
