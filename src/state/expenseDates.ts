@@ -1,8 +1,7 @@
+import type { DateTimeRange } from '../model/DateTimeRange';
+
 /** A period of whole days: both ends at 00:00 local time, the end day included. */
-export interface DateRange {
-  start: Date;
-  end: Date;
-}
+export type DateRange = DateTimeRange;
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,4 @@
-import { openDatabase } from '../platform/sql';
-import { NodeSqlDriver } from '../platform/sql/node';
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import { freshDatabase } from '../database/testDatabase';
 import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
@@ -11,12 +9,7 @@ import type { Category } from '../model/Category';
 
 /** A fresh seeded in-memory database behind `DatabaseHelper`, as on a first start. */
 export async function freshSeededDatabase(): Promise<void> {
-  const driver = new NodeSqlDriver();
-  DatabaseHelper.resetForTests({
-    openDatabase: (path, options) => openDatabase(path, options, driver),
-    log: () => {},
-  });
-  await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  await freshDatabase({ seeded: true });
 }
 
 export interface Seeded {
