@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tesseractAssets } from './build/tesseractAssets';
 
 export default defineConfig({
   plugins: [
     react(),
+    tesseractAssets(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
@@ -38,6 +40,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,webp,png,woff,woff2,wasm,json}'],
         // the OCR engine's core files are several megabytes each
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
+        // the engine only ever loads the LSTM cores
+        globIgnores: [
+          '**/tesseract-core.wasm.js',
+          '**/tesseract-core-simd.wasm.js',
+          '**/tesseract-core-relaxedsimd.wasm.js',
+        ],
         navigateFallback: 'index.html',
       },
     }),

@@ -25,6 +25,10 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
+import { registerWebHttp } from './platform/http/web';
+import { registerWebAssets } from './platform/assets/web';
+import { registerWebOcr } from './platform/ocr/web';
+import { registerWebSpeech } from './platform/speech/web';
 
 async function runApp(): Promise<void> {
   try {
@@ -56,6 +60,10 @@ function main(): void {
     watchPageVisibility,
     registerWebPortraitLock,
     registerWebScreenChangeAnimator,
+    registerWebHttp,
+    registerWebAssets,
+    registerWebOcr,
+    registerWebSpeech,
   ]) {
     register();
   }
