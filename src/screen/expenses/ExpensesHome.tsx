@@ -32,7 +32,12 @@ function TotalBox({
   background: number;
 }) {
   return (
-    <div className="total-box" style={{ background: cssColor(background) }}>
+    <div
+      className="total-box"
+      role="group"
+      aria-label={label}
+      style={{ background: cssColor(background) }}
+    >
       <span style={{ ...interReg, fontSize: 12, color: '#fff' }}>{label}</span>
       <CurrencyText
         amount={amount}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Payment } from '../../model/Payment';
+import { watchScroller } from '../../platform/scrollWatch';
 import { PaymentListItem } from './PaymentListItem';
 import './expenses.css';
 
@@ -51,9 +52,7 @@ export function PaymentList({
     const container = scroller.current;
     const el = list.current;
     if (!container || !el) return;
-    let frame = 0;
     const measure = () => {
-      frame = 0;
       const top =
         el.getBoundingClientRect().top -
         container.getBoundingClientRect().top +
@@ -63,18 +62,8 @@ export function PaymentList({
         current.first === next.first && current.last === next.last ? current : next,
       );
     };
-    const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(measure);
-    };
     measure();
-    container.addEventListener('scroll', schedule, { passive: true });
-    const resize = new ResizeObserver(schedule);
-    resize.observe(container);
-    return () => {
-      container.removeEventListener('scroll', schedule);
-      resize.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
+    return watchScroller(container, measure);
   }, [count, scroller]);
 
   // a shorter list can leave the window past its end until the next measure
