@@ -27,7 +27,8 @@ export function confirmContentWidth(screenWidth: number): number {
 export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: ConfirmModalProps) {
   const theme = useLookup(ThemeProvider);
   const foreground = ColorUtils.getBlackWhite(theme);
-  const shadow = cssColor(withAlpha(foreground, 0.3));
+  // elevation 6 in the foreground colour
+  const shadow = (opacity: number) => cssColor(withAlpha(foreground, opacity));
   return (
     <div
       className="confirm-modal"
@@ -36,7 +37,7 @@ export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: Confir
         margin: 20,
         borderRadius: 10,
         background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
-        boxShadow: `0 11px 15px -7px ${shadow}, 0 24px 38px 3px ${shadow}`,
+        boxShadow: `0 3px 5px -1px ${shadow(0.2)}, 0 6px 10px 0 ${shadow(0.14)}, 0 1px 18px 0 ${shadow(0.12)}`,
         // 20 to the screen edges and 10 inside leave the content its full width on a phone
         padding: '24px 10px 20px',
         maxWidth: 'calc(100vw - 40px)',

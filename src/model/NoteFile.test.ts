@@ -92,6 +92,9 @@ describe('NoteFile', () => {
     ['UTC text', '2024-03-01T00:00:00.000Z', new Date(Date.UTC(2024, 2, 1))],
     ['microseconds', '2024-03-01T10:00:00.123456', new Date(2024, 2, 1, 10, 0, 0, 123)],
     ['space separator', '2024-03-01 10:00:00', new Date(2024, 2, 1, 10, 0, 0)],
+    ['one fraction digit', '2024-03-01T10:00:00.5', new Date(2024, 2, 1, 10, 0, 0, 500)],
+    ['an offset', '2024-03-01T10:00:00+01:00', new Date(Date.UTC(2024, 2, 1, 9))],
+    ['a date only', '2024-03-01', new Date(2024, 2, 1)],
   ])('reads a date given as %s', (_label, stored, expected) => {
     expect(NoteFile.fromJson(noteRow({ createDate: text(stored) })).createDate).toEqual(expected);
   });

@@ -38,10 +38,32 @@ export function readIcon(row: SqlRow, column: string): IconData {
   return new IconData(readInteger(row, column));
 }
 
+// the forms this app writes: "yyyy-MM-ddTHH:mm:ss.SSS" and "yyyy-MM-dd HH:mm:ss"
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+/** A local date-time in one of the written forms, or undefined when the text is another one. */
+function parseLocalDateTime(text: string): Date | undefined {
+  const match = LOCAL_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number);
+  const ms = match[7] ? Math.floor(Number(match[7].padEnd(6, '0')) / 1000) : 0;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  const exact =
+    year >= 100 &&
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes &&
+    date.getSeconds() === seconds;
+  // anything unusual (an impossible date, a skipped hour) is left to the full parser
+  return exact ? date : undefined;
+}
+
 /** A TEXT column holding an ISO 8601 date and time; a text without zone is a local time. */
 export function readDate(row: SqlRow, column: string): Date {
   const text = readText(row, column);
-  const date = parseISO(text);
+  const date = parseLocalDateTime(text) ?? parseISO(text);
   if (Number.isNaN(date.getTime())) {
     throw new RangeError(`Column "${column}" holds no ISO 8601 date and time: "${text}"`);
   }

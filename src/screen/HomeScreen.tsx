@@ -1,4 +1,4 @@
 /** The folder list (tab 0 of the shell). */
 export function HomeScreen() {
-  return <div className="home-screen" />;
+  return <div className="home-screen" style={{ height: '100%' }} />;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { useLookup } from '../app/hooks';
 import { useNavigator } from '../app/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
@@ -14,7 +15,7 @@ import { interReg } from '../utils/appFont';
 import { balanceDotColor } from '../utils/balanceDot';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
-import { BottomBarState, type AppOpenAds } from './BottomBarState';
+import { BottomBarState } from './BottomBarState';
 import { CustomImage } from './CustomImage';
 import { CustomImageIcon } from './CustomImageIcon';
 import { Pager } from './Pager';
@@ -23,9 +24,6 @@ const TABS = [
   { label: 'Notes', image: 'assets/images/notes.webp' },
   { label: 'Expenses', image: 'assets/images/cost.webp' },
 ] as const;
-
-// Until the ad manager lands the shell offers no app-open ad.
-const noAppOpenAds: AppOpenAds = { loadAd() {}, showAdIfAvailable() {} };
 
 /** Folders and expenses read everything anew after a restore. */
 export function reloadAfterRestore(): void {
@@ -56,7 +54,7 @@ export function BottomBar() {
   const navigation = useLookup(NavigationNotifier);
   const expenses = useLookup(ExpensesNotifier);
   const navigator = useNavigator();
-  const [state] = useState(() => new BottomBarState(noAppOpenAds, lifecycle));
+  const [state] = useState(() => new BottomBarState(new AppOpenAdManager(), lifecycle));
 
   useEffect(() => {
     state.start();

@@ -2,13 +2,18 @@ import { Account } from '../../model/Account';
 import type { SqlRow } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 
-/** Each account with its all-time income and expense; an account without rows sums to NULL. */
+/**
+ * Each account with its all-time income and expense (NULL when nothing was summed). The
+ * transactions are summed per account before the outer join: one pass over them, where joining
+ * first would look up each account's rows separately.
+ */
 export const ACCOUNTS_WITH_TOTALS_SQL =
   'SELECT a.id, a.name, a.holderName, a.accountNumber, a.icon, a.color, a.isDefault, ' +
-  "SUM(CASE WHEN p.type = 'CR' THEN p.amount END) AS income, " +
-  "SUM(CASE WHEN p.type = 'DR' THEN p.amount END) AS expense " +
-  'FROM accounts a LEFT JOIN payments p ON p.account_id = a.id ' +
-  'GROUP BY a.id ORDER BY a.id ASC';
+  't.income, t.expense FROM accounts a LEFT JOIN (' +
+  "SELECT account_id, SUM(CASE WHEN type = 'CR' THEN amount END) AS income, " +
+  "SUM(CASE WHEN type = 'DR' THEN amount END) AS expense " +
+  'FROM payments GROUP BY account_id) t ON t.account_id = a.id ' +
+  'ORDER BY a.id ASC';
 
 /** A sum column: NULL (nothing summed) is 0. */
 function readTotal(row: SqlRow, column: string): number {

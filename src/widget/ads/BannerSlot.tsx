@@ -2,12 +2,8 @@ import { useEffect, useRef } from 'react';
 import { AdmobHelper } from '../../ads/AdmobHelper';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { cssColor } from '../../utils/cssColor';
+import { ColorUtils } from '../../utils/ColorUtils';
 import { useLookup } from '../../app/hooks';
-
-// TODO: use ColorUtils.getBlackWhiteReverse once it lands
-function blackWhiteReverse(theme: ThemeProvider): number {
-  return theme.isDarkMode ? 0xff000000 : 0xffffffff;
-}
 
 /**
  * The banner at the bottom of a screen. Every build of the hosting screen requests a fresh banner;
@@ -34,7 +30,7 @@ export function BannerSlot() {
       style={{
         height: AdmobHelper.bannerSlotHeight(),
         overflow: 'hidden',
-        background: cssColor(blackWhiteReverse(theme)),
+        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
       }}
     />
   );

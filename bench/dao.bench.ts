@@ -1,0 +1,100 @@
+// Expense queries on a large database, against the same SQL run straight on the connection.
+import { beforeAll, test } from 'vitest';
+import { AccountDao, ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/AccountDao';
+import { PaymentDao, PAYMENTS_IN_RANGE_SQL, rangeBounds } from '../src/database/dao/PaymentDao';
+import { freshDatabase } from '../src/database/testDatabase';
+import type { SqlConnection } from '../src/platform/sql';
+import { report } from './measure';
+
+const TRANSACTIONS = 100_000;
+const ACCOUNTS = 6;
+const CATEGORIES = 50;
+// 2022-01-01 through 2024-12-31
+const SPAN_SECONDS = 1096 * 86_400;
+
+let db: SqlConnection;
+
+/** Median times of `a` and `b`, run in turns so that a slower spell of the machine hits both. */
+async function sideBySide(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+  runs = 25,
+): Promise<[number, number]> {
+  await a();
+  await b();
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    for (const [k, fn] of [a, b].entries()) {
+      const start = performance.now();
+      await fn();
+      times[k].push(performance.now() - start);
+    }
+  }
+  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)];
+  return [median(times[0]), median(times[1])];
+}
+
+beforeAll(async () => {
+  db = await freshDatabase({ seeded: true });
+  await db.transaction(async (tx) => {
+    for (let i = 2; i <= ACCOUNTS; i++) {
+      await tx.insert('accounts', {
+        name: `Account ${i}`,
+        holderName: 'Holder',
+        accountNumber: String(1000 + i),
+        icon: 0xe84f,
+        color: 0xff2196f3,
+        isDefault: 0,
+      });
+    }
+    for (let i = 10; i <= CATEGORIES; i++) {
+      await tx.insert('categories', {
+        name: `Category ${i}`,
+        icon: 0xe328,
+        color: 0xff4caf50,
+        budget: 0.5,
+        isIncome: i % 4 === 0 ? 1 : 0,
+      });
+    }
+    // spread over the three years in a scrambled order, ids not following the dates
+    await tx.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS})
+       INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
+       SELECT i % ${ACCOUNTS} + 1, (i * 7) % ${CATEGORIES} + 1, ((i * 37) % 100000) / 100.0 + 1,
+         CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
+         datetime('2022-01-01 00:00:00', '+' || ((i * 7919) % ${SPAN_SECONDS}) || ' seconds'),
+         'Transaction ' || i, CASE WHEN i % 5 = 0 THEN NULL ELSE 'note ' || i END
+       FROM n`,
+    );
+  });
+}, 120_000);
+
+test('PaymentDao.find for one month', async () => {
+  const range = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
+  const dao = new PaymentDao();
+  const found = (await dao.find(range)).length;
+  const [measured, direct] = await sideBySide(
+    () => dao.find(range),
+    () =>
+      Promise.all([
+        db.rawQuery(PAYMENTS_IN_RANGE_SQL, rangeBounds(range)),
+        db.rawQuery('SELECT * FROM categories GROUP BY id ORDER BY id ASC'),
+        db.rawQuery('SELECT * FROM accounts ORDER BY id ASC'),
+      ]),
+  );
+  report(`PaymentDao.find, one month (${found} of ${TRANSACTIONS})`, measured, 'same SQL', direct);
+});
+
+test('AccountDao.find with totals', async () => {
+  const dao = new AccountDao();
+  const [measured, direct] = await sideBySide(
+    () => dao.find({ withSummery: true }),
+    () => db.rawQuery(ACCOUNTS_WITH_TOTALS_SQL),
+  );
+  report(
+    `AccountDao.find({ withSummery: true }), ${ACCOUNTS} accounts`,
+    measured,
+    'same SQL',
+    direct,
+  );
+});

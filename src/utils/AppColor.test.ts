@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { AppColor, relativeLuminance } from './AppColor';
+import { ColorUtils, withAlpha } from './ColorUtils';
+
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+describe('AppColor.getTextColor', () => {
+  it.each([
+    ['yellow 0xFFFFBB00', 0xffffbb00, BLACK],
+    ['indigo 0xFF3F51B5', 0xff3f51b5, WHITE],
+    ['white', WHITE, BLACK],
+    ['black', BLACK, WHITE],
+    // luminance 0.216 of this mid grey: dark enough for white text
+    ['mid grey 0xFF808080', 0xff808080, WHITE],
+    // luminance is read without alpha: a see-through white still counts as light
+    ['white at alpha 0', 0x00ffffff, BLACK],
+  ])('%s', (_name, color, expected) => {
+    expect(AppColor.getTextColor(color)).toBe(expected);
+  });
+
+  it('uses the WCAG linearisation with the 0.03928 threshold', () => {
+    // channel 10/255 = 0.0392 sits just under the threshold: linear part c / 12.92
+    expect(relativeLuminance(0xff0a0a0a)).toBeCloseTo(10 / 255 / 12.92, 10);
+    expect(relativeLuminance(0xffff0000)).toBeCloseTo(0.2126, 10);
+    expect(relativeLuminance(0xff00ff00)).toBeCloseTo(0.7152, 10);
+  });
+});
+
+describe('AppColor.getFolderColor', () => {
+  it.each([
+    ['white turns 80 % grey', WHITE, 0xffcccccc],
+    ['black stays black', BLACK, BLACK],
+    ['lightness below 0.2 clamps to black of the same alpha', 0x80202020, 0x80000000],
+    ['a dark red clamps to black', 0xff330000, BLACK],
+    ['pure red keeps its hue: lightness 0.5 to 0.3', 0xffff0000, 0xff990000],
+    ['alpha is kept', 0x40ffffff, 0x40cccccc],
+  ])('%s', (_name, color, expected) => {
+    expect(AppColor.getFolderColor(color).toString(16)).toBe(expected.toString(16));
+  });
+
+  it('keeps hue and saturation of a mixed colour', () => {
+    // indigo (63, 81, 181): hsl(230.8, 48.4 %, 47.8 %) -> lightness 27.8 % is (37, 47, 105)
+    const darker = AppColor.getFolderColor(0xff3f51b5);
+    expect(darker.toString(16)).toBe('ff252f69');
+  });
+});
+
+describe('ColorUtils', () => {
+  it.each([
+    [false, BLACK, WHITE, 0x1a424242],
+    [true, WHITE, BLACK, 0x1affffff],
+  ])('dark mode %s', (isDarkMode, foreground, background, fill) => {
+    const theme = { isDarkMode };
+    expect(ColorUtils.getBlackWhite(theme)).toBe(foreground);
+    expect(ColorUtils.getBlackWhiteReverse(theme)).toBe(background);
+    expect(ColorUtils.getGreyWhite(theme)).toBe(fill);
+    expect(ColorUtils.getMode(theme)).toBe(isDarkMode);
+  });
+
+  it('rounds opacity half away from zero (0.1 is alpha 26, 0.5 is 128)', () => {
+    expect(withAlpha(WHITE, 0.1) >>> 24).toBe(26);
+    expect(withAlpha(WHITE, 0.5) >>> 24).toBe(128);
+  });
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { AppIcons, iconData, sameIcon } from './AppIcons';
+import table from './materialIcons.json';
+
+describe('AppIcons', () => {
+  it('offers the 43 selectable icons in their order', () => {
+    expect(AppIcons.icons).toHaveLength(43);
+    expect(AppIcons.names.slice(0, 3)).toEqual(['wallet', 'money', 'account_balance']);
+    expect(AppIcons.names[11]).toBe('pets');
+    expect(AppIcons.names.at(-1)).toBe('join_full');
+    expect(new Set(AppIcons.icons.map((i) => i.codePoint)).size).toBe(43);
+  });
+
+  it('matches a stored code point to its entry: "pets" is entry 11', () => {
+    const stored = iconData(AppIcons.codePointOf('pets')!);
+    expect(AppIcons.indexOf(stored)).toBe(11);
+    expect(sameIcon(stored, AppIcons.icons[11])).toBe(true);
+    expect(sameIcon(stored, AppIcons.icons[10])).toBe(false);
+    expect(AppIcons.indexOf(iconData(0x1234))).toBe(-1);
+    expect(AppIcons.indexOf(undefined)).toBe(-1);
+  });
+
+  it('draws every stored code point with its own font and ligature', () => {
+    for (const entry of [...table.selectable, ...table.extra, ...table.seedCodepoints]) {
+      const glyph = AppIcons.glyphOf(entry.codepoint);
+      expect(glyph, entry.name).toBeDefined();
+      expect(glyph?.webFont).toBe(entry.webFont);
+      expect(glyph?.ligature).toBe(entry.ligature);
+    }
+    // the seed's rounded wallet and the outlined wallet are not the filled one
+    expect(AppIcons.glyphOf(985132)?.webFont).toBe('Material Icons Round');
+    expect(AppIcons.glyphOf(984868)?.webFont).toBe('Material Icons Outlined');
+    expect(AppIcons.glyphOf(1)).toBeUndefined();
+  });
+});

@@ -1,0 +1,36 @@
+// Shared set-up of the view tests: the app-wide state objects a view looks up, in memory.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { RegistryProvider } from '../app/hooks';
+import { AppNavigator } from '../app/navigator/AppNavigator';
+import { NavigatorView } from '../app/navigator/NavigatorView';
+import { AppProvider } from '../state/AppProvider';
+import { NavigationNotifier } from '../state/NavigationNotifier';
+import { Registry } from '../state/registry';
+import { ThemeProvider } from '../state/ThemeProvider';
+
+export interface ViewTestOptions {
+  dark?: boolean;
+  currency?: string;
+}
+
+export function renderView(
+  ui: ReactNode,
+  { dark = false, currency = 'INR' }: ViewTestOptions = {},
+) {
+  const theme = new ThemeProvider();
+  theme.isDarkMode = dark;
+  const appProvider = new AppProvider();
+  appProvider.currency = currency;
+  const registry = new Registry()
+    .register(ThemeProvider, () => theme)
+    .register(NavigationNotifier, () => new NavigationNotifier())
+    .register(AppProvider, () => appProvider);
+  const navigator = new AppNavigator();
+  const result = render(
+    <RegistryProvider registry={registry}>
+      <NavigatorView navigator={navigator} home={ui} />
+    </RegistryProvider>,
+  );
+  return { ...result, theme, appProvider, registry, navigator };
+}
