@@ -10,6 +10,7 @@ import { MyThemes } from './MyThemes';
 import { AppNavigator } from './navigator/AppNavigator';
 import { NavigatorView } from './navigator/NavigatorView';
 import { SnackBarView } from './snackBars';
+import { DatabaseElsewhereNotice } from './DatabaseElsewhereNotice';
 import { BottomBar } from '../widget/BottomBar';
 
 const THEME_CHANGE_MS = 200;
@@ -51,6 +52,7 @@ export function MyApp({ registry }: { registry: Registry }) {
       >
         <NavigatorView navigator={navigator} home={<BottomBar />} />
         <SnackBarView />
+        <DatabaseElsewhereNotice />
       </div>
     </RegistryProvider>
   );

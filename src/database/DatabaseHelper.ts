@@ -1,14 +1,55 @@
+import { format } from 'date-fns';
+import { getFilePicker, type FilePicker } from '../platform/filePicker';
+import { getPublicFolder, type PublicFolder } from '../platform/publicFolder';
 import {
+  getSqlDriver,
   openDatabase,
+  readText,
   sqlReal,
   type OpenOptions,
   type SqlConnection,
+  type SqlDriver,
   type SqlExecutor,
   type SqlValues,
 } from '../platform/sql';
 
 export const DATABASE_FILE_NAME = 'quvela_notes.db';
 export const DATABASE_VERSION = 111;
+export const BACKUP_FOLDER = 'Quvela App';
+/** Where a picked file is copied before it is checked. */
+export const CACHE_DIRECTORY = '/cache';
+
+/** The tables and their columns, in order, that a file must have to be restored. */
+export const EXPECTED_SCHEMA: readonly (readonly [string, readonly string[]])[] = [
+  ['folders', ['id', 'name', 'colorCode']],
+  ['files', ['id', 'folderId', 'title', 'content', 'colorCode', 'createDate', 'updateDate']],
+  [
+    'accounts',
+    [
+      'id',
+      'name',
+      'holderName',
+      'accountNumber',
+      'icon',
+      'color',
+      'isDefault',
+      'balance',
+      'income',
+      'expense',
+    ],
+  ],
+  ['categories', ['id', 'name', 'icon', 'color', 'budget', 'expense', 'isIncome']],
+  [
+    'payments',
+    ['id', 'account_id', 'category_id', 'amount', 'type', 'datetime', 'title', 'description'],
+  ],
+];
+
+export const BACKUP_SUCCESSFUL = 'Backup successful';
+export const BACKUP_ERROR = 'Error backup: ';
+export const INCOMPATIBLE_DATABASE = 'Incompatible database ';
+export const RESTORED_SUCCESSFULLY = 'Restored successfully';
+export const RESTORE_ERROR = 'Error restore: ';
 
 /** The five tables, in creation order; the column order is part of the file format. */
 export const CREATE_TABLES: readonly string[] = [
@@ -66,6 +107,11 @@ export interface DatabaseHelperDeps {
   documentsDirectory: () => Promise<string>;
   /** The debug log. */
   log: (line: string) => void;
+  /** Temporary copies of picked files. */
+  files: () => Pick<SqlDriver, 'writeTemporaryFile' | 'deleteFile'>;
+  publicFolder: () => PublicFolder;
+  filePicker: () => FilePicker;
+  now: () => Date;
 }
 
 const defaultDeps: DatabaseHelperDeps = {
@@ -73,6 +119,10 @@ const defaultDeps: DatabaseHelperDeps = {
   // the database's own storage is the private documents directory unless told otherwise
   documentsDirectory: async () => '',
   log: (line) => console.log(line),
+  files: getSqlDriver,
+  publicFolder: getPublicFolder,
+  filePicker: getFilePicker,
+  now: () => new Date(),
 };
 
 /** Process-wide state: every `DatabaseHelper` object shares it. */
@@ -86,6 +136,11 @@ interface SharedState {
 }
 
 let shared: SharedState = { justCreated: false, deps: defaultDeps };
+
+/** An error as the user reads it after "Error backup: " or "Error restore: ". */
+function describe(error: unknown): string {
+  return String(error);
+}
 
 export function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
@@ -175,5 +230,73 @@ export class DatabaseHelper {
     await Promise.all(['payments', 'accounts', 'categories'].map((t) => db.delete(t, 'id>0')));
     await db.insert('accounts', SEED_ACCOUNT);
     for (const category of SEED_CATEGORIES) await db.insert('categories', category);
+  }
+
+  /** Copies the live database to the public Documents folder; gives the result text. */
+  async backupDatabase(): Promise<string> {
+    try {
+      const documents = await this.deps
+        .publicFolder()
+        .getExternalStoragePublicDirectory('Documents');
+      const stamp = format(this.deps.now(), 'yyyyMMdd_HHmmss');
+      const folder = await documents.createDirectory([BACKUP_FOLDER, stamp]);
+      // a snapshot taken in line with the other statements: committed changes only
+      const bytes = await (await this.database()).exportBytes();
+      await folder.writeFile(DATABASE_FILE_NAME, bytes);
+      return BACKUP_SUCCESSFUL;
+    } catch (error) {
+      return BACKUP_ERROR + describe(error);
+    }
+  }
+
+  /** Replaces the live database with a file the user picks; gives the result text. */
+  async restoreDatabase(): Promise<string> {
+    try {
+      const picked = await this.deps.filePicker().pickFile();
+      if (!picked) return '';
+      const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
+      await this.deps.files().writeTemporaryFile(path, await picked.read());
+      if (!(await this.checkSchemaCompatibility(path))) return INCOMPATIBLE_DATABASE;
+      // in one transaction on the shared connection, so it holds wholly the old or the new
+      await (await this.database()).restoreFrom(path);
+      await this._deleteFileFromCache(path);
+      return RESTORED_SUCCESSFULLY;
+    } catch (error) {
+      return RESTORE_ERROR + describe(error);
+    }
+  }
+
+  /**
+   * True when the file at `path` has this application's version and tables with the same
+   * columns in the same order, and SQLite can read all of it. Never fails.
+   */
+  async checkSchemaCompatibility(path: string): Promise<boolean> {
+    let candidate: SqlConnection | undefined;
+    try {
+      candidate = await this.deps.openDatabase(path);
+      if ((await candidate.getVersion()) !== DATABASE_VERSION) return false;
+      for (const [table, expected] of EXPECTED_SCHEMA) {
+        const rows = await candidate.rawQuery(`PRAGMA table_info(${table})`);
+        const columns = rows.map((row) => readText(row, 'name'));
+        if (columns.length !== expected.length) return false;
+        if (columns.some((name, i) => name !== expected[i])) return false;
+      }
+      // a file that passes but cannot be read through would replace the data with garbage
+      const check = await candidate.rawQuery('PRAGMA integrity_check');
+      return check.length === 1 && readText(check[0], 'integrity_check') === 'ok';
+    } catch {
+      return false;
+    } finally {
+      await candidate?.close().catch(() => {});
+    }
+  }
+
+  /** Deletes the file at `path`; any error is ignored. */
+  async _deleteFileFromCache(path: string): Promise<void> {
+    try {
+      await this.deps.files().deleteFile(path);
+    } catch {
+      // a leftover copy does no harm
+    }
   }
 }

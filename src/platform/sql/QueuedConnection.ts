@@ -85,6 +85,16 @@ export class QueuedConnection extends Executor implements SqlConnection {
     return this.schedule(() => this.runTransaction(fn));
   }
 
+  async exportBytes(): Promise<Uint8Array> {
+    const reply = await this.sendRequest({ op: 'export' });
+    if (!reply.bytes) throw new Error('The database gave no bytes');
+    return reply.bytes;
+  }
+
+  async restoreFrom(path: string): Promise<void> {
+    await this.sendRequest({ op: 'restoreFrom', path });
+  }
+
   async close(): Promise<void> {
     await this.schedule(async () => {
       if (this.closed) return {};

@@ -56,9 +56,59 @@ export class SqlEngine {
         // a failed statement may already have ended the transaction
         if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
         return {};
+      case 'export':
+        return { bytes: this.exportBytes() };
+      case 'restoreFrom':
+        throw new Error('A restore needs its source file: the host runs it');
       case 'close':
         this.db.close();
         return {};
+    }
+  }
+
+  /** A consistent copy of the whole database: every committed change and nothing else. */
+  exportBytes(): Uint8Array {
+    this.requireNoTransaction('copy');
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  /**
+   * Replaces the whole content of this database with `source`'s, through SQLite's backup API:
+   * the pages are written in one write transaction on this connection, so a failure at any step
+   * rolls back to the old content, and the connection reads the new content afterwards.
+   */
+  restoreFrom(source: Database, hooks: RestoreHooks = {}): void {
+    this.requireNoTransaction('replace');
+    const { capi } = this.sqlite3;
+    // an empty source would quietly empty the database
+    const pages = source.selectValue('PRAGMA page_count');
+    if (!pages) throw new Error('Cannot replace the database with an empty file');
+    const backup = capi.sqlite3_backup_init(this.db, 'main', source, 'main');
+    if (!backup) throw new Error(`Cannot replace the database: ${capi.sqlite3_errmsg(this.db)}`);
+    let rc: number = capi.SQLITE_OK;
+    let failure: unknown;
+    try {
+      do {
+        hooks.beforeStep?.();
+        rc = capi.sqlite3_backup_step(backup, hooks.pagesPerStep ?? -1);
+      } while (rc === capi.SQLITE_OK);
+    } catch (error) {
+      failure = error;
+    }
+    // before DONE this rolls the destination back to its old content
+    const finished = capi.sqlite3_backup_finish(backup);
+    if (failure !== undefined) throw failure;
+    if (rc !== capi.SQLITE_DONE) {
+      throw new Error(`Cannot replace the database: ${capi.sqlite3_js_rc_str(rc)}`);
+    }
+    if (finished !== capi.SQLITE_OK) {
+      throw new Error(`Cannot replace the database: ${capi.sqlite3_js_rc_str(finished)}`);
+    }
+  }
+
+  private requireNoTransaction(what: string): void {
+    if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
+      throw new Error(`Cannot ${what} the database while a transaction is open`);
     }
   }
 
@@ -176,6 +226,25 @@ export class SqlEngine {
         return { type: 'null' };
     }
   }
+}
+
+export interface RestoreHooks {
+  /** Pages copied per step; all at once when left out. */
+  pagesPerStep?: number;
+  /** Runs before each step; a throw aborts the copy (tests inject faults here). */
+  beforeStep?: () => void;
+}
+
+/**
+ * The bytes of a database file ready to be opened in memory: a file in WAL mode is read as a
+ * rollback-journal file, as an in-memory database cannot use a WAL.
+ */
+export function withoutWal(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 20 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
 }
 
 /** A bound argument as a tagged value: whole numbers bind as INTEGER, others as REAL. */

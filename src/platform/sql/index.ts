@@ -72,6 +72,17 @@ export interface SqlConnection extends SqlExecutor {
    * rejects (the error is passed on). Use only the given executor inside `fn`.
    */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * The bytes of the whole database file, in issue order: every change committed before and
+   * nothing half-written.
+   */
+  exportBytes(): Promise<Uint8Array>;
+  /**
+   * Replaces the whole content of this database with that of the database file at `path`, in
+   * issue order and in one transaction: afterwards this connection works on the new content;
+   * when any step fails the old content stays, intact.
+   */
+  restoreFrom(path: string): Promise<void>;
   /** Closes the file after the statements issued before; later statements fail. */
   close(): Promise<void>;
 }
@@ -80,6 +91,10 @@ export interface SqlConnection extends SqlExecutor {
 export interface SqlDriver {
   /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlConnection>;
+  /** Stores `bytes` as the file at `path`, for a short while (a picked file's copy to check). */
+  writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file at `path`; fails when there is none. */
+  deleteFile(path: string): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -189,4 +204,29 @@ export function plainRow(
   row: SqlRow,
 ): Record<string, number | bigint | string | Uint8Array | null> {
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)]));
+}
+
+/**
+ * Whether this window owns the database. Only one window of the app on a device can use the
+ * file at a time: a second one waits, as 'elsewhere', until the first lets go.
+ */
+export type DatabaseOwnership = 'unknown' | 'owner' | 'elsewhere';
+
+let ownership: DatabaseOwnership = 'unknown';
+const ownershipListeners = new Set<() => void>();
+
+export function getDatabaseOwnership(): DatabaseOwnership {
+  return ownership;
+}
+
+/** Calls `listener` after each change of the ownership; gives the function that stops it. */
+export function watchDatabaseOwnership(listener: () => void): () => void {
+  ownershipListeners.add(listener);
+  return () => ownershipListeners.delete(listener);
+}
+
+export function setDatabaseOwnership(next: DatabaseOwnership): void {
+  if (next === ownership) return;
+  ownership = next;
+  for (const listener of [...ownershipListeners]) listener();
 }

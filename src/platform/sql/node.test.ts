@@ -177,3 +177,30 @@ describe('openDatabase', () => {
     expect(await db.getVersion()).toBe(0);
   });
 });
+
+describe('whole-file copies', () => {
+  test('a copy taken in line holds what was issued before it and nothing after', async () => {
+    const driver = new NodeSqlDriver();
+    const db = await driver.open('/live.db');
+    await db.execute('CREATE TABLE t (v)');
+    void db.insert('t', { v: 1 });
+    const copy = db.exportBytes();
+    void db.insert('t', { v: 2 });
+    await driver.writeTemporaryFile('/copy.db', await copy);
+    const opened = await driver.open('/copy.db');
+    expect((await opened.query('t')).map(plainRow)).toEqual([{ v: 1 }]);
+  });
+
+  test.each([
+    ['a missing file', async () => {}],
+    ['an empty file', (d: NodeSqlDriver) => d.writeTemporaryFile('/src.db', new Uint8Array(0))],
+  ])('replacing the content with %s fails and keeps the content', async (_name, prepare) => {
+    const driver = new NodeSqlDriver();
+    const db = await driver.open('/live.db');
+    await db.execute('CREATE TABLE t (v)');
+    await db.insert('t', { v: 1 });
+    await prepare(driver);
+    await expect(db.restoreFrom('/src.db')).rejects.toThrow(/No such file|empty file/);
+    expect((await db.query('t')).map(plainRow)).toEqual([{ v: 1 }]);
+  });
+});

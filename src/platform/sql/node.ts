@@ -1,8 +1,10 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlEngine } from './engine';
+import { SqlEngine, withoutWal, type RestoreHooks } from './engine';
 import type { SqlConnection, SqlDriver } from './index';
 import type { SqlChannel, SqlReply, SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
+
+const READING = new Set<SqlRequest['op']>(['query', 'rawQuery', 'getVersion', 'export', 'close']);
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -17,6 +19,7 @@ export function databaseFromBytes(sqlite3: Sqlite3Static, bytes?: Uint8Array): D
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   if (!bytes || bytes.length === 0) return db;
   const { capi, wasm } = sqlite3;
+  bytes = withoutWal(bytes);
   const pointer = wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
     db,
@@ -41,21 +44,53 @@ export function databaseBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array 
 /**
  * SQLite in Node for tests and benchmarks. Each open file is an in-memory database; `files`
  * stands in for the file system: opening loads the bytes stored at the path, and closing
- * writes the database's bytes back to it.
+ * writes the database's bytes back to it when anything was written. `restoreHooks` lets a test break a restore part way.
  */
 export class NodeSqlDriver implements SqlDriver {
+  restoreHooks: RestoreHooks = {};
+
   constructor(readonly files = new Map<string, Uint8Array>()) {}
 
   async open(path: string): Promise<SqlConnection> {
     const sqlite3 = await loadSqlite();
     const engine = new SqlEngine(sqlite3, databaseFromBytes(sqlite3, this.files.get(path)));
-    const files = this.files;
+    let written = false;
     const channel: SqlChannel = {
-      async send(request: SqlRequest): Promise<SqlReply> {
-        if (request.op === 'close') files.set(path, databaseBytes(sqlite3, engine.db));
+      send: async (request: SqlRequest): Promise<SqlReply> => {
+        if (!READING.has(request.op)) written = true;
+        if (request.op === 'restoreFrom') {
+          const bytes = this.files.get(request.path);
+          if (!bytes) throw new Error(`No such file: ${request.path}`);
+          const source = databaseFromBytes(sqlite3, bytes);
+          try {
+            engine.restoreFrom(source, this.restoreHooks);
+          } finally {
+            source.close();
+          }
+          return {};
+        }
+        if (request.op === 'close' && (written || engine.db.changes(true) > 0)) {
+          this.keep(path, sqlite3, engine);
+        }
         return engine.run(request);
       },
     };
     return new QueuedConnection(channel);
+  }
+
+  async writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (!this.files.delete(path)) throw new Error(`No such file: ${path}`);
+  }
+
+  private keep(path: string, sqlite3: Sqlite3Static, engine: SqlEngine): void {
+    try {
+      this.files.set(path, databaseBytes(sqlite3, engine.db));
+    } catch {
+      // not a database (a text file opened for a check): its bytes stay as they were
+    }
   }
 }

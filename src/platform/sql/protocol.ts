@@ -19,15 +19,32 @@ export type SqlRequest =
   | { op: 'begin' }
   | { op: 'commit' }
   | { op: 'rollback' }
+  | { op: 'export' }
+  | { op: 'restoreFrom'; path: string }
   | { op: 'close' };
 
-/** What a statement gives back: rows for queries, a count (id, changes, version) otherwise. */
+/** What a statement gives back: rows, a count (id, changes, version) or a file's bytes. */
 export interface SqlReply {
   rows?: SqlRow[];
   count?: number;
+  bytes?: Uint8Array;
 }
 
 /** Carries statements of one connection to its engine, in the order they are sent. */
 export interface SqlChannel {
   send(request: SqlRequest): Promise<SqlReply>;
 }
+
+/** A message from a window to the database worker. */
+export type ToSqlWorker = { id: number } & (
+  | { kind: 'open'; path: string }
+  | { kind: 'run'; connection: number; request: SqlRequest }
+  | { kind: 'writeTemporaryFile'; path: string; bytes: Uint8Array }
+  | { kind: 'deleteFile'; path: string }
+);
+
+/** A message from the database worker: an answer, or news about who owns the database. */
+export type FromSqlWorker =
+  | { kind: 'reply'; id: number; reply: SqlReply; connection?: number }
+  | { kind: 'failure'; id: number; name: string; message: string }
+  | { kind: 'ownership'; state: 'owner' | 'elsewhere' };

@@ -1,0 +1,95 @@
+// One backup and one restore of a large database, next to the bare SQLite work each one needs.
+import { beforeAll, expect, test } from 'vitest';
+import { DatabaseHelper } from '../src/database/DatabaseHelper';
+import { MemoryPublicFolder } from '../src/platform/publicFolder/memory';
+import { openDatabase, type SqlConnection } from '../src/platform/sql';
+import {
+  NodeSqlDriver,
+  databaseBytes,
+  databaseFromBytes,
+  loadSqlite,
+} from '../src/platform/sql/node';
+import { medianMs, report } from './measure';
+
+const TRANSACTIONS = 100_000;
+const ACCOUNTS = 6;
+const CATEGORIES = 50;
+// 2022-01-01 through 2024-12-31
+const SPAN_SECONDS = 1096 * 86_400;
+const BACKUP = 'Documents/Quvela App/20240316_140509/quvela_notes.db';
+
+let driver: NodeSqlDriver;
+let folder: MemoryPublicFolder;
+let db: SqlConnection;
+
+beforeAll(async () => {
+  driver = new NodeSqlDriver();
+  folder = new MemoryPublicFolder();
+  DatabaseHelper.resetForTests({
+    documentsDirectory: async () => '/docs',
+    openDatabase: (path, options) => openDatabase(path, options, driver),
+    log: () => {},
+    files: () => driver,
+    publicFolder: () => folder,
+    filePicker: () => ({
+      pickFile: async () => ({
+        name: 'quvela_notes.db',
+        read: async () => folder.files.get(BACKUP)!,
+      }),
+    }),
+    now: () => new Date(2024, 2, 16, 14, 5, 9),
+  });
+  db = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  await db.transaction(async (tx) => {
+    for (let i = 2; i <= ACCOUNTS; i++) {
+      await tx.insert('accounts', { name: `Account ${i}`, icon: 0xe84f, color: 0xff2196f3 });
+    }
+    for (let i = 10; i <= CATEGORIES; i++) {
+      await tx.insert('categories', { name: `Category ${i}`, icon: 0xe328, color: 0xff4caf50 });
+    }
+    await tx.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS})
+       INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
+       SELECT i % ${ACCOUNTS} + 1, (i * 7) % ${CATEGORIES} + 1, ((i * 37) % 100000) / 100.0 + 1,
+         CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
+         datetime('2022-01-01 00:00:00', '+' || ((i * 7919) % ${SPAN_SECONDS}) || ' seconds'),
+         'Transaction ' || i, CASE WHEN i % 5 = 0 THEN NULL ELSE 'note ' || i END
+       FROM n`,
+    );
+  });
+}, 120_000);
+
+test('backup and restore of 100,000 transactions', async () => {
+  const sqlite3 = await loadSqlite();
+  const helper = DatabaseHelper.instance;
+
+  const backup = await medianMs(async () => {
+    expect(await helper.backupDatabase()).toBe('Backup successful');
+  }, 5);
+  const size = folder.files.get(BACKUP)!.length;
+  const bareExport = await medianMs(() => db.exportBytes(), 5);
+  report(
+    `backupDatabase, ${TRANSACTIONS} transactions (${(size / 1e6).toFixed(1)} MB)`,
+    backup,
+    'the file copy alone',
+    bareExport,
+  );
+
+  const restore = await medianMs(async () => {
+    expect(await helper.restoreDatabase()).toBe('Restored successfully');
+  }, 5);
+  const bytes = folder.files.get(BACKUP)!;
+  const bareLoad = await medianMs(() => {
+    const copy = databaseFromBytes(sqlite3, bytes);
+    databaseBytes(sqlite3, copy);
+    copy.close();
+  }, 5);
+  report(
+    `restoreDatabase (check, integrity check, replace), ${TRANSACTIONS} transactions`,
+    restore,
+    'loading and writing the file alone',
+    bareLoad,
+  );
+  const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM payments');
+  expect(row.n).toEqual({ type: 'integer', value: TRANSACTIONS });
+}, 600_000);

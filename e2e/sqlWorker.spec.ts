@@ -1,0 +1,225 @@
+import { readdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+// The built database worker, driven through its own message protocol from a plain page of the
+// same origin (not the app, which would hold the database itself).
+const workerFile = readdirSync('dist/assets').find((f) => /^sqlWorker-.*\.js$/.test(f));
+
+async function startWorker(page: Page): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate((url) => {
+    type Reply = { kind: string; id?: number; [k: string]: unknown };
+    const worker = new Worker(url, { type: 'module' });
+    const replies = new Map<number, (r: Reply) => void>();
+    const news: string[] = [];
+    let next = 1;
+    worker.onmessage = (e: MessageEvent<Reply>) => {
+      if (e.data.kind === 'ownership') news.push(e.data.state as string);
+      else replies.get(e.data.id!)?.(e.data);
+    };
+    const w = window as unknown as Record<string, unknown>;
+    w.sql = (message: Record<string, unknown>) => {
+      const id = next++;
+      return new Promise<Reply>((resolve) => {
+        replies.set(id, resolve);
+        worker.postMessage({ ...message, id });
+      });
+    };
+    w.ownership = news;
+  }, `/assets/${workerFile}`);
+}
+
+type Sql = (m: Record<string, unknown>) => Promise<{ kind: string; [k: string]: unknown }>;
+
+test('values cross the worker with their SQLite types, and the file survives a reload', async ({
+  page,
+}) => {
+  await startWorker(page);
+  const rows = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const { connection } = await sql({ kind: 'open', path: '/quvela_notes.db' });
+    const run = async (request: Record<string, unknown>) => {
+      const reply = await sql({ kind: 'run', connection, request });
+      if (reply.kind !== 'reply') throw new Error(String(reply.message));
+      return reply.reply as { rows?: unknown[]; count?: number };
+    };
+    await run({ op: 'execute', sql: 'CREATE TABLE t (i INTEGER, r REAL, s TEXT, a)' });
+    // issued together: they must run in this order
+    await Promise.all([
+      run({
+        op: 'insert',
+        table: 't',
+        values: [
+          ['i', 4294967295],
+          ['a', 1710598000123],
+        ],
+      }),
+      run({
+        op: 'insert',
+        table: 't',
+        values: [
+          ['r', 100],
+          ['a', { type: 'real', value: 2 }],
+        ],
+      }),
+      run({
+        op: 'insert',
+        table: 't',
+        values: [
+          ['s', "it's"],
+          ['a', null],
+        ],
+      }),
+    ]);
+    await run({ op: 'setVersion', version: 111 });
+    return (await run({ op: 'rawQuery', sql: 'SELECT * FROM t ORDER BY rowid' })).rows;
+  });
+  expect(rows).toEqual([
+    {
+      i: { type: 'integer', value: 4294967295 },
+      r: { type: 'null' },
+      s: { type: 'null' },
+      a: { type: 'integer', value: 1710598000123 },
+    },
+    {
+      i: { type: 'null' },
+      r: { type: 'real', value: 100 },
+      s: { type: 'null' },
+      a: { type: 'real', value: 2 },
+    },
+    {
+      i: { type: 'null' },
+      r: { type: 'null' },
+      s: { type: 'text', value: "it's" },
+      a: { type: 'null' },
+    },
+  ]);
+
+  await page.reload();
+  await startWorker(page);
+  const after = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const { connection } = await sql({ kind: 'open', path: '/quvela_notes.db' });
+    const version = await sql({ kind: 'run', connection, request: { op: 'getVersion' } });
+    const count = await sql({
+      kind: 'run',
+      connection,
+      request: { op: 'rawQuery', sql: 'SELECT COUNT(*) AS n FROM t' },
+    });
+    return [version.reply, count.reply];
+  });
+  expect(after).toEqual([{ count: 111 }, { rows: [{ n: { type: 'integer', value: 3 } }] }]);
+});
+
+test('a second window waits for the first and is told that the database is in use', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await startWorker(first);
+  await first.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const { connection } = await sql({ kind: 'open', path: '/quvela_notes.db' });
+    await sql({
+      kind: 'run',
+      connection,
+      request: { op: 'execute', sql: 'CREATE TABLE IF NOT EXISTS t (v)' },
+    });
+    await sql({
+      kind: 'run',
+      connection,
+      request: { op: 'insert', table: 't', values: [['v', 1]] },
+    });
+  });
+
+  const second = await context.newPage();
+  await startWorker(second);
+  await second.evaluate(() => {
+    const w = window as unknown as { sql: Sql; opened?: unknown };
+    void w.sql({ kind: 'open', path: '/quvela_notes.db' }).then((r) => (w.opened = r));
+  });
+  await expect
+    .poll(() => second.evaluate(() => (window as unknown as { ownership: string[] }).ownership))
+    .toEqual(['elsewhere']);
+  expect(await second.evaluate(() => (window as unknown as { opened?: unknown }).opened)).toBe(
+    undefined,
+  );
+
+  await first.close();
+  await expect
+    .poll(() => second.evaluate(() => (window as unknown as { ownership: string[] }).ownership), {
+      timeout: 15_000,
+    })
+    .toEqual(['elsewhere', 'owner']);
+  const rows = await second.evaluate(async () => {
+    const w = window as unknown as { sql: Sql; opened?: { kind: string; connection?: number } };
+    while (!w.opened) await new Promise((r) => setTimeout(r, 50));
+    if (w.opened.kind !== 'reply') throw new Error(JSON.stringify(w.opened));
+    const reply = await w.sql({
+      kind: 'run',
+      connection: w.opened.connection,
+      request: { op: 'rawQuery', sql: 'SELECT v FROM t' },
+    });
+    return reply.reply;
+  });
+  expect(rows).toEqual({ rows: [{ v: { type: 'integer', value: 1 } }] });
+});
+
+test('a copy and a whole-file replacement in the pool, kept across a reload', async ({ page }) => {
+  await startWorker(page);
+  const result = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const open = async (path: string) => (await sql({ kind: 'open', path })).connection;
+    const run = async (connection: unknown, request: Record<string, unknown>) => {
+      const reply = await sql({ kind: 'run', connection, request });
+      if (reply.kind !== 'reply') throw new Error(String(reply.message));
+      return reply.reply as { rows?: unknown[]; bytes?: Uint8Array };
+    };
+    const live = await open('/quvela_notes.db');
+    await run(live, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    await run(live, { op: 'insert', table: 't', values: [['v', 'old']] });
+    const { bytes } = await run(live, { op: 'export' });
+
+    const other = await open('/other.db');
+    await run(other, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    await run(other, { op: 'insert', table: 't', values: [['v', 'new']] });
+    const replacement = (await run(other, { op: 'export' })).bytes;
+    await run(other, { op: 'close' });
+    await sql({ kind: 'writeTemporaryFile', path: '/cache/new.db', bytes: replacement });
+    await sql({
+      kind: 'writeTemporaryFile',
+      path: '/cache/text.db',
+      bytes: new TextEncoder().encode('SQLite format 3\0 but not really'),
+    });
+    const refused = await sql({
+      kind: 'run',
+      connection: live,
+      request: { op: 'restoreFrom', path: '/cache/text.db' },
+    });
+    const afterRefused = (await run(live, { op: 'rawQuery', sql: 'SELECT v FROM t' })).rows;
+    await run(live, { op: 'restoreFrom', path: '/cache/new.db' });
+    const afterRestore = (await run(live, { op: 'rawQuery', sql: 'SELECT v FROM t' })).rows;
+    return {
+      header: new TextDecoder().decode(bytes!.slice(0, 15)),
+      refused: refused.kind,
+      afterRefused,
+      afterRestore,
+    };
+  });
+  expect(result).toEqual({
+    header: 'SQLite format 3',
+    refused: 'failure',
+    afterRefused: [{ v: { type: 'text', value: 'old' } }],
+    afterRestore: [{ v: { type: 'text', value: 'new' } }],
+  });
+
+  await page.reload();
+  await startWorker(page);
+  const reopened = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const { connection } = await sql({ kind: 'open', path: '/quvela_notes.db' });
+    return (
+      await sql({ kind: 'run', connection, request: { op: 'rawQuery', sql: 'SELECT v FROM t' } })
+    ).reply;
+  });
+  expect(reopened).toEqual({ rows: [{ v: { type: 'text', value: 'new' } }] });
+});

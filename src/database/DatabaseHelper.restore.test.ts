@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { PickedFile } from '../platform/filePicker';
+import { MemoryPublicFolder } from '../platform/publicFolder/memory';
+import { openDatabase, plainRow, type SqlConnection } from '../platform/sql';
+import { NodeSqlDriver } from '../platform/sql/node';
+import { CREATE_TABLES, DatabaseHelper } from './DatabaseHelper';
+
+const LIVE = '/docs/quvela_notes.db';
+
+let driver: NodeSqlDriver;
+let folder: MemoryPublicFolder;
+let picked: PickedFile | null;
+let now: Date;
+
+beforeEach(async () => {
+  driver = new NodeSqlDriver();
+  folder = new MemoryPublicFolder();
+  picked = null;
+  now = new Date(2024, 2, 16, 14, 5, 9);
+  DatabaseHelper.resetForTests({
+    documentsDirectory: async () => '/docs',
+    openDatabase: (path, options) => openDatabase(path, options, driver),
+    log: () => {},
+    files: () => driver,
+    publicFolder: () => folder,
+    filePicker: () => ({ pickFile: async () => picked }),
+    now: () => now,
+  });
+  const db = await live();
+  await db.insert('folders', { id: 1, name: 'Mine', colorCode: 4294198070 });
+  await db.insert('payments', { account_id: 1, category_id: 3, amount: 12.5, type: 'DR' });
+});
+
+const live = () => DatabaseHelper.instance.database({ shouldResetDatabase: true });
+
+/** Everything the user has, table by table, read through the shared connection. */
+async function contents(db?: SqlConnection) {
+  const connection = db ?? (await live());
+  const result: Record<string, unknown[]> = {};
+  for (const table of ['folders', 'files', 'accounts', 'categories', 'payments']) {
+    result[table] = (await connection.query(table, { orderBy: 'id' })).map(plainRow);
+  }
+  return result;
+}
+
+/** A database file as this app writes it, changed by `change`. */
+async function databaseFile(change: (db: SqlConnection) => Promise<void> = async () => {}) {
+  const files = new NodeSqlDriver();
+  const db = await files.open('/f.db');
+  for (const statement of CREATE_TABLES) await db.execute(statement);
+  await db.setVersion(111);
+  await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
+  await db.execute(
+    'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199) ' +
+      "INSERT INTO files (id, folderId, title, content) SELECT i, 7, 'n' || i, printf('%.400c', 'x') FROM n",
+  );
+  await db.insert('accounts', { name: 'Bank', icon: 1, color: 2, isDefault: 1 });
+  await change(db);
+  await db.close();
+  return files.files.get('/f.db')!;
+}
+
+function pick(name: string, bytes: Uint8Array): void {
+  picked = { name, read: async () => bytes };
+}
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+describe('checking and restoring a picked file', () => {
+  const damaged = async () => {
+    const bytes = (await databaseFile()).slice();
+    const pageSize = (bytes[16] << 8) | bytes[17];
+    // the b-tree headers of two pages
+    bytes.fill(0x5a, pageSize * 5, pageSize * 5 + 64);
+    bytes.fill(0x5a, pageSize * 9, pageSize * 9 + 64);
+    return bytes;
+  };
+
+  test.each([
+    ['a text file', async () => text('not a database\n'.repeat(200)), false],
+    ['an empty file', async () => new Uint8Array(0), false],
+    ['a truncated database', async () => (await databaseFile()).slice(0, 40_000), false],
+    ['user version 110', () => databaseFile((db) => db.setVersion(110)), false],
+    [
+      'payments with its columns reordered',
+      () =>
+        databaseFile(async (db) => {
+          await db.execute('DROP TABLE payments');
+          await db.execute(
+            'CREATE TABLE payments (id INTEGER PRIMARY KEY, category_id INTEGER, account_id INTEGER, ' +
+              'amount REAL, type TEXT, datetime TEXT, title TEXT, description TEXT)',
+          );
+        }),
+      false,
+    ],
+    [
+      'an extra column',
+      () => databaseFile((db) => db.execute('ALTER TABLE files ADD COLUMN pinned INTEGER')),
+      false,
+    ],
+    ['a missing table', () => databaseFile((db) => db.execute('DROP TABLE categories')), false],
+    ['damaged pages', damaged, false],
+    ['an extra table', () => databaseFile((db) => db.execute('CREATE TABLE extra (x)')), true],
+    [
+      'other column types',
+      () =>
+        databaseFile(async (db) => {
+          await db.execute('DROP TABLE folders');
+          await db.execute('CREATE TABLE folders (id TEXT, name BLOB, colorCode REAL)');
+          await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
+        }),
+      true,
+    ],
+    [
+      'a file in WAL mode',
+      async () => {
+        const bytes = (await databaseFile()).slice();
+        bytes[18] = 2;
+        bytes[19] = 2;
+        return bytes;
+      },
+      true,
+    ],
+  ])('%s', async (_name, makeFile, accepted) => {
+    const bytes = await makeFile();
+    const before = await contents();
+    pick('candidate.db', bytes);
+    const path = '/cache/candidate.db';
+
+    const result = await DatabaseHelper.instance.restoreDatabase();
+
+    const db = await live();
+    expect(db).toBe(DatabaseHelper.instance._database);
+    if (accepted) {
+      expect(result).toBe('Restored successfully');
+      const after = await contents();
+      expect(after.folders.map((f) => (f as { name: string }).name)).toEqual(['From backup']);
+      expect(after.files).toHaveLength(200);
+      expect(await db.getVersion()).toBe(111);
+      expect(driver.files.has(path)).toBe(false);
+    } else {
+      expect(result).toBe('Incompatible database ');
+      expect(await contents()).toEqual(before);
+      expect(driver.files.get(path)).toEqual(bytes);
+    }
+    // the shared connection still writes and reads
+    await db.insert('folders', { id: 99, name: 'after', colorCode: 0 });
+    expect((await contents()).folders.at(-1)).toMatchObject({ name: 'after' });
+  });
+
+  test('the check is false for a file that cannot be opened at all', async () => {
+    DatabaseHelper.resetForTests({
+      openDatabase: async () => {
+        throw new Error('cannot open');
+      },
+    });
+    expect(await DatabaseHelper.instance.checkSchemaCompatibility('/nowhere.db')).toBe(false);
+  });
+
+  test('a closed picker gives the empty text and changes nothing', async () => {
+    const before = await contents();
+    expect(await DatabaseHelper.instance.restoreDatabase()).toBe('');
+    expect(await contents()).toEqual(before);
+  });
+});
+
+describe('faults during a restore leave the live data as it was', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  test.each([
+    ['the copy failing half way', () => new Error('disk I/O error'), 'Error: disk I/O error'],
+    ['a quota error while copying', quota, 'QuotaExceededError: The quota has been exceeded.'],
+  ])('%s', async (_name, fault, description) => {
+    const before = await contents();
+    pick('backup.db', await databaseFile());
+    let steps = 0;
+    driver.restoreHooks = {
+      pagesPerStep: 2,
+      beforeStep: () => {
+        if (++steps === 4) throw fault();
+      },
+    };
+    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(`Error restore: ${description}`);
+    expect(steps).toBe(4);
+    expect(await contents()).toEqual(before);
+    const [check] = await (await live()).rawQuery('PRAGMA integrity_check');
+    expect(plainRow(check)).toEqual({ integrity_check: 'ok' });
+
+    // the same file restores once the fault is gone
+    driver.restoreHooks = {};
+    expect(await DatabaseHelper.instance.restoreDatabase()).toBe('Restored successfully');
+    expect((await contents()).folders).toEqual([{ id: 7, name: 'From backup', colorCode: 1 }]);
+  });
+
+  test('a quota error while keeping the picked copy', async () => {
+    const before = await contents();
+    pick('backup.db', await databaseFile());
+    driver.writeTemporaryFile = async () => {
+      throw quota();
+    };
+    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(
+      'Error restore: QuotaExceededError: The quota has been exceeded.',
+    );
+    expect(await contents()).toEqual(before);
+  });
+
+  test('a picked file that cannot be read', async () => {
+    picked = {
+      name: 'gone.db',
+      read: async () => {
+        throw new DOMException('The file was removed.', 'NotReadableError');
+      },
+    };
+    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(
+      'Error restore: NotReadableError: The file was removed.',
+    );
+  });
+});
+
+describe('backup', () => {
+  test('copies every committed change, also with statements still queued', async () => {
+    const db = await live();
+    const pending = [
+      db.insert('folders', { id: 2, name: 'queued', colorCode: 0 }),
+      db.transaction(async (tx) => {
+        await tx.insert('folders', { id: 3, name: 'in a transaction', colorCode: 0 });
+        await new Promise((r) => setTimeout(r, 10));
+        await tx.insert('folders', { id: 4, name: 'same transaction', colorCode: 0 });
+      }),
+    ];
+    const result = DatabaseHelper.instance.backupDatabase();
+    const later = db.insert('folders', { id: 5, name: 'after', colorCode: 0 });
+    await Promise.all([...pending, later]);
+    expect(await result).toBe('Backup successful');
+
+    const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
+    const backup = new NodeSqlDriver(new Map([['/b.db', copy]]));
+    const opened = await backup.open('/b.db');
+    expect(await opened.getVersion()).toBe(111);
+    const folders = (await contents(opened)).folders.map((f) => (f as { id: number }).id);
+    expect(folders.slice(0, 4)).toEqual([1, 2, 3, 4]);
+    const now = await contents();
+    const copied = await contents(opened);
+    expect(copied.payments).toEqual(now.payments);
+    expect(copied.categories).toEqual(now.categories);
+  });
+
+  test('one folder per second: a second backup in the same second replaces the first', async () => {
+    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    await (await live()).insert('folders', { id: 2, name: 'two', colorCode: 0 });
+    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    now = new Date(2024, 2, 16, 14, 5, 10);
+    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    expect([...folder.files.keys()].sort()).toEqual([
+      'Documents/Quvela App/20240316_140509/quvela_notes.db',
+      'Documents/Quvela App/20240316_140510/quvela_notes.db',
+    ]);
+    const first = new NodeSqlDriver(
+      new Map([['/b', folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!]]),
+    );
+    expect((await contents(await first.open('/b'))).folders).toHaveLength(2);
+  });
+
+  test.each([
+    ['the directory lookup failing', 'lookup', new Error('No Documents folder'), false],
+    [
+      'a quota error while writing',
+      'write',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      true,
+    ],
+  ] as const)('%s', async (_name, step, fault, folderMade) => {
+    const before = await contents();
+    folder.faults = { [step]: fault };
+    expect(await DatabaseHelper.instance.backupDatabase()).toBe(`Error backup: ${String(fault)}`);
+    expect(folder.files.size).toBe(0);
+    expect(folder.directories.has('Documents/Quvela App/20240316_140509')).toBe(folderMade);
+    expect(await contents()).toEqual(before);
+  });
+
+  test('a backup restored at once gives back the data of the time of the backup', async () => {
+    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    const atBackup = await contents();
+    const db = await live();
+    await db.delete('folders');
+    await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
+    pick(
+      'quvela_notes.db',
+      folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
+    );
+    expect(await DatabaseHelper.instance.restoreDatabase()).toBe('Restored successfully');
+    expect(await contents()).toEqual(atBackup);
+    expect(await db.getVersion()).toBe(111);
+  });
+});
+
+test('the live file on disk is the restored one once the connection closes', async () => {
+  pick('backup.db', await databaseFile());
+  expect(await DatabaseHelper.instance.restoreDatabase()).toBe('Restored successfully');
+  await (await live()).close();
+  const reopened = await new NodeSqlDriver(driver.files).open(LIVE);
+  expect((await contents(reopened)).folders).toEqual([
+    { id: 7, name: 'From backup', colorCode: 1 },
+  ]);
+});

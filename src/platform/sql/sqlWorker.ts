@@ -1,0 +1,189 @@
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { SqlEngine, withoutWal } from './engine';
+import type { FromSqlWorker, SqlReply, ToSqlWorker } from './protocol';
+
+/**
+ * The database worker: SQLite on the origin-private file system through the SAH-pool VFS.
+ * Messages are handled strictly one after another, in the order they arrive.
+ */
+
+const LOCK_NAME = 'quvela-database';
+const POOL = { name: 'quvela-pool', directory: '.quvela-pool', initialCapacity: 6 };
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 250;
+
+interface WorkerScope {
+  postMessage(message: FromSqlWorker): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ToSqlWorker>) => void): void;
+  navigator: { locks?: LockManager };
+}
+const scope = self as unknown as WorkerScope;
+
+interface OpenConnection {
+  engine: SqlEngine;
+  path: string;
+}
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+const connections = new Map<number, OpenConnection>();
+const temporaryFiles = new Map<string, Uint8Array>();
+let nextConnection = 1;
+
+function post(message: FromSqlWorker): void {
+  scope.postMessage(message);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Holds the database lock for the rest of this worker's life; waits while another has it. */
+async function takeOwnership(): Promise<void> {
+  const locks = scope.navigator.locks;
+  if (!locks) return;
+  const hold = () => new Promise<never>(() => {});
+  const atOnce = await new Promise<boolean>((resolve) => {
+    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? hold() : undefined;
+    });
+  });
+  if (!atOnce) {
+    post({ kind: 'ownership', state: 'elsewhere' });
+    await new Promise<void>((resolve) => {
+      void locks.request(LOCK_NAME, () => {
+        resolve();
+        return hold();
+      });
+    });
+  }
+  post({ kind: 'ownership', state: 'owner' });
+}
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+/** The pool, once this window owns it; a window that just closed may still hold its files. */
+function openPool(): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    await takeOwnership();
+    const module = await loadSqlite();
+    const options = {
+      ...POOL,
+      // without it a failed start deletes the pool's directory, and every database with it
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await module.installOpfsSAHPoolVfs(options);
+      } catch (error) {
+        if (attempt >= POOL_ATTEMPTS) throw error;
+        await sleep(POOL_RETRY_MS);
+      }
+    }
+  })();
+  pool.catch(() => (pool = undefined));
+  return pool;
+}
+
+async function databaseFromBytes(bytes: Uint8Array): Promise<Database> {
+  const module = await loadSqlite();
+  const db = new module.oo1.DB(':memory:', 'c');
+  if (bytes.length === 0) return db;
+  const data = withoutWal(bytes);
+  const { capi, wasm } = module;
+  const pointer = wasm.allocFromTypedArray(data);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    pointer,
+    data.length,
+    data.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== capi.SQLITE_OK) {
+    db.close();
+    throw new Error(`Cannot load the database: ${capi.sqlite3_js_rc_str(rc)}`);
+  }
+  return db;
+}
+
+/** A temporary file opens as an in-memory copy; any other path is a file of the pool. */
+async function openFile(path: string): Promise<Database> {
+  const temporary = temporaryFiles.get(path);
+  if (temporary) return databaseFromBytes(temporary);
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  const util = await openPool();
+  return new util.OpfsSAHPoolDb(path);
+}
+
+function connection(id: number): OpenConnection {
+  const open = connections.get(id);
+  if (!open) throw new Error('The database is closed');
+  return open;
+}
+
+async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
+  switch (message.kind) {
+    case 'open': {
+      const db = await openFile(message.path);
+      const id = nextConnection++;
+      connections.set(id, { engine: new SqlEngine(await loadSqlite(), db), path: message.path });
+      return { kind: 'reply', id: message.id, reply: {}, connection: id };
+    }
+    case 'run': {
+      const open = connection(message.connection);
+      const { request } = message;
+      let reply: SqlReply;
+      if (request.op === 'restoreFrom') {
+        const exists =
+          temporaryFiles.has(request.path) ||
+          (await openPool()).getFileNames().includes(request.path);
+        if (!exists) throw new Error(`No such file: ${request.path}`);
+        const source = await openFile(request.path);
+        try {
+          open.engine.restoreFrom(source);
+        } finally {
+          source.close();
+        }
+        reply = {};
+      } else {
+        if (request.op === 'close') connections.delete(message.connection);
+        reply = open.engine.run(request);
+      }
+      return { kind: 'reply', id: message.id, reply };
+    }
+    case 'writeTemporaryFile':
+      temporaryFiles.set(message.path, message.bytes);
+      return { kind: 'reply', id: message.id, reply: {} };
+    case 'deleteFile': {
+      if (temporaryFiles.delete(message.path)) return { kind: 'reply', id: message.id, reply: {} };
+      const inUse = [...connections.values()].some((c) => c.path === message.path);
+      if (inUse) throw new Error(`The file is open: ${message.path}`);
+      if (!(await openPool()).unlink(message.path))
+        throw new Error(`No such file: ${message.path}`);
+      return { kind: 'reply', id: message.id, reply: {} };
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const message = event.data;
+  queue = queue.then(async () => {
+    try {
+      post(await handle(message));
+    } catch (error) {
+      const { name, message: text } =
+        error instanceof Error ? error : { name: 'Error', message: String(error) };
+      post({ kind: 'failure', id: message.id, name, message: text });
+    }
+  });
+});
