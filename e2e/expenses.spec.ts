@@ -274,7 +274,7 @@ test('date and time pickers set the transaction moment', async ({ page }) => {
     .selectOption({ label: 'March' });
   await datePicker.getByRole('button', { name: /March 31st, 2021/ }).click();
   await datePicker.getByRole('button', { name: 'OK' }).click();
-  await expect(dateButton).toHaveText('31/03/2021');
+  await expect(dateButton).toHaveAccessibleName('31/03/2021');
 
   await timeButton.click();
   const timePicker = page.getByRole('region', { name: 'Select time' });
@@ -282,8 +282,8 @@ test('date and time pickers set the transaction moment', async ({ page }) => {
   await timePicker.getByRole('combobox', { name: 'Minute' }).selectOption('05');
   await timePicker.getByRole('button', { name: 'PM' }).click();
   await timePicker.getByRole('button', { name: 'OK' }).click();
-  await expect(timeButton).toHaveText('02:05 PM');
-  await expect(dateButton).toHaveText('31/03/2021');
+  await expect(timeButton).toHaveAccessibleName('02:05 PM');
+  await expect(dateButton).toHaveAccessibleName('31/03/2021');
 
   // the last day offered is 30 days from now
   const limit = new Date(Date.now() + 30 * 86_400_000);
@@ -300,7 +300,7 @@ test('date and time pickers set the transaction moment', async ({ page }) => {
     await expect(datePicker.getByRole('button', { name: format(dayAfter, 'PPPP') })).toBeDisabled();
   }
   await datePicker.getByRole('button', { name: 'Cancel' }).click();
-  await expect(dateButton).toHaveText('31/03/2021');
+  await expect(dateButton).toHaveAccessibleName('31/03/2021');
 
   await f.getByPlaceholder('Enter Amount').fill('5');
   await f.getByRole('button', { name: 'Medical & Healthcare' }).click();
