@@ -53,6 +53,8 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
         style={{
           ...interBold,
           fontSize: 16,
+          whiteSpace: 'nowrap',
+          flexShrink: 0,
           color: cssColor(credit ? MaterialColors.greenAccent400 : MaterialColors.redAccent400),
         }}
       />
