@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
+import { ensureFirstRunRows } from './expensesSeed';
 
 const GREEN_500 = 'rgb(76, 175, 80)';
 const RED_500 = 'rgb(244, 67, 54)';
 
 async function openExpenses(page: Page) {
+  await ensureFirstRunRows(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Expenses' }).click();
   // the first load comes half a second after start
