@@ -4,6 +4,7 @@ import { useLookup } from '../app/hooks';
 import { useNavigator } from '../app/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
 import { ExpensesHome } from '../screen/expenses/ExpensesHome';
+import { BackUpScreen } from '../screen/BackUpScreen';
 import { HomeScreen } from '../screen/HomeScreen';
 import { globalEvent, GlobalEventTypes } from '../state/events';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
@@ -38,10 +39,6 @@ function EmptyPage() {
   return (
     <div style={{ height: '100%', background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }} />
   );
-}
-
-function BackUpScreen(_: { callback: () => void }) {
-  return <EmptyPage />;
 }
 
 function CreateFolderScreen(_: { callback: () => void }) {

@@ -1,0 +1,188 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+// The user's public Documents folder: a folder of the origin-private file system handed out by a
+// scripted directory picker, so that the test can read what the app wrote there.
+async function installDocumentsFolder(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle('public-documents', {
+        create: true,
+      });
+  });
+}
+
+/** The backups in the Documents folder: folder name and the copy's bytes. */
+async function backups(page: Page): Promise<{ folder: string; bytes: number[] }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('public-documents', { create: true });
+    const app = await documents.getDirectoryHandle('Quvela App').catch(() => undefined);
+    if (!app) return [];
+    const found: { folder: string; bytes: number[] }[] = [];
+    const entries = (app as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const folder of entries) {
+      const dir = await app.getDirectoryHandle(folder);
+      const file = await (await dir.getFileHandle('quvela_notes.db')).getFile();
+      found.push({ folder, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+    }
+    return found.sort((a, b) => a.folder.localeCompare(b.folder));
+  });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quvela-e2e-'));
+
+function sqlite(file: string, sql: string): string {
+  return execFileSync('sqlite3', [file, sql], { encoding: 'utf8' }).trim();
+}
+
+function saved(name: string, bytes: number[]): string {
+  const file = join(work, name);
+  writeFileSync(file, Uint8Array.from(bytes));
+  return file;
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+}
+
+async function backUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'BackUp' }).click();
+  await expect(page.getByRole('status')).toHaveText('Backup successful');
+}
+
+async function restore(page: Page, file: string, result: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByRole('status')).toHaveText(result);
+}
+
+/** A backup taken now, as a file on this machine. */
+async function latestBackup(page: Page, name: string): Promise<string> {
+  await backUp(page);
+  const all = await backups(page);
+  return saved(name, all.at(-1)!.bytes);
+}
+
+const SCHEMA = [
+  'CREATE TABLE folders (id INTEGER PRIMARY KEY, name TEXT, colorCode INTEGER);',
+  'CREATE TABLE files (id INTEGER PRIMARY KEY, folderId INTEGER, title TEXT, content TEXT, colorCode INTEGER, createDate TEXT, updateDate TEXT);',
+  'CREATE TABLE accounts (id INTEGER PRIMARY KEY, name TEXT, holderName TEXT, accountNumber TEXT, icon INTEGER, color INTEGER, isDefault INTEGER, balance REAL, income REAL, expense REAL);',
+  'CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT, icon INTEGER, color INTEGER, budget REAL, expense REAL, isIncome INTEGER);',
+  'CREATE TABLE payments (id INTEGER PRIMARY KEY, account_id INTEGER, category_id INTEGER, amount REAL, type TEXT, datetime TEXT, title TEXT, description TEXT, FOREIGN KEY (account_id) REFERENCES accounts (id), FOREIGN KEY (category_id) REFERENCES categories (id));',
+].join('\n');
+
+test.beforeEach(async ({ context }) => installDocumentsFolder(context));
+
+test('a backup is a database file that sqlite3 opens with the schema at version 111', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const file = await latestBackup(page, 'first.db');
+  const [{ folder }] = await backups(page);
+  expect(folder).toMatch(/^\d{8}_\d{6}$/);
+  expect(sqlite(file, 'PRAGMA user_version')).toBe('111');
+  expect(sqlite(file, '.schema')).toBe(SCHEMA);
+  expect(sqlite(file, 'PRAGMA integrity_check')).toBe('ok');
+});
+
+// Needs the folder list: its load at start-up is the request that opens with the first-run seed.
+test.fixme('a first start holds the ten seed rows', async ({ page }) => {
+  await openSettings(page);
+  const file = await latestBackup(page, 'seeded.db');
+  expect(sqlite(file, 'SELECT id, name, accountNumber, icon, color, isDefault FROM accounts')).toBe(
+    '1|Cash|1234567890|985132|4294198070|1',
+  );
+  expect(sqlite(file, 'SELECT id, name, isIncome FROM categories ORDER BY id')).toBe(
+    [
+      '1|Housing|0',
+      '2|Transportation|0',
+      '3|Food|0',
+      '4|Utilities|0',
+      '5|Insurance|0',
+      '6|Medical & Healthcare|1',
+      '7|Saving, Investing, & Debt Payments|1',
+      '8|Personal Spending|0',
+      '9|Recreation & Entertainment|1',
+    ].join('\n'),
+  );
+  expect(sqlite(file, 'SELECT COUNT(*) FROM folders')).toBe('0');
+  expect(sqlite(file, 'SELECT COUNT(*) FROM payments')).toBe('0');
+});
+
+test('a restored copy replaces the data at once and stays after a reload', async ({ page }) => {
+  await openSettings(page);
+  const candidate = await latestBackup(page, 'fresh.db');
+  sqlite(
+    candidate,
+    "INSERT INTO folders VALUES (1710598000123, 'Shopping', 4294198070);" +
+      "INSERT INTO accounts (name, holderName, accountNumber, icon, color, isDefault, balance) VALUES ('Bank', 'Me', '42', 985132, 4294198070, 1, 0.0);" +
+      "INSERT INTO payments (account_id, category_id, amount, type, datetime, title) VALUES (1, 1, 250.5, 'CR', '2024-03-16 14:05:09', 'Salary');",
+  );
+  await restore(page, candidate, 'Restored successfully');
+
+  // the shared connection reads the restored content without a restart
+  const after = await latestBackup(page, 'after.db');
+  const rows = (db: string) =>
+    ['folders', 'accounts', 'categories', 'payments'].map((t) =>
+      sqlite(db, `SELECT * FROM ${t} ORDER BY id`),
+    );
+  expect(rows(after)).toEqual(rows(candidate));
+  expect(sqlite(after, 'SELECT name, colorCode FROM folders')).toBe('Shopping|4294198070');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const reloaded = await latestBackup(page, 'reloaded.db');
+  expect(rows(reloaded)).toEqual(rows(candidate));
+});
+
+test.describe('refused files change nothing', () => {
+  for (const [name, make] of [
+    ['a text file', (file: string) => writeFileSync(file, 'not a database\n'.repeat(100))],
+    ['user version 110', (file: string) => sqlite(file, 'PRAGMA user_version = 110')],
+    [
+      'payments with its columns reordered',
+      (file: string) =>
+        sqlite(
+          file,
+          'DROP TABLE payments; CREATE TABLE payments (id INTEGER PRIMARY KEY, category_id INTEGER, account_id INTEGER, amount REAL, type TEXT, datetime TEXT, title TEXT, description TEXT);',
+        ),
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openSettings(page);
+      const before = await latestBackup(page, `before-${name}.db`);
+      sqlite(before, "INSERT INTO folders VALUES (1, 'Kept', 1)");
+      await restore(page, before, 'Restored successfully');
+      const refused = join(work, `refused-${name}.db`);
+      copyFileSync(before, refused);
+      make(refused);
+      await restore(page, refused, 'Incompatible database ');
+      const after = await latestBackup(page, `after-${name}.db`);
+      expect(sqlite(after, 'SELECT name FROM folders')).toBe('Kept');
+    });
+  }
+});
+
+test('a second window waits while the first holds the database, and says so', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openSettings(first);
+  await backUp(first);
+
+  const second = await context.newPage();
+  await openSettings(second);
+  await second.getByRole('button', { name: 'BackUp' }).click();
+  await expect(second.getByRole('alertdialog', { name: 'Quvela is open elsewhere' })).toBeVisible();
+
+  await first.close();
+  await expect(second.getByRole('status')).toHaveText('Backup successful', { timeout: 15_000 });
+  await expect(second.getByRole('alertdialog')).toHaveCount(0);
+});

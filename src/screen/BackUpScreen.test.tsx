@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SnackBarView } from '../app/snackBars';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import type { PickedFile } from '../platform/filePicker';
+import {
+  KeyValuePreferences,
+  memoryBackend,
+  setPreferencesProvider,
+} from '../platform/preferences';
+import { MemoryPublicFolder } from '../platform/publicFolder/memory';
+import { openDatabase } from '../platform/sql';
+import { NodeSqlDriver } from '../platform/sql/node';
+import { renderView } from '../widget/viewTestKit';
+import { BackUpScreen } from './BackUpScreen';
+
+let folder: MemoryPublicFolder;
+let picked: PickedFile | null;
+
+beforeEach(() => {
+  const driver = new NodeSqlDriver();
+  folder = new MemoryPublicFolder();
+  picked = null;
+  setPreferencesProvider(async () => new KeyValuePreferences(memoryBackend()));
+  DatabaseHelper.resetForTests({
+    documentsDirectory: async () => '/docs',
+    openDatabase: (path, options) => openDatabase(path, options, driver),
+    log: () => {},
+    files: () => driver,
+    publicFolder: () => folder,
+    filePicker: () => ({ pickFile: async () => picked }),
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function show(options: { dark?: boolean; currency?: string } = {}) {
+  const callback = vi.fn();
+  const view = renderView(
+    <>
+      <BackUpScreen callback={callback} />
+      <SnackBarView />
+    </>,
+    options,
+  );
+  return { ...view, callback };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('backup and restore', () => {
+  test('BackUp shows the result for two seconds', async () => {
+    show();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(button('BackUp'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Backup successful'));
+    expect(folder.files.size).toBe(1);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('a closed picker shows an empty message and still runs the callback', async () => {
+    const { callback } = show();
+    fireEvent.click(button('Restore'));
+    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  test('a refused file shows its text, then the callback runs', async () => {
+    const { callback } = show();
+    picked = { name: 'notes.txt', read: async () => new TextEncoder().encode('hello') };
+    fireEvent.click(button('Restore'));
+    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('status').textContent).toBe('Incompatible database ');
+  });
+});
+
+describe('theme and currency', () => {
+  test('the switch flips the theme and shows the new position', () => {
+    const { theme } = show();
+    const toggle = screen.getByRole('switch', { name: 'Day/Dark Mode' });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(toggle);
+    expect(theme.isDarkMode).toBe(true);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    expect(theme.isDarkMode).toBe(false);
+  });
+
+  test.each([
+    ['INR', 'INR'],
+    ['usd', 'USD'],
+    ['XYZ', ''],
+  ])('a stored %s shows as "%s"', (stored, shown) => {
+    show({ currency: stored });
+    expect(screen.getByTestId('currency-code').textContent).toBe(shown);
+  });
+
+  test('the picker filters as the user types, and a choice is stored and shown', async () => {
+    const { appProvider } = show();
+    fireEvent.click(button('Select Currency'));
+    const sheet = await screen.findByRole('dialog', { name: 'Currencies' });
+    // no currency has the favourite code: only the dividing line stands above the list
+    expect(sheet.querySelector('li')!.getAttribute('role')).toBe('separator');
+    fireEvent.change(screen.getByLabelText('Search'), { target: { value: 'euro' } });
+    const choices = screen.getAllByRole('button', { name: /Euro/ });
+    expect(choices.map((c) => c.textContent)).toContain('🇪🇺EUREuro');
+    fireEvent.click(screen.getByRole('button', { name: /EUR\s*Euro$/ }));
+    await waitFor(() => expect(appProvider.currency).toBe('EUR'));
+    expect(screen.getByTestId('currency-code').textContent).toBe('EUR');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Currencies' })).toBeNull());
+  });
+});

@@ -1,0 +1,133 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useLookup } from '../app/hooks';
+import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
+import { snackBars } from '../app/snackBars';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { AppProvider } from '../state/AppProvider';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { AppColor } from '../utils/AppColor';
+import { AppLayout } from '../utils/AppLayout';
+import { interReg } from '../utils/appFont';
+import { ColorUtils } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { CurrencyPicker } from '../widget/CurrencyPicker';
+import { CustomImage } from '../widget/CustomImage';
+import { BackUpScreenState, shownCurrencyCode } from './BackUpScreenState';
+
+/** The favourite given to the currency picker; no currency has it. */
+const FAVORITE_CURRENCIES = ['rup'];
+
+export interface BackUpScreenProps {
+  /** Runs after every restore attempt. */
+  callback: () => void;
+}
+
+/** Settings: backup and restore of the database, the day/dark switch and the currency. */
+export function BackUpScreen({ callback }: BackUpScreenProps) {
+  const theme = useLookup(ThemeProvider);
+  const appProvider = useLookup(AppProvider);
+  const navigator = useNavigator();
+  const close = useClose();
+  const [state] = useState(
+    () =>
+      new BackUpScreenState(callback, DatabaseHelper.instance, (text, ms) =>
+        snackBars.show(text, ms),
+      ),
+  );
+  const background = ColorUtils.getBlackWhiteReverse(theme);
+  const foreground = ColorUtils.getBlackWhite(theme);
+  const fill = cssColor(ColorUtils.getGreyWhite(theme));
+
+  useEffect(() => AppLayout.screenPortrait(background));
+
+  const text = (size: number): CSSProperties => ({
+    ...interReg,
+    fontSize: size,
+    color: cssColor(foreground),
+    margin: 0,
+  });
+
+  const openCurrencyPicker = () =>
+    void navigator.push(
+      <CurrencyPicker
+        favorite={FAVORITE_CURRENCIES}
+        onSelect={(currency) => void appProvider.updateCurrency(currency.code)}
+      />,
+      { name: 'CurrencyPicker', kind: 'sheet' },
+    );
+
+  const button = (label: string, color: number, image: string, size: number, run: () => void) => (
+    <button
+      type="button"
+      className="backup-screen__button"
+      onClick={run}
+      style={{
+        ...interReg,
+        background: cssColor(color),
+        color: cssColor(background),
+      }}
+    >
+      <CustomImage path={image} width={size} height={size} tint={background} />
+      <span>{label}</span>
+    </button>
+  );
+
+  return (
+    <div className="backup-screen" style={{ background: cssColor(background) }}>
+      <header className="backup-screen__bar">
+        <button type="button" aria-label="Back" className="image-tap" onClick={() => close()}>
+          <CustomImage path="assets/images/ic_back.webp" width={24} height={24} />
+        </button>
+        <h1 style={text(24)}>Settings</h1>
+      </header>
+      <div className="backup-screen__content">
+        <h2 style={{ ...text(18), marginBottom: 25 }}>BackUp Settings</h2>
+        <h3 style={{ ...text(18), marginBottom: 25 }}>Local Backup</h3>
+        <div className="backup-screen__buttons">
+          {button('BackUp', AppColor.green, 'assets/images/Upload.webp', 20, () => {
+            void state.backUp();
+          })}
+          {button('Restore', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
+            void state.restore();
+          })}
+        </div>
+        <div
+          className="backup-screen__row"
+          style={{ background: fill, margin: '25px 0', padding: 10, borderRadius: 7 }}
+        >
+          <CustomImage path="assets/images/ic_mode.svg" width={24} height={24} tint={foreground} />
+          <span style={{ ...text(18), marginLeft: 5, flex: 1 }}>Day/Dark Mode</span>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={theme.isDarkMode}
+            aria-label="Day/Dark Mode"
+            className="backup-screen__switch"
+            onClick={() => theme.changeTheme()}
+            style={{ borderColor: cssColor(foreground) }}
+          >
+            <span
+              className="backup-screen__knob"
+              style={{
+                background: cssColor(foreground),
+                transform: theme.isDarkMode ? 'translateX(20px)' : 'none',
+              }}
+            />
+          </button>
+        </div>
+        <button
+          type="button"
+          aria-label="Select Currency"
+          className="backup-screen__row"
+          onClick={openCurrencyPicker}
+          style={{ background: fill, margin: '10px 0', padding: 15, borderRadius: 7 }}
+        >
+          <span style={{ ...text(18), flex: 1, textAlign: 'left' }}>Select Currency</span>
+          <span style={text(14)} data-testid="currency-code">
+            {shownCurrencyCode(appProvider.currency)}
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+}
