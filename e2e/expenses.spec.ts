@@ -313,7 +313,9 @@ test('date and time pickers set the transaction moment', async ({ page }) => {
   await expect(page.getByText('No payments!')).toBeVisible();
 });
 
-test('a stored currency shows in every amount and prefix', async ({ page }) => {
+test('a currency chosen in the settings changes every amount and prefix at once', async ({
+  page,
+}) => {
   await openExpenses(page);
   await addPayment(page, {
     title: 'Salary',
@@ -321,14 +323,28 @@ test('a stored currency shows in every amount and prefix', async ({ page }) => {
     category: 'Recreation & Entertainment',
   });
   await expect(card(page)).toHaveAccessibleName('Cash, balance ₹1,23,456');
-  await page.evaluate(() => localStorage.setItem('quvela.currency', JSON.stringify('usd')));
-  await page.reload();
-  await page.getByRole('tab', { name: 'Expenses' }).click();
+  // no reload may happen: this mark would be gone
+  await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Select Currency' }).click();
+  const currencies = page.getByRole('dialog', { name: 'Currencies' });
+  await currencies.getByLabel('Search').fill('usd');
+  await currencies.getByRole('button', { name: /USD/ }).first().click();
+  await expect(currencies).toHaveCount(0);
+  const settings = page.locator('[data-route="BackUpScreen"]');
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(settings).toHaveCount(0);
+
   await expect(card(page)).toHaveAccessibleName('Cash, balance $1,23,456');
   await expect(card(page)).toContainText('$1,23,456');
+  await expect(row(page, 'Salary')).toHaveAccessibleName(/^Salary, \$1,23,456, /);
   await expect(row(page, 'Salary')).toContainText('$1,23,456');
   await expect(page.getByRole('group', { name: 'Income' })).toContainText('$1,23,456');
   await expect(page.getByRole('group', { name: 'Expense' })).toContainText('$0');
   await page.getByRole('button', { name: 'Add transaction' }).click();
   await expect(form(page).getByText('$', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(
+    true,
+  );
 });
