@@ -10,7 +10,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Quvela',
         short_name: 'Quvela',
@@ -47,6 +46,10 @@ export default defineConfig({
           '**/tesseract-core-relaxedsimd.wasm.js',
         ],
         navigateFallback: 'index.html',
+        // one classic script, so that an error in the worker fails its install instead of hiding
+        inlineWorkboxRuntime: true,
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -30,6 +30,8 @@ import { registerWebHttp } from './platform/http/web';
 import { registerWebAssets } from './platform/assets/web';
 import { registerWebOcr } from './platform/ocr/web';
 import { registerWebSpeech } from './platform/speech/web';
+import { registerWebElementSizes } from './platform/layout/web';
+import { registerWebHtmlSanitizer } from './platform/htmlSanitizer/web';
 
 async function runApp(): Promise<void> {
   try {
@@ -66,6 +68,8 @@ function main(): void {
     registerWebAssets,
     registerWebOcr,
     registerWebSpeech,
+    registerWebElementSizes,
+    registerWebHtmlSanitizer,
   ]) {
     register();
   }

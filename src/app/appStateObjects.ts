@@ -4,6 +4,7 @@ import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
+import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from './errorGuard';
 
 /**
@@ -18,6 +19,11 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return theme;
     })
     .register(NavigationNotifier, () => new NavigationNotifier())
+    .register(FolderNotifier, () => {
+      const folders = new FolderNotifier();
+      void folders.getFolder();
+      return folders;
+    })
     .register(ExpensesNotifier, () => {
       const expenses = new ExpensesNotifier();
       expenses.initializeData().catch(reportError);

@@ -39,9 +39,30 @@ export function RegistryScope({
     setup(child);
     return child;
   });
-  useEffect(() => () => scope.dispose(), [scope]);
+  useDisposeOnUnmount(scope);
   return <RegistryContext.Provider value={scope}>{children}</RegistryContext.Provider>;
 }
+
+/**
+ * Disposes `owned` when the calling view leaves the screen for good. The dispose waits a task,
+ * so the unmount and mount that a development build runs at once on every new view (StrictMode)
+ * leave the object alive.
+ */
+export function useDisposeOnUnmount(owned: { dispose(): void }): void {
+  useEffect(() => {
+    pendingDisposals.get(owned)?.();
+    pendingDisposals.delete(owned);
+    return () => {
+      const timer = setTimeout(() => {
+        pendingDisposals.delete(owned);
+        owned.dispose();
+      }, 0);
+      pendingDisposals.set(owned, () => clearTimeout(timer));
+    };
+  }, [owned]);
+}
+
+const pendingDisposals = new WeakMap<object, () => void>();
 
 export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);

@@ -5,7 +5,9 @@ import { useNavigator } from '../app/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
 import { ExpensesHome } from '../screen/expenses/ExpensesHome';
 import { BackUpScreen } from '../screen/BackUpScreen';
+import { CreateFolderScreen } from '../screen/CreateFolderScreen';
 import { HomeScreen } from '../screen/HomeScreen';
+import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { NavigationNotifier } from '../state/NavigationNotifier';
@@ -26,29 +28,18 @@ const TABS = [
   { label: 'Expenses', image: 'assets/images/cost.webp' },
 ] as const;
 
-/** Folders and expenses read everything anew after a restore. */
+/** The expenses read everything anew after a restore (the shell reloads the folders itself). */
 export function reloadAfterRestore(): void {
   globalEvent.emit(GlobalEventTypes.paymentUpdate);
   globalEvent.emit(GlobalEventTypes.categoryUpdate);
   globalEvent.emit(GlobalEventTypes.accountUpdate);
 }
 
-/** A page that is still empty. */
-function EmptyPage() {
-  const theme = useLookup(ThemeProvider);
-  return (
-    <div style={{ height: '100%', background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }} />
-  );
-}
-
-function CreateFolderScreen(_: { callback: () => void }) {
-  return <EmptyPage />;
-}
-
 /** The home page: top bar, the two tabs' pager and the tab bar. */
 export function BottomBar() {
   const theme = useLookup(ThemeProvider);
   const navigation = useLookup(NavigationNotifier);
+  const folders = useLookup(FolderNotifier);
   const expenses = useLookup(ExpensesNotifier);
   const navigator = useNavigator();
   const [state] = useState(() => new BottomBarState(new AppOpenAdManager(), lifecycle));
@@ -68,12 +59,17 @@ export function BottomBar() {
 
   const openSettings = () =>
     new RtLScreenTransition(
-      <BackUpScreen callback={reloadAfterRestore} />,
+      <BackUpScreen
+        callback={() => {
+          void folders.getFolder();
+          reloadAfterRestore();
+        }}
+      />,
       'BackUpScreen',
     ).navigate(navigator);
   const openCreateFolder = () =>
     new RtLScreenTransition(
-      <CreateFolderScreen callback={() => {}} />,
+      <CreateFolderScreen callback={() => void folders.getFolder()} />,
       'CreateFolderScreen',
     ).navigate(navigator);
 

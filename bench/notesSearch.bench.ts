@@ -1,0 +1,307 @@
+// The two search fields of the notes side on a large notebook: the time from a keystroke to the
+// updated, painted grid in the built app in Chromium, next to the same search query alone on
+// SQLite (through the app's database worker in the same browser, and bare in Node).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { containsText } from '../src/database/service/textSearch';
+import { databaseFromBytes, loadSqlite } from '../src/platform/sql/node';
+import { CREATE_TABLES } from '../src/database/DatabaseHelper';
+import { launchOptions, phoneViewport } from '../e2e/browser';
+import { folder, note, openAppWith, openDatabaseWorker, type SqlCall } from '../e2e/notesSeed';
+import { notePositions } from '../src/widget/notePositions';
+import { report } from './measure';
+
+const FOLDERS = 500;
+const NOTES = 2_000;
+const BIG_FOLDER = 1;
+const ROUNDS = 3;
+
+const WORDS = 'milk bread meeting garden invoice travel recipe book idea call'.split(' ');
+
+function noteContent(i: number): string {
+  const a = WORDS[i % WORDS.length];
+  const b = WORDS[(i * 7) % WORDS.length];
+  return (
+    `<p>Remember the <strong>${a}</strong> and the <em>${b}</em> before the weekend.</p>` +
+    `<ul><li>first ${a}</li><li>then ${b}</li></ul>` +
+    `<p>Some more words so that the preview has a few lines to show in its box.</p>`
+  );
+}
+
+const folders = Array.from({ length: FOLDERS }, (_, i) =>
+  folder(i + 1, `Folder ${i + 1}`, [0xff2196f3, 0xffffbb00, 0xff4caf50, 0xffe91e63][i % 4]),
+);
+const notes = Array.from({ length: NOTES }, (_, i) =>
+  note(10_000 + i, BIG_FOLDER, `Note ${i}`, noteContent(i), [0xff3f51b5, 0xffffffff][i % 2]),
+);
+
+/** One round of keystrokes: type the query, then erase it again. */
+function keystrokes(query: string): { key: string; text: string }[] {
+  const typed = [...query].map((key, i) => ({ key, text: query.slice(0, i + 1) }));
+  const erased = [...query].map((_, i) => ({
+    key: 'Backspace',
+    text: query.slice(0, query.length - i - 1),
+  }));
+  return [...typed, ...erased];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`No preview server at ${url}`);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/**
+ * Presses `key` in the focused search field and resolves with the milliseconds from its keydown
+ * until the grid `listLabel` holds `expected` places (drawn or not: the grid draws only those
+ * near the screen), and the next frame has been painted.
+ */
+async function keystrokeToGrid(
+  page: Page,
+  key: string,
+  listLabel: string,
+  expected: number,
+): Promise<number> {
+  await page.evaluate(
+    ({ listLabel, expected }) => {
+      const w = window as unknown as { gridUpdate?: Promise<number> };
+      w.gridUpdate = new Promise<number>((resolve) => {
+        const input = document.activeElement as HTMLElement;
+        const page = input.closest('.notes-page') ?? document.body;
+        let start = 0;
+        const check = () => {
+          if (!start) return;
+          const list = page.querySelector(`[role="list"][aria-label="${listLabel}"]`);
+          const size = list
+            ? Number(list.querySelector(':scope > [role="listitem"]')?.getAttribute('aria-setsize'))
+            : 0;
+          if (size !== expected) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(page, { childList: true, subtree: true, attributes: true });
+        input.addEventListener(
+          'keydown',
+          () => {
+            start = performance.now();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { listLabel, expected },
+  );
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { gridUpdate: Promise<number> }).gridUpdate);
+}
+
+let server: ChildProcess;
+let browser: Browser;
+let page: Page;
+let nodeSearch: (sql: string, args: (string | number)[]) => number;
+
+beforeAll(async () => {
+  const port = await freePort();
+  const baseURL = `http://127.0.0.1:${port}/`;
+  server = spawn('./node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort'], {
+    stdio: 'ignore',
+  });
+  await waitForServer(baseURL);
+  browser = await chromium.launch(launchOptions);
+  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
+  page = await context.newPage();
+  await openAppWith(page, { folders, notes });
+
+  // the same rows in a bare SQLite database in Node
+  const sqlite3 = await loadSqlite();
+  const db = databaseFromBytes(sqlite3);
+  for (const statement of CREATE_TABLES) db.exec(statement);
+  db.transaction(() => {
+    for (const f of folders)
+      db.exec({ sql: 'INSERT INTO folders VALUES (?, ?, ?)', bind: [f.id, f.name, f.colorCode] });
+    for (const n of notes) {
+      const row = n.toJson();
+      db.exec({
+        sql: 'INSERT INTO files VALUES (?, ?, ?, ?, ?, ?, ?)',
+        bind: [
+          row.id,
+          row.folderId,
+          row.title,
+          row.content,
+          row.colorCode,
+          row.createDate,
+          row.updateDate,
+        ] as (string | number)[],
+      });
+    }
+  });
+  nodeSearch = (sql, args) =>
+    db.exec({ sql, bind: args, rowMode: 'object', returnValue: 'resultRows' }).length;
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.kill();
+});
+
+interface Field {
+  label: string;
+  query: string;
+  listLabel: string;
+  /** The number of grid places that `count` results take. */
+  places: (count: number) => number;
+  /** The statement the app's service sends for a search text. */
+  statement: (text: string) => { table: string; where: string; whereArgs: (string | number)[] };
+}
+
+const folderField: Field = {
+  label: `folder search, ${FOLDERS} folders`,
+  query: '123',
+  listLabel: 'Folders',
+  places: (count) => count,
+  statement: (text) => {
+    const match = containsText(['name'], text);
+    return { table: 'folders', where: match.where, whereArgs: match.args as string[] };
+  },
+};
+
+const noteField: Field = {
+  label: `note search, ${NOTES} notes in one folder`,
+  query: '1234',
+  listLabel: 'Notes',
+  places: (count) => notePositions(count).length,
+  statement: (text) => {
+    const match = containsText(['title', 'content'], text);
+    return {
+      table: 'files',
+      where: `folderId = ? AND (${match.where})`,
+      whereArgs: [BIG_FOLDER, ...(match.args as string[])],
+    };
+  },
+};
+
+function expectedCounts(field: Field): { key: string; text: string; count: number }[] {
+  return keystrokes(field.query).map((step) => {
+    const { table, where, whereArgs } = field.statement(step.text);
+    return {
+      ...step,
+      count: nodeSearch(`SELECT * FROM ${table} WHERE ${where} ORDER BY id ASC`, whereArgs),
+    };
+  });
+}
+
+async function measureField(field: Field, open: () => Promise<void>): Promise<number[]> {
+  await open();
+  const steps = expectedCounts(field);
+  // each keystroke changes the result, so the grid is seen to change
+  steps.forEach((step, i) => {
+    const before = i === 0 ? Number.NaN : steps[i - 1].count;
+    expect(step.count).not.toBe(before);
+  });
+  const search = page.getByRole('textbox', { name: 'Search...' }).last();
+  await search.click();
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const step of steps) {
+      times.push(await keystrokeToGrid(page, step.key, field.listLabel, field.places(step.count)));
+      // BENCH_STEPS=1 prints every keystroke
+      if (process.env.BENCH_STEPS) {
+        console.log(`${field.label} ${JSON.stringify(step.text)}: ${times.at(-1)?.toFixed(1)} ms`);
+      }
+    }
+  }
+  return times;
+}
+
+/** The same statements through the app's database worker, from a plain page of the origin. */
+async function workerQueryTimes(field: Field): Promise<number[]> {
+  const statements = keystrokes(field.query).map((step) => field.statement(step.text));
+  return page.evaluate(
+    async ({ statements, rounds }) => {
+      const runSql = (window as unknown as { runSql: SqlCall }).runSql;
+      const times: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        for (const s of statements) {
+          const start = performance.now();
+          await runSql({
+            op: 'query',
+            table: s.table,
+            options: { where: s.where, whereArgs: s.whereArgs, orderBy: 'id ASC' },
+          });
+          times.push(performance.now() - start);
+        }
+      }
+      return times;
+    },
+    { statements, rounds: ROUNDS },
+  );
+}
+
+function nodeQueryTimes(field: Field): number[] {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const step of keystrokes(field.query)) {
+      const { table, where, whereArgs } = field.statement(step.text);
+      const start = performance.now();
+      nodeSearch(`SELECT * FROM ${table} WHERE ${where} ORDER BY id ASC`, whereArgs);
+      times.push(performance.now() - start);
+    }
+  }
+  return times;
+}
+
+test('a keystroke in each search field, to the updated grid', async () => {
+  const folderTimes = await measureField(folderField, async () => {
+    await page.getByRole('list', { name: 'Folders' }).waitFor();
+  });
+  const noteTimes = await measureField(noteField, async () => {
+    await page.getByRole('textbox', { name: 'Search...' }).fill('');
+    await page.getByRole('button', { name: 'Folder 1', exact: true }).click();
+    await page.getByRole('heading', { name: 'Folder 1' }).waitFor();
+    await page.getByRole('button', { name: 'Note 0', exact: true }).waitFor();
+  });
+
+  await openDatabaseWorker(page);
+  const workerFolder = await workerQueryTimes(folderField);
+  const workerNote = await workerQueryTimes(noteField);
+
+  for (const [field, ui, worker] of [
+    [folderField, folderTimes, workerFolder],
+    [noteField, noteTimes, workerNote],
+  ] as const) {
+    const label = `${field.label}: keystroke to painted grid, median of ${ui.length}`;
+    report(label, median(ui), 'the same query through the app database worker', median(worker));
+    report(
+      label,
+      median(ui),
+      'the same query bare on SQLite in Node',
+      median(nodeQueryTimes(field)),
+    );
+    console.log(
+      `${field.label}: slowest keystroke to painted grid: ${Math.max(...ui).toFixed(2)} ms`,
+    );
+  }
+}, 600_000);

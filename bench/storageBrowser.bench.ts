@@ -1,0 +1,154 @@
+// Backup and restore in Chromium, as the user sees them (tap to message), on the built app with
+// its database in the origin-private file system; next to the sqlite3 tool doing the same copy.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { CREATE_TABLES } from '../src/database/DatabaseHelper';
+import { launchOptions, phoneViewport } from '../e2e/browser';
+import { report } from './measure';
+
+const TRANSACTIONS = 100_000;
+const ACCOUNTS = 6;
+const CATEGORIES = 50;
+const SPAN_SECONDS = 1096 * 86_400;
+const RUNS = 5;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+};
+
+const work = mkdtempSync(join(tmpdir(), 'quvela-bench-'));
+const big = join(work, 'quvela_notes.db');
+let server: Server;
+let browser: BrowserContext;
+let page: Page;
+let base: string;
+
+function sqlite(file: string, sql: string): void {
+  execFileSync('sqlite3', [file, sql]);
+}
+
+function timeMs(fn: () => void): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+beforeAll(async () => {
+  sqlite(
+    big,
+    [
+      ...CREATE_TABLES,
+      'PRAGMA user_version = 111',
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ACCOUNTS})
+       INSERT INTO accounts (name, icon, color, isDefault) SELECT 'Account ' || i, 985132, 4294198070, i = 1 FROM n`,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${CATEGORIES})
+       INSERT INTO categories (name, icon, color, budget, isIncome) SELECT 'Category ' || i, 58152, 4294922834, 0.0, i % 4 = 0 FROM n`,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS})
+       INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
+       SELECT i % ${ACCOUNTS} + 1, (i * 7) % ${CATEGORIES} + 1, ((i * 37) % 100000) / 100.0 + 1,
+         CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
+         datetime('2022-01-01 00:00:00', '+' || ((i * 7919) % ${SPAN_SECONDS}) || ' seconds'),
+         'Transaction ' || i, CASE WHEN i % 5 = 0 THEN NULL ELSE 'note ' || i END
+       FROM n`,
+    ].join(';\n'),
+  );
+
+  const root = join(process.cwd(), 'dist');
+  server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(root, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file.startsWith(root) ? file : join(root, 'index.html'));
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+  // a profile on disk, as on a device: a private window keeps its files in memory, where every
+  // growing file is copied on each write and large writes take seconds
+  browser = await chromium.launchPersistentContext(join(work, 'profile'), {
+    ...launchOptions,
+    viewport: phoneViewport,
+    serviceWorkers: 'block',
+  });
+  await browser.addInitScript(() => {
+    (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle('public-documents', {
+        create: true,
+      });
+  });
+  page = await browser.newPage();
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Settings' }).click();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Milliseconds from the tap to the result message. */
+async function tapUntil(name: string, message: string, file?: string): Promise<number> {
+  // let the previous message go, so that the next one is the new result
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  const chooser = file ? page.waitForEvent('filechooser') : undefined;
+  const start = performance.now();
+  await page.getByRole('button', { name, exact: true }).click();
+  if (chooser && file) await (await chooser).setFiles(file);
+  await page.getByRole('status').filter({ hasText: message }).waitFor({ timeout: 120_000 });
+  return performance.now() - start;
+}
+
+test('backup and restore of 100,000 transactions in Chromium', async () => {
+  const restores: number[] = [];
+  const backups: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    restores.push(await tapUntil('Restore', 'Restored successfully', big));
+    backups.push(await tapUntil('BackUp', 'Backup successful'));
+  }
+  const size = readFileSync(big).length;
+
+  const toolBackup = median(
+    Array.from({ length: RUNS }, () =>
+      timeMs(() => sqlite(big, `.backup '${join(work, 'copy.db')}'`)),
+    ),
+  );
+  const toolRestore = median(
+    Array.from({ length: RUNS }, () =>
+      timeMs(() => sqlite(join(work, 'live.db'), `.restore '${big}'`)),
+    ),
+  );
+  report(
+    `Chromium backup, tap to message, ${TRANSACTIONS} transactions (${(size / 1e6).toFixed(1)} MB)`,
+    median(backups),
+    'sqlite3 .backup',
+    toolBackup,
+  );
+  report(
+    `Chromium restore, tap to message (pick, check, integrity check, replace)`,
+    median(restores),
+    'sqlite3 .restore',
+    toolRestore,
+  );
+  expect(restores).toHaveLength(RUNS);
+}, 600_000);

@@ -1,0 +1,229 @@
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { useLookup, useNotifier, RegistryScope } from '../app/hooks';
+import type { AppNavigator } from '../app/navigator/AppNavigator';
+import { useNavigator, useRoute } from '../app/navigator/NavigatorContext';
+import { reportError } from '../app/errorGuard';
+import type { Folder } from '../model/Folder';
+import type { NoteFile } from '../model/NoteFile';
+import { FilesNotifier } from '../state/FilesNotifier';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { RtLScreenTransition } from '../transition/RtLScreenTransition';
+import { AppColor } from '../utils/AppColor';
+import { AppLayout } from '../utils/AppLayout';
+import { interBold, interReg } from '../utils/appFont';
+import { ColorUtils } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
+import { CustomImage } from '../widget/CustomImage';
+import { usePress } from '../widget/longPress';
+import { MasonryGrid } from '../widget/MasonryGrid';
+import { NotePreview } from '../widget/NotePreview';
+import { notePositions, type GridPosition } from '../widget/notePositions';
+import { SearchBox } from '../widget/SearchBox';
+import { openNote } from './openNote';
+import './notesScreens.css';
+
+const NOTE_AD_MAX_HEIGHT = 60;
+
+export interface FilesScreenProps {
+  folderId: number;
+  folderName: string;
+}
+
+const NoteTile = memo(function NoteTile({
+  note,
+  selecting,
+  selected,
+  onOpen,
+  onToggle,
+}: {
+  note: NoteFile;
+  selecting: boolean;
+  selected: boolean;
+  onOpen: (note: NoteFile) => void;
+  onToggle: (id: number) => void;
+}) {
+  const theme = useLookup(ThemeProvider, false);
+  const textColor = AppColor.getTextColor(note.colorCode);
+  const press = usePress(
+    () => (selecting ? onToggle(note.id) : onOpen(note)),
+    () => onToggle(note.id),
+  );
+  return (
+    <div className="note-tile-place">
+      <button
+        type="button"
+        aria-label={note.title}
+        className="note-tile"
+        {...press}
+        style={{ background: cssColor(note.colorCode) }}
+      >
+        <div className="note-tile-title" style={{ ...interBold, color: cssColor(textColor) }}>
+          {note.title}
+        </div>
+        <NotePreview html={note.content} color={textColor} />
+      </button>
+      {selecting && (
+        <input
+          type="checkbox"
+          className="note-tile-check"
+          aria-label={note.title}
+          checked={selected}
+          onChange={() => onToggle(note.id)}
+          style={{
+            ['--check-border' as string]: cssColor(textColor),
+            ['--check-tick' as string]: cssColor(ColorUtils.getBlackWhite(theme)),
+            ['--check-fill' as string]: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
+          }}
+        />
+      )}
+    </div>
+  );
+});
+
+function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number }) {
+  const theme = useLookup(ThemeProvider);
+  const navigator = useNavigator();
+  const list = useNotifier(files.filesList).value;
+  const selecting = files.isSelecting;
+  const positions = useMemo(() => notePositions(list.length), [list.length]);
+  const onOpen = useCallback(
+    (note: NoteFile) =>
+      openNote(navigator, {
+        folderId,
+        file: note,
+        openerColor: ColorUtils.getBlackWhiteReverse(theme),
+        callback: () => void files.getFilesByFolderId(folderId),
+      }),
+    [navigator, folderId, theme, files],
+  );
+  const onToggle = useCallback((id: number) => files.toggleSelectFile(id), [files]);
+  if (list.length === 0) {
+    return (
+      <p
+        className="grid-empty"
+        style={{ ...interReg, color: cssColor(ColorUtils.getBlackWhite(theme)) }}
+      >
+        No files
+      </p>
+    );
+  }
+  return (
+    <MasonryGrid<GridPosition>
+      items={positions}
+      itemKey={(p) => (p.kind === 'ad' ? `ad-${p.position}` : `note-${list[p.index].id}`)}
+      renderItem={(p) =>
+        p.kind === 'ad' ? (
+          <NativeAdSlot maxHeight={NOTE_AD_MAX_HEIGHT} style={{ margin: '0 10px 10px' }} />
+        ) : (
+          <NoteTile
+            note={list[p.index]}
+            selecting={selecting}
+            selected={files.selectedFileIds.includes(list[p.index].id)}
+            onOpen={onOpen}
+            onToggle={onToggle}
+          />
+        )
+      }
+      label="Notes"
+      style={{ padding: '0 10px 15px' }}
+    />
+  );
+}
+
+/** The notes of one folder, with search, selection and the way to a new note. */
+export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
+  const theme = useLookup(ThemeProvider);
+  const files = useLookup(FilesNotifier);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const foreground = ColorUtils.getBlackWhite(theme);
+
+  useEffect(() => {
+    if (navigator.top === route) {
+      AppLayout.screenPortrait(ColorUtils.getBlackWhiteReverse(theme));
+    }
+  });
+
+  const reload = () => void files.getFilesByFolderId(folderId);
+  const deleteSelection = () => {
+    if (!files.isSelecting) return;
+    files.deleteSelectedFiles().catch(reportError).finally(reload);
+  };
+
+  return (
+    <div
+      className="notes-page files-screen"
+      style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
+    >
+      <header className="notes-top-bar">
+        <h1
+          className="notes-top-bar-title"
+          style={{ ...interReg, fontSize: 24, color: cssColor(foreground) }}
+        >
+          {folderName}
+        </h1>
+        {files.isSelecting && (
+          <button
+            type="button"
+            className="image-tap"
+            aria-label="Delete selected"
+            onClick={deleteSelection}
+          >
+            <CustomImage
+              path="assets/images/ic_delete.svg"
+              width={30}
+              height={30}
+              tint={foreground}
+            />
+          </button>
+        )}
+        <span style={{ width: 10, flexShrink: 0 }} />
+        <button
+          type="button"
+          className="image-tap"
+          aria-label="New note"
+          onClick={() =>
+            openNote(navigator, {
+              folderId,
+              openerColor: ColorUtils.getBlackWhiteReverse(theme),
+              callback: reload,
+            })
+          }
+        >
+          <CustomImage path="assets/images/Task.webp" width={30} height={28} tint={foreground} />
+        </button>
+        <span style={{ width: 20, flexShrink: 0 }} />
+      </header>
+      <div className="notes-page-body">
+        <SearchBox
+          controller={files.searchController}
+          focusNode={files.searchFocus}
+          onChanged={(text) => void files.searchFiles(folderId, text)}
+        />
+        <FilesGrid files={files} folderId={folderId} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the note list of `folder` with its own `FilesNotifier`, which starts loading the notes at
+ * once and is released with the screen.
+ */
+export function openFolder(navigator: AppNavigator, folder: Folder): void {
+  new RtLScreenTransition(
+    <RegistryScope
+      setup={(scope) =>
+        scope.register(FilesNotifier, () => {
+          const files = new FilesNotifier();
+          void files.getFilesByFolderId(folder.id);
+          return files;
+        })
+      }
+    >
+      <FilesScreen folderId={folder.id} folderName={folder.name} />
+    </RegistryScope>,
+    'FilesScreen',
+  ).navigate(navigator);
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FileService } from '../database/service/FileService';
+import { freshDatabase } from '../database/testDatabase';
+import { NoteFile } from '../model/NoteFile';
+import type { SqlConnection } from '../platform/sql';
+import { FilesNotifier } from './FilesNotifier';
+
+let db: SqlConnection;
+let service: FileService;
+let log: ReturnType<typeof vi.spyOn>;
+
+const when = new Date(2024, 4, 1, 10, 30);
+
+async function seed(...notes: [number, number, string, string][]): Promise<void> {
+  for (const [id, folderId, title, content] of notes) {
+    await service.createFile(
+      new NoteFile({
+        id,
+        folderId,
+        title,
+        content,
+        colorCode: 0xff3f51b5,
+        createDate: when,
+        updateDate: when,
+      }),
+    );
+  }
+}
+
+const titles = (notifier: FilesNotifier) => notifier.files.map((f) => f.title);
+
+beforeEach(async () => {
+  db = await freshDatabase();
+  service = new FileService();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  await seed(
+    [3, 1, 'Groceries', '<p>milk and <strong>bread</strong></p>'],
+    [1, 1, 'Ideas', '<p>a new app</p>'],
+    [2, 1, "Tom's list", '<p>Nothing here</p>'],
+    [4, 2, 'Groceries elsewhere', '<p>milk</p>'],
+  );
+});
+
+afterEach(() => log.mockRestore());
+
+describe('FilesNotifier loading and search', () => {
+  test("getFilesByFolderId shows the folder's notes in id order", async () => {
+    const notifier = new FilesNotifier(service);
+    let heard = 0;
+    notifier.filesList.addListener(() => heard++);
+    await notifier.getFilesByFolderId(1);
+    expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries']);
+    expect(heard).toBe(1);
+  });
+
+  test.each([
+    ['milk', ['Groceries']],
+    ['BREAD', ['Groceries']],
+    ['strong', ['Groceries']],
+    ["tom's", ["Tom's list"]],
+    ['p', ['Ideas', "Tom's list", 'Groceries']],
+    ['', ['Ideas', "Tom's list", 'Groceries']],
+    ['zebra', []],
+  ])('searchFiles(%j) matches title or stored HTML of this folder only', async (text, shown) => {
+    const notifier = new FilesNotifier(service);
+    await notifier.searchFiles(1, text);
+    expect(titles(notifier)).toEqual(shown);
+  });
+
+  test('failures keep the list and write the debug line', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(1);
+    await db.execute('DROP TABLE files');
+    await notifier.getFilesByFolderId(1);
+    await notifier.searchFiles(1, 'milk');
+    expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries']);
+    expect(log.mock.calls.map((call: unknown[]) => String(call[0]).replace(/: .*/, ': …'))).toEqual(
+      ['Error fetching files: …', 'Error searching files: …'],
+    );
+  });
+
+  test('haveFiles counts the notes, and gives 0 when they cannot be read', async () => {
+    const notifier = new FilesNotifier(service);
+    expect(await notifier.haveFiles(1)).toBe(3);
+    expect(await notifier.haveFiles(99)).toBe(0);
+    await db.execute('UPDATE files SET title = NULL WHERE id = 1');
+    expect(await notifier.haveFiles(1)).toBe(0);
+  });
+});
+
+describe('FilesNotifier selection', () => {
+  test('toggling keeps the order of selection and notifies each time', async () => {
+    const notifier = new FilesNotifier(service);
+    let heard = 0;
+    notifier.addListener(() => heard++);
+    notifier.toggleSelectFile(3);
+    notifier.toggleSelectFile(1);
+    notifier.toggleSelectFile(2);
+    notifier.toggleSelectFile(1);
+    expect(notifier.selectedFileIds).toEqual([3, 2]);
+    expect(notifier.isSelecting).toBe(true);
+    expect(heard).toBe(4);
+    notifier.toggleSelectFile(3);
+    notifier.toggleSelectFile(2);
+    expect(notifier.isSelecting).toBe(false);
+  });
+
+  test('deleting removes every selected note, those a search hides too, and ends selection', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(1);
+    notifier.toggleSelectFile(1);
+    notifier.toggleSelectFile(3);
+    await notifier.searchFiles(1, 'ideas');
+    expect(notifier.selectedFileIds).toEqual([1, 3]);
+    await notifier.deleteSelectedFiles();
+    expect(notifier.selectedFileIds).toEqual([]);
+    await notifier.getFilesByFolderId(1);
+    expect(titles(notifier)).toEqual(["Tom's list"]);
+    await notifier.getFilesByFolderId(2);
+    expect(titles(notifier)).toEqual(['Groceries elsewhere']);
+  });
+
+  test('a failing deletion rejects and keeps the selection', async () => {
+    const notifier = new FilesNotifier(service);
+    notifier.toggleSelectFile(2);
+    await db.execute('DROP TABLE files');
+    await expect(notifier.deleteSelectedFiles()).rejects.toThrow();
+    expect(notifier.selectedFileIds).toEqual([2]);
+  });
+});

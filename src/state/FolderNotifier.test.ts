@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { FolderService } from '../database/service/FolderService';
+import { freshDatabase } from '../database/testDatabase';
+import { Folder } from '../model/Folder';
+import type { HttpClient } from '../platform/http';
+import { MemoryPrivateFiles } from '../platform/privateFiles/memory';
+import type { SqlConnection } from '../platform/sql';
+import { FolderNotifier } from './FolderNotifier';
+import { TesseractSetup } from './ocr/tesseractSetup';
+
+let db: SqlConnection;
+let service: FolderService;
+
+const names = (folders: readonly Folder[]) => folders.map((f) => f.name);
+
+async function seed(...entries: [number, string][]): Promise<void> {
+  for (const [id, name] of entries) {
+    await service.createFolder(new Folder({ id, name, colorCode: 0xff2196f3 }));
+  }
+}
+
+function counting(notifier: FolderNotifier) {
+  const heard = { notifier: 0, list: 0 };
+  notifier.addListener(() => heard.notifier++);
+  notifier.foldersList.addListener(() => heard.list++);
+  return heard;
+}
+
+beforeEach(async () => {
+  db = await freshDatabase();
+  service = new FolderService(DatabaseHelper.instance);
+});
+
+describe('FolderNotifier', () => {
+  test('getFolder loads every folder in id order; the grid and the screen both hear it', async () => {
+    await seed([3000, 'Work'], [1000, 'Shopping List'], [2000, 'WORKSHOP']);
+    const notifier = new FolderNotifier(service);
+    const heard = counting(notifier);
+    await notifier.getFolder();
+    expect(names(notifier.folders)).toEqual(['Shopping List', 'WORKSHOP', 'Work']);
+    expect(heard).toEqual({ notifier: 1, list: 1 });
+  });
+
+  test.each([
+    ['shop', ['Shopping List', 'WORKSHOP']],
+    ['', ['Shopping List', 'WORKSHOP', 'Work']],
+    ['ork', ['WORKSHOP', 'Work']],
+    ["o'", []],
+    ['nothing like it', []],
+  ])(
+    'searchFolder(%j) shows the folders whose name holds it, ignoring case',
+    async (text, shown) => {
+      await seed([1000, 'Shopping List'], [2000, 'WORKSHOP'], [3000, 'Work']);
+      const notifier = new FolderNotifier(service);
+      await notifier.searchFolder(text);
+      expect(names(notifier.folders)).toEqual(shown);
+    },
+  );
+
+  test('a reload after a search shows every folder again', async () => {
+    await seed([1, 'Alpha'], [2, 'Beta']);
+    const notifier = new FolderNotifier(service);
+    notifier.searchController.text = 'alp';
+    await notifier.searchFolder('alp');
+    expect(names(notifier.folders)).toEqual(['Alpha']);
+    await notifier.getFolder();
+    expect(names(notifier.folders)).toEqual(['Alpha', 'Beta']);
+    expect(notifier.searchController.text).toBe('alp');
+  });
+
+  test('a failing load or search keeps the list on screen and says nothing', async () => {
+    await seed([1, 'Alpha']);
+    const notifier = new FolderNotifier(service);
+    await notifier.getFolder();
+    const heard = counting(notifier);
+    await db.execute('DROP TABLE folders');
+    await expect(notifier.getFolder()).resolves.toBeUndefined();
+    await expect(notifier.searchFolder('a')).resolves.toBeUndefined();
+    expect(names(notifier.folders)).toEqual(['Alpha']);
+    expect(heard).toEqual({ notifier: 0, list: 0 });
+  });
+
+  test('a folder row that cannot be read leaves the list as it was', async () => {
+    await seed([1, 'Alpha']);
+    const notifier = new FolderNotifier(service);
+    await notifier.getFolder();
+    await db.execute('INSERT INTO folders VALUES (2, NULL, 5)');
+    await notifier.getFolder();
+    expect(names(notifier.folders)).toEqual(['Alpha']);
+  });
+});
+
+describe('FolderNotifier.initializeTesseract', () => {
+  function setup(answer: () => Promise<{ status: number; bytes: Uint8Array }>) {
+    const requests: string[] = [];
+    const http: HttpClient = {
+      get: (url) => {
+        requests.push(url);
+        return answer();
+      },
+    };
+    const files = new MemoryPrivateFiles();
+    const tesseract = new TesseractSetup(() => ({ http, files, base: 'https://data.example' }));
+    return { requests, notifier: new FolderNotifier(service, tesseract) };
+  }
+
+  test('two builds in quick succession start one download; the flag is set once at its end', async () => {
+    let finish: (value: { status: number; bytes: Uint8Array }) => void = () => {};
+    const { requests, notifier } = setup(() => new Promise((resolve) => (finish = resolve)));
+    const heard = counting(notifier);
+    const first = notifier.initializeTesseract();
+    const second = notifier.initializeTesseract();
+    await Promise.resolve();
+    expect(notifier.tesseractReady).toBe(false);
+    finish({ status: 404, bytes: new Uint8Array() });
+    await Promise.all([first, second]);
+    expect(requests).toHaveLength(1);
+    expect(notifier.tesseractReady).toBe(true);
+    expect(heard.notifier).toBe(1);
+  });
+
+  test('without a network the flag is still set', async () => {
+    const { notifier } = setup(() => Promise.reject(new Error('offline')));
+    await notifier.initializeTesseract();
+    expect(notifier.tesseractReady).toBe(true);
+  });
+});

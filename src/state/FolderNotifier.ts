@@ -1,0 +1,65 @@
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { FolderService } from '../database/service/FolderService';
+import type { Folder } from '../model/Folder';
+import { ChangeNotifier } from './ChangeNotifier';
+import { TesseractSetup } from './ocr/tesseractSetup';
+import { FocusNode } from './FocusNode';
+import { TextEditingController } from './TextEditingController';
+import { ValueNotifier } from './ValueNotifier';
+
+/** The folder list of the notes tab: its folders, its search field and the OCR data flag. */
+export class FolderNotifier extends ChangeNotifier {
+  readonly searchController = new TextEditingController();
+  readonly searchFocus = new FocusNode();
+  /** The folders on screen; the grid listens to this list alone. */
+  readonly foldersList = new ValueNotifier<readonly Folder[]>([]);
+  tesseractReady = false;
+
+  constructor(
+    readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
+    private readonly tesseractSetup: TesseractSetup = new TesseractSetup(),
+  ) {
+    super();
+  }
+
+  get folders(): readonly Folder[] {
+    return this.foldersList.value;
+  }
+
+  set folders(list: readonly Folder[]) {
+    this.foldersList.value = list;
+    this.notifyListeners();
+  }
+
+  /** Reloads every folder; a failure keeps the list on screen as it is. */
+  async getFolder(): Promise<void> {
+    try {
+      this.folders = await this.folderService.getFolders();
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  async searchFolder(text: string): Promise<void> {
+    try {
+      this.folders = await this.folderService.searchFoldersByName(text);
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  /** Downloads the text-recognition data when missing; a call while one runs joins it. */
+  initializeTesseract(): Promise<void> {
+    return this.tesseractSetup.start(() => {
+      this.tesseractReady = true;
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.searchFocus.dispose();
+    this.foldersList.dispose();
+    this.searchController.dispose();
+    super.dispose();
+  }
+}

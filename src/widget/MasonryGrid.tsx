@@ -1,0 +1,154 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { elementSizes, type VisibleRange } from '../platform/layout';
+import { placeInColumns } from './masonryLayout';
+
+export interface MasonryGridProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  columnCount?: number;
+  /** Style of the outer box (padding insets the columns). */
+  style?: CSSProperties;
+  className?: string;
+  /** Accessible name of the grid's list. */
+  label?: string;
+  /** The height assumed for an item that has never been drawn. */
+  estimatedItemHeight?: number;
+  /** How far above and below the screen items are still drawn, in pixels. */
+  overscan?: number;
+}
+
+// items are drawn in bands of this height, so small scrolls draw nothing new
+const BAND = 200;
+
+function band(range: VisibleRange): VisibleRange {
+  return {
+    top: Math.floor(range.top / BAND) * BAND,
+    bottom: Math.ceil(range.bottom / BAND) * BAND,
+  };
+}
+
+/**
+ * Columns of items with no gaps: each next item goes under the column that is shortest so far,
+ * by the items' measured heights. The grid is as tall as its tallest column and never scrolls by
+ * itself. Only the items on and near the screen are drawn (a long list stays quick); they keep
+ * list order in the document. An item never drawn counts with the mean measured height until
+ * it comes near the screen and is measured.
+ */
+export function MasonryGrid<T>({
+  items,
+  itemKey,
+  renderItem,
+  columnCount = 2,
+  style,
+  className,
+  label,
+  estimatedItemHeight = 150,
+  overscan = 800,
+}: MasonryGridProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const cells = useRef(new Map<Key, HTMLElement>());
+  const heights = useRef(new Map<Key, number>());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [range, setRange] = useState<VisibleRange>({ top: 0, bottom: 1000 });
+
+  const keys = items.map(itemKey);
+  let measuredSum = 0;
+  for (const h of heights.current.values()) measuredSum += h;
+  const estimate =
+    heights.current.size > 0 ? measuredSum / heights.current.size : estimatedItemHeight;
+  const layout = placeInColumns(
+    keys.map((key) => heights.current.get(key) ?? estimate),
+    columnCount,
+  );
+  const layoutHeights = keys.map((key) => heights.current.get(key) ?? estimate);
+  const shownTop = range.top - overscan;
+  const shownBottom = range.bottom + overscan;
+  const shown = keys
+    .map((_, index) => index)
+    .filter((index) => {
+      const { top } = layout.placements[index];
+      return top < shownBottom && top + layoutHeights[index] > shownTop;
+    });
+
+  const measure = useCallback(() => {
+    const sizes = elementSizes();
+    let changed = false;
+    for (const [key, cell] of cells.current) {
+      const height = sizes.heightOf(cell);
+      if (heights.current.get(key) !== height) {
+        heights.current.set(key, height);
+        changed = true;
+      }
+    }
+    if (changed) remeasured();
+  }, []);
+
+  const followViewport = useCallback(() => {
+    if (!list.current) return;
+    const next = band(elementSizes().visibleRange(list.current));
+    setRange((current) =>
+      current.top === next.top && current.bottom === next.bottom ? current : next,
+    );
+  }, []);
+
+  // after every drawing and before the browser paints, so a changed height moves items at once
+  useLayoutEffect(() => {
+    measure();
+    followViewport();
+  });
+
+  const shownSignature = shown.map((index) => keys[index]).join('\u0000');
+  useLayoutEffect(
+    () => elementSizes().watch([...cells.current.values()], measure),
+    [shownSignature, measure],
+  );
+  useLayoutEffect(() => elementSizes().watchViewport(followViewport), [followViewport]);
+
+  const width = 100 / columnCount;
+  return (
+    <div className={className} style={style}>
+      <div
+        ref={list}
+        role="list"
+        aria-label={label}
+        style={{ position: 'relative', height: layout.height }}
+      >
+        {shown.map((index) => {
+          const key = keys[index];
+          const placement = layout.placements[index];
+          return (
+            <div
+              key={key}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={index + 1}
+              data-column={placement.column}
+              ref={(element) => {
+                if (element) cells.current.set(key, element);
+                else cells.current.delete(key);
+              }}
+              style={{
+                position: 'absolute',
+                left: `${placement.column * width}%`,
+                top: placement.top,
+                width: `${width}%`,
+              }}
+            >
+              {renderItem(items[index], index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
