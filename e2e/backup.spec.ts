@@ -93,7 +93,7 @@ test('a backup is a database file that sqlite3 opens with the schema at version 
 });
 
 // Needs the folder list: its load at start-up is the request that opens with the first-run seed.
-test.fixme('a first start holds the ten seed rows', async ({ page }) => {
+test('a first start holds the ten seed rows', async ({ page }) => {
   await openSettings(page);
   const file = await latestBackup(page, 'seeded.db');
   expect(sqlite(file, 'SELECT id, name, accountNumber, icon, color, isDefault FROM accounts')).toBe(
@@ -136,6 +136,12 @@ test('a restored copy replaces the data at once and stays after a reload', async
   expect(rows(after)).toEqual(rows(candidate));
   expect(sqlite(after, 'SELECT name, colorCode FROM folders')).toBe('Shopping|4294198070');
 
+  // and the folder list shows it on going back, without a restart
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(
+    page.getByRole('list', { name: 'Folders' }).getByRole('button', { name: 'Shopping' }),
+  ).toBeVisible();
+
   await page.reload();
   await page.getByRole('button', { name: 'Settings' }).click();
   const reloaded = await latestBackup(page, 'reloaded.db');
@@ -177,12 +183,14 @@ test('a second window waits while the first holds the database, and says so', as
   await openSettings(first);
   await backUp(first);
 
+  // the folder list opens the database at start-up, so the second window says so at once
   const second = await context.newPage();
-  await openSettings(second);
-  await second.getByRole('button', { name: 'BackUp' }).click();
+  await second.goto('/');
   await expect(second.getByRole('alertdialog', { name: 'Quvela is open elsewhere' })).toBeVisible();
 
   await first.close();
-  await expect(second.getByRole('status')).toHaveText('Backup successful', { timeout: 15_000 });
+  await expect(second.getByRole('alertdialog')).toHaveCount(0, { timeout: 15_000 });
+  await second.getByRole('button', { name: 'Settings' }).click();
+  await backUp(second);
   await expect(second.getByRole('alertdialog')).toHaveCount(0);
 });
