@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
-import { ensureFirstRunRows } from './expensesSeed';
 
 const GREEN_500 = 'rgb(76, 175, 80)';
 const RED_500 = 'rgb(244, 67, 54)';
 
 async function openExpenses(page: Page) {
-  await ensureFirstRunRows(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Expenses' }).click();
-  // the first load comes half a second after start
+  // a first start: the folder list writes the first-run rows, the expenses load half a second later
   await expect(page.getByRole('group', { name: /^Cash, balance / })).toBeVisible();
 }
 
