@@ -77,7 +77,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
   const openCategoryForm = (category?: Category) => {
     void navigator.push(
       <CategoryForm category={category} isIncome={state.selectedType === PaymentType.credit} />,
-      { name: 'CategoryForm', kind: 'dialog' },
+      { name: 'CategoryForm', kind: 'dialog', labelledBy: 'category-form-title' },
     );
   };
 
