@@ -92,10 +92,21 @@ test('a backup is a database file that sqlite3 opens with the schema at version 
   expect(sqlite(file, 'PRAGMA integrity_check')).toBe('ok');
 });
 
-// Needs the folder list: its load at start-up is the request that opens with the first-run seed.
+// The folder list's load at start-up is the request that opens with the first-run seed.
 test('a first start holds the ten seed rows', async ({ page }) => {
   await openSettings(page);
-  const file = await latestBackup(page, 'seeded.db');
+  // the seed stores its rows one after another; a backup taken meanwhile holds part of them
+  let file = '';
+  await expect
+    .poll(async () => {
+      file = await latestBackup(page, 'seeded.db');
+      try {
+        return sqlite(file, 'SELECT COUNT(*) FROM categories');
+      } catch {
+        return 'unreadable'; // two backups in one second share a folder; take the next one
+      }
+    })
+    .toBe('9');
   expect(sqlite(file, 'SELECT id, name, accountNumber, icon, color, isDefault FROM accounts')).toBe(
     '1|Cash|1234567890|985132|4294198070|1',
   );

@@ -10,6 +10,7 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 import { build } from 'vite';
 import { tesseractAssets } from '../build/tesseractAssets';
 import { launchOptions } from './browser';
+import { englishTraineddata } from './languageData';
 
 // The device services of text recognition and dictation in real Chromium: the engine's code
 // from the app's own origin, the language data from a separate local server.
@@ -17,22 +18,6 @@ import { launchOptions } from './browser';
 const harnessRoot = fileURLToPath(new URL('./harness/ocrEngine', import.meta.url));
 const appPublic = fileURLToPath(new URL('../public', import.meta.url));
 const DATA_PATH = '/tesseract-ocr/tessdata/raw/main/eng.traineddata';
-
-/** Debian's English traineddata: from TESSDATA_PREFIX, else where tesseract-ocr-eng put it. */
-function englishTraineddata(): string {
-  const prefix = process.env.TESSDATA_PREFIX;
-  if (prefix && existsSync(join(prefix, 'eng.traineddata'))) return join(prefix, 'eng.traineddata');
-  try {
-    const listed = execFileSync('dpkg', ['-L', 'tesseract-ocr-eng'], { encoding: 'utf8' });
-    const found = listed.split('\n').find((line) => line.endsWith('/eng.traineddata'));
-    if (found) return found;
-  } catch {
-    // not a Debian system, or the package is missing
-  }
-  throw new Error(
-    'English traineddata not found: install tesseract-ocr-eng or set TESSDATA_PREFIX',
-  );
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html',

@@ -81,7 +81,12 @@ export function NavigatorView({ navigator, home }: { navigator: AppNavigator; ho
         const isTop = route === navigator.top;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            <div className="route-slot" inert={!isTop && !route.exiting ? true : undefined}>
+            {/* only the top route is there for touch and assistive tools; a closing one fades away */}
+            <div
+              className="route-slot"
+              inert={!isTop || undefined}
+              aria-hidden={!isTop || undefined}
+            >
               <RouteLayer
                 navigator={navigator}
                 route={route}

@@ -1,0 +1,124 @@
+// Opening and saving a 20,000-word note in the app's editor (Chromium, the built app), next to
+// the note content format alone (stored HTML to a document, and the document to HTML).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { phoneViewport } from '../e2e/browser';
+import { buildPage, launchChromium, serveBuilt, type ServedPage } from './browserKit';
+import { medianMs, report } from './measure';
+
+const WORDS = 20_000;
+const RUNS = 7;
+
+let work: string;
+let browser: Browser;
+let app: ServedPage;
+let formatPage: ServedPage;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'quvela-note-bench-'));
+  const outDir = join(work, 'format');
+  await buildPage(fileURLToPath(new URL('./harness/noteFormat', import.meta.url)), outDir);
+  formatPage = await serveBuilt(outDir);
+  app = await serveBuilt();
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await formatPage?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const lastLineHas = (page: Page, word: string) =>
+  page.waitForFunction(
+    (w) => document.querySelector('.ql-editor')?.lastElementChild?.textContent?.endsWith(w),
+    word,
+    { polling: 'raf', timeout: 60_000 },
+  );
+
+const tileNamed = (page: Page, name: string) =>
+  page.waitForSelector(`button.note-tile[aria-label="${name}"]`, {
+    state: 'attached',
+    timeout: 60_000,
+  });
+
+const editorClosed = (page: Page) =>
+  page.waitForSelector('[data-route="TakeNoteScreen"]', { state: 'detached' });
+
+/** Puts the note's HTML into the editor body as the clipboard would. */
+async function paste(page: Page, html: string) {
+  const body = page.getByRole('textbox', { name: 'Note' });
+  await body.click();
+  await body.evaluate((root, markup) => {
+    const data = new DataTransfer();
+    data.setData('text/html', markup);
+    root.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, html);
+}
+
+test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () => {
+  const format = await browser.newPage();
+  await format.goto(formatPage.url);
+  await format.waitForFunction(() => 'noteFormat' in window);
+  const html = await format.evaluate((count) => window.noteFormat.make(count), WORDS);
+
+  const page = await browser.newPage({ viewport: phoneViewport });
+  // the build's language data address: nothing leaves the machine
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Add folder' }).click();
+  await page.getByRole('textbox', { name: 'Folder Name' }).fill('Bench');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Bench' }).click();
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Long 0');
+  await paste(page, html);
+  await lastLineHas(page, 'finis');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await tileNamed(page, 'Long 0');
+  await editorClosed(page);
+
+  const opening: number[] = [];
+  const saving: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    // CSS selectors: finding a button by its role would walk the whole 20,000-word text
+    let start = performance.now();
+    await page.locator(`button.note-tile[aria-label="Long ${i - 1}"]`).click();
+    await lastLineHas(page, 'finis');
+    opening.push(performance.now() - start);
+
+    await page.locator('input[aria-label="Title"]').fill(`Long ${i}`);
+    start = performance.now();
+    await page.locator('button[aria-label="Save"]').click();
+    await tileNamed(page, `Long ${i}`);
+    saving.push(performance.now() - start);
+    await editorClosed(page);
+  }
+  const median = (times: number[]) =>
+    [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+  const ops = await format.evaluate(() => window.noteFormat.read());
+  expect(ops).toBeGreaterThan(WORDS / 10);
+  const read = await medianMs(() => format.evaluate(() => window.noteFormat.read()), RUNS);
+  const write = await medianMs(() => format.evaluate(() => window.noteFormat.write()), RUNS);
+  const kb = (html.length / 1024).toFixed(0);
+  report(
+    `opening a ${WORDS}-word note (${kb} KB of HTML, ${ops} operations) in the editor, tap to text shown`,
+    median(opening),
+    'reading the stored HTML into a document alone',
+    read,
+  );
+  report(
+    `saving it from the editor, tap to the note list reloaded`,
+    median(saving),
+    'writing the document as HTML alone',
+    write,
+  );
+}, 900_000);

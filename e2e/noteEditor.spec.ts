@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { folder, note, openAppWith } from './notesSeed';
+import { noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
+
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+/** Types `text` with a toolbar style switched on for it and off again after it. */
+async function typeStyled(page: Page, style: 'Bold' | 'Italic' | 'Underline', text: string) {
+  const button = page.getByRole('button', { name: style });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.type(text);
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+}
+
+test('a formatted note is saved, listed, reopened with its formats and updated', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2024, 2, 1, 9, 0));
+  await page.goto('/');
+  await openNewFolder(page, 'Work');
+  await openNewNote(page);
+  await expect(page.getByText('Created: ')).toHaveCount(0);
+
+  await noteTitle(page).fill('Plan');
+  await noteBody(page).click();
+  await typeStyled(page, 'Bold', 'strong');
+  await page.keyboard.type(' and ');
+  await typeStyled(page, 'Italic', 'slanted');
+  await page.keyboard.type(' and ');
+  await typeStyled(page, 'Underline', 'lined');
+  await saveNote(page);
+
+  const tile = page.getByRole('button', { name: 'Plan' });
+  await expect(tile).toContainText('strong and slanted and lined');
+  await expect(tile.locator('strong')).toHaveText('strong');
+  await expect(tile.locator('em')).toHaveText('slanted');
+  await expect(tile.locator('u')).toHaveText('lined');
+
+  await page.clock.setFixedTime(new Date(2024, 2, 5, 18, 30));
+  await tile.click();
+  await expect(noteTitle(page)).toHaveValue('Plan');
+  const body = noteBody(page);
+  await expect(body).toHaveText('strong and slanted and lined');
+  await expect(body.locator('strong')).toHaveText('strong');
+  await expect(body.locator('em')).toHaveText('slanted');
+  // underline is not kept by the stored form
+  await expect(body.locator('u')).toHaveCount(0);
+  await expect(page.getByText('Created: 01/03/2024')).toBeVisible();
+  await expect(page.getByText('Updated: 01/03/2024')).toBeVisible();
+  // the cursor sits in bold text: the toolbar says so
+  await body.locator('strong').click();
+  await expect(page.getByRole('button', { name: 'Bold' })).toHaveAttribute('aria-pressed', 'true');
+
+  await body.press('Control+End');
+  await page.keyboard.type(' more');
+  await saveNote(page);
+  await expect(tile).toContainText('lined more');
+
+  await tile.click();
+  await expect(page.getByText('Created: 01/03/2024')).toBeVisible();
+  await expect(page.getByText('Updated: 05/03/2024')).toBeVisible();
+  await expect(noteBody(page)).toHaveText('strong and slanted and lined more');
+});
+
+test('without a title nothing is saved: "Enter file name"', async ({ page }) => {
+  await page.goto('/');
+  await openNewFolder(page, 'Drafts');
+  await openNewNote(page);
+  await noteBody(page).click();
+  await page.keyboard.type('No title yet');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Enter file name');
+  await expect(page.getByRole('heading', { name: 'Create Note' })).toBeVisible();
+  await expect(noteBody(page)).toHaveText('No title yet');
+});
+
+test('the note colour takes the page, its text and the system bars; back gives them back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openNewFolder(page, 'Colours');
+  await openNewNote(page);
+  const screen = page.locator('.take-note-screen');
+  const heading = page.getByRole('heading', { name: 'Create Note' });
+  await expect(screen).toHaveCSS('background-color', 'rgb(63, 81, 181)');
+  await expect(heading).toHaveCSS('color', 'rgb(255, 255, 255)');
+  expect(await themeColor(page)).toBe('#3f51b5');
+
+  await page.getByRole('button', { name: 'Pick colour' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Yellow', exact: true }).click();
+  // only "Got it" applies the colour
+  await expect(screen).toHaveCSS('background-color', 'rgb(63, 81, 181)');
+  await dialog.getByRole('button', { name: 'Got it' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen).toHaveCSS('background-color', 'rgb(255, 235, 59)');
+  await expect(heading).toHaveCSS('color', 'rgb(0, 0, 0)');
+  expect(await themeColor(page)).toBe('#ffeb3b');
+
+  // the text recognition page has the theme's colours; back in the editor, the note's again
+  await page.getByRole('button', { name: 'Recognise text' }).click();
+  await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+  await expect.poll(() => themeColor(page)).toBe('#ffffff');
+  await page.locator('[data-route="OCRScreen"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="OCRScreen"]')).toHaveCount(0);
+  await expect.poll(() => themeColor(page)).toBe('#ffeb3b');
+
+  await noteTitle(page).fill('Never saved');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('No files')).toBeVisible();
+  await expect.poll(() => themeColor(page)).toBe('#ffffff');
+});
+
+test('a stored note with markup opens in the editor without running or fetching anything', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/tracker.png') fetched.push(request.url());
+  });
+  await openAppWith(page, {
+    folders: [folder(1, 'Inbox')],
+    notes: [
+      note(
+        2,
+        1,
+        'Marked up',
+        '<p><strong>Keep</strong> this<img src="/tracker.png" onerror="window.pwned=1"></p>' +
+          '<script>window.pwned=2</script><p><a href="javascript:window.pwned=3">link</a></p>',
+      ),
+    ],
+  });
+  await page.getByRole('button', { name: 'Inbox' }).click();
+  await page.getByRole('button', { name: 'Marked up' }).click();
+  const body = noteBody(page);
+  await expect(body.locator('strong')).toHaveText('Keep');
+  await expect(body.locator('img')).toHaveAttribute('alt', 'Picture: /tracker.png');
+  await body.getByText('link').click();
+  await saveNote(page);
+  await page.getByRole('button', { name: 'Marked up' }).click();
+  await expect(noteBody(page)).toContainText('Keep this');
+  await expect(noteBody(page).locator('img')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+  expect(fetched).toEqual([]);
+});

@@ -1,0 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
+
+/** A PNG of one line of printed text, black on white, drawn and captured by the browser. */
+export async function printedTextPicture(
+  browser: Browser,
+  path: string,
+  text: string,
+  size = { width: 720, height: 480 },
+): Promise<void> {
+  const page = await browser.newPage({ viewport: size });
+  try {
+    await page.setContent(
+      `<body style="margin:0;background:#fff"><p style="margin:0;padding:140px 40px;` +
+        `font:56px sans-serif;color:#000"></p></body>`,
+    );
+    await page.locator('p').evaluate((line, words) => (line.textContent = words), text);
+    await page.screenshot({ path });
+  } finally {
+    await page.close();
+  }
+}
+
+/** A one-second Y4M video of a picture, as Chromium's fake camera plays it. */
+export function pictureVideo(picture: string, video: string): void {
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-loop', '1', '-i', picture],
+    ...['-t', '1', '-r', '10', '-pix_fmt', 'yuv420p', video],
+  ]);
+}

@@ -1,0 +1,169 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { launchOptions, phoneViewport } from './browser';
+import { englishTraineddata, TESSDATA_PATH, tessdataBase, tessdataPort } from './languageData';
+import { pictureVideo, printedTextPicture } from './printedText';
+import { bodyLines, noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
+
+// Text recognition in the app: the language data comes from a local server set as the base
+// location at build time; pictures come from the gallery (a file chooser) or Chromium's fake
+// camera playing a video of the same picture.
+
+const PRINTED = 'Printed words';
+
+let work: string;
+let picture: string;
+let video: string;
+let server: Server | undefined;
+
+test.describe.configure({ mode: 'serial' });
+
+/** The app must be built to download from the local server (npm run test:e2e does so). */
+function assertBuiltForLocalData(): void {
+  const assets = join('dist', 'assets');
+  const built = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(assets, name), 'utf8').includes(tessdataBase));
+  if (!built) {
+    throw new Error(`Build the app with VITE_TESSDATA_BASE=${tessdataBase} (npm run test:e2e)`);
+  }
+}
+
+function startDataServer(): Promise<void> {
+  const data = readFileSync(englishTraineddata());
+  const started = createServer((request, response) => {
+    const headers = { 'Access-Control-Allow-Origin': '*' };
+    if (request.url !== TESSDATA_PATH) {
+      response.writeHead(404, headers).end('Not Found');
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
+    response.end(data);
+  });
+  server = started;
+  return new Promise((resolve, reject) => {
+    started.once('error', reject);
+    started.listen(tessdataPort, '127.0.0.1', () => resolve());
+  });
+}
+
+function stopDataServer(): Promise<void> {
+  const running = server;
+  server = undefined;
+  if (!running) return Promise.resolve();
+  running.closeAllConnections();
+  return new Promise((resolve) => running.close(() => resolve()));
+}
+
+/** The pages' requests for the language data, counted in the browser. */
+function countDataRequests(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.context().on('request', (request) => {
+    if (request.url() === `${tessdataBase}${TESSDATA_PATH}`) seen.count++;
+  });
+  return seen;
+}
+
+test.beforeAll(async ({ browser }) => {
+  assertBuiltForLocalData();
+  work = mkdtempSync(join(tmpdir(), 'quvela-text-'));
+  picture = join(work, 'printed.png');
+  video = join(work, 'printed.y4m');
+  // the fixture: printed text drawn by the browser, and a video of it for the camera
+  await printedTextPicture(browser, picture, PRINTED);
+  pictureVideo(picture, video);
+  await startDataServer();
+});
+
+test.afterAll(async () => {
+  await stopDataServer();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+async function recogniseFromGallery(page: Page, file: string | []) {
+  await page.getByRole('button', { name: 'Recognise text' }).click();
+  await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose from gallery' }).click(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(file);
+}
+
+const ocrScreen = (page: Page) => page.locator('[data-route="OCRScreen"]');
+
+test('a camera frame of printed text goes in front of the body', async ({ baseURL }) => {
+  const camera: Browser = await chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const page = await camera.newPage({ viewport: phoneViewport, baseURL });
+    const requests = countDataRequests(page);
+    await page.goto('/');
+    await expect.poll(() => requests.count).toBe(1);
+    await openNewFolder(page, 'Camera');
+    await openNewNote(page);
+    await noteBody(page).click();
+    await page.keyboard.type('Hello');
+
+    // a cancelled pick leaves the screen open with the live camera view
+    await recogniseFromGallery(page, []);
+    const preview = page.getByLabel('Camera');
+    await expect
+      .poll(() => preview.evaluate((v) => (v as HTMLVideoElement).videoWidth))
+      .toBeGreaterThan(0);
+    await expect(ocrScreen(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+    expect(await bodyLines(page)).toEqual([PRINTED, 'Hello']);
+  } finally {
+    await camera.close();
+  }
+});
+
+test('the data is downloaded once; a gallery picture is recognised, offline after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const requests = countDataRequests(page);
+  await page.goto('/');
+  await expect.poll(() => requests.count).toBe(1);
+  await openNewFolder(page, 'Scans');
+  await openNewNote(page);
+  await noteBody(page).click();
+  await page.keyboard.type('Hello');
+
+  await recogniseFromGallery(page, picture);
+  await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(await bodyLines(page)).toEqual([PRINTED, 'Hello']);
+  await noteTitle(page).fill('Scan');
+  await saveNote(page);
+
+  // the data is kept: a new start asks for nothing
+  await page.reload();
+  await page.getByRole('button', { name: 'Scans' }).click();
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await recogniseFromGallery(page, picture);
+  await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(await bodyLines(page)).toEqual([PRINTED, PRINTED, 'Hello']);
+  expect(requests.count).toBe(1);
+
+  await stopDataServer();
+  await page.reload();
+  await page.getByRole('button', { name: 'Scans' }).click();
+  await openNewNote(page);
+  await recogniseFromGallery(page, picture);
+  await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(await bodyLines(page)).toEqual([PRINTED, '']);
+});

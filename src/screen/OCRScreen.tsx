@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { reportError } from '../app/errorGuard';
+import { useLookup, useNotifier } from '../app/hooks';
+import { useClose } from '../app/navigator/NavigatorContext';
+import type { CameraController } from '../platform/camera';
+import { OCRScreenState } from '../state/OCRScreenState';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { AppLayout } from '../utils/AppLayout';
+import { ColorUtils } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { CustomImage } from '../widget/CustomImage';
+import { MaterialGlyph } from '../widget/MaterialIcon';
+import { ProgressIndicator } from '../widget/ProgressIndicator';
+import { useScreenState } from './useScreenState';
+import './ocrScreen.css';
+
+const RED_ACCENT = 0xffff5252;
+
+/** The camera's live picture. */
+function CameraPreview({ controller }: { controller: CameraController }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    if (!video.current) return;
+    return controller.attachPreview(video.current);
+  }, [controller]);
+  return (
+    <video ref={video} className="ocr-screen__preview" aria-label="Camera" muted playsInline />
+  );
+}
+
+/** Text recognition: a picture from the camera or the gallery becomes note text. */
+export function OCRScreen({ callback }: { callback: (text: string) => void }) {
+  const theme = useLookup(ThemeProvider);
+  const close = useClose();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const state = useScreenState(() => new OCRScreenState(callback, () => closeRef.current()));
+  useNotifier(state);
+  const background = ColorUtils.getBlackWhiteReverse(theme);
+  const foreground = ColorUtils.getBlackWhite(theme);
+
+  useEffect(() => {
+    AppLayout.screenPortrait(background);
+  });
+
+  const screenHeight = AppLayout.getScreenHeight();
+  const preview = state.previewController;
+
+  return (
+    <div className="ocr-screen" style={{ background: cssColor(background) }}>
+      <header className="ocr-screen__top-bar">
+        <span style={{ width: 20 }} />
+        <button type="button" aria-label="Back" onClick={() => close()}>
+          <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={foreground} />
+        </button>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          aria-label="Choose from gallery"
+          onClick={() => {
+            state._getImageFromGallery().catch(reportError);
+          }}
+        >
+          <MaterialGlyph ligature="photo_library" size={30} color={foreground} />
+        </button>
+        <span style={{ width: 20 }} />
+      </header>
+      {!state.cameraSetUp ? (
+        <div className="ocr-screen__waiting">
+          <ProgressIndicator color={foreground} label="Starting the camera" />
+        </div>
+      ) : (
+        <div className="ocr-screen__body">
+          <div
+            className="ocr-screen__box"
+            style={{ height: screenHeight * 0.7, borderColor: cssColor(foreground) }}
+          >
+            {state.isBusy ? (
+              <ProgressIndicator color={foreground} label="Recognising text" />
+            ) : (
+              preview && <CameraPreview controller={preview} />
+            )}
+          </div>
+          <button
+            type="button"
+            className="ocr-screen__shutter"
+            aria-label="Take picture"
+            style={{
+              marginTop: screenHeight * 0.02,
+              background: cssColor(RED_ACCENT),
+              borderColor: cssColor(foreground),
+            }}
+            onClick={() => {
+              state._getImageFromCamera().catch(reportError);
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

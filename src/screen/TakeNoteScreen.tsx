@@ -1,0 +1,210 @@
+import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
+import { reportError } from '../app/errorGuard';
+import { useLookup, useNotifier } from '../app/hooks';
+import { useClose, useNavigator, useRoute } from '../app/navigator/NavigatorContext';
+import { AdsCallBack } from '../ads/AdsCallBack';
+import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { RtLScreenTransition } from '../transition/RtLScreenTransition';
+import { AppLayout } from '../utils/AppLayout';
+import { interReg } from '../utils/appFont';
+import { cssColor } from '../utils/cssColor';
+import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
+import { showColorPickerDialog } from '../widget/ColorPickerDialog';
+import { CustomImage } from '../widget/CustomImage';
+import { CustomTextField } from '../widget/CustomTextField';
+import { CustomToast } from '../widget/CustomToast';
+import { RichTextEditor, RichTextToolbar } from '../widget/RichTextEditor';
+import { OCRScreen } from './OCRScreen';
+import { useScreenState } from './useScreenState';
+import './takeNoteScreen.css';
+
+const LISTENING_RED = 0xfff44336;
+// the theme's default body text: it does not follow the note colour
+const BODY_TEXT = { light: 0xdd000000, dark: 0xffffffff };
+
+export const DICTATION_UNAVAILABLE = 'Dictation is not available on this device';
+
+/** A picture button of the top bar; it leaves the keyboard focus where it is. */
+function BarButton({
+  label,
+  onTap,
+  pressed,
+  describedBy,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  pressed?: boolean;
+  describedBy?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="take-note-screen__bar-button"
+      aria-label={label}
+      aria-pressed={pressed}
+      aria-describedby={describedBy}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Taps that no control takes. */
+function isOnControl(event: MouseEvent): boolean {
+  const target = event.target as Element;
+  return target.closest('button, input, textarea, a, .ql-editor') !== null;
+}
+
+/** The note editor: a new note in a folder, or an existing note. */
+export function TakeNoteScreen(props: TakeNoteScreenArgs) {
+  const adsCallBack = useLookup(AdsCallBack, false);
+  const theme = useLookup(ThemeProvider);
+  const navigator = useNavigator();
+  const close = useClose();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const state = useScreenState(
+    () =>
+      new TakeNoteScreenState(
+        props,
+        {
+          close: () => closeRef.current(),
+          showMessage: (message) => CustomToast.showSnakeBar(message),
+        },
+        { adsCallBack },
+      ),
+  );
+  useNotifier(state);
+  const descriptionId = useId();
+
+  // every build: the system bars in the note colour, also when a page above it has closed
+  useNotifier(navigator);
+  const route = useRoute();
+  const onTop = navigator.top === route;
+  useEffect(() => {
+    if (onTop) AppLayout.systemStatusColor({ colors: state.currentColor });
+  });
+
+  const textColor = state.textColor;
+  const text = cssColor(textColor);
+  const file = state.file;
+
+  const openOcr = () =>
+    new RtLScreenTransition(
+      <OCRScreen callback={(recognized) => state.insertRecognizedText(recognized)} />,
+      'OCRScreen',
+    ).navigate(navigator);
+
+  const pickColour = () => {
+    void showColorPickerDialog(navigator, {
+      initialColor: state.pickerColor,
+      onColorChanged: (color) => state.changeColor(color),
+    }).then((confirmed) => {
+      if (confirmed) state.confirmColor();
+    });
+  };
+
+  return (
+    <div
+      className="take-note-screen"
+      style={{ background: cssColor(state.currentColor) }}
+      onClick={(event) => {
+        if (!isOnControl(event)) state.focusChange();
+      }}
+    >
+      <header className="take-note-screen__top-bar">
+        <span style={{ width: 20 }} />
+        <BarButton label="Back" onTap={() => close()}>
+          <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={textColor} />
+        </BarButton>
+        <h1 className="take-note-screen__title" style={{ ...interReg, fontSize: 24, color: text }}>
+          Create Note
+        </h1>
+        <BarButton label="Recognise text" onTap={openOcr}>
+          <CustomImage path="assets/images/OCR.webp" width={28} height={28} tint={textColor} />
+        </BarButton>
+        <span style={{ width: 10 }} />
+        <BarButton
+          label="Dictate"
+          pressed={state.isListening}
+          describedBy={state.dictationUnavailable ? descriptionId : undefined}
+          onTap={() => {
+            state.toggleListening().catch(reportError);
+          }}
+        >
+          <CustomImage
+            path="assets/images/ic_speech.svg"
+            width={30}
+            height={30}
+            tint={state.isListening ? LISTENING_RED : textColor}
+          />
+        </BarButton>
+        <span id={descriptionId} hidden>
+          {DICTATION_UNAVAILABLE}
+        </span>
+        <span style={{ width: 10 }} />
+        <BarButton
+          label="Save"
+          onTap={() => {
+            state.save().catch(reportError);
+          }}
+        >
+          <CustomImage
+            path="assets/images/Save Copy.webp"
+            width={28}
+            height={28}
+            tint={textColor}
+          />
+        </BarButton>
+        <span style={{ width: 20 }} />
+      </header>
+
+      <div className="take-note-screen__title-row">
+        <span style={{ ...interReg, color: text, flexShrink: 0, paddingBottom: 12 }}>Title: </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CustomTextField
+            controller={state.titleController}
+            focusNode={state.titleFocus}
+            onChanged={() => {}}
+            label="Title"
+            height={44}
+            textStyle={{ ...interReg, color: text }}
+            cursorColor={textColor}
+            borderColor={textColor}
+          />
+        </div>
+        <span style={{ width: 20, flexShrink: 0 }} />
+        <BarButton label="Pick colour" onTap={pickColour}>
+          <CustomImage path="assets/images/ic_picker.webp" width={21} height={21} keepColors />
+        </BarButton>
+      </div>
+
+      {file && (
+        <div className="take-note-screen__dates" style={{ ...interReg, color: text }}>
+          <span>Created: {state.createdText}</span>
+          <span>Updated: {state.updatedText}</span>
+        </div>
+      )}
+
+      <NativeAdSlot maxHeight={85} />
+      <span style={{ height: 5, flexShrink: 0 }} />
+      <RichTextToolbar
+        controller={state.noteController}
+        color={textColor}
+        pressedColor={state.currentColor}
+      />
+      <RichTextEditor
+        controller={state.noteController}
+        accentColor={textColor}
+        textColor={theme.isDarkMode ? BODY_TEXT.dark : BODY_TEXT.light}
+        label="Note"
+        style={{ flex: 1, margin: '0 20px' }}
+      />
+    </div>
+  );
+}

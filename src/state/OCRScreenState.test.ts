@@ -1,0 +1,182 @@
+import { describe, expect, test } from 'vitest';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraService,
+  PictureFile,
+} from '../platform/camera';
+import type { GalleryPicker } from '../platform/gallery';
+import { OCRScreenState } from './OCRScreenState';
+
+const picture = (name: string): PictureFile => ({
+  name,
+  type: 'image/png',
+  bytes: new TextEncoder().encode(name),
+});
+
+/** A camera that opens (or refuses to) and gives one fixed picture. */
+class ScriptedCamera implements CameraController {
+  isInitialized = false;
+  disposed = false;
+  constructor(
+    readonly description: CameraDescription,
+    private readonly opening: 'opens' | 'refuses',
+    private readonly shot: 'picture' | 'fails',
+  ) {}
+  async initialize() {
+    if (this.opening === 'refuses') throw new Error('NotAllowedError: Permission denied');
+    this.isInitialized = true;
+  }
+  attachPreview() {
+    return () => {};
+  }
+  async takePicture() {
+    if (this.shot === 'fails') throw new Error('The camera gave no picture');
+    return picture('camera');
+  }
+  async dispose() {
+    this.disposed = true;
+  }
+}
+
+function cameras(
+  count: number,
+  opening: 'opens' | 'refuses' = 'opens',
+  shot: 'picture' | 'fails' = 'picture',
+) {
+  const made: ScriptedCamera[] = [];
+  const service: CameraService = {
+    availableCameras: async () =>
+      Array.from({ length: count }, (_, i) => ({ id: `cam${i}`, label: `Camera ${i}` })),
+    createController: (camera, resolution) => {
+      expect(resolution).toBe('medium');
+      const controller = new ScriptedCamera(camera, opening, shot);
+      made.push(controller);
+      return controller;
+    },
+  };
+  return { service, made };
+}
+
+/** A recognizer that reads the picture's bytes as its text, or fails on "broken". */
+const recognizer = {
+  async extractText(image: Uint8Array | Blob) {
+    const text = new TextDecoder().decode(image as Uint8Array);
+    if (text === 'broken') throw new Error('Error attempting to read image');
+    return text === 'blank' ? '' : `${text} text\n`;
+  },
+};
+
+function screen(camera: CameraService, pick: () => Promise<PictureFile | null>) {
+  const events: string[] = [];
+  const log: string[] = [];
+  const gallery: GalleryPicker = { pickImage: pick };
+  const state = new OCRScreenState(
+    (text) => events.push(`callback ${JSON.stringify(text)}`),
+    () => events.push('close'),
+    { camera, gallery: () => gallery, recognizer, log: (line) => log.push(line) },
+  );
+  let busyStates: boolean[] = [];
+  state.addListener(() => busyStates.push(state.isBusy));
+  state.initState();
+  const ready = async () => {
+    await state._initializeControllerFuture;
+    busyStates = [];
+  };
+  return { state, events, log, ready, busy: () => busyStates };
+}
+
+describe('OCRScreenState', () => {
+  test('the shutter takes the first camera picture, hands over its text and closes', async () => {
+    const { service, made } = cameras(2);
+    const { state, events, ready, busy } = screen(service, async () => null);
+    await ready();
+    expect(state.previewController).toBe(made[0]);
+    expect(made).toHaveLength(1);
+    await state._getImageFromCamera();
+    expect(busy()).toEqual([true, false]);
+    expect(events).toEqual(['callback "camera text\\n"', 'close']);
+  });
+
+  test('a picked picture is recognised; a picture without text hands over ""', async () => {
+    const { service } = cameras(1);
+    const first = screen(service, async () => picture('gallery'));
+    await first.ready();
+    await first.state._getImageFromGallery();
+    expect(first.events).toEqual(['callback "gallery text\\n"', 'close']);
+
+    const blank = screen(service, async () => picture('blank'));
+    await blank.ready();
+    await blank.state._getImageFromGallery();
+    expect(blank.events).toEqual(['callback ""', 'close']);
+  });
+
+  test('a cancelled pick ends the busy state and keeps the live camera view', async () => {
+    const { service, made } = cameras(1);
+    const { state, events, ready, busy } = screen(service, async () => null);
+    await ready();
+    await state._getImageFromGallery();
+    expect(busy()).toEqual([true, false]);
+    expect(events).toEqual([]);
+    expect(state.previewController).toBe(made[0]);
+  });
+
+  test('without cameras: logged, no preview, the shutter only logs, the gallery works', async () => {
+    const { service } = cameras(0);
+    const { state, events, log, ready } = screen(service, async () => picture('gallery'));
+    await ready();
+    expect(state.cameraSetUp).toBe(true);
+    expect(state.previewController).toBeUndefined();
+    await state._getImageFromCamera();
+    expect(state.isBusy).toBe(false);
+    expect(events).toEqual([]);
+    expect(log).toEqual(['No cameras found', 'Error: No camera to take a picture with']);
+    await state._getImageFromGallery();
+    expect(events).toEqual(['callback "gallery text\\n"', 'close']);
+  });
+
+  test('a camera that cannot open is logged and shows no preview', async () => {
+    const { service } = cameras(1, 'refuses');
+    const { state, log, ready } = screen(service, async () => null);
+    await ready();
+    expect(state.previewController).toBeUndefined();
+    expect(log).toEqual(['Error initializing camera: Error: NotAllowedError: Permission denied']);
+  });
+
+  test('a failed picture is logged; the screen stays open', async () => {
+    const { service } = cameras(1, 'opens', 'fails');
+    const { state, events, log, ready, busy } = screen(service, async () => null);
+    await ready();
+    await state._getImageFromCamera();
+    expect(busy()).toEqual([true, false]);
+    expect(log).toEqual(['Error: The camera gave no picture']);
+    expect(events).toEqual([]);
+  });
+
+  test('a failed recognition or picker rejects, ends the busy state, hands over nothing', async () => {
+    const { service } = cameras(1);
+    const broken = screen(service, async () => picture('broken'));
+    await broken.ready();
+    await expect(broken.state._getImageFromGallery()).rejects.toThrow('read image');
+    expect(broken.state.isBusy).toBe(false);
+
+    const failing = screen(service, () => Promise.reject(new Error('picker failed')));
+    await failing.ready();
+    await expect(failing.state._getImageFromGallery()).rejects.toThrow('picker failed');
+    expect(failing.state.isBusy).toBe(false);
+    expect([...broken.events, ...failing.events]).toEqual([]);
+  });
+
+  test('leaving releases the camera; text recognised after leaving is dropped', async () => {
+    const { service, made } = cameras(1);
+    let release: (p: PictureFile) => void = () => {};
+    const { state, events, ready } = screen(service, () => new Promise((r) => (release = r)));
+    await ready();
+    const picking = state._getImageFromGallery();
+    state.dispose();
+    expect(made[0]?.disposed).toBe(true);
+    release(picture('late'));
+    await picking;
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, test } from 'vitest';
+import type { Delta, DeltaOp } from '../notes/delta';
+import {
+  insertPlainText,
+  RichTextController,
+  type RichTextEditorTarget,
+} from './RichTextController';
+
+const bold = { bold: true };
+const doc: Delta = {
+  ops: [{ insert: 'Hi', attributes: bold }, { insert: ' you\n' }, { insert: { image: 'a.png' } }],
+};
+
+describe('insertPlainText', () => {
+  test.each<[string, number, DeltaOp[]]>([
+    [
+      'in front of formatted text',
+      0,
+      [{ insert: 'X' }, { insert: 'Hi', attributes: bold }, { insert: ' you\n' }],
+    ],
+    [
+      'inside formatted text, which is split around it',
+      1,
+      [
+        { insert: 'H', attributes: bold },
+        { insert: 'X' },
+        { insert: 'i', attributes: bold },
+        { insert: ' you\n' },
+      ],
+    ],
+    [
+      'glued to plain text that follows',
+      2,
+      [{ insert: 'Hi', attributes: bold }, { insert: 'X you\n' }],
+    ],
+    ['past the end', 99, [{ insert: 'Hi', attributes: bold }, { insert: ' you\n' }]],
+  ])('%s', (_, index, head) => {
+    const result = insertPlainText(doc, index, 'X');
+    const image = { insert: { image: 'a.png' } };
+    const expected = index === 99 ? [...head, image, { insert: 'X' }] : [...head, image];
+    expect(result.ops).toEqual(expected);
+  });
+
+  test('an empty text changes nothing', () => {
+    expect(insertPlainText(doc, 0, '')).toBe(doc);
+  });
+});
+
+describe('RichTextController', () => {
+  /** An editor view stand-in that keeps its own copy of the document. */
+  function view(): RichTextEditorTarget & { shown: Delta } {
+    return {
+      shown: { ops: [] },
+      getContents() {
+        return this.shown;
+      },
+      setContents(document) {
+        this.shown = document;
+      },
+      insertText(index, text) {
+        this.shown = insertPlainText(this.shown, index, text);
+      },
+      toggleStyle() {},
+    };
+  }
+
+  test('an attached view holds the document; detaching keeps what it showed', () => {
+    const controller = new RichTextController(doc);
+    const target = view();
+    const detach = controller.attach(target);
+    expect(target.shown).toBe(doc);
+    target.shown = { ops: [{ insert: 'typed\n' }] };
+    controller.insertText(0, 'A');
+    expect(controller.document).toEqual({ ops: [{ insert: 'Atyped\n' }] });
+    detach();
+    expect(controller.document).toEqual({ ops: [{ insert: 'Atyped\n' }] });
+  });
+
+  test('the toolbar state notifies only when a style changes', () => {
+    const controller = new RichTextController();
+    let notified = 0;
+    controller.addListener(() => notified++);
+    controller.setActiveStyles({ bold: true, italic: undefined });
+    controller.setActiveStyles({ bold: true });
+    expect(notified).toBe(1);
+    expect(controller.activeStyles).toEqual({ bold: true, italic: false, underline: false });
+  });
+});

@@ -1,0 +1,149 @@
+import type { Delta, DeltaOp } from '../notes/delta';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The inline styles of the editor's toolbar. */
+export type InlineStyle = 'bold' | 'italic' | 'underline';
+
+export const INLINE_STYLES: readonly InlineStyle[] = ['bold', 'italic', 'underline'];
+
+export type ActiveStyles = Readonly<Record<InlineStyle, boolean>>;
+
+const NO_STYLES: ActiveStyles = Object.freeze({ bold: false, italic: false, underline: false });
+
+/** What an editor view hands its controller, so the controller works on the document shown. */
+export interface RichTextEditorTarget {
+  getContents(): Delta;
+  setContents(document: Delta): void;
+  /** Inserts text with no format of its own at a document position. */
+  insertText(index: number, text: string): void;
+  /** Switches a style for the selection, or for the text typed next when nothing is selected. */
+  toggleStyle(style: InlineStyle, on: boolean): void;
+}
+
+export function emptyDocument(): Delta {
+  return { ops: [{ insert: '\n' }] };
+}
+
+function opLength(op: DeltaOp): number {
+  if (typeof op.insert === 'string') return op.insert.length;
+  return op.insert ? 1 : 0;
+}
+
+function isPlainText(op: DeltaOp | undefined): op is DeltaOp & { insert: string } {
+  return (
+    typeof op?.insert === 'string' &&
+    (op.attributes === undefined || Object.keys(op.attributes).length === 0)
+  );
+}
+
+/** The document with `text` inserted at `index`, unformatted; past the end it goes last. */
+export function insertPlainText(document: Delta, index: number, text: string): Delta {
+  if (text === '') return document;
+  const ops: DeltaOp[] = [];
+  let position = 0;
+  let inserted = false;
+  const insert = () => {
+    const previous = ops[ops.length - 1];
+    if (isPlainText(previous)) ops[ops.length - 1] = { insert: previous.insert + text };
+    else ops.push({ insert: text });
+    inserted = true;
+  };
+  for (const op of document.ops) {
+    const length = opLength(op);
+    if (!inserted && index <= position + length && index >= position) {
+      const offset = index - position;
+      if (offset === 0) {
+        insert();
+        pushMerged(ops, op);
+      } else if (offset === length || typeof op.insert !== 'string') {
+        pushMerged(ops, op);
+        if (offset === length) insert();
+      } else {
+        pushMerged(ops, { ...op, insert: op.insert.slice(0, offset) });
+        insert();
+        pushMerged(ops, { ...op, insert: op.insert.slice(offset) });
+      }
+    } else {
+      pushMerged(ops, op);
+    }
+    position += length;
+  }
+  if (!inserted) insert();
+  return { ops };
+}
+
+function pushMerged(ops: DeltaOp[], op: DeltaOp): void {
+  const previous = ops[ops.length - 1];
+  if (isPlainText(previous) && isPlainText(op)) {
+    ops[ops.length - 1] = { insert: previous.insert + op.insert };
+  } else {
+    ops.push(op);
+  }
+}
+
+/**
+ * The body of a rich-text editor: its document and the styles at the cursor. While an editor
+ * view is attached, the view holds the document and the controller works through it.
+ */
+export class RichTextController extends ChangeNotifier {
+  private _document: Delta;
+  private target: RichTextEditorTarget | undefined;
+  private _activeStyles: ActiveStyles = NO_STYLES;
+
+  constructor(document: Delta = emptyDocument()) {
+    super();
+    this._document = document;
+  }
+
+  /** The document as it is now. */
+  get document(): Delta {
+    return this.target ? this.target.getContents() : this._document;
+  }
+
+  set document(document: Delta) {
+    this._document = document;
+    this.target?.setContents(document);
+    this.notifyListeners();
+  }
+
+  /** The toolbar styles that are on at the cursor or selection. */
+  get activeStyles(): ActiveStyles {
+    return this._activeStyles;
+  }
+
+  /** Inserts text with no format of its own at `index` (0 is in front of everything). */
+  insertText(index: number, text: string): void {
+    if (text === '') return;
+    if (this.target) this.target.insertText(index, text);
+    else this._document = insertPlainText(this._document, index, text);
+    this.notifyListeners();
+  }
+
+  toggleStyle(style: InlineStyle): void {
+    this.target?.toggleStyle(style, !this._activeStyles[style]);
+  }
+
+  /** Called by the editor view after the cursor moved or the text changed. */
+  setActiveStyles(styles: Partial<Record<InlineStyle, unknown>>): void {
+    const next: ActiveStyles = {
+      bold: styles.bold === true,
+      italic: styles.italic === true,
+      underline: styles.underline === true,
+    };
+    if (INLINE_STYLES.every((style) => next[style] === this._activeStyles[style])) return;
+    this._activeStyles = next;
+    this.notifyListeners();
+  }
+
+  /** Called by the editor view: it shows the document from now on; the result detaches it. */
+  attach(target: RichTextEditorTarget): () => void {
+    this.target = target;
+    target.setContents(this._document);
+    return () => {
+      if (this.target !== target) return;
+      this._document = target.getContents();
+      this.target = undefined;
+      this._activeStyles = NO_STYLES;
+    };
+  }
+}

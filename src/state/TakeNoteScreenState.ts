@@ -1,0 +1,286 @@
+import { format } from 'date-fns';
+import { AdmobHelper } from '../ads/AdmobHelper';
+import type { AdsCallBack } from '../ads/AdsCallBack';
+import { FileService } from '../database/service/FileService';
+import { NoteFile } from '../model/NoteFile';
+import type { Delta } from '../notes/delta';
+import { deltaToHtml } from '../notes/deltaToHtml';
+import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
+import {
+  dictationSettings,
+  speechRecognizer,
+  type SpeechRecognizer,
+  type SpeechResult,
+} from '../platform/speech';
+import { AppColor } from '../utils/AppColor';
+import { AppLayout } from '../utils/AppLayout';
+import { ChangeNotifier } from './ChangeNotifier';
+import { FocusNode } from './FocusNode';
+import { emptyDocument, RichTextController } from './RichTextController';
+import { TextEditingController } from './TextEditingController';
+
+export const DATE_PATTERN = 'dd/MM/yyyy';
+
+export const UNREADABLE_NOTE = 'This note cannot be opened';
+
+export interface TakeNoteScreenArgs {
+  /** Called once after the note has been stored. */
+  callback: () => void;
+  /** The folder a new note goes into. */
+  folderId: number;
+  /** The opener's page colour: the system bars get it back when the editor closes. */
+  openerColor: number;
+  /** The note being edited; none for a new note. */
+  file?: NoteFile;
+}
+
+/** What the editor needs from the page that shows it. */
+export interface EditorHost {
+  close(): void;
+  /** A short message at the bottom of the screen, for one second. */
+  showMessage(message: string): void;
+}
+
+export interface Clock {
+  now(): Date;
+  /** Whole milliseconds since the Unix epoch. */
+  epochMilliseconds(): number;
+}
+
+export const systemClock: Clock = {
+  now: () => new Date(),
+  epochMilliseconds: () => Date.now(),
+};
+
+/** The stored form of a note body and back. */
+export interface NoteContentFormat {
+  toHtml(document: Delta): string;
+  toDocument(html: string): Delta;
+}
+
+export const noteContentFormat: NoteContentFormat = {
+  toHtml: deltaToHtml,
+  toDocument: htmlToDelta,
+};
+
+export interface TakeNoteServices {
+  /** The app-wide record of interstitial outcomes. */
+  adsCallBack: AdsCallBack;
+  fileService?: Pick<FileService, 'createFile' | 'updateFile'>;
+  adHelper?: Pick<AdmobHelper, 'showInterad'>;
+  speech?: SpeechRecognizer;
+  clock?: Clock;
+  format?: NoteContentFormat;
+}
+
+/** True when the document holds nothing but empty lines without format. */
+function hasNoContent(document: Delta): boolean {
+  return document.ops.every(
+    (op) =>
+      typeof op.insert === 'string' &&
+      /^\n*$/.test(op.insert) &&
+      (op.attributes === undefined || Object.keys(op.attributes).length === 0),
+  );
+}
+
+/** State of the note editor: a new note in a folder, or an existing note. */
+export class TakeNoteScreenState extends ChangeNotifier {
+  readonly titleController = new TextEditingController();
+  readonly titleFocus = new FocusNode();
+  readonly noteController = new RichTextController();
+  readonly fileService: Pick<FileService, 'createFile' | 'updateFile'>;
+  readonly adHelper: Pick<AdmobHelper, 'showInterad'>;
+  readonly speech: SpeechRecognizer;
+  createdText = '';
+  updatedText = '';
+  lastWords = '';
+  pickerColor = AppColor.createFileBg;
+  currentColor = AppColor.createFileBg;
+
+  private readonly adsCallBack: AdsCallBack;
+  private readonly clock: Clock;
+  private readonly format: NoteContentFormat;
+  private initialised = false;
+  private saving = false;
+  private contentUnreadable = false;
+  private stopFollowingSpeech: (() => void) | undefined;
+
+  constructor(
+    readonly args: TakeNoteScreenArgs,
+    private readonly host: EditorHost,
+    services: TakeNoteServices,
+  ) {
+    super();
+    this.adsCallBack = services.adsCallBack;
+    this.fileService = services.fileService ?? new FileService();
+    this.adHelper = services.adHelper ?? new AdmobHelper();
+    this.speech = services.speech ?? speechRecognizer();
+    this.clock = services.clock ?? systemClock;
+    this.format = services.format ?? noteContentFormat;
+  }
+
+  get file(): NoteFile | undefined {
+    return this.args.file;
+  }
+
+  /** Black or white, whichever reads on the note colour. */
+  get textColor(): number {
+    return AppColor.getTextColor(this.currentColor);
+  }
+
+  get isListening(): boolean {
+    return this.speech.isListening;
+  }
+
+  /** Known only after the recognizer's initialisation: the device cannot dictate. */
+  get dictationUnavailable(): boolean {
+    return this.speech.isInitialized && !this.speech.isAvailable;
+  }
+
+  /** Fills the state from the note, then starts the speech recognizer's initialisation. */
+  initState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    try {
+      this.setData();
+    } catch (error) {
+      if (!(error instanceof NoteFormatError)) throw error;
+      // an empty body saved over it would lose the note: leave it as it is stored
+      this.contentUnreadable = true;
+      this.host.showMessage(UNREADABLE_NOTE);
+      this.host.close();
+      return;
+    }
+    // the picture follows the listening state, also when listening ends by itself
+    this.stopFollowingSpeech = this.speech.addStatusListener(() => this.notifyListeners());
+    void this._initSpeech();
+  }
+
+  setData(): void {
+    const file = this.file;
+    if (!file) return;
+    this.titleController.text = file.title;
+    if (file.content !== '') {
+      const document = this.format.toDocument(file.content);
+      this.noteController.document = hasNoContent(document) ? emptyDocument() : document;
+    }
+    this.pickerColor = file.colorCode >>> 0;
+    this.currentColor = file.colorCode >>> 0;
+    this.createdText = format(file.createDate, DATE_PATTERN);
+    this.updatedText = format(file.updateDate, DATE_PATTERN);
+  }
+
+  changeColor(color: number): void {
+    this.pickerColor = color >>> 0;
+    this.notifyListeners();
+  }
+
+  /** "Got it" in the colour dialog: the note takes the colour last picked. */
+  confirmColor(): void {
+    this.currentColor = this.pickerColor;
+    this.notifyListeners();
+  }
+
+  focusChange(): void {
+    this.titleFocus.unfocus();
+  }
+
+  /** Puts recognised text at the very start of the body. */
+  insertRecognizedText(text: string): void {
+    this.noteController.insertText(0, text);
+    this.notifyListeners();
+  }
+
+  async _initSpeech(): Promise<void> {
+    await this.speech.initialize();
+    this.notifyListeners();
+  }
+
+  /** The speech picture's tap. A start that fails rejects (no recognizer, no permission). */
+  toggleListening(): Promise<void> {
+    return this.speech.isListening ? this._stopListening() : this._startListening();
+  }
+
+  async _startListening(): Promise<void> {
+    await this.speech.listen((result) => this._onSpeechResult(result), dictationSettings);
+    this.notifyListeners();
+  }
+
+  async _stopListening(): Promise<void> {
+    await this.speech.stop();
+    this.notifyListeners();
+  }
+
+  _onSpeechResult(result: SpeechResult): void {
+    // a result after the editor has closed has nowhere to go
+    if (this.isDisposed) return;
+    this.lastWords = result.recognizedWords;
+    if (this.titleFocus.hasFocus) this.titleController.text = this.lastWords;
+    else this.noteController.insertText(0, this.lastWords);
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores the note, asks for the interstitial ad, calls back and closes. An empty title only
+   * shows "Enter file name". A failing store rejects and leaves the editor open.
+   */
+  async save(): Promise<void> {
+    // a second tap while the first is storing would store a new note twice
+    if (this.saving || this.contentUnreadable) return;
+    const title = this.titleController.text;
+    if (title === '') {
+      this.host.showMessage('Enter file name');
+      return;
+    }
+    this.saving = true;
+    try {
+      const now = this.clock.now();
+      const id = this.clock.epochMilliseconds();
+      const content = this.format.toHtml(this.noteController.document);
+      const colorCode = this.currentColor >>> 0;
+      const file = this.file;
+      if (!file) {
+        await this.fileService.createFile(
+          new NoteFile({
+            id,
+            folderId: this.args.folderId,
+            title,
+            content,
+            colorCode,
+            createDate: now,
+            updateDate: now,
+          }),
+        );
+      } else {
+        await this.fileService.updateFile(
+          new NoteFile({
+            id: file.id,
+            folderId: file.folderId,
+            title,
+            content,
+            colorCode,
+            createDate: file.createDate,
+            updateDate: now,
+          }),
+        );
+      }
+    } catch (error) {
+      this.saving = false;
+      throw error;
+    }
+    this.adHelper.showInterad(this.adsCallBack);
+    await this.adsCallBack.openAdsOnMessageEvent();
+    this.args.callback();
+    this.host.close();
+  }
+
+  /** Gives the system bars the opener's colour again and releases the title field. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    AppLayout.systemStatusColor({ colors: this.args.openerColor });
+    this.stopFollowingSpeech?.();
+    this.titleController.dispose();
+    this.titleFocus.dispose();
+    super.dispose();
+  }
+}
