@@ -286,6 +286,14 @@ export class DatabaseHelper {
         if (columns.length !== expected.length) return false;
         if (columns.some((name, i) => name !== expected[i])) return false;
       }
+      // the file's own SQL must not come along: a trigger would run on the app's statements and
+      // a view in place of a table would refuse its writes
+      const tables = EXPECTED_SCHEMA.map(([table]) => table);
+      const foreign = await candidate.rawQuery(
+        `SELECT name FROM sqlite_master WHERE type = 'trigger' OR (type <> 'table' AND name IN (${tables.map(() => '?').join(',')}))`,
+        tables,
+      );
+      if (foreign.length > 0) return false;
       // a file that passes but cannot be read through would replace the data with garbage
       const check = await candidate.rawQuery('PRAGMA integrity_check');
       return check.length === 1 && readText(check[0], 'integrity_check') === 'ok';
