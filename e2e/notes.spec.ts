@@ -118,7 +118,10 @@ test('a folder with notes stays; notes are selected and deleted together', async
   });
 
   await longPress(page, folderTile(page, 'Fruit'));
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete Folder' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('status')).toHaveText('Have Files unable to delete!');
   await expect.poll(() => folderNames(page)).toEqual(['Fruit', 'Other']);

@@ -164,6 +164,52 @@ test('a second window waits for the first and is told that the database is in us
   expect(rows).toEqual({ rows: [{ v: { type: 'integer', value: 1 } }] });
 });
 
+test('after a failed start the worker tries again as the owner, not as a second window', async ({
+  context,
+}) => {
+  // another worker of the origin holds one of the pool's files, so the pool cannot start
+  const holder = await context.newPage();
+  await holder.goto('/manifest.webmanifest');
+  await holder.evaluate(async () => {
+    const source = `
+      let handle;
+      onmessage = async (e) => {
+        if (e.data === 'hold') {
+          const root = await navigator.storage.getDirectory();
+          const pool = await root.getDirectoryHandle('.quvela-pool', { create: true });
+          const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+          const file = await opaque.getFileHandle('held', { create: true });
+          handle = await file.createSyncAccessHandle();
+        } else handle.close();
+        postMessage('done');
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source])));
+    const w = window as unknown as { send: (m: string) => Promise<void> };
+    w.send = (m) =>
+      new Promise((resolve) => {
+        worker.onmessage = () => resolve();
+        worker.postMessage(m);
+      });
+    await w.send('hold');
+  });
+
+  const page = await context.newPage();
+  await startWorker(page);
+  const open = () =>
+    page.evaluate(() =>
+      (window as unknown as { sql: Sql }).sql({ kind: 'open', path: '/quvela_notes.db' }),
+    );
+  expect((await open()).kind).toBe('failure');
+
+  await holder.evaluate(() =>
+    (window as unknown as { send: (m: string) => Promise<void> }).send('release'),
+  );
+  expect((await open()).kind).toBe('reply');
+  expect(
+    await page.evaluate(() => (window as unknown as { ownership: string[] }).ownership),
+  ).toEqual(['owner']);
+});
+
 test('a copy and a whole-file replacement in the pool, kept across a reload', async ({ page }) => {
   await startWorker(page);
   const result = await page.evaluate(async () => {

@@ -20,6 +20,7 @@ import { registerWebDisplay } from './platform/display/web';
 import { watchPageVisibility } from './platform/lifecycle/web';
 import { registerWebPortraitLock } from './platform/orientation/web';
 import { registerWebScreenChangeAnimator } from './platform/themeTransition/web';
+import { registerWebScrollWatch } from './platform/scrollWatch/web';
 import { setCrashReporter } from './platform/crash';
 import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
@@ -62,6 +63,7 @@ function main(): void {
     watchPageVisibility,
     registerWebPortraitLock,
     registerWebScreenChangeAnimator,
+    registerWebScrollWatch,
     registerWebHttp,
     registerWebAssets,
     registerWebOcr,

@@ -2,8 +2,10 @@ import { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
+import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { FolderNotifier } from '../state/FolderNotifier';
+import { reportError } from './errorGuard';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
@@ -21,6 +23,11 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       const folders = new FolderNotifier();
       void folders.getFolder();
       return folders;
+    })
+    .register(ExpensesNotifier, () => {
+      const expenses = new ExpensesNotifier();
+      expenses.initializeData().catch(reportError);
+      return expenses;
     })
     .register(AppProvider, () => appProvider)
     .register(AdsCallBack, () => new AdsCallBack());

@@ -100,6 +100,24 @@ describe('checking and restoring a picked file', () => {
     ],
     ['a missing table', () => databaseFile((db) => db.execute('DROP TABLE categories')), false],
     ['damaged pages', damaged, false],
+    [
+      "a trigger, which would run its own SQL on the app's statements",
+      () =>
+        databaseFile((db) =>
+          db.execute('CREATE TRIGGER wipe AFTER INSERT ON folders BEGIN DELETE FROM files; END'),
+        ),
+      false,
+    ],
+    [
+      'a view in place of a table',
+      () =>
+        databaseFile(async (db) => {
+          await db.execute('DROP TABLE folders');
+          await db.execute('CREATE TABLE kept (id INTEGER, name TEXT, colorCode INTEGER)');
+          await db.execute('CREATE VIEW folders AS SELECT id, name, colorCode FROM kept');
+        }),
+      false,
+    ],
     ['an extra table', () => databaseFile((db) => db.execute('CREATE TABLE extra (x)')), true],
     [
       'other column types',

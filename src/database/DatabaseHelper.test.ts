@@ -174,6 +174,26 @@ describe('one connection per process', () => {
     expect(await count('categories')).toBe(9);
   });
 
+  test('a request made while the first-run rows are written sees all of them', async () => {
+    const driver = new NodeSqlDriver(files);
+    let during: Promise<number> | undefined;
+    DatabaseHelper.resetForTests({
+      documentsDirectory: async () => '/docs',
+      openDatabase: (path, options) => openDatabase(path, options, driver),
+      // the reset has begun: another screen asks for the database now
+      log: () => {
+        during = helper()
+          .database()
+          .then(async (db) => {
+            const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM categories');
+            return Number(plainRow(row).n);
+          });
+      },
+    });
+    await helper().database({ shouldResetDatabase: true });
+    expect(await during).toBe(9);
+  });
+
   test('a failed open leaves no connection and the next request tries again', async () => {
     newProcess(async () => {
       throw new Error('disk gone');

@@ -197,8 +197,13 @@ export class DatabaseHelper {
     }
     state.opening = (async () => {
       const db = await this._initDatabase();
-      state.database = db;
-      if (state.justCreated && shouldResetDatabase) await this.resetDatabase();
+      try {
+        if (state.justCreated && shouldResetDatabase) await this.resetDatabase(db);
+      } finally {
+        // others get the connection only once the first-run rows are in (or failed to go in),
+        // so no request of theirs sees half of them
+        state.database = db;
+      }
       return db;
     })();
     try {
@@ -223,9 +228,9 @@ export class DatabaseHelper {
   }
 
   /** Empties the expense tables and writes the default account and categories. */
-  async resetDatabase(): Promise<void> {
+  async resetDatabase(connection?: SqlConnection): Promise<void> {
     this.deps.log('gjkdbn ');
-    const db = await this.database();
+    const db = connection ?? (await this.database());
     // issued together; the connection runs them in this order before the inserts
     await Promise.all(['payments', 'accounts', 'categories'].map((t) => db.delete(t, 'id>0')));
     await db.insert('accounts', SEED_ACCOUNT);
@@ -281,6 +286,14 @@ export class DatabaseHelper {
         if (columns.length !== expected.length) return false;
         if (columns.some((name, i) => name !== expected[i])) return false;
       }
+      // the file's own SQL must not come along: a trigger would run on the app's statements and
+      // a view in place of a table would refuse its writes
+      const tables = EXPECTED_SCHEMA.map(([table]) => table);
+      const foreign = await candidate.rawQuery(
+        `SELECT name FROM sqlite_master WHERE type = 'trigger' OR (type <> 'table' AND name IN (${tables.map(() => '?').join(',')}))`,
+        tables,
+      );
+      if (foreign.length > 0) return false;
       // a file that passes but cannot be read through would replace the data with garbage
       const check = await candidate.rawQuery('PRAGMA integrity_check');
       return check.length === 1 && readText(check[0], 'integrity_check') === 'ok';

@@ -108,6 +108,6 @@ ConfirmModal.showConfirmDialog = function showConfirmDialog(
       onNo={onNo}
       onYes={onYes}
     />,
-    { name: 'ConfirmModal', kind: 'dialog' },
+    { name: 'ConfirmModal', kind: 'dialog', labelledBy: 'confirm-modal-title' },
   );
 };

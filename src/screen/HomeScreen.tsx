@@ -196,6 +196,6 @@ function _showDeleteFolderDialog(
       folderNotifier={folderNotifier}
       fileCount={fileCount}
     />,
-    { name: 'DeleteFolderDialog', kind: 'dialog' },
+    { name: 'DeleteFolderDialog', kind: 'dialog', labelledBy: 'delete-folder-title' },
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppIcons, iconData, sameIcon } from './AppIcons';
+import { IconData } from '../model/IconData';
+import { AppIcons } from './AppIcons';
 import table from './materialIcons.json';
 
 describe('AppIcons', () => {
@@ -12,11 +13,11 @@ describe('AppIcons', () => {
   });
 
   it('matches a stored code point to its entry: "pets" is entry 11', () => {
-    const stored = iconData(AppIcons.codePointOf('pets')!);
+    const stored = new IconData(AppIcons.codePointOf('pets')!);
     expect(AppIcons.indexOf(stored)).toBe(11);
-    expect(sameIcon(stored, AppIcons.icons[11])).toBe(true);
-    expect(sameIcon(stored, AppIcons.icons[10])).toBe(false);
-    expect(AppIcons.indexOf(iconData(0x1234))).toBe(-1);
+    expect(stored.equals(AppIcons.icons[11]!)).toBe(true);
+    expect(stored.equals(AppIcons.icons[10]!)).toBe(false);
+    expect(AppIcons.indexOf(new IconData(0x1234))).toBe(-1);
     expect(AppIcons.indexOf(undefined)).toBe(-1);
   });
 

@@ -1,17 +1,9 @@
+import { IconData } from '../model/IconData';
 import table from './materialIcons.json';
 
 /** The web font that draws a glyph by its ligature name. */
 export type MaterialIconFont =
   'Material Icons' | 'Material Icons Outlined' | 'Material Icons Round';
-
-/** The family stored icons are read back with. */
-export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
-
-/** An icon as a record stores it: the font's code point; equal when both fields are equal. */
-export interface IconData {
-  readonly codePoint: number;
-  readonly fontFamily: typeof MATERIAL_ICONS_FAMILY;
-}
 
 /** How a known code point is drawn on the web. */
 export interface IconGlyph {
@@ -50,19 +42,10 @@ for (const glyph of [...table.selectable, ...table.extra, ...table.seedCodepoint
   if (!glyphs.has(glyph.codePoint)) glyphs.set(glyph.codePoint, glyph);
 }
 
-/** The icon a record's stored code point names. */
-export function iconData(codePoint: number): IconData {
-  return Object.freeze({ codePoint, fontFamily: MATERIAL_ICONS_FAMILY });
-}
-
-export function sameIcon(a: IconData | undefined, b: IconData | undefined): boolean {
-  return !!a && !!b && a.codePoint === b.codePoint && a.fontFamily === b.fontFamily;
-}
-
 /** The icons a user can give a category, in the order the category form offers them. */
 export class AppIcons {
   static readonly icons: readonly IconData[] = Object.freeze(
-    selectable.map((g) => iconData(g.codePoint)),
+    selectable.map((g) => Object.freeze(new IconData(g.codePoint))),
   );
 
   /** Names of `icons`, index for index. */
@@ -82,6 +65,6 @@ export class AppIcons {
 
   /** Position of `icon` in `icons`, -1 when it is not one of them. */
   static indexOf(icon: IconData | undefined): number {
-    return AppIcons.icons.findIndex((i) => sameIcon(i, icon));
+    return icon ? AppIcons.icons.findIndex((i) => i.equals(icon)) : -1;
   }
 }

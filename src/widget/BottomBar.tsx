@@ -9,6 +9,7 @@ import { CreateFolderScreen } from '../screen/CreateFolderScreen';
 import { HomeScreen } from '../screen/HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
+import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
@@ -39,6 +40,7 @@ export function BottomBar() {
   const theme = useLookup(ThemeProvider);
   const navigation = useLookup(NavigationNotifier);
   const folders = useLookup(FolderNotifier);
+  const expenses = useLookup(ExpensesNotifier);
   const navigator = useNavigator();
   const [state] = useState(() => new BottomBarState(new AppOpenAdManager(), lifecycle));
 
@@ -103,7 +105,7 @@ export function BottomBar() {
             width: 25,
             height: 25,
             borderRadius: '50%',
-            background: cssColor(balanceDotColor(undefined)),
+            background: cssColor(balanceDotColor(expenses.accounts)),
             flexShrink: 0,
           }}
         />

@@ -64,6 +64,7 @@ export async function showColorPickerDialog(
     name: 'colorPicker',
     kind: 'dialog',
     barrierDismissible: true,
+    labelledBy: 'color-picker-title',
   });
   return result === true;
 }

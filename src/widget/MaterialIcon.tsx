@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppIcons, type IconData, type MaterialIconFont } from '../utils/AppIcons';
+import type { IconData } from '../model/IconData';
+import { AppIcons, type MaterialIconFont } from '../utils/AppIcons';
 import { cssColor } from '../utils/cssColor';
 import './widgets.css';
 

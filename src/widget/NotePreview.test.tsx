@@ -36,6 +36,16 @@ describe('NotePreview', () => {
     expect(box.textContent).toBe('redab');
   });
 
+  it('makes an element of any tag with the class foo red, also one drawn only by its content', () => {
+    const box = preview(
+      '<p><label class="foo">label</label> and <font class="foo">font</font></p>',
+    );
+    const red = Array.from(box.querySelectorAll<HTMLElement>('p *')).filter(
+      (element) => element.style.color === 'red',
+    );
+    expect(red.map((element) => element.textContent)).toEqual(['label', 'font']);
+  });
+
   it('shows the text of hostile markup and nothing that runs or loads', () => {
     const box = preview(
       '<p>safe<img src=x onerror="globalThis.pwned=1"></p><script>globalThis.pwned=1</script>' +

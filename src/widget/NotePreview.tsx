@@ -88,11 +88,14 @@ function camelCase(property: string): string {
     .replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
+function hasFooClass(element: SafeHtmlElement): boolean {
+  return (element.attributes.class ?? '').split(/\s+/).includes('foo');
+}
+
 function elementStyle(element: SafeHtmlElement): CSSProperties | undefined {
   const style: Record<string, string> = {};
   for (const [property, value] of element.styles) style[camelCase(property)] = value;
-  const classes = (element.attributes.class ?? '').split(/\s+/);
-  if (classes.includes('foo')) style.color = 'red';
+  if (hasFooClass(element)) style.color = 'red';
   return Object.keys(style).length > 0 ? (style as CSSProperties) : undefined;
 }
 
@@ -115,7 +118,11 @@ function renderNode(node: SafeHtmlNode, key: number): ReactNode {
   }
   const tag = RENAMED[node.tag] ?? node.tag;
   if (!BLOCK_TAGS.has(tag) && !INLINE_TAGS.has(tag)) {
-    return <span key={key}>{renderNodes(node.children)}</span>;
+    return (
+      <span key={key} style={hasFooClass(node) ? { color: 'red' } : undefined}>
+        {renderNodes(node.children)}
+      </span>
+    );
   }
   const props: Record<string, unknown> = { key, style: elementStyle(node) };
   if (attributes.class) props.className = attributes.class;

@@ -21,6 +21,8 @@ export interface Route {
   readonly content: ReactNode;
   /** A tap on the barrier of a dialog or sheet closes it. */
   readonly barrierDismissible: boolean;
+  /** Id of the element that names a dialog or sheet for assistive tools. */
+  readonly labelledBy?: string;
   exiting: boolean;
   readonly settle: (result: unknown) => void;
 }
@@ -30,6 +32,7 @@ export interface PushOptions {
   transition?: Transition;
   kind?: RouteKind;
   barrierDismissible?: boolean;
+  labelledBy?: string;
 }
 
 export type RouteObserver = (change: 'push' | 'pop', route: Route) => void;
@@ -60,6 +63,7 @@ export class AppNavigator extends ChangeNotifier {
         transition: options.transition ?? (kind === 'page' ? 'fade' : kind),
         content,
         barrierDismissible: options.barrierDismissible ?? kind !== 'page',
+        labelledBy: options.labelledBy,
         exiting: false,
         settle: (result) => resolve(result as R | undefined),
       };

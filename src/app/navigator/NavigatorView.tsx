@@ -51,6 +51,7 @@ function RouteLayer({
         className={`route-${route.kind}-body`}
         style={routeStyle(route, false)}
         role="dialog"
+        aria-labelledby={route.labelledBy}
         aria-modal="true"
       >
         {content}

@@ -146,7 +146,8 @@ export class SqlEngine {
   private rows(sql: string, args: SqlArg[]): SqlRow[] {
     const rows: SqlRow[] = [];
     this.statement(sql, args, (stmt) => {
-      const names = stmt.getColumnNames();
+      // getColumnNames throws for a statement without result columns (an UPDATE, say)
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
       while (stmt.step()) {
         const row: SqlRow = {};
         names.forEach((name, i) => (row[name] = this.cell(stmt, i)));

@@ -84,6 +84,14 @@ describe('statements', () => {
     expect(await db.query('t')).toHaveLength(1);
   });
 
+  test('a raw query of a statement without result columns runs it and gives no rows', async () => {
+    const db = await freshDb();
+    await db.insert('t', { i: 1 });
+    expect(await db.rawQuery('UPDATE t SET i = ? WHERE i = ?', [2, 1])).toEqual([]);
+    expect(await db.rawQuery('DELETE FROM t WHERE i = ?', [3])).toEqual([]);
+    expect((await db.query('t')).map((row) => plainRow(row).i)).toEqual([2]);
+  });
+
   test('user version and close', async () => {
     const db = await freshDb();
     expect(await db.getVersion()).toBe(0);

@@ -29,6 +29,7 @@ interface OpenConnection {
 }
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
+let owned: Promise<void> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, OpenConnection>();
 const temporaryFiles = new Map<string, Uint8Array>();
@@ -71,7 +72,9 @@ function loadSqlite(): Promise<Sqlite3Static> {
 /** The pool, once this window owns it; a window that just closed may still hold its files. */
 function openPool(): Promise<SAHPoolUtil> {
   pool ??= (async () => {
-    await takeOwnership();
+    // once: a lock is not re-entrant, so asking again after a failed start would wait forever
+    owned ??= takeOwnership();
+    await owned;
     const module = await loadSqlite();
     const options = {
       ...POOL,

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+// With 100,000 transactions: the time from a range choice to the redrawn expenses screen, next to
+// the two queries of the reload alone. Real SQLite (sqlite-wasm in memory), the real screen drawn
+// by React into jsdom.
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { freshDatabase } from '../src/database/testDatabase';
+import { AccountDao } from '../src/database/dao/AccountDao';
+import { PaymentDao } from '../src/database/dao/PaymentDao';
+import { RegistryProvider } from '../src/app/hooks';
+import { AppNavigator } from '../src/app/navigator/AppNavigator';
+import { NavigatorContext } from '../src/app/navigator/NavigatorContext';
+import { Registry } from '../src/state/registry';
+import { ThemeProvider } from '../src/state/ThemeProvider';
+import { AppProvider } from '../src/state/AppProvider';
+import { ExpensesNotifier, type DateRangePickerContext } from '../src/state/ExpensesNotifier';
+import type { DateRange } from '../src/state/expenseDates';
+import { ExpensesHome } from '../src/screen/expenses/ExpensesHome';
+import { medianMs, report } from './measure';
+
+const TRANSACTIONS = 100_000;
+// one transaction every 2207 s: 1 Jan 2020 to the end of December 2026
+const SPACING_S = 2207;
+
+const ranges: Record<string, [DateRange, DateRange]> = {
+  'a month (about 1,200 rows)': [
+    { start: new Date(2023, 4, 1), end: new Date(2023, 4, 31) },
+    { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) },
+  ],
+  'all time (100,000 rows)': [
+    { start: new Date(2020, 0, 1), end: new Date(2026, 11, 31) },
+    { start: new Date(2020, 0, 1), end: new Date(2026, 11, 30) },
+  ],
+};
+
+let expenses: ExpensesNotifier;
+let quiet: { mockRestore(): void };
+let container: HTMLElement;
+let unmount: () => void;
+
+beforeAll(async () => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const db = await freshDatabase({ seeded: true });
+  await db.execute(
+    `INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
+     WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS - 1})
+     SELECT 1, (i % 9) + 1, (i % 500) + 0.25, CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
+            strftime('%Y-%m-%d %H:%M:%S', '2020-01-01', '+' || (i * ${SPACING_S}) || ' seconds'),
+            'Payment ' || i, ''
+     FROM n`,
+  );
+
+  expenses = new ExpensesNotifier({ now: () => new Date(2023, 4, 15), wait: async () => {} });
+  await expenses.initializeData();
+  const appProvider = new AppProvider();
+  appProvider.currency = 'INR';
+  const registry = new Registry()
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(ExpensesNotifier, () => expenses)
+    .register(AppProvider, () => appProvider);
+  container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  await act(async () => {
+    const screen = createElement(
+      NavigatorContext.Provider,
+      { value: new AppNavigator() },
+      createElement(ExpensesHome),
+    );
+    root.render(createElement(RegistryProvider, { registry, children: screen }));
+  });
+  unmount = () => act(() => root.unmount());
+}, 120_000);
+
+afterAll(() => unmount?.());
+
+const picking = (range: DateRange): DateRangePickerContext => ({
+  theme: { isDarkMode: false },
+  showDateRangePicker: async () => range,
+});
+
+const rangeText = () => container.querySelector('.range-button')?.textContent ?? '';
+
+test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) => {
+  const queries = await medianMs(async () => {
+    await new PaymentDao().find(first);
+    await new AccountDao().find({ withSummery: true });
+  }, 9);
+
+  let next = 0;
+  const redraw = await medianMs(async () => {
+    const range = next++ % 2 === 0 ? first : second;
+    await act(() => expenses.handleChooseDateRange(picking(range)));
+  }, 9);
+
+  // the screen shows the chosen range with its rows
+  expect(rangeText()).toMatch(/\d\d \w{3} - \d\d \w{3}/);
+  expect(container.querySelectorAll('.payment-item').length).toBeGreaterThan(0);
+  expect(expenses.payments.length).toBeGreaterThan(label.startsWith('all') ? 99_000 : 1_000);
+  quiet.mockRestore();
+  report(`range choice to redrawn screen, ${label}`, redraw, 'the two queries alone', queries);
+  quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+});

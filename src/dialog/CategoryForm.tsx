@@ -1,0 +1,193 @@
+import { useRef, useState } from 'react';
+import type { Category } from '../model/Category';
+import { useLookup, useNotifier } from '../app/hooks';
+import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
+import { reportError } from '../app/errorGuard';
+import { snackBars } from '../app/snackBars';
+import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { AppIcons } from '../utils/AppIcons';
+import { ColorUtils, withAlpha } from '../utils/ColorUtils';
+import { interReg } from '../utils/appFont';
+import { cssColor } from '../utils/cssColor';
+import { MaterialColors } from '../utils/materialColors';
+import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
+import { CustomTextField } from '../widget/CustomTextField';
+import { CustomToast } from '../widget/CustomToast';
+import { MaterialIcon } from '../widget/MaterialIcon';
+import { ConfirmModal } from './ConfirmModal';
+import './categoryForm.css';
+
+const IN_USE_MESSAGE = 'unable to delete, category associated with payments!';
+const IN_USE_MS = 2000;
+
+/** Creates a category, or edits or deletes one, as a dialog over the transaction form. */
+export function CategoryForm({ category, isIncome }: { category?: Category; isIncome: boolean }) {
+  const [state] = useState(() => new CategoryFormState(isIncome, category));
+  useNotifier(state);
+  const theme = useLookup(ThemeProvider);
+  const navigator = useNavigator();
+  const close = useClose();
+  const busy = useRef(false);
+  const fg = ColorUtils.getBlackWhite(theme);
+  const foreground = cssColor(fg);
+  const current = state._category;
+
+  const runOnce = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch(reportError)
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const save = () => {
+    const message = state.validate();
+    if (message) {
+      CustomToast.showSnakeBar(message);
+      return;
+    }
+    runOnce(() => state.onSave(close));
+  };
+
+  const askDelete = () => {
+    ConfirmModal.showConfirmDialog(
+      navigator,
+      <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color: foreground, margin: 0 }}>
+        After deleting category can&apos;t be recovered.
+      </p>,
+      () => navigator.pop(),
+      () =>
+        runOnce(async () => {
+          const count = await state.deleteCategory();
+          if (count === 0) snackBars.show(IN_USE_MESSAGE, IN_USE_MS);
+          navigator.pop();
+          close();
+        }),
+      state.nameController.text,
+    );
+  };
+
+  return (
+    <section
+      className="category-form"
+      aria-labelledby="category-form-title"
+      style={{
+        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
+        color: foreground,
+        boxShadow: `0 4px 16px ${cssColor(withAlpha(fg, 0.3))}`,
+      }}
+    >
+      <h2 id="category-form-title" className="category-form-title">
+        {state.isEditing ? 'Edit Category' : 'New Category'}
+      </h2>
+      <div className="category-form-content">
+        <div className="category-form-row">
+          <span
+            className="category-preview"
+            data-testid="category-preview"
+            style={{ background: cssColor(current.color) }}
+          >
+            <MaterialIcon codePoint={current.icon.codePoint} size={24} color={0xffffffff} />
+          </span>
+          <div className="category-form-name">
+            <CustomTextField
+              controller={state.nameController}
+              onChanged={(text) => state.setName(text)}
+              hintText="Category name"
+              backgroundColor={ColorUtils.getGreyWhite(theme)}
+            />
+          </div>
+        </div>
+        <div style={{ height: 20 }} />
+        <CustomTextField
+          controller={state.budgetController}
+          onChanged={(text) => state.setBudget(text)}
+          hintText="Enter budget"
+          keyboardType="number"
+          isAmount
+          showCurrency
+          backgroundColor={ColorUtils.getGreyWhite(theme)}
+        />
+        <div style={{ height: 20 }} />
+        <div className="category-strip" role="group" aria-label="Colour">
+          {CATEGORY_COLORS.map(({ name, color }) => {
+            const selected = color === current.color >>> 0;
+            return (
+              <button
+                key={name}
+                type="button"
+                className="strip-cell"
+                aria-label={name}
+                aria-pressed={selected}
+                onClick={() => state.setColor(color)}
+              >
+                <span
+                  className="strip-disc"
+                  style={{
+                    background: cssColor(color),
+                    borderColor: selected ? '#fff' : 'transparent',
+                  }}
+                />
+              </button>
+            );
+          })}
+        </div>
+        <div style={{ height: 15 }} />
+        <div className="category-strip" role="group" aria-label="Icon">
+          {AppIcons.icons.map((icon, index) => {
+            const selected =
+              icon.codePoint === current.icon.codePoint &&
+              icon.fontFamily === current.icon.fontFamily;
+            return (
+              <button
+                key={icon.codePoint}
+                type="button"
+                className="strip-cell"
+                aria-label={AppIcons.names[index]}
+                aria-pressed={selected}
+                onClick={() => state.setIcon(icon)}
+              >
+                <span
+                  className="strip-disc"
+                  style={{
+                    background: cssColor(withAlpha(fg, 0.1)),
+                    borderColor: selected ? cssColor(current.color) : 'transparent',
+                  }}
+                >
+                  <MaterialIcon icon={icon} size={18} color={fg} />
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div className="category-form-actions">
+        {state.isEditing && (
+          <AppButton
+            baseColor={MaterialColors.redAccent400}
+            type={AppButtonType.filled}
+            size={AppButtonSize.normal}
+            height={45}
+            width={45}
+            leadingIcon="delete"
+            iconSize={20}
+            ariaLabel="Delete"
+            onPressed={askDelete}
+          />
+        )}
+        <AppButton
+          baseColor={fg}
+          type={AppButtonType.filled}
+          size={AppButtonSize.normal}
+          height={45}
+          fullWidth
+          label="Save"
+          onPressed={save}
+        />
+      </div>
+    </section>
+  );
+}

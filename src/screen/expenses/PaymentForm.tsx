@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import type { Category } from '../../model/Category';
+import type { Payment } from '../../model/Payment';
+import { PaymentType } from '../../model/PaymentType';
+import { useLookup, useNotifier } from '../../app/hooks';
+import { useClose, useNavigator } from '../../app/navigator/NavigatorContext';
+import { reportError } from '../../app/errorGuard';
+import { PaymentFormState } from '../../state/PaymentFormState';
+import { ThemeProvider } from '../../state/ThemeProvider';
+import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
+import { interReg } from '../../utils/appFont';
+import { cssColor } from '../../utils/cssColor';
+import { MaterialColors } from '../../utils/materialColors';
+import { AppButton, AppButtonSize, AppButtonType } from '../../widget/AppButton';
+import { CustomTextField } from '../../widget/CustomTextField';
+import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
+import { useLongPress } from '../../widget/expenses/useLongPress';
+import { ConfirmModal } from '../../dialog/ConfirmModal';
+import { CategoryForm } from '../../dialog/CategoryForm';
+import { usePickers } from '../../dialog/pickers/usePickers';
+import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
+import './paymentForm.css';
+
+function CategoryChip({
+  category,
+  selected,
+  foreground,
+  onTap,
+  onLongPress,
+}: {
+  category: Category;
+  selected: boolean;
+  foreground: number;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onTap, onLongPress);
+  return (
+    <button
+      type="button"
+      className="category-chip"
+      aria-pressed={selected}
+      style={{
+        background: cssColor(withAlpha(foreground, 0.1)),
+        borderColor: selected ? cssColor(foreground) : 'transparent',
+      }}
+      {...press}
+    >
+      <MaterialIcon codePoint={category.icon.codePoint} size={20} color={category.color} />
+      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>
+        {category.name}
+      </span>
+    </button>
+  );
+}
+
+/** Records a new transaction, or edits or deletes an existing one. */
+export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Payment }) {
+  const [state] = useState(() => new PaymentFormState(type, payment));
+  useNotifier(state);
+  // the save button follows the amount as it is typed
+  useNotifier(state.amountController);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  const theme = useLookup(ThemeProvider);
+  const navigator = useNavigator();
+  const close = useClose();
+  const pickers = usePickers();
+  const busy = useRef(false);
+  const fg = ColorUtils.getBlackWhite(theme);
+  const foreground = cssColor(fg);
+  const fill = ColorUtils.getGreyWhite(theme);
+
+  const openCategoryForm = (category?: Category) => {
+    void navigator.push(
+      <CategoryForm category={category} isIncome={state.selectedType === PaymentType.credit} />,
+      { name: 'CategoryForm', kind: 'dialog', labelledBy: 'category-form-title' },
+    );
+  };
+
+  // one save or delete at a time: a second tap while storing would store twice
+  const runOnce = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch(reportError)
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const save = () => runOnce(() => state.handleSaveTransaction(close));
+
+  const askDelete = () => {
+    ConfirmModal.showConfirmDialog(
+      navigator,
+      <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color: foreground, margin: 0 }}>
+        After deleting payment can&apos;t be recovered.
+      </p>,
+      () => navigator.pop(),
+      () => runOnce(() => state.deletePayment(() => navigator.pop(), close)),
+      state.titleController.text,
+    );
+  };
+
+  return (
+    <div
+      className="payment-form"
+      style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)), color: foreground }}
+    >
+      <header className="form-bar">
+        <button type="button" className="form-back" aria-label="Back" onClick={() => close()}>
+          <MaterialGlyph ligature="arrow_back" size={24} />
+        </button>
+        <h1 className="form-title">{state.isEditing ? 'Edit Payment' : ' Payment'}</h1>
+      </header>
+      {!state.isLoaded ? (
+        <div className="form-progress" role="progressbar" aria-label="Loading">
+          <span className="spinner" style={{ borderColor: foreground }} />
+        </div>
+      ) : (
+        <>
+          <div className="form-scroll">
+            <div className="form-types">
+              {[PaymentType.credit, PaymentType.debit].map((t) => (
+                <AppButton
+                  key={t}
+                  baseColor={fg}
+                  type={state.selectedType === t ? AppButtonType.filled : AppButtonType.outlined}
+                  size={AppButtonSize.normal}
+                  borderRadius={45}
+                  fullWidth
+                  label={t === PaymentType.credit ? 'Income' : 'Expense'}
+                  onPressed={() => state.selectType(t)}
+                />
+              ))}
+            </div>
+            <div className="form-field">
+              <CustomTextField
+                controller={state.titleController}
+                onChanged={() => {}}
+                hintText="Enter Title"
+                backgroundColor={fill}
+              />
+            </div>
+            <div className="form-field">
+              <CustomTextField
+                controller={state.amountController}
+                onChanged={() => {}}
+                hintText="Enter Amount"
+                keyboardType="number"
+                isAmount
+                showCurrency
+                backgroundColor={fill}
+              />
+            </div>
+            <div className="form-when">
+              <button
+                type="button"
+                className="form-when-half"
+                onClick={() => state.chooseDate(pickers).catch(reportError)}
+              >
+                <MaterialGlyph ligature="calendar_today" size={18} />
+                <span>{format(state.dateTime, 'dd/MM/yyyy')}</span>
+              </button>
+              <button
+                type="button"
+                className="form-when-half"
+                onClick={() => state.chooseTime(pickers).catch(reportError)}
+              >
+                <MaterialGlyph ligature="access_time" size={18} />
+                <span>{format(state.dateTime, 'hh:mm a')}</span>
+              </button>
+            </div>
+            <h2 className="form-heading">Select Category</h2>
+            <div className="category-chips">
+              {state.visibleCategories.map((category) => (
+                <CategoryChip
+                  key={category.id}
+                  category={category}
+                  selected={state.isSelected(category)}
+                  foreground={fg}
+                  onTap={() => state.selectCategory(category)}
+                  onLongPress={() => openCategoryForm(category)}
+                />
+              ))}
+              <button
+                type="button"
+                className="category-chip"
+                style={{ background: cssColor(withAlpha(fg, 0.1)), borderColor: 'transparent' }}
+                onClick={() => openCategoryForm()}
+              >
+                <MaterialGlyph ligature="add" size={20} color={fg} />
+                <span style={{ ...interReg, fontSize: 13 }}>New Category</span>
+              </button>
+            </div>
+            <div style={{ height: 10 }} />
+            <NativeAdSlot />
+            <div className="form-field">
+              <CustomTextField
+                controller={state.noteController}
+                onChanged={() => {}}
+                hintText="write note"
+                maxLines={5}
+                height={100}
+                backgroundColor={fill}
+              />
+            </div>
+          </div>
+          <footer className="form-actions">
+            {state.isEditing && (
+              <AppButton
+                baseColor={MaterialColors.redAccent400}
+                type={AppButtonType.filled}
+                size={AppButtonSize.normal}
+                height={50}
+                width={50}
+                leadingIcon="delete"
+                iconSize={20}
+                ariaLabel="Delete"
+                onPressed={askDelete}
+              />
+            )}
+            <AppButton
+              baseColor={fg}
+              type={AppButtonType.filled}
+              size={AppButtonSize.normal}
+              height={50}
+              fullWidth
+              borderRadius={100}
+              label="Save Transaction"
+              onPressed={state.canSave ? save : undefined}
+            />
+          </footer>
+        </>
+      )}
+    </div>
+  );
+}

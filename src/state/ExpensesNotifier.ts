@@ -1,0 +1,133 @@
+import type { Account } from '../model/Account';
+import type { Payment } from '../model/Payment';
+import { PaymentType } from '../model/PaymentType';
+import { AccountDao } from '../database/dao/AccountDao';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
+import { ChangeNotifier } from './ChangeNotifier';
+import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
+import { currentMonthRange, FIRST_RANGE_DAY, lastDayOfMonth, type DateRange } from './expenseDates';
+
+export const FIRST_LOAD_DELAY_MS = 500;
+
+/** What the range picker is opened with. */
+export interface DateRangePickerRequest {
+  firstDate: Date;
+  lastDate: Date;
+  initialRange: DateRange;
+  /** Dark picker look (white primary and text) or light one (black). */
+  dark: boolean;
+}
+
+/** The screen that opens the picker: it knows the mode and resolves with the range, or none. */
+export interface DateRangePickerContext {
+  readonly theme: ThemeMode;
+  showDateRangePicker(request: DateRangePickerRequest): Promise<DateRange | undefined>;
+}
+
+export interface PaymentQueries {
+  find(range: DateRange): Promise<Payment[]>;
+}
+
+export interface AccountQueries {
+  find(options?: { withSummery?: boolean }): Promise<Account[]>;
+}
+
+export interface ExpensesNotifierOptions {
+  paymentDao?: PaymentQueries;
+  accountDao?: AccountQueries;
+  events?: EventEmitter;
+  now?: () => Date;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The expenses tab's state: the chosen range, its transactions and totals, and every account with
+ * its all-time balance. Reloads on each change event once the first load has finished.
+ */
+export class ExpensesNotifier extends ChangeNotifier {
+  readonly paymentDao: PaymentQueries;
+  readonly accountDao: AccountQueries;
+  accountListener?: Subscription;
+  categoryListener?: Subscription;
+  paymentListener?: Subscription;
+  payments: readonly Payment[] = [];
+  accounts: readonly Account[] = [];
+  totalIncome = 0;
+  totalExpense = 0;
+  dateRange: DateRange;
+
+  private readonly events: EventEmitter;
+  private readonly now: () => Date;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(options: ExpensesNotifierOptions = {}) {
+    super();
+    this.paymentDao = options.paymentDao ?? new PaymentDao();
+    this.accountDao = options.accountDao ?? new AccountDao();
+    this.events = options.events ?? globalEvent;
+    this.now = options.now ?? (() => new Date());
+    this.wait = options.wait ?? sleep;
+    this.dateRange = currentMonthRange(this.now());
+  }
+
+  /** The first load comes after a pause, so the shell's start-up seeds the database first. */
+  async initializeData(): Promise<void> {
+    await this.wait(FIRST_LOAD_DELAY_MS);
+    await this._fetchTransactions();
+    if (!this.isDisposed) this._setupEventListeners();
+  }
+
+  _setupEventListeners(): void {
+    const listen = (name: string, line: string) =>
+      this.events.on(name, () => {
+        console.log(line);
+        void this._fetchTransactions();
+      });
+    this.accountListener = listen(GlobalEventTypes.accountUpdate, 'accounts are changed');
+    this.categoryListener = listen(GlobalEventTypes.categoryUpdate, 'categories are changed');
+    this.paymentListener = listen(GlobalEventTypes.paymentUpdate, 'payments are changed');
+  }
+
+  async handleChooseDateRange(context: DateRangePickerContext): Promise<void> {
+    const picked = await context.showDateRangePicker({
+      firstDate: FIRST_RANGE_DAY,
+      lastDate: lastDayOfMonth(this.now()),
+      initialRange: this.dateRange,
+      dark: ColorUtils.getMode(context.theme),
+    });
+    if (!picked) return;
+    this.dateRange = picked;
+    await this._fetchTransactions();
+  }
+
+  /** One full reload; the four fields change together, so no view sees half of two reloads. */
+  async _fetchTransactions(): Promise<void> {
+    const payments = await this.paymentDao.find(this.dateRange);
+    let income = 0;
+    let expense = 0;
+    for (const payment of payments) {
+      if (payment.type === PaymentType.credit) income += payment.amount;
+      else if (payment.type === PaymentType.debit) expense += payment.amount;
+    }
+    const accounts = await this.accountDao.find({ withSummery: true });
+    this.payments = payments;
+    this.totalIncome = income;
+    this.totalExpense = expense;
+    this.accounts = accounts;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const subscription of [
+      this.accountListener,
+      this.categoryListener,
+      this.paymentListener,
+    ]) {
+      if (subscription) this.events.cancel(subscription);
+    }
+    super.dispose();
+  }
+}

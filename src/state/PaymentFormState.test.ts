@@ -1,0 +1,313 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { CategoryDao } from '../database/dao/CategoryDao';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import { Category } from '../model/Category';
+import { IconData } from '../model/IconData';
+import type { Payment } from '../model/Payment';
+import { PaymentType } from '../model/PaymentType';
+import { EventEmitter, GlobalEventTypes } from './events';
+import {
+  amountText,
+  PaymentFormState,
+  type DatePickerRequest,
+  type DateTimePickerContext,
+  type TimeOfDay,
+} from './PaymentFormState';
+import { freshSeededDatabase, seededRecords, storePayment, type Seeded } from './expensesTestData';
+
+const OPENED = new Date(2024, 2, 15, 14, 5, 42, 317);
+const day = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s);
+
+let seeded: Seeded;
+let events: EventEmitter;
+let log: string[];
+
+beforeEach(async () => {
+  await freshSeededDatabase();
+  seeded = await seededRecords();
+  events = new EventEmitter();
+  log = [];
+  for (const name of Object.values(GlobalEventTypes)) events.on(name, () => log.push(name));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+async function openForm(type: PaymentType, payment?: Payment, stores = {}) {
+  const form = new PaymentFormState(type, payment, { events, now: () => OPENED, ...stores });
+  form.open();
+  await vi.waitFor(() => expect(form.accounts.length && form.categories.length).toBeTruthy());
+  return form;
+}
+
+async function allPayments(): Promise<Payment[]> {
+  return new PaymentDao().find({ start: day(2000, 1, 1), end: day(2030, 12, 31) });
+}
+
+function pickers(date?: Date, time?: TimeOfDay) {
+  const dateRequests: DatePickerRequest[] = [];
+  const context: DateTimePickerContext = {
+    theme: { isDarkMode: false },
+    showDatePicker: async (request) => {
+      dateRequests.push(request);
+      return date;
+    },
+    showTimePicker: async () => time,
+  };
+  return { context, dateRequests };
+}
+
+describe('opening', () => {
+  test('a new transaction: Income, now, empty fields, no category, income chips only', async () => {
+    const form = new PaymentFormState(PaymentType.credit, undefined, { events, now: () => OPENED });
+    expect(form.isLoaded).toBe(false);
+    form.open();
+    expect(form.isLoaded).toBe(true);
+    expect(form.isEditing).toBe(false);
+    expect(form.selectedType).toBe(PaymentType.credit);
+    expect(form.dateTime).toEqual(OPENED);
+    expect([
+      form.titleController.text,
+      form.amountController.text,
+      form.noteController.text,
+    ]).toEqual(['', '', '']);
+    expect(form.selectedCategory).toBeUndefined();
+    expect(form.canSave).toBe(false);
+    await vi.waitFor(() => expect(form.categories).toHaveLength(9));
+    expect(form.accounts.map((a) => a.name)).toEqual(['Cash']);
+    expect(form.visibleCategories.every((c) => c.isIncome)).toBe(true);
+    expect(form.visibleCategories.length).toBeGreaterThan(0);
+  });
+
+  test('an existing expense: its fields, its category chosen, the amount with a point', async () => {
+    const id = await storePayment(
+      seeded,
+      PaymentType.debit,
+      250,
+      day(2024, 1, 5, 9, 30, 12),
+      'Rent',
+    );
+    const [stored] = await allPayments();
+    stored.description = 'January';
+    const form = await openForm(PaymentType.debit, stored);
+    expect(form.isEditing).toBe(true);
+    expect(form.paymentId).toBe(id);
+    expect(form.selectedType).toBe(PaymentType.debit);
+    expect(form.amountController.text).toBe('250.0');
+    expect(form.titleController.text).toBe('Rent');
+    expect(form.noteController.text).toBe('January');
+    expect(form.dateTime).toEqual(day(2024, 1, 5, 9, 30, 12));
+    const chip = form.visibleCategories.find((c) => c.id === seeded.expense.id)!;
+    expect(form.isSelected(chip)).toBe(true);
+    expect(form.canSave).toBe(true);
+  });
+
+  test.each([
+    [500, '500.0'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    [12.3456, '12.3456'],
+  ])('writes the amount %d as %s', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
+  });
+});
+
+describe('the save button', () => {
+  test.each([
+    ['', true, false],
+    ['0', true, false],
+    ['0.0', true, false],
+    ['12.', true, true],
+    ['0.0001', true, true],
+    ['5', false, false],
+  ])('amount "%s" with a category %s: enabled %s', async (amount, withCategory, enabled) => {
+    const form = await openForm(PaymentType.credit);
+    form.amountController.text = amount;
+    if (withCategory) form.selectCategory(form.visibleCategories[0]);
+    expect(form.canSave).toBe(enabled);
+  });
+});
+
+describe('type and category', () => {
+  test('switching type hides a chosen chip but keeps it, and saves that category', async () => {
+    const form = await openForm(PaymentType.credit);
+    const income = form.visibleCategories[0];
+    form.selectCategory(income);
+    form.selectType(PaymentType.debit);
+    expect(form.visibleCategories).not.toContain(income);
+    expect(form.selectedCategory).toBe(income);
+    form.amountController.text = '20';
+    await form.handleSaveTransaction(() => {});
+    const [saved] = await allPayments();
+    expect(saved.type).toBe(PaymentType.debit);
+    expect(saved.category.id).toBe(income.id);
+  });
+
+  test('hears category changes only while open', async () => {
+    const form = await openForm(PaymentType.credit);
+    await new CategoryDao().upsert(
+      new Category({ name: 'Gifts', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
+    );
+    events.emit(GlobalEventTypes.categoryUpdate);
+    await vi.waitFor(() => expect(form.categories).toHaveLength(10));
+    expect(form.selectedCategory).toBeUndefined();
+    form.close();
+    await new CategoryDao().upsert(
+      new Category({ name: 'Late', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
+    );
+    const find = vi.spyOn(form.categoryDao, 'find');
+    events.emit(GlobalEventTypes.categoryUpdate);
+    events.emit(GlobalEventTypes.accountUpdate);
+    expect(find).not.toHaveBeenCalled();
+    expect(form.categories).toHaveLength(10);
+  });
+});
+
+describe('date and time', () => {
+  test('the date picker offers 1 Jan 2000 to now + 30 days, opened on the date', async () => {
+    const form = await openForm(PaymentType.credit);
+    const { context, dateRequests } = pickers(undefined);
+    await form.chooseDate(context);
+    expect(dateRequests).toEqual([
+      {
+        firstDate: day(2000, 1, 1),
+        lastDate: new Date(OPENED.getTime() + 30 * 86_400_000),
+        initialDate: OPENED,
+        dark: false,
+      },
+    ]);
+    expect(form.dateTime).toEqual(OPENED);
+  });
+
+  test('a picked date keeps hour and minute and drops the seconds', async () => {
+    const form = await openForm(PaymentType.credit);
+    const notified = vi.fn();
+    form.addListener(notified);
+    await form.chooseDate(pickers(day(2024, 3, 31)).context);
+    expect(form.dateTime).toEqual(day(2024, 3, 31, 14, 5, 0));
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['after now + 30 days', day(2024, 4, 15)],
+    ['before 2000', day(1999, 12, 31)],
+  ])('a date %s is refused', async (_, picked) => {
+    const form = await openForm(PaymentType.credit);
+    await form.chooseDate(pickers(picked).context);
+    expect(form.dateTime).toEqual(OPENED);
+  });
+
+  test('a picked time keeps the date and drops the seconds; the same time changes nothing', async () => {
+    const form = await openForm(PaymentType.credit);
+    await form.chooseTime(pickers(undefined, { hour: 14, minute: 5 }).context);
+    expect(form.dateTime).toEqual(OPENED);
+    await form.chooseTime(pickers(undefined, undefined).context);
+    expect(form.dateTime).toEqual(OPENED);
+    await form.chooseTime(pickers(undefined, { hour: 0, minute: 59 }).context);
+    expect(form.dateTime).toEqual(day(2024, 3, 15, 0, 59, 0));
+  });
+
+  test('a new transaction saved untouched keeps the seconds of the opening moment', async () => {
+    const form = await openForm(PaymentType.credit);
+    form.amountController.text = '1';
+    form.selectCategory(form.visibleCategories[0]);
+    await form.handleSaveTransaction(() => {});
+    const [saved] = await allPayments();
+    expect(saved.datetime).toEqual(day(2024, 3, 15, 14, 5, 42));
+  });
+});
+
+describe('saving', () => {
+  test('stores on the first account, closes the form, then announces', async () => {
+    const form = await openForm(PaymentType.credit);
+    form.titleController.text = 'Salary';
+    form.noteController.text = 'March';
+    form.amountController.text = '1500.25';
+    form.selectCategory(form.visibleCategories[0]);
+    await form.handleSaveTransaction(() => log.push('closed'));
+    expect(log).toEqual(['closed', GlobalEventTypes.paymentUpdate]);
+    const [saved] = await allPayments();
+    expect(saved).toMatchObject({
+      title: 'Salary',
+      description: 'March',
+      amount: 1500.25,
+      type: PaymentType.credit,
+    });
+    expect(saved.account.id).toBe(seeded.cash.id);
+  });
+
+  test('an edit updates the same row', async () => {
+    await storePayment(seeded, PaymentType.debit, 250, day(2024, 1, 5, 9, 30), 'Rent');
+    const [stored] = await allPayments();
+    const form = await openForm(PaymentType.debit, stored);
+    form.amountController.text = '275.5';
+    await form.handleSaveTransaction(() => {});
+    const all = await allPayments();
+    expect(all.map((p) => [p.id, p.amount])).toEqual([[stored.id, 275.5]]);
+  });
+
+  test.each([
+    ['no account has loaded', { accountDao: { find: async () => [] } }, '5'],
+    ['the amount is no number', {}, '.'],
+    ['the amount is 0', {}, '0'],
+  ])('is refused when %s: nothing stored, form open, no event', async (_, stores, amount) => {
+    const form = new PaymentFormState(PaymentType.credit, undefined, {
+      events,
+      now: () => OPENED,
+      ...stores,
+    });
+    form.open();
+    await vi.waitFor(() => expect(form.categories.length).toBeGreaterThan(0));
+    form.amountController.text = amount;
+    form.selectCategory(form.visibleCategories[0]);
+    const close = vi.fn();
+    await expect(form.handleSaveTransaction(close)).rejects.toThrow();
+    expect(close).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+    expect(await allPayments()).toEqual([]);
+  });
+
+  test('a failing store leaves the form open and sends nothing', async () => {
+    const form = await openForm(PaymentType.credit, undefined, {
+      paymentDao: {
+        upsert: () => Promise.reject(new Error('disk full')),
+        deleteTransaction: () => Promise.resolve(0),
+      },
+    });
+    form.amountController.text = '5';
+    form.selectCategory(form.visibleCategories[0]);
+    const close = vi.fn();
+    await expect(form.handleSaveTransaction(close)).rejects.toThrow('disk full');
+    expect(close).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  test('deletes, announces, then closes the dialog and the form', async () => {
+    await storePayment(seeded, PaymentType.debit, 9, day(2024, 3, 1), 'Tea');
+    const [stored] = await allPayments();
+    const form = await openForm(PaymentType.debit, stored);
+    await form.deletePayment(
+      () => log.push('dialog closed'),
+      () => log.push('form closed'),
+    );
+    expect(log).toEqual([GlobalEventTypes.paymentUpdate, 'dialog closed', 'form closed']);
+    expect(await allPayments()).toEqual([]);
+  });
+
+  test('a failing delete closes nothing and sends nothing', async () => {
+    await storePayment(seeded, PaymentType.debit, 9, day(2024, 3, 1), 'Tea');
+    const [stored] = await allPayments();
+    const form = await openForm(PaymentType.debit, stored, {
+      paymentDao: {
+        upsert: () => Promise.resolve(0),
+        deleteTransaction: () => Promise.reject(new Error('locked')),
+      },
+    });
+    const closed = vi.fn();
+    await expect(form.deletePayment(closed, closed)).rejects.toThrow('locked');
+    expect(closed).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+    expect(await allPayments()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,263 @@
+import type { Account } from '../model/Account';
+import type { Category } from '../model/Category';
+import { Payment } from '../model/Payment';
+import { PaymentType } from '../model/PaymentType';
+import { AccountDao } from '../database/dao/AccountDao';
+import { CategoryDao } from '../database/dao/CategoryDao';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
+import { ChangeNotifier } from './ChangeNotifier';
+import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
+import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
+import { TextEditingController } from './TextEditingController';
+
+export interface DatePickerRequest {
+  firstDate: Date;
+  lastDate: Date;
+  initialDate: Date;
+  dark: boolean;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export interface TimePickerRequest {
+  initialTime: TimeOfDay;
+  dark: boolean;
+}
+
+/** The screen that opens the pickers; each resolves with the choice, or none when dismissed. */
+export interface DateTimePickerContext {
+  readonly theme: ThemeMode;
+  showDatePicker(request: DatePickerRequest): Promise<Date | undefined>;
+  showTimePicker(request: TimePickerRequest): Promise<TimeOfDay | undefined>;
+}
+
+export interface PaymentFormStores {
+  paymentDao?: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
+  accountDao?: Pick<AccountDao, 'find'>;
+  categoryDao?: Pick<CategoryDao, 'find'>;
+  events?: EventEmitter;
+  now?: () => Date;
+}
+
+/** An amount as the form holds it: the shortest text that reads back the same, with a point. */
+export function amountText(amount: number): string {
+  const text = String(amount);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The amount field read as a number; an empty field reads 0, anything unreadable NaN. */
+export function readAmount(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : Number(trimmed);
+}
+
+/** State of the transaction form: a new transaction, or an existing one to edit or delete. */
+export class PaymentFormState extends ChangeNotifier {
+  isLoaded = false;
+  readonly paymentDao: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
+  readonly accountDao: Pick<AccountDao, 'find'>;
+  readonly categoryDao: Pick<CategoryDao, 'find'>;
+  accountListener?: Subscription;
+  categoryListener?: Subscription;
+  accounts: readonly Account[] = [];
+  categories: readonly Category[] = [];
+  readonly titleController = new TextEditingController();
+  readonly amountController = new TextEditingController();
+  readonly noteController = new TextEditingController();
+  paymentId?: number;
+  selectedCategory?: Category;
+  selectedType: PaymentType = PaymentType.credit;
+  dateTime: Date;
+
+  private readonly events: EventEmitter;
+  private readonly now: () => Date;
+  private populated = false;
+
+  constructor(
+    readonly type: PaymentType,
+    readonly payment?: Payment,
+    stores: PaymentFormStores = {},
+  ) {
+    super();
+    this.paymentDao = stores.paymentDao ?? new PaymentDao();
+    this.accountDao = stores.accountDao ?? new AccountDao();
+    this.categoryDao = stores.categoryDao ?? new CategoryDao();
+    this.events = stores.events ?? globalEvent;
+    this.now = stores.now ?? (() => new Date());
+    this.dateTime = this.now();
+  }
+
+  get isEditing(): boolean {
+    return this.payment !== undefined;
+  }
+
+  /** The form has opened: fill it once and listen for account and category changes. */
+  open(): void {
+    if (!this.populated) {
+      this.populated = true;
+      this.populateState();
+    }
+    this.accountListener ??= this.events.on(GlobalEventTypes.accountUpdate, () => {
+      console.log('accounts are changed');
+      this.loadAccounts();
+    });
+    this.categoryListener ??= this.events.on(GlobalEventTypes.categoryUpdate, () => {
+      console.log('categories are changed');
+      this.loadCategories();
+    });
+  }
+
+  /** The form has closed: it hears no more change events. */
+  close(): void {
+    if (this.accountListener) this.events.cancel(this.accountListener);
+    if (this.categoryListener) this.events.cancel(this.categoryListener);
+    this.accountListener = undefined;
+    this.categoryListener = undefined;
+  }
+
+  populateState(): void {
+    this.loadAccounts();
+    this.loadCategories();
+    const payment = this.payment;
+    if (!payment) {
+      this.selectedType = this.type;
+    } else {
+      this.paymentId = payment.id;
+      this.titleController.text = payment.title;
+      this.noteController.text = payment.description;
+      this.selectedCategory = payment.category;
+      this.amountController.text = amountText(payment.amount);
+      this.selectedType = payment.type;
+      this.dateTime = new Date(payment.datetime.getTime());
+    }
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** Starts the query; the list arrives later. A failure goes to the uncaught-error handling. */
+  loadAccounts(): void {
+    void this.accountDao.find().then((accounts) => {
+      this.accounts = accounts;
+      this.notifyListeners();
+    });
+  }
+
+  loadCategories(): void {
+    void this.categoryDao.find().then((categories) => {
+      this.categories = categories;
+      this.notifyListeners();
+    });
+  }
+
+  /** Categories that fit the chosen type; the chosen category stays chosen even when hidden. */
+  get visibleCategories(): Category[] {
+    const income = this.selectedType === PaymentType.credit;
+    return this.categories.filter((category) => category.isIncome === income);
+  }
+
+  isSelected(category: Category): boolean {
+    return this.selectedCategory !== undefined && this.selectedCategory.id === category.id;
+  }
+
+  selectType(type: PaymentType): void {
+    this.selectedType = type;
+    this.notifyListeners();
+  }
+
+  selectCategory(category: Category): void {
+    this.selectedCategory = category;
+    this.notifyListeners();
+  }
+
+  /** A positive amount and a chosen category. */
+  get canSave(): boolean {
+    return readAmount(this.amountController.text) > 0 && this.selectedCategory !== undefined;
+  }
+
+  async chooseDate(context: DateTimePickerContext): Promise<void> {
+    const firstDate = FIRST_PAYMENT_DAY;
+    const lastDate = lastPaymentMoment(this.now());
+    const picked = await context.showDatePicker({
+      firstDate,
+      lastDate,
+      initialDate: this.dateTime,
+      dark: ColorUtils.getMode(context.theme),
+    });
+    if (!picked || picked.getTime() === this.dateTime.getTime()) return;
+    if (picked < firstDate || picked > lastDate) return;
+    const old = this.dateTime;
+    this.dateTime = new Date(
+      picked.getFullYear(),
+      picked.getMonth(),
+      picked.getDate(),
+      old.getHours(),
+      old.getMinutes(),
+    );
+    this.notifyListeners();
+  }
+
+  async chooseTime(context: DateTimePickerContext): Promise<void> {
+    const old = this.dateTime;
+    const picked = await context.showTimePicker({
+      initialTime: { hour: old.getHours(), minute: old.getMinutes() },
+      dark: ColorUtils.getMode(context.theme),
+    });
+    if (!picked || (picked.hour === old.getHours() && picked.minute === old.getMinutes())) return;
+    this.dateTime = new Date(
+      old.getFullYear(),
+      old.getMonth(),
+      old.getDate(),
+      picked.hour,
+      picked.minute,
+    );
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores the transaction against the first account, then closes the form and announces it.
+   * Refused (nothing stored, form left open) without an account, a positive amount or a category.
+   */
+  async handleSaveTransaction(closeForm: () => void): Promise<void> {
+    const account = this.accounts[0];
+    if (!account) throw new Error('No account has loaded yet: the transaction was not saved');
+    const category = this.selectedCategory;
+    const amount = readAmount(this.amountController.text);
+    if (!category || !(amount > 0)) {
+      throw new Error('The transaction needs an amount above 0 and a category');
+    }
+    const payment = new Payment({
+      id: this.paymentId,
+      account,
+      category,
+      amount,
+      type: this.selectedType,
+      datetime: this.dateTime,
+      title: this.titleController.text,
+      description: this.noteController.text,
+    });
+    await this.paymentDao.upsert(payment);
+    closeForm();
+    this.events.emit(GlobalEventTypes.paymentUpdate);
+  }
+
+  /** After the confirmation: delete, announce, then close the confirmation and the form. */
+  async deletePayment(closeDialog: () => void, closeForm: () => void): Promise<void> {
+    if (this.paymentId === undefined) throw new Error('Only a stored transaction can be deleted');
+    await this.paymentDao.deleteTransaction(this.paymentId);
+    this.events.emit(GlobalEventTypes.paymentUpdate);
+    closeDialog();
+    closeForm();
+  }
+
+  override dispose(): void {
+    this.close();
+    this.titleController.dispose();
+    this.amountController.dispose();
+    this.noteController.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import type { Account } from '../../model/Account';
+import { AppColor } from '../../utils/AppColor';
+import { withAlpha } from '../../utils/ColorUtils';
+import { interBold, interReg } from '../../utils/appFont';
+import { cssColor } from '../../utils/cssColor';
+import { MaterialColors } from '../../utils/materialColors';
+import { MaterialIcon } from '../MaterialIcon';
+import { CurrencyText } from '../../screen/expenses/CurrencyText';
+import { useAmountText } from './useAmountText';
+import './expenses.css';
+
+function AccountCard({ account }: { account: Account }) {
+  const amountText = useAmountText();
+  const balance = account.balance ?? 0;
+  const text = AppColor.getTextColor(account.color);
+  const soft = cssColor(withAlpha(text, 0.9));
+  return (
+    <div className="account-page">
+      <div
+        className="account-card"
+        role="group"
+        aria-label={`${account.name}, balance ${amountText(balance)}`}
+        style={{
+          background: cssColor(balance > 0 ? MaterialColors.green500 : MaterialColors.red500),
+        }}
+      >
+        <CurrencyText
+          amount={balance}
+          style={{ ...interBold, fontSize: 24, color: cssColor(text) }}
+        />
+        <span style={{ ...interReg, fontSize: 14, color: soft }}>Balance</span>
+        <div className="account-card-bottom">
+          <div className="account-card-names">
+            <span style={{ ...interReg, fontSize: 16, fontWeight: 600, color: cssColor(text) }}>
+              {account.holderName}
+            </span>
+            <span style={{ ...interReg, fontSize: 12, color: soft, textAlign: 'center' }}>
+              {account.name}
+            </span>
+          </div>
+          <MaterialIcon codePoint={account.icon.codePoint} size={24} color={withAlpha(text, 0.8)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One swipeable card per account with its all-time balance, and page dots for two or more. */
+export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
+  const [currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== currentPage) setCurrentPage(page);
+  };
+  return (
+    <div className="accounts-slider">
+      <div className="accounts-pager" ref={pager} onScroll={onScroll}>
+        {accounts.map((account, index) => (
+          <AccountCard key={account.id ?? `new-${index}`} account={account} />
+        ))}
+      </div>
+      {accounts.length > 1 && (
+        <div className="account-dots" aria-hidden="true">
+          {accounts.map((account, index) => (
+            <span
+              key={account.id ?? `new-${index}`}
+              className="account-dot"
+              data-current={index === currentPage || undefined}
+              style={{
+                width: index === currentPage ? 20 : 6,
+                background: cssColor(
+                  withAlpha(MaterialColors.grey500, index === currentPage ? 1 : 0.5),
+                ),
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

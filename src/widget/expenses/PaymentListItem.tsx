@@ -1,0 +1,63 @@
+import { format } from 'date-fns';
+import type { Payment } from '../../model/Payment';
+import { PaymentType } from '../../model/PaymentType';
+import { useLookup } from '../../app/hooks';
+import { ThemeProvider } from '../../state/ThemeProvider';
+import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
+import { interBold, interReg } from '../../utils/appFont';
+import { cssColor } from '../../utils/cssColor';
+import { MaterialColors } from '../../utils/materialColors';
+import { MaterialIcon } from '../MaterialIcon';
+import { CurrencyText } from '../../screen/expenses/CurrencyText';
+import { useAmountText } from './useAmountText';
+import './expenses.css';
+
+/** One transaction: category icon, title, date and time, and the signed amount. */
+export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: () => void }) {
+  const theme = useLookup(ThemeProvider, false);
+  const amountText = useAmountText();
+  const foreground = cssColor(ColorUtils.getBlackWhite(theme));
+  const credit = payment.type === PaymentType.credit;
+  const amount = credit ? payment.amount : -payment.amount;
+  const when = format(payment.datetime, 'dd MMM yyyy, HH:mm');
+  const categoryColor = payment.category.color;
+  return (
+    <button
+      type="button"
+      className="payment-item"
+      onClick={onTap}
+      aria-label={`${payment.title}, ${amountText(amount)}, ${when}`}
+    >
+      <span
+        className="payment-item-icon"
+        style={{ background: cssColor(withAlpha(categoryColor, 0.1)) }}
+      >
+        <MaterialIcon codePoint={payment.category.icon.codePoint} size={22} color={categoryColor} />
+      </span>
+      <span className="payment-item-text">
+        <span
+          className="payment-item-title"
+          style={{ ...interReg, fontSize: 15, fontWeight: 500, color: foreground }}
+        >
+          {payment.title}
+        </span>
+        <span
+          className="payment-item-subtitle"
+          style={{ ...interReg, fontSize: 13, fontWeight: 400, color: foreground }}
+        >
+          {when}
+        </span>
+      </span>
+      <CurrencyText
+        amount={amount}
+        style={{
+          ...interBold,
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+          flexShrink: 0,
+          color: cssColor(credit ? MaterialColors.greenAccent400 : MaterialColors.redAccent400),
+        }}
+      />
+    </button>
+  );
+}
