@@ -346,3 +346,39 @@ test('a currency chosen in the settings changes every amount and prefix at once'
     true,
   );
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press opens the category without touching what lies under the finger', async ({
+    page,
+  }) => {
+    await openExpenses(page);
+    await page.getByRole('button', { name: 'Add transaction' }).click();
+    const chip = form(page).getByRole('button', { name: 'Recreation & Entertainment' });
+    // wait for the form to finish sliding up, so the finger lands on the chip
+    await expect(async () => {
+      const before = await chip.boundingBox();
+      await page.waitForTimeout(100);
+      expect(await chip.boundingBox()).toEqual(before);
+    }).toPass();
+    const box = (await chip.boundingBox())!;
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    const edit = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Edit Category' }) });
+    await expect(edit).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+
+    // the seeded category has neither a palette colour nor a selectable icon
+    await expect(
+      edit.getByRole('group', { name: 'Colour' }).getByRole('button', { pressed: true }),
+    ).toHaveCount(0);
+    await expect(
+      edit.getByRole('group', { name: 'Icon' }).getByRole('button', { pressed: true }),
+    ).toHaveCount(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 
@@ -25,6 +25,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
+    // the finger lifts over whatever the long press opened: no tap may reach it
+    onTouchEnd: (event: TouchEvent) => {
+      if (fired.current) event.preventDefault();
+    },
     // a touch held down raises the context menu on phones
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
