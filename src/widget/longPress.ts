@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
@@ -9,6 +9,7 @@ export interface PressHandlers {
   onPointerUp: () => void;
   onPointerCancel: () => void;
   onPointerLeave: () => void;
+  onTouchEnd: (event: TouchEvent) => void;
   onClick: (event: MouseEvent) => void;
   onContextMenu: (event: MouseEvent) => void;
 }
@@ -53,6 +54,10 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    // the finger lifts over whatever the long press opened: no tap may reach it
+    onTouchEnd(event) {
+      if (longPressed.current) event.preventDefault();
+    },
     onClick(event) {
       // a click from the keyboard (detail 0) is always a tap
       if (longPressed.current && event.detail !== 0) {

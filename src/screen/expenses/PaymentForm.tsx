@@ -15,7 +15,7 @@ import { MaterialColors } from '../../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../../widget/AppButton';
 import { CustomTextField } from '../../widget/CustomTextField';
 import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
-import { useLongPress } from '../../widget/expenses/useLongPress';
+import { usePress } from '../../widget/longPress';
 import { ConfirmModal } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
@@ -35,7 +35,7 @@ function CategoryChip({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = usePress(onTap, onLongPress);
   return (
     <button
       type="button"
