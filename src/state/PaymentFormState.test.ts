@@ -142,6 +142,24 @@ describe('type and category', () => {
     expect(saved.category.id).toBe(income.id);
   });
 
+  test('a chosen category deleted meanwhile is no longer chosen', async () => {
+    const form = await openForm(PaymentType.credit);
+    const id = await new CategoryDao().upsert(
+      new Category({ name: 'Gifts', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
+    );
+    events.emit(GlobalEventTypes.categoryUpdate);
+    await vi.waitFor(() => expect(form.categories).toHaveLength(10));
+    form.selectCategory(form.categories.find((c) => c.id === id)!);
+    form.amountController.text = '20';
+    expect(form.canSave).toBe(true);
+
+    await new CategoryDao().delete(id);
+    events.emit(GlobalEventTypes.categoryUpdate);
+    await vi.waitFor(() => expect(form.categories).toHaveLength(9));
+    expect(form.selectedCategory).toBeUndefined();
+    expect(form.canSave).toBe(false);
+  });
+
   test('hears category changes only while open', async () => {
     const form = await openForm(PaymentType.credit);
     await new CategoryDao().upsert(

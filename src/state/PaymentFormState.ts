@@ -149,6 +149,11 @@ export class PaymentFormState extends ChangeNotifier {
   loadCategories(): void {
     void this.categoryDao.find().then((categories) => {
       this.categories = categories;
+      // a chosen category deleted meanwhile cannot be saved with: the user picks again
+      const chosen = this.selectedCategory;
+      if (chosen?.id !== undefined && !categories.some((c) => c.id === chosen.id)) {
+        this.selectedCategory = undefined;
+      }
       this.notifyListeners();
     });
   }
