@@ -7,16 +7,19 @@ import { registerWebCamera } from '../camera/web';
 import { registerWebGallery } from '../gallery/web';
 import { registerWebPrivateFiles } from '../privateFiles/web';
 
-/** The web side of the device services, in the order they must be registered. */
+/**
+ * The web side of the device services, in the order they must be registered: the eight from
+ * camera to web view first, then the others.
+ */
 export const webPlatformServices: PlatformService[] = [
   { name: 'camera', register: registerWebCamera },
   { name: 'image picker', register: registerWebGallery },
-  { name: 'file picker', register: registerWebFilePicker },
-  { name: 'external path', register: registerWebPublicFolder },
   { name: 'path lookup', register: registerWebPrivateFiles },
   { name: 'key-value preferences store', register: registerWebPreferences },
   { name: 'SQL database access', register: registerWebSql },
   { name: 'URL launcher', register: () => {} },
   { name: 'video player', register: () => {} },
   { name: 'web view', register: () => {} },
+  { name: 'file picker', register: registerWebFilePicker },
+  { name: 'external path', register: registerWebPublicFolder },
 ];
