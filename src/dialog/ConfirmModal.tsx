@@ -5,10 +5,9 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
+import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 
-/** Material red accent 400. */
-const RED_ACCENT_400 = 0xffff1744;
 const MAX_CONTENT_WIDTH = 500;
 
 export interface ConfirmModalProps {
@@ -76,7 +75,7 @@ export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: Confir
         </div>
         <div style={{ flex: 1, display: 'flex' }}>
           <AppButton
-            baseColor={RED_ACCENT_400}
+            baseColor={MaterialColors.redAccent400}
             type={AppButtonType.filled}
             size={AppButtonSize.normal}
             borderRadius={100}
