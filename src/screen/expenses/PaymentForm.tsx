@@ -16,6 +16,7 @@ import { AppButton, AppButtonSize, AppButtonType } from '../../widget/AppButton'
 import { CustomTextField } from '../../widget/CustomTextField';
 import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
+import { ProgressIndicator } from '../../widget/ProgressIndicator';
 import { ConfirmModal } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
@@ -118,8 +119,8 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
         <h1 className="form-title">{state.isEditing ? 'Edit Payment' : ' Payment'}</h1>
       </header>
       {!state.isLoaded ? (
-        <div className="form-progress" role="progressbar" aria-label="Loading">
-          <span className="spinner" style={{ borderColor: foreground }} />
+        <div className="form-progress">
+          <ProgressIndicator color={fg} label="Loading" />
         </div>
       ) : (
         <>
