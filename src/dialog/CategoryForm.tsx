@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Category } from '../model/Category';
 import { useLookup, useNotifier } from '../app/hooks';
 import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
-import { reportError } from '../app/errorGuard';
 import { snackBars } from '../app/snackBars';
 import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -15,6 +14,7 @@ import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
 import { MaterialIcon } from '../widget/MaterialIcon';
+import { useRunOnce } from '../widget/useRunOnce';
 import { ConfirmModal } from './ConfirmModal';
 import './categoryForm.css';
 
@@ -28,20 +28,10 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
   const theme = useLookup(ThemeProvider);
   const navigator = useNavigator();
   const close = useClose();
-  const busy = useRef(false);
+  const runOnce = useRunOnce();
   const fg = ColorUtils.getBlackWhite(theme);
   const foreground = cssColor(fg);
   const current = state._category;
-
-  const runOnce = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch(reportError)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
 
   const save = () => {
     const message = state.validate();

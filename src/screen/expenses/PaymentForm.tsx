@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import type { Category } from '../../model/Category';
 import type { Payment } from '../../model/Payment';
@@ -17,6 +17,7 @@ import { CustomTextField } from '../../widget/CustomTextField';
 import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
 import { ProgressIndicator } from '../../widget/ProgressIndicator';
+import { useRunOnce } from '../../widget/useRunOnce';
 import { ConfirmModal } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
@@ -70,7 +71,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
   const navigator = useNavigator();
   const close = useClose();
   const pickers = usePickers();
-  const busy = useRef(false);
+  const runOnce = useRunOnce();
   const fg = ColorUtils.getBlackWhite(theme);
   const foreground = cssColor(fg);
   const fill = ColorUtils.getGreyWhite(theme);
@@ -80,17 +81,6 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
       <CategoryForm category={category} isIncome={state.selectedType === PaymentType.credit} />,
       { name: 'CategoryForm', kind: 'dialog', labelledBy: 'category-form-title' },
     );
-  };
-
-  // one save or delete at a time: a second tap while storing would store twice
-  const runOnce = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch(reportError)
-      .finally(() => {
-        busy.current = false;
-      });
   };
 
   const save = () => runOnce(() => state.handleSaveTransaction(close));
