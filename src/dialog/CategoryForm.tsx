@@ -7,7 +7,6 @@ import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppIcons } from '../utils/AppIcons';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
-import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
@@ -15,7 +14,7 @@ import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
 import { MaterialIcon } from '../widget/MaterialIcon';
 import { useRunOnce } from '../widget/useRunOnce';
-import { ConfirmModal } from './ConfirmModal';
+import { ConfirmModal, ConfirmText } from './ConfirmModal';
 import './categoryForm.css';
 
 const IN_USE_MESSAGE = 'unable to delete, category associated with payments!';
@@ -45,9 +44,7 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
   const askDelete = () => {
     ConfirmModal.showConfirmDialog(
       navigator,
-      <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color: foreground, margin: 0 }}>
-        After deleting category can&apos;t be recovered.
-      </p>,
+      <ConfirmText>After deleting category can&apos;t be recovered.</ConfirmText>,
       () => navigator.pop(),
       () =>
         runOnce(async () => {

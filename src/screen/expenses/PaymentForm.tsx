@@ -18,7 +18,7 @@ import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
 import { ProgressIndicator } from '../../widget/ProgressIndicator';
 import { useRunOnce } from '../../widget/useRunOnce';
-import { ConfirmModal } from '../../dialog/ConfirmModal';
+import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
@@ -88,9 +88,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
   const askDelete = () => {
     ConfirmModal.showConfirmDialog(
       navigator,
-      <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color: foreground, margin: 0 }}>
-        After deleting payment can&apos;t be recovered.
-      </p>,
+      <ConfirmText>After deleting payment can&apos;t be recovered.</ConfirmText>,
       () => navigator.pop(),
       () => runOnce(() => state.deletePayment(() => navigator.pop(), close)),
       state.titleController.text,
