@@ -13,6 +13,7 @@ import { cssColor } from '../utils/cssColor';
 import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
 import { BackUpScreenState, shownCurrencyCode } from './BackUpScreenState';
+import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
 const FAVORITE_CURRENCIES = ['rup'];
