@@ -75,7 +75,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
 
   return (
     <div className="backup-screen" style={{ background: cssColor(background) }}>
-      <header className="backup-screen__bar">
+      <header className="top-bar backup-screen__bar">
         <button type="button" aria-label="Back" className="image-tap" onClick={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} />
         </button>

@@ -47,7 +47,7 @@ export function OCRScreen({ callback }: { callback: (text: string) => void }) {
 
   return (
     <div className="ocr-screen" style={{ background: cssColor(background) }}>
-      <header className="ocr-screen__top-bar">
+      <header className="top-bar ocr-screen__top-bar">
         <span style={{ width: 20 }} />
         <button type="button" aria-label="Back" onClick={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={foreground} />

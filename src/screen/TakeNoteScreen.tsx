@@ -117,7 +117,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         if (!isOnControl(event)) state.focusChange();
       }}
     >
-      <header className="take-note-screen__top-bar">
+      <header className="top-bar">
         <span style={{ width: 20 }} />
         <BarButton label="Back" onTap={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={textColor} />
