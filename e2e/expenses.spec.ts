@@ -382,3 +382,30 @@ test.describe('on a touch screen', () => {
     ).toHaveCount(0);
   });
 });
+
+test('a very large amount stays inside its card, total box and row', async ({ page }) => {
+  await openExpenses(page);
+  await addPayment(page, {
+    expense: true,
+    title: 'Big',
+    amount: '99999999999999999999.9999',
+    category: 'Food',
+  });
+  await expect(row(page, 'Big')).toBeVisible();
+  const amounts = [
+    [card(page), card(page).getByText(/₹/)],
+    [
+      page.getByRole('group', { name: 'Expense' }),
+      page.getByRole('group', { name: 'Expense' }).getByText(/₹/),
+    ],
+    [row(page, 'Big'), row(page, 'Big').getByText(/₹/)],
+  ] as const;
+  for (const [box, amount] of amounts) {
+    const outer = (await box.boundingBox())!;
+    const inner = (await amount.boundingBox())!;
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    expect(outer.x + outer.width).toBeLessThanOrEqual(390);
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+  }
+});

@@ -41,7 +41,12 @@ function TotalBox({
       <span style={{ ...interReg, fontSize: 12, color: '#fff' }}>{label}</span>
       <CurrencyText
         amount={amount}
-        style={{ ...interReg, fontSize: 18, color: cssColor(AppColor.getTextColor(background)) }}
+        style={{
+          ...interReg,
+          fontSize: 18,
+          color: cssColor(AppColor.getTextColor(background)),
+          wordBreak: 'break-all',
+        }}
       />
     </div>
   );

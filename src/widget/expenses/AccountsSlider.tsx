@@ -27,7 +27,13 @@ function AccountCard({ account }: { account: Account }) {
       >
         <CurrencyText
           amount={balance}
-          style={{ ...interBold, fontSize: 24, color: cssColor(text) }}
+          style={{
+            ...interBold,
+            fontSize: 24,
+            color: cssColor(text),
+            maxWidth: '100%',
+            wordBreak: 'break-all',
+          }}
         />
         <span style={{ ...interReg, fontSize: 14, color: soft }}>Balance</span>
         <div className="account-card-bottom">

@@ -53,8 +53,11 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
         style={{
           ...interBold,
           fontSize: 16,
-          whiteSpace: 'nowrap',
           flexShrink: 0,
+          // a long amount wraps inside the row instead of running off the screen
+          maxWidth: '60%',
+          wordBreak: 'break-all',
+          textAlign: 'right',
           color: cssColor(credit ? MaterialColors.greenAccent400 : MaterialColors.redAccent400),
         }}
       />
