@@ -347,6 +347,32 @@ test('a currency chosen in the settings changes every amount and prefix at once'
   );
 });
 
+for (const dark of [false, true]) {
+  test(`the currency search field stands out from its sheet (${dark ? 'dark' : 'day'})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((on) => localStorage.setItem('quvela.darkMode', String(on)), dark);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Select Currency' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Currencies' });
+    const search = sheet.getByLabel('Search');
+    await expect(search).toBeVisible();
+    const colours = await search.evaluate((input) => {
+      const box = input.parentElement!;
+      const sheetBox = input.closest('[role="dialog"]')!;
+      return {
+        sheet: getComputedStyle(sheetBox).backgroundColor,
+        box: getComputedStyle(box).backgroundColor,
+        hint: getComputedStyle(input, '::placeholder').color,
+      };
+    });
+    expect(colours.box).not.toBe('rgba(0, 0, 0, 0)');
+    expect(colours.box).not.toBe(colours.sheet);
+    expect(colours.hint).not.toBe(colours.sheet);
+  });
+}
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useLookup } from '../app/hooks';
 import { useClose } from '../app/navigator/NavigatorContext';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { AppColor } from '../utils/AppColor';
 import { interReg } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
@@ -61,7 +62,13 @@ export function CurrencyPicker({ favorite, onSelect }: CurrencyPickerProps) {
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
     >
       <div className="currency-picker__search">
-        <CustomTextField onChanged={setSearch} hintText="Search" label="Search" />
+        <CustomTextField
+          onChanged={setSearch}
+          hintText="Search"
+          label="Search"
+          backgroundColor={ColorUtils.getGreyWhite(theme)}
+          hintColor={AppColor.textSecColorLight}
+        />
       </div>
       <ul className="currency-picker__list">
         {favorites.map(row)}
