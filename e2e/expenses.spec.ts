@@ -376,6 +376,34 @@ for (const dark of [false, true]) {
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
+  test('a sideways swipe on the card or the page keeps the app open', async ({ page }) => {
+    await openExpenses(page);
+    const touch = await page.context().newCDPSession(page);
+    const swipe = async (y: number, from: number, to: number) => {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: from, y }],
+      });
+      const step = Math.sign(to - from) * 20;
+      for (let x = from + step; step > 0 ? x <= to : x >= to; x += step) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y }],
+        });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(800);
+    };
+    const url = page.url();
+    const box = (await card(page).boundingBox())!;
+    for (const y of [box.y + box.height / 2, 600]) {
+      await swipe(y, 60, 340);
+      await swipe(y, 340, 60);
+      expect(page.url()).toBe(url);
+      await expect(card(page)).toBeVisible();
+    }
+  });
+
   test('a long press opens the category without touching what lies under the finger', async ({
     page,
   }) => {
