@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { phoneViewport } from '../e2e/browser';
-import { buildPage, launchChromium, serveBuilt, type ServedPage } from './browserKit';
+import { launchChromium, phoneViewport } from '../e2e/browser';
+import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { medianMs, report } from './measure';
 
 const WORDS = 20_000;
