@@ -14,24 +14,11 @@ import { AppProvider } from './state/AppProvider';
 import { listenForUncaughtErrors } from './platform/errors/web';
 import { registerPlatformServices } from './platform/registration';
 import { webPlatformServices } from './platform/registration/web';
-import { registerWebBackChannel } from './platform/history/web';
-import { registerWebSystemBars } from './platform/systemBars/web';
-import { registerWebDisplay } from './platform/display/web';
-import { watchPageVisibility } from './platform/lifecycle/web';
-import { registerWebPortraitLock } from './platform/orientation/web';
-import { registerWebScreenChangeAnimator } from './platform/themeTransition/web';
-import { registerWebScrollWatch } from './platform/scrollWatch/web';
 import { setCrashReporter } from './platform/crash';
 import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
-import { registerWebHttp } from './platform/http/web';
-import { registerWebAssets } from './platform/assets/web';
-import { registerWebOcr } from './platform/ocr/web';
-import { registerWebSpeech } from './platform/speech/web';
-import { registerWebElementSizes } from './platform/layout/web';
-import { registerWebHtmlSanitizer } from './platform/htmlSanitizer/web';
 
 async function runApp(): Promise<void> {
   try {
@@ -56,23 +43,6 @@ async function runApp(): Promise<void> {
 function main(): void {
   listenForUncaughtErrors(reportError);
   registerPlatformServices(webPlatformServices);
-  for (const register of [
-    registerWebBackChannel,
-    registerWebSystemBars,
-    registerWebDisplay,
-    watchPageVisibility,
-    registerWebPortraitLock,
-    registerWebScreenChangeAnimator,
-    registerWebScrollWatch,
-    registerWebHttp,
-    registerWebAssets,
-    registerWebOcr,
-    registerWebSpeech,
-    registerWebElementSizes,
-    registerWebHtmlSanitizer,
-  ]) {
-    register();
-  }
   setCrashReporter(createSentryReporter({ dsn: buildSettings.sentryDsn, tracesSampleRate: 1.0 }));
   runApp().catch(reportError);
 }

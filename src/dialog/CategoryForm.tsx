@@ -1,21 +1,20 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Category } from '../model/Category';
 import { useLookup, useNotifier } from '../app/hooks';
 import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
-import { reportError } from '../app/errorGuard';
 import { snackBars } from '../app/snackBars';
 import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppIcons } from '../utils/AppIcons';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
-import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
 import { MaterialIcon } from '../widget/MaterialIcon';
-import { ConfirmModal } from './ConfirmModal';
+import { useRunOnce } from '../widget/useRunOnce';
+import { ConfirmModal, ConfirmText } from './ConfirmModal';
 import './categoryForm.css';
 
 const IN_USE_MESSAGE = 'unable to delete, category associated with payments!';
@@ -28,20 +27,10 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
   const theme = useLookup(ThemeProvider);
   const navigator = useNavigator();
   const close = useClose();
-  const busy = useRef(false);
+  const runOnce = useRunOnce();
   const fg = ColorUtils.getBlackWhite(theme);
   const foreground = cssColor(fg);
   const current = state._category;
-
-  const runOnce = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch(reportError)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
 
   const save = () => {
     const message = state.validate();
@@ -55,9 +44,7 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
   const askDelete = () => {
     ConfirmModal.showConfirmDialog(
       navigator,
-      <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color: foreground, margin: 0 }}>
-        After deleting category can&apos;t be recovered.
-      </p>,
+      <ConfirmText>After deleting category can&apos;t be recovered.</ConfirmText>,
       () => navigator.pop(),
       () =>
         runOnce(async () => {

@@ -3,12 +3,12 @@ import { useLookup } from '../app/hooks';
 import type { AppNavigator } from '../app/navigator/AppNavigator';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
+import { interReg } from '../utils/appFont';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
+import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 
-/** Material red accent 400. */
-const RED_ACCENT_400 = 0xffff1744;
 const MAX_CONTENT_WIDTH = 500;
 
 export interface ConfirmModalProps {
@@ -21,6 +21,13 @@ export interface ConfirmModalProps {
 /** The width of a dialog's content on a screen `screenWidth` wide. */
 export function confirmContentWidth(screenWidth: number): number {
   return Math.max(0, Math.min(MAX_CONTENT_WIDTH, screenWidth - 60));
+}
+
+/** The question of a confirmation, in the dialog's text style. */
+export function ConfirmText({ children }: { children: ReactNode }) {
+  const theme = useLookup(ThemeProvider);
+  const color = cssColor(ColorUtils.getBlackWhite(theme));
+  return <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color, margin: 0 }}>{children}</p>;
 }
 
 /** A "Yes"/"No" confirmation; it never closes itself, `onYes` and `onNo` do. */
@@ -76,7 +83,7 @@ export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: Confir
         </div>
         <div style={{ flex: 1, display: 'flex' }}>
           <AppButton
-            baseColor={RED_ACCENT_400}
+            baseColor={MaterialColors.redAccent400}
             type={AppButtonType.filled}
             size={AppButtonSize.normal}
             borderRadius={100}

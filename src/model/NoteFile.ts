@@ -15,11 +15,11 @@ export interface NoteFileFields {
 }
 
 /**
- * ISO 8601 local date and time with milliseconds and no zone suffix. A JS date has no
- * microseconds, so the three extra digits that a non-zero microsecond count would add never occur.
+ * ISO 8601 local date and time with milliseconds and no zone suffix; an invalid date throws a
+ * RangeError. A JS date has no microseconds, so the three extra digits that a non-zero
+ * microsecond count would add never occur.
  */
 export function formatIsoLocal(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 

@@ -171,6 +171,12 @@ describe('Payment', () => {
     expect(payment.toJson()['amount']).toEqual({ type: 'real', value: 100 });
   });
 
+  test('an invalid date is not written', () => {
+    const payment = Payment.fromJson(paymentRow(), account, category);
+    payment.datetime = new Date(Number.NaN);
+    expect(() => payment.toJson()).toThrow(RangeError);
+  });
+
   test('reads a row with its account and category', () => {
     const payment = Payment.fromJson(paymentRow(), account, category);
     expect(payment).toMatchObject({

@@ -8,8 +8,8 @@ import { readDate, readOptionalInteger, readTextOrEmpty } from './rowReaders';
 /** The stored form of a transaction's local date and time; it sorts like the time. */
 export const PAYMENT_DATETIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
+/** An invalid date throws a RangeError. */
 export function formatPaymentDatetime(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
   return format(date, PAYMENT_DATETIME_PATTERN);
 }
 

@@ -13,6 +13,7 @@ import { cssColor } from '../utils/cssColor';
 import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
 import { BackUpScreenState, shownCurrencyCode } from './BackUpScreenState';
+import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
 const FAVORITE_CURRENCIES = ['rup'];
@@ -74,7 +75,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
 
   return (
     <div className="backup-screen" style={{ background: cssColor(background) }}>
-      <header className="backup-screen__bar">
+      <header className="top-bar backup-screen__bar">
         <button type="button" aria-label="Back" className="image-tap" onClick={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} />
         </button>

@@ -74,7 +74,7 @@ export function CreateFolderScreen({ callback }: CreateFolderScreenProps) {
       onClick={onBackgroundTap}
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
     >
-      <header className="notes-top-bar">
+      <header className="top-bar">
         <span style={{ width: 20, flexShrink: 0 }} />
         <button type="button" className="image-tap" aria-label="Back" onClick={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={28} height={28} tint={foreground} />

@@ -156,7 +156,7 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
       className="notes-page files-screen"
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
     >
-      <header className="notes-top-bar">
+      <header className="top-bar">
         <h1
           className="notes-top-bar-title"
           style={{ ...interReg, fontSize: 24, color: cssColor(foreground) }}

@@ -8,13 +8,12 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
+import { MaterialColors } from '../utils/materialColors';
 import { CustomImage } from '../widget/CustomImage';
 import { MaterialGlyph } from '../widget/MaterialIcon';
 import { ProgressIndicator } from '../widget/ProgressIndicator';
 import { useScreenState } from './useScreenState';
 import './ocrScreen.css';
-
-const RED_ACCENT = 0xffff5252;
 
 /** The camera's live picture. */
 function CameraPreview({ controller }: { controller: CameraController }) {
@@ -48,7 +47,7 @@ export function OCRScreen({ callback }: { callback: (text: string) => void }) {
 
   return (
     <div className="ocr-screen" style={{ background: cssColor(background) }}>
-      <header className="ocr-screen__top-bar">
+      <header className="top-bar ocr-screen__top-bar">
         <span style={{ width: 20 }} />
         <button type="button" aria-label="Back" onClick={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={foreground} />
@@ -87,7 +86,7 @@ export function OCRScreen({ callback }: { callback: (text: string) => void }) {
             aria-label="Take picture"
             style={{
               marginTop: screenHeight * 0.02,
-              background: cssColor(RED_ACCENT),
+              background: cssColor(MaterialColors.redAccent200),
               borderColor: cssColor(foreground),
             }}
             onClick={() => {

@@ -9,6 +9,7 @@ import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
+import { MaterialColors } from '../utils/materialColors';
 import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
 import { showColorPickerDialog } from '../widget/ColorPickerDialog';
 import { CustomImage } from '../widget/CustomImage';
@@ -19,7 +20,6 @@ import { OCRScreen } from './OCRScreen';
 import { useScreenState } from './useScreenState';
 import './takeNoteScreen.css';
 
-const LISTENING_RED = 0xfff44336;
 // the theme's default body text: it does not follow the note colour
 const BODY_TEXT = { light: 0xdd000000, dark: 0xffffffff };
 
@@ -117,7 +117,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         if (!isOnControl(event)) state.focusChange();
       }}
     >
-      <header className="take-note-screen__top-bar">
+      <header className="top-bar">
         <span style={{ width: 20 }} />
         <BarButton label="Back" onTap={() => close()}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={textColor} />
@@ -141,7 +141,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
             path="assets/images/ic_speech.svg"
             width={30}
             height={30}
-            tint={state.isListening ? LISTENING_RED : textColor}
+            tint={state.isListening ? MaterialColors.red500 : textColor}
           />
         </BarButton>
         <span id={descriptionId} hidden>

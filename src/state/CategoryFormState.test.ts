@@ -9,18 +9,15 @@ import {
   ENTER_BUDGET_MESSAGE,
   ENTER_NAME_MESSAGE,
 } from './CategoryFormState';
-import { freshSeededDatabase, seededRecords, storePayment, type Seeded } from './expensesTestData';
+import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
 
 let seeded: Seeded;
 let events: EventEmitter;
 let log: string[];
 
 beforeEach(async () => {
-  await freshSeededDatabase();
-  seeded = await seededRecords();
-  events = new EventEmitter();
-  log = [];
-  for (const name of Object.values(GlobalEventTypes)) events.on(name, () => log.push(name));
+  seeded = await seededDevice();
+  ({ events, log } = recordingEmitter());
 });
 
 const categories = () => new CategoryDao().find();

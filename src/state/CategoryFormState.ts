@@ -2,9 +2,9 @@ import { Category } from '../model/Category';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
-import { readAmount } from './PaymentFormState';
 import { IconData } from '../model/IconData';
 import { TextEditingController } from './TextEditingController';
+import { readAmount } from '../utils/amountFilter';
 
 /** The colours a category can take: the Material primary colours, shade 500, in palette order. */
 export const CATEGORY_COLORS: readonly { name: string; color: number }[] = [

@@ -2,7 +2,7 @@ import { AdmobHelper } from '../ads/AdmobHelper';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
 import { Folder } from '../model/Folder';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ColorChoiceState } from './ColorChoiceState';
 import { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
 
@@ -10,32 +10,17 @@ import { TextEditingController } from './TextEditingController';
 export const NEW_FOLDER_COLOR = 0xff443a49;
 
 /** The create folder screen's state: the name field, the two colours and the store. */
-export class CreateFolderScreenState extends ChangeNotifier {
+export class CreateFolderScreenState extends ColorChoiceState {
   readonly nameController = new TextEditingController();
   readonly nameFocus = new FocusNode();
   readonly adHelper = new AdmobHelper();
-  /** The colour last chosen inside the colour dialog. */
-  pickerColor = NEW_FOLDER_COLOR;
-  /** The colour confirmed with "Got it": the one that is saved. */
-  currentColor = NEW_FOLDER_COLOR;
   private saving = false;
 
   constructor(
     readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
     private readonly clock: () => number = Date.now,
   ) {
-    super();
-  }
-
-  changeColor(color: number): void {
-    this.pickerColor = color >>> 0;
-    this.notifyListeners();
-  }
-
-  /** "Got it": the chosen colour becomes the folder's colour. */
-  confirmColor(): void {
-    this.currentColor = this.pickerColor;
-    this.notifyListeners();
+    super(NEW_FOLDER_COLOR);
   }
 
   focusChange(): void {

@@ -10,17 +10,13 @@ import {
   type DateRangePickerRequest,
 } from './ExpensesNotifier';
 import type { DateRange } from './expenseDates';
-import { freshSeededDatabase, seededRecords, storePayment, type Seeded } from './expensesTestData';
-
-const day = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
-  new Date(y, m - 1, d, h, min, s);
+import { day, seededDevice, storePayment, type Seeded } from './expensesTestData';
 
 let seeded: Seeded;
 let events: EventEmitter;
 
 beforeEach(async () => {
-  await freshSeededDatabase();
-  seeded = await seededRecords();
+  seeded = await seededDevice();
   events = new EventEmitter();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -13,22 +13,17 @@ import {
   type DateTimePickerContext,
   type TimeOfDay,
 } from './PaymentFormState';
-import { freshSeededDatabase, seededRecords, storePayment, type Seeded } from './expensesTestData';
+import { day, recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
 
 const OPENED = new Date(2024, 2, 15, 14, 5, 42, 317);
-const day = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
-  new Date(y, m - 1, d, h, min, s);
 
 let seeded: Seeded;
 let events: EventEmitter;
 let log: string[];
 
 beforeEach(async () => {
-  await freshSeededDatabase();
-  seeded = await seededRecords();
-  events = new EventEmitter();
-  log = [];
-  for (const name of Object.values(GlobalEventTypes)) events.on(name, () => log.push(name));
+  seeded = await seededDevice();
+  ({ events, log } = recordingEmitter());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -5,6 +5,7 @@ import { PaymentType } from '../model/PaymentType';
 import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
+import { readAmount } from '../utils/amountFilter';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
@@ -47,12 +48,6 @@ export interface PaymentFormStores {
 export function amountText(amount: number): string {
   const text = String(amount);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-/** The amount field read as a number; an empty field reads 0, anything unreadable NaN. */
-export function readAmount(text: string): number {
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : Number(trimmed);
 }
 
 /** State of the transaction form: a new transaction, or an existing one to edit or delete. */

@@ -14,7 +14,7 @@ import {
 } from '../platform/speech';
 import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ColorChoiceState } from './ColorChoiceState';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -84,7 +84,7 @@ function hasNoContent(document: Delta): boolean {
 }
 
 /** State of the note editor: a new note in a folder, or an existing note. */
-export class TakeNoteScreenState extends ChangeNotifier {
+export class TakeNoteScreenState extends ColorChoiceState {
   readonly titleController = new TextEditingController();
   readonly titleFocus = new FocusNode();
   readonly noteController = new RichTextController();
@@ -94,8 +94,6 @@ export class TakeNoteScreenState extends ChangeNotifier {
   createdText = '';
   updatedText = '';
   lastWords = '';
-  pickerColor = AppColor.createFileBg;
-  currentColor = AppColor.createFileBg;
 
   private readonly adsCallBack: AdsCallBack;
   private readonly clock: Clock;
@@ -110,7 +108,7 @@ export class TakeNoteScreenState extends ChangeNotifier {
     private readonly host: EditorHost,
     services: TakeNoteServices,
   ) {
-    super();
+    super(AppColor.createFileBg);
     this.adsCallBack = services.adsCallBack;
     this.fileService = services.fileService ?? new FileService();
     this.adHelper = services.adHelper ?? new AdmobHelper();
@@ -168,17 +166,6 @@ export class TakeNoteScreenState extends ChangeNotifier {
     this.currentColor = file.colorCode >>> 0;
     this.createdText = format(file.createDate, DATE_PATTERN);
     this.updatedText = format(file.updateDate, DATE_PATTERN);
-  }
-
-  changeColor(color: number): void {
-    this.pickerColor = color >>> 0;
-    this.notifyListeners();
-  }
-
-  /** "Got it" in the colour dialog: the note takes the colour last picked. */
-  confirmColor(): void {
-    this.currentColor = this.pickerColor;
-    this.notifyListeners();
   }
 
   focusChange(): void {

@@ -30,11 +30,3 @@ export function currentMonthRange(now: Date): DateRange {
 export function lastPaymentMoment(now: Date): Date {
   return new Date(now.getTime() + PAYMENT_DAYS_AHEAD * DAY_MS);
 }
-
-export function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}

@@ -6,11 +6,7 @@ import { Payment } from '../model/Payment';
 import { PaymentType } from '../model/PaymentType';
 import type { Account } from '../model/Account';
 import type { Category } from '../model/Category';
-
-/** A fresh seeded in-memory database behind `DatabaseHelper`, as on a first start. */
-export async function freshSeededDatabase(): Promise<void> {
-  await freshDatabase({ seeded: true });
-}
+import { EventEmitter, GlobalEventTypes } from './events';
 
 export interface Seeded {
   cash: Account;
@@ -18,7 +14,9 @@ export interface Seeded {
   expense: Category;
 }
 
-export async function seededRecords(): Promise<Seeded> {
+/** A fresh seeded in-memory database behind `DatabaseHelper`, as on a first start, and its seed. */
+export async function seededDevice(): Promise<Seeded> {
+  await freshDatabase({ seeded: true });
   const [cash] = await new AccountDao().find();
   const categories = await new CategoryDao().find();
   const income = categories.find((c) => c.isIncome);
@@ -46,4 +44,16 @@ export async function storePayment(
       description: '',
     }),
   );
+}
+
+/** A local date-time; the month counts from 1. */
+export const day = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s);
+
+/** An emitter that writes the name of every app-wide event it sends into `log`, in order. */
+export function recordingEmitter(): { events: EventEmitter; log: string[] } {
+  const events = new EventEmitter();
+  const log: string[] = [];
+  for (const name of Object.values(GlobalEventTypes)) events.on(name, () => log.push(name));
+  return { events, log };
 }

@@ -1,6 +1,7 @@
-/** Material green 500 and red 500. */
-export const BALANCE_POSITIVE = 0xff4caf50;
-export const BALANCE_NOT_POSITIVE = 0xfff44336;
+import { MaterialColors } from './materialColors';
+
+export const BALANCE_POSITIVE = MaterialColors.green500;
+export const BALANCE_NOT_POSITIVE = MaterialColors.red500;
 
 /** Green when the first account's balance is above 0; red with no accounts or none known. */
 export function balanceDotColor(

@@ -1,4 +1,4 @@
-/** The Material palette shades the expenses screens use (0xAARRGGBB). */
+/** The Material palette shades the screens use by name (0xAARRGGBB). */
 export const MaterialColors = {
   green500: 0xff4caf50,
   green700: 0xff388e3c,

@@ -83,7 +83,7 @@ export function BottomBar() {
         background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
       }}
     >
-      <header style={{ height: 45, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+      <header className="top-bar">
         <h1
           style={{
             ...interReg,

@@ -7,6 +7,7 @@ import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { currencies, type Currency } from '../utils/currencies';
 import { CustomTextField } from './CustomTextField';
+import './CurrencyPicker.css';
 
 export interface CurrencyPickerProps {
   /** Codes listed first, above the dividing line; matched by upper-cased code. */

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type HTMLAttributes,
-  type RefObject,
-} from 'react';
+import { useState, type CSSProperties, type HTMLAttributes, type RefObject } from 'react';
 import { useLookup, useNotifier } from '../app/hooks';
 import { CurrencyText } from '../screen/expenses/CurrencyText';
 import type { FocusNode } from '../state/FocusNode';
@@ -15,6 +8,7 @@ import { filterAmount } from '../utils/amountFilter';
 import { interReg, type TextStyle } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
+import { useFocusNode } from './useFocusNode';
 import './widgets.css';
 
 /** The on-screen keyboard a field asks for. */
@@ -53,18 +47,6 @@ export interface CustomTextFieldProps {
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
-function useFocusNode(focusNode: FocusNode | undefined) {
-  const ref = useRef<FieldElement>(null);
-  useEffect(() => {
-    if (!focusNode) return;
-    return focusNode.attach({
-      focus: () => ref.current?.focus(),
-      blur: () => ref.current?.blur(),
-    });
-  }, [focusNode]);
-  return ref;
-}
-
 /** A one-box text input in the app's look. */
 export function CustomTextField({
   controller,
@@ -86,7 +68,7 @@ export function CustomTextField({
   const theme = useLookup(ThemeProvider);
   const [ownController] = useState(() => new TextEditingController());
   const text = useNotifier(controller ?? ownController);
-  const ref = useFocusNode(focusNode);
+  const ref = useFocusNode<FieldElement>(focusNode);
   const foreground = ColorUtils.getBlackWhite(theme);
 
   const onEdit = (raw: string) => {

@@ -18,14 +18,14 @@ export interface MasonryGridProps<T> {
   columnCount?: number;
   /** Style of the outer box (padding insets the columns). */
   style?: CSSProperties;
-  className?: string;
   /** Accessible name of the grid's list. */
   label?: string;
-  /** The height assumed for an item that has never been drawn. */
-  estimatedItemHeight?: number;
-  /** How far above and below the screen items are still drawn, in pixels. */
-  overscan?: number;
 }
+
+// the height assumed for an item while none has been measured
+const ESTIMATED_ITEM_HEIGHT = 150;
+// how far above and below the screen items are still drawn, in pixels
+const OVERSCAN = 800;
 
 // items are drawn in bands of this height, so small scrolls draw nothing new
 const BAND = 200;
@@ -50,10 +50,7 @@ export function MasonryGrid<T>({
   renderItem,
   columnCount = 2,
   style,
-  className,
   label,
-  estimatedItemHeight = 150,
-  overscan = 800,
 }: MasonryGridProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const cells = useRef(new Map<Key, HTMLElement>());
@@ -65,14 +62,11 @@ export function MasonryGrid<T>({
   let measuredSum = 0;
   for (const h of heights.current.values()) measuredSum += h;
   const estimate =
-    heights.current.size > 0 ? measuredSum / heights.current.size : estimatedItemHeight;
-  const layout = placeInColumns(
-    keys.map((key) => heights.current.get(key) ?? estimate),
-    columnCount,
-  );
+    heights.current.size > 0 ? measuredSum / heights.current.size : ESTIMATED_ITEM_HEIGHT;
   const layoutHeights = keys.map((key) => heights.current.get(key) ?? estimate);
-  const shownTop = range.top - overscan;
-  const shownBottom = range.bottom + overscan;
+  const layout = placeInColumns(layoutHeights, columnCount);
+  const shownTop = range.top - OVERSCAN;
+  const shownBottom = range.bottom + OVERSCAN;
   const shown = keys
     .map((_, index) => index)
     .filter((index) => {
@@ -116,7 +110,7 @@ export function MasonryGrid<T>({
 
   const width = 100 / columnCount;
   return (
-    <div className={className} style={style}>
+    <div style={style}>
       <div
         ref={list}
         role="list"

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useLookup, useNotifier } from '../app/hooks';
 import type { FocusNode } from '../state/FocusNode';
 import type { TextEditingController } from '../state/TextEditingController';
@@ -8,6 +7,7 @@ import { interReg } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { CustomImage } from './CustomImage';
+import { useFocusNode } from './useFocusNode';
 import './SearchBox.css';
 
 const HINT = 'Search...';
@@ -23,15 +23,7 @@ export interface SearchBoxProps {
 export function SearchBox({ controller, focusNode, onChanged }: SearchBoxProps) {
   const theme = useLookup(ThemeProvider);
   useNotifier(controller);
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(
-    () =>
-      focusNode.attach({
-        focus: () => input.current?.focus(),
-        blur: () => input.current?.blur(),
-      }),
-    [focusNode],
-  );
+  const input = useFocusNode<HTMLInputElement>(focusNode);
   return (
     <div className="search-box" style={{ background: cssColor(ColorUtils.getGreyWhite(theme)) }}>
       <input

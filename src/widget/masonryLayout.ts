@@ -24,10 +24,3 @@ export function placeInColumns(heights: readonly number[], columnCount: number):
   });
   return { placements, height: Math.max(...columns) };
 }
-
-export function sameLayout(a: MasonryLayout | null, b: MasonryLayout): boolean {
-  if (!a || a.height !== b.height || a.placements.length !== b.placements.length) return false;
-  return a.placements.every(
-    (p, i) => p.column === b.placements[i].column && p.top === b.placements[i].top,
-  );
-}

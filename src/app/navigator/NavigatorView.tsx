@@ -1,13 +1,21 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNotifier } from '../hooks';
-import { TRANSITION_MS, type AppNavigator, type Route } from './AppNavigator';
+import { TRANSITION_MS, type AppNavigator, type Route, type Transition } from './AppNavigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 import { GuardedView } from './GuardedView';
+
+// dialogs fade as fade pages do, sheets slide as slide-up pages do; only the timings differ
+const KEYFRAMES: Record<Transition, string> = {
+  fade: 'fade',
+  dialog: 'fade',
+  slideUp: 'slideUp',
+  sheet: 'slideUp',
+};
 
 function routeStyle(route: Route, covered: boolean): CSSProperties {
   const t = TRANSITION_MS[route.transition];
   const duration = route.exiting ? t.close : t.open;
-  const animation = `${route.transition}-${route.exiting ? 'out' : 'in'}`;
+  const animation = `${KEYFRAMES[route.transition]}-${route.exiting ? 'out' : 'in'}`;
   // A 1 ms fade would still paint its first frame transparent: the page shows at once instead.
   const instant = !route.exiting && route.transition === 'fade';
   return {
@@ -44,7 +52,7 @@ function RouteLayer({
     <div className={`route route-${route.kind}`} data-route={route.name}>
       <div
         className="route-barrier"
-        style={{ animation: `dialog-${route.exiting ? 'out' : 'in'} 150ms linear forwards` }}
+        style={{ animation: `fade-${route.exiting ? 'out' : 'in'} 150ms linear forwards` }}
         onClick={onBarrier}
       />
       <div

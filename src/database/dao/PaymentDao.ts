@@ -1,9 +1,7 @@
 import { addDays, format } from 'date-fns';
-import type { Account } from '../../model/Account';
-import type { Category } from '../../model/Category';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import { Payment } from '../../model/Payment';
-import { readInteger, type SqlExecutor } from '../../platform/sql';
+import { readInteger, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
@@ -28,6 +26,14 @@ function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
   return byId;
 }
 
+/** The record a transaction row names; a missing one fails the whole read. */
+function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string): T {
+  const record = byId.get(id);
+  if (!record)
+    throw new Error(`Transaction ${readInteger(row, 'id')} names a missing ${what} ${id}`);
+  return record;
+}
+
 /** Stores and reads the transactions. */
 export class PaymentDao {
   /** The transactions from the start day through the end day, newest first. */
@@ -38,23 +44,13 @@ export class PaymentDao {
       new CategoryDao().find(),
       new AccountDao().find(),
     ]);
-    const accountsById = firstById<Account>(accounts);
-    const categoriesById = firstById<Category>(categories);
+    const accountsById = firstById(accounts);
+    const categoriesById = firstById(categories);
     return rows.map((row) => {
       const accountId = readInteger(row, 'account_id');
       const categoryId = readInteger(row, 'category_id');
-      const account = accountsById.get(accountId);
-      const category = categoriesById.get(categoryId);
-      if (!account) {
-        throw new Error(
-          `Transaction ${readInteger(row, 'id')} names a missing account ${accountId}`,
-        );
-      }
-      if (!category) {
-        throw new Error(
-          `Transaction ${readInteger(row, 'id')} names a missing category ${categoryId}`,
-        );
-      }
+      const account = linked(row, accountsById, accountId, 'account');
+      const category = linked(row, categoriesById, categoryId, 'category');
       return Payment.fromJson(row, account, category);
     });
   }

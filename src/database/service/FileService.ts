@@ -2,13 +2,6 @@ import { NoteFile } from '../../model/NoteFile';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { containsText } from './textSearch';
 
-let _databaseHelper: DatabaseHelper | undefined;
-
-function databaseHelper(): DatabaseHelper {
-  _databaseHelper ??= DatabaseHelper.instance;
-  return _databaseHelper;
-}
-
 function checkIds(ids: readonly number[]): void {
   for (const id of ids) {
     if (!Number.isSafeInteger(id)) throw new TypeError(`Not a note id: ${String(id)}`);
@@ -18,18 +11,18 @@ function checkIds(ids: readonly number[]): void {
 /** Stores and reads notes in `files`. */
 export class FileService {
   async createFile(file: NoteFile): Promise<void> {
-    const db = await databaseHelper().database();
+    const db = await DatabaseHelper.instance.database();
     await db.insert('files', file.toJson());
   }
 
   /** Writes every column over the note with the same id; nothing changes when there is none. */
   async updateFile(file: NoteFile): Promise<void> {
-    const db = await databaseHelper().database();
+    const db = await DatabaseHelper.instance.database();
     await db.update('files', file.toJson(), 'id = ?', [file.id]);
   }
 
   async getFilesByFolderId(folderId: number): Promise<NoteFile[]> {
-    const db = await databaseHelper().database();
+    const db = await DatabaseHelper.instance.database();
     const rows = await db.query('files', {
       where: 'folderId = ?',
       whereArgs: [folderId],
@@ -40,7 +33,7 @@ export class FileService {
 
   /** The notes of the folder whose title or HTML body contains the text, ignoring case. */
   async searchFilesByTitle(folderId: number, text: string): Promise<NoteFile[]> {
-    const db = await databaseHelper().database();
+    const db = await DatabaseHelper.instance.database();
     const match = containsText(['title', 'content'], text);
     const rows = await db.query('files', {
       where: `folderId = ? AND (${match.where})`,
@@ -54,7 +47,7 @@ export class FileService {
   async deleteFiles(ids: readonly number[]): Promise<void> {
     checkIds(ids);
     if (ids.length === 0) return;
-    const db = await databaseHelper().database();
+    const db = await DatabaseHelper.instance.database();
     await db.delete('files', `id IN (${ids.map(() => '?').join(',')})`, [...ids]);
   }
 }

@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** The resources shipped with the app, by path below the app's base ("assets/..."). */
 export interface AssetBundle {
   /** The resource's bytes; rejects when the app has no such resource. */
@@ -13,13 +15,7 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-let current: AssetBundle | undefined;
+const slot = serviceSlot<AssetBundle>('asset bundle');
 
-export function assetBundle(): AssetBundle {
-  if (!current) throw new Error('No asset bundle is set up');
-  return current;
-}
-
-export function setAssetBundle(bundle: AssetBundle): void {
-  current = bundle;
-}
+export const assetBundle = slot.get;
+export const setAssetBundle = slot.set;

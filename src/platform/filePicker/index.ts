@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** A file the user chose; its bytes are read only when asked for. */
 export interface PickedFile {
   name: string;
@@ -10,13 +12,7 @@ export interface FilePicker {
   pickFile(): Promise<PickedFile | null>;
 }
 
-let picker: FilePicker | undefined;
+const slot = serviceSlot<FilePicker>('file picker');
 
-export function setFilePicker(next: FilePicker): void {
-  picker = next;
-}
-
-export function getFilePicker(): FilePicker {
-  if (!picker) throw new Error('No file picker is set up');
-  return picker;
-}
+export const getFilePicker = slot.get;
+export const setFilePicker = slot.set;

@@ -1,4 +1,5 @@
 import type { PictureFile } from '../camera';
+import { serviceSlot } from '../registration/serviceSlot';
 
 export interface GalleryPicker {
   /** Lets the user pick one picture; resolves with nothing when the user cancels. */
@@ -15,13 +16,7 @@ export class NotAPictureError extends Error {
   }
 }
 
-let current: GalleryPicker | undefined;
+const slot = serviceSlot<GalleryPicker>('gallery picker');
 
-export function galleryPicker(): GalleryPicker {
-  if (!current) throw new Error('No gallery picker is set up');
-  return current;
-}
-
-export function setGalleryPicker(picker: GalleryPicker): void {
-  current = picker;
-}
+export const galleryPicker = slot.get;
+export const setGalleryPicker = slot.set;

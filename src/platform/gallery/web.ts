@@ -1,18 +1,10 @@
 import type { PictureFile } from '../camera';
+import { chooseFile } from '../filePicker/web';
 import { NotAPictureError, setGalleryPicker, type GalleryPicker } from './index';
 
 /** The browser's file chooser limited to pictures; on a phone it offers the gallery. */
 export const webGalleryPicker: GalleryPicker = {
-  pickImage() {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    return new Promise<File | null>((resolve) => {
-      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => resolve(null), { once: true });
-      input.click();
-    }).then(toPicture);
-  },
+  pickImage: () => chooseFile('image/*').then(toPicture),
 };
 
 async function toPicture(file: File | null): Promise<PictureFile | null> {

@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** The answer to one request: its status code and the whole body. */
 export interface HttpResponse {
   status: number;
@@ -10,13 +12,7 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
-let current: HttpClient | undefined;
+const slot = serviceSlot<HttpClient>('HTTP client');
 
-export function httpClient(): HttpClient {
-  if (!current) throw new Error('No HTTP client is set up');
-  return current;
-}
-
-export function setHttpClient(client: HttpClient): void {
-  current = client;
-}
+export const httpClient = slot.get;
+export const setHttpClient = slot.set;

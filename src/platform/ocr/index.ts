@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** Language data for the engine: a code such as "eng" and its traineddata file (plain or gzip). */
 export interface LanguageData {
   code: string;
@@ -20,13 +22,7 @@ export class LanguageDataError extends Error {
   }
 }
 
-let current: OcrEngine | undefined;
+const slot = serviceSlot<OcrEngine>('text recognition engine');
 
-export function ocrEngine(): OcrEngine {
-  if (!current) throw new Error('No text recognition engine is set up');
-  return current;
-}
-
-export function setOcrEngine(engine: OcrEngine): void {
-  current = engine;
-}
+export const ocrEngine = slot.get;
+export const setOcrEngine = slot.set;

@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /**
  * The app's private documents directory. Paths are relative to it and use "/" between names
  * ("tessdata/eng.traineddata"); "" is the directory itself. A path never leaves the directory:
@@ -70,14 +72,8 @@ export function parentAndName(path: string): { parent: string; name: string } {
   return { parent: names.join('/'), name };
 }
 
-let current: PrivateFiles | undefined;
+const slot = serviceSlot<PrivateFiles>('private file storage');
 
 /** The private documents directory of the app. */
-export function privateFiles(): PrivateFiles {
-  if (!current) throw new Error('No private file storage is set up');
-  return current;
-}
-
-export function setPrivateFiles(files: PrivateFiles): void {
-  current = files;
-}
+export const privateFiles = slot.get;
+export const setPrivateFiles = slot.set;

@@ -19,6 +19,21 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+/**
+ * Replaces the file's content with `bytes`. The browser writes to a swap file and puts it in
+ * place only at close, so a failed write leaves the old content.
+ */
+export async function writeWholeFile(file: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writable = await file.createWritable();
+  try {
+    await writable.write(new Blob([bytes.slice()]));
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+}
+
 /** Private files in the origin private file system (OPFS) of the browser. */
 export class OpfsPrivateFiles implements PrivateFiles {
   constructor(
@@ -67,16 +82,7 @@ export class OpfsPrivateFiles implements PrivateFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const file = await this.fileHandle(path, true);
-    // The written bytes become the file only at close; a failed write leaves the old file.
-    const writable = await file.createWritable();
-    try {
-      await writable.write(new Blob([bytes.slice()]));
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      throw error;
-    }
+    await writeWholeFile(await this.fileHandle(path, true), bytes);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** A folder of the device's public storage, which the user can see and reach with other apps. */
 export interface PublicDirectory {
   /** The folder at `names` below this one, made together with every missing parent. */
@@ -11,13 +13,7 @@ export interface PublicFolder {
   getExternalStoragePublicDirectory(type: 'Documents'): Promise<PublicDirectory>;
 }
 
-let folder: PublicFolder | undefined;
+const slot = serviceSlot<PublicFolder>('public folder');
 
-export function setPublicFolder(next: PublicFolder): void {
-  folder = next;
-}
-
-export function getPublicFolder(): PublicFolder {
-  if (!folder) throw new Error('No public folder is set up');
-  return folder;
-}
+export const getPublicFolder = slot.get;
+export const setPublicFolder = slot.set;

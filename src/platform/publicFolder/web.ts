@@ -1,3 +1,4 @@
+import { writeWholeFile } from '../privateFiles/web';
 import { setPublicFolder, type PublicDirectory, type PublicFolder } from './index';
 
 // Parts of the File System Access API that the DOM typings leave out.
@@ -68,13 +69,10 @@ class WebDirectory implements PublicDirectory {
       () => false,
     );
     const file = await this.handle.getFileHandle(name, { create: true });
-    // the browser writes to a swap file and puts it in place only on close
-    const writable = await file.createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      await writeWholeFile(file, bytes);
     } catch (error) {
-      await writable.abort().catch(() => {});
+      // the failed write replaced nothing, but a new file was already made empty
       if (!existed) await this.handle.removeEntry(name).catch(() => {});
       throw error;
     }

@@ -6,17 +6,46 @@ import { registerWebPublicFolder } from '../publicFolder/web';
 import { registerWebCamera } from '../camera/web';
 import { registerWebGallery } from '../gallery/web';
 import { registerWebPrivateFiles } from '../privateFiles/web';
+import { registerWebBackChannel } from '../history/web';
+import { registerWebSystemBars } from '../systemBars/web';
+import { registerWebDisplay } from '../display/web';
+import { watchPageVisibility } from '../lifecycle/web';
+import { registerWebPortraitLock } from '../orientation/web';
+import { registerWebScreenChangeAnimator } from '../themeTransition/web';
+import { registerWebScrollWatch } from '../scrollWatch/web';
+import { registerWebHttp } from '../http/web';
+import { registerWebAssets } from '../assets/web';
+import { registerWebOcr } from '../ocr/web';
+import { registerWebSpeech } from '../speech/web';
+import { registerWebElementSizes } from '../layout/web';
+import { registerWebHtmlSanitizer } from '../htmlSanitizer/web';
 
-/** The web side of the device services, in the order they must be registered. */
+/**
+ * The web side of every platform service, in the order they must be registered: the eight
+ * device services from camera to web view first, then the others.
+ */
 export const webPlatformServices: PlatformService[] = [
   { name: 'camera', register: registerWebCamera },
   { name: 'image picker', register: registerWebGallery },
-  { name: 'file picker', register: registerWebFilePicker },
-  { name: 'external path', register: registerWebPublicFolder },
   { name: 'path lookup', register: registerWebPrivateFiles },
   { name: 'key-value preferences store', register: registerWebPreferences },
   { name: 'SQL database access', register: registerWebSql },
   { name: 'URL launcher', register: () => {} },
   { name: 'video player', register: () => {} },
   { name: 'web view', register: () => {} },
+  { name: 'file picker', register: registerWebFilePicker },
+  { name: 'external path', register: registerWebPublicFolder },
+  { name: 'back navigation', register: registerWebBackChannel },
+  { name: 'system bars', register: registerWebSystemBars },
+  { name: 'display metrics', register: registerWebDisplay },
+  { name: 'app lifecycle', register: watchPageVisibility },
+  { name: 'orientation lock', register: registerWebPortraitLock },
+  { name: 'theme change animation', register: registerWebScreenChangeAnimator },
+  { name: 'scroll watch', register: registerWebScrollWatch },
+  { name: 'HTTP client', register: registerWebHttp },
+  { name: 'app resources', register: registerWebAssets },
+  { name: 'text recognition', register: registerWebOcr },
+  { name: 'speech recognizer', register: registerWebSpeech },
+  { name: 'element sizes', register: registerWebElementSizes },
+  { name: 'HTML sanitizer', register: registerWebHtmlSanitizer },
 ];

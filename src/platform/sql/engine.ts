@@ -1,4 +1,8 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { checkVersion, type QueryOptions, type SqlArg, type SqlRow, type SqlValue } from './index';
 import type { SqlReply, SqlRequest } from './protocol';
 
@@ -236,11 +240,41 @@ export interface RestoreHooks {
   beforeStep?: () => void;
 }
 
+let loading: Promise<Sqlite3Static> | undefined;
+
+/** The sqlite-wasm module, loaded once per process (or worker). */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule();
+  return loading;
+}
+
+/** An in-memory database holding `bytes` (a fresh empty one for no bytes). */
+export function databaseFromBytes(sqlite3: Sqlite3Static, bytes?: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (!bytes || bytes.length === 0) return db;
+  const { capi, wasm } = sqlite3;
+  const data = withoutWal(bytes);
+  const pointer = wasm.allocFromTypedArray(data);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    pointer,
+    data.length,
+    data.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== capi.SQLITE_OK) {
+    db.close();
+    throw new Error(`Cannot load the database: ${capi.sqlite3_js_rc_str(rc)}`);
+  }
+  return db;
+}
+
 /**
  * The bytes of a database file ready to be opened in memory: a file in WAL mode is read as a
  * rollback-journal file, as an in-memory database cannot use a WAL.
  */
-export function withoutWal(bytes: Uint8Array): Uint8Array {
+function withoutWal(bytes: Uint8Array): Uint8Array {
   if (bytes.length < 20 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
   const copy = bytes.slice();
   copy[18] = 1;

@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /**
  * The SQL access layer: one SQLite database file behind a small asynchronous interface.
  *
@@ -104,16 +106,10 @@ export interface OpenOptions {
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
 }
 
-let driver: SqlDriver | undefined;
+const slot = serviceSlot<SqlDriver>('SQL database access');
 
-export function setSqlDriver(next: SqlDriver): void {
-  driver = next;
-}
-
-export function getSqlDriver(): SqlDriver {
-  if (!driver) throw new Error('No SQL database access is set up');
-  return driver;
-}
+export const getSqlDriver = slot.get;
+export const setSqlDriver = slot.set;
 
 /**
  * Opens the file at `path`. With a `version`, a file whose user version differs gets one

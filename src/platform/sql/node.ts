@@ -1,40 +1,13 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, withoutWal, type RestoreHooks } from './engine';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { databaseFromBytes, loadSqlite, SqlEngine, type RestoreHooks } from './engine';
 import type { SqlConnection, SqlDriver } from './index';
 import type { SqlChannel, SqlReply, SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
+// benchmarks open databases of their own
+export { databaseFromBytes, loadSqlite };
+
 const READING = new Set<SqlRequest['op']>(['query', 'rawQuery', 'getVersion', 'export', 'close']);
-
-let loading: Promise<Sqlite3Static> | undefined;
-
-/** The sqlite-wasm module, loaded once per process. */
-export function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
-  return loading;
-}
-
-/** An in-memory database holding `bytes` (a fresh empty one for no bytes). */
-export function databaseFromBytes(sqlite3: Sqlite3Static, bytes?: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  if (!bytes || bytes.length === 0) return db;
-  const { capi, wasm } = sqlite3;
-  bytes = withoutWal(bytes);
-  const pointer = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db,
-    'main',
-    pointer,
-    bytes.length,
-    bytes.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== capi.SQLITE_OK) {
-    db.close();
-    throw new Error(`Cannot load the database: ${capi.sqlite3_js_rc_str(rc)}`);
-  }
-  return db;
-}
 
 /** The bytes of an open database's main file. */
 export function databaseBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {

@@ -1,9 +1,5 @@
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, withoutWal } from './engine';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { databaseFromBytes, loadSqlite, SqlEngine } from './engine';
 import type { FromSqlWorker, SqlReply, ToSqlWorker } from './protocol';
 
 /**
@@ -28,7 +24,6 @@ interface OpenConnection {
   path: string;
 }
 
-let sqlite3: Promise<Sqlite3Static> | undefined;
 let owned: Promise<void> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, OpenConnection>();
@@ -64,11 +59,6 @@ async function takeOwnership(): Promise<void> {
   post({ kind: 'ownership', state: 'owner' });
 }
 
-function loadSqlite(): Promise<Sqlite3Static> {
-  sqlite3 ??= sqlite3InitModule();
-  return sqlite3;
-}
-
 /** The pool, once this window owns it; a window that just closed may still hold its files. */
 function openPool(): Promise<SAHPoolUtil> {
   pool ??= (async () => {
@@ -95,32 +85,10 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-async function databaseFromBytes(bytes: Uint8Array): Promise<Database> {
-  const module = await loadSqlite();
-  const db = new module.oo1.DB(':memory:', 'c');
-  if (bytes.length === 0) return db;
-  const data = withoutWal(bytes);
-  const { capi, wasm } = module;
-  const pointer = wasm.allocFromTypedArray(data);
-  const rc = capi.sqlite3_deserialize(
-    db,
-    'main',
-    pointer,
-    data.length,
-    data.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== capi.SQLITE_OK) {
-    db.close();
-    throw new Error(`Cannot load the database: ${capi.sqlite3_js_rc_str(rc)}`);
-  }
-  return db;
-}
-
 /** A temporary file opens as an in-memory copy; any other path is a file of the pool. */
 async function openFile(path: string): Promise<Database> {
   const temporary = temporaryFiles.get(path);
-  if (temporary) return databaseFromBytes(temporary);
+  if (temporary) return databaseFromBytes(await loadSqlite(), temporary);
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const util = await openPool();
   return new util.OpfsSAHPoolDb(path);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import type { Category } from '../../model/Category';
 import type { Payment } from '../../model/Payment';
@@ -16,7 +16,9 @@ import { AppButton, AppButtonSize, AppButtonType } from '../../widget/AppButton'
 import { CustomTextField } from '../../widget/CustomTextField';
 import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
-import { ConfirmModal } from '../../dialog/ConfirmModal';
+import { ProgressIndicator } from '../../widget/ProgressIndicator';
+import { useRunOnce } from '../../widget/useRunOnce';
+import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
@@ -69,7 +71,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
   const navigator = useNavigator();
   const close = useClose();
   const pickers = usePickers();
-  const busy = useRef(false);
+  const runOnce = useRunOnce();
   const fg = ColorUtils.getBlackWhite(theme);
   const foreground = cssColor(fg);
   const fill = ColorUtils.getGreyWhite(theme);
@@ -81,25 +83,12 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
     );
   };
 
-  // one save or delete at a time: a second tap while storing would store twice
-  const runOnce = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch(reportError)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-
   const save = () => runOnce(() => state.handleSaveTransaction(close));
 
   const askDelete = () => {
     ConfirmModal.showConfirmDialog(
       navigator,
-      <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color: foreground, margin: 0 }}>
-        After deleting payment can&apos;t be recovered.
-      </p>,
+      <ConfirmText>After deleting payment can&apos;t be recovered.</ConfirmText>,
       () => navigator.pop(),
       () => runOnce(() => state.deletePayment(() => navigator.pop(), close)),
       state.titleController.text,
@@ -118,8 +107,8 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
         <h1 className="form-title">{state.isEditing ? 'Edit Payment' : ' Payment'}</h1>
       </header>
       {!state.isLoaded ? (
-        <div className="form-progress" role="progressbar" aria-label="Loading">
-          <span className="spinner" style={{ borderColor: foreground }} />
+        <div className="form-progress">
+          <ProgressIndicator color={fg} label="Loading" />
         </div>
       ) : (
         <>
