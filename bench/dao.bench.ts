@@ -4,7 +4,7 @@ import { AccountDao, ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/Accoun
 import { PaymentDao, PAYMENTS_IN_RANGE_SQL, rangeBounds } from '../src/database/dao/PaymentDao';
 import { freshDatabase } from '../src/database/testDatabase';
 import type { SqlConnection } from '../src/platform/sql';
-import { report } from './measure';
+import { median, report } from './measure';
 
 const TRANSACTIONS = 100_000;
 const ACCOUNTS = 6;
@@ -30,7 +30,6 @@ async function sideBySide(
       times[k].push(performance.now() - start);
     }
   }
-  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)];
   return [median(times[0]), median(times[1])];
 }
 

@@ -1,62 +1,28 @@
 // With 100,000 transactions in the app's own database in Chromium: the time from the range
 // choice (the picker's Save) to the redrawn expenses screen, next to the two queries alone (run
 // on the same database worker, without the app). The built app is served by `vite preview`.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchOptions, phoneViewport } from '../e2e/browser';
-import { DATABASE_FILE_NAME, SEED_ACCOUNT, SEED_CATEGORIES } from '../src/database/DatabaseHelper';
+import { launchChromium, phoneViewport } from '../e2e/browser';
+import { serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { openDatabaseWorker, type SqlCall } from '../e2e/notesSeed';
+import { SEED_ACCOUNT, SEED_CATEGORIES } from '../src/database/DatabaseHelper';
 import { ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/AccountDao';
 import { PAYMENTS_IN_RANGE_SQL, rangeBounds } from '../src/database/dao/PaymentDao';
-import { report } from './measure';
+import { median, report } from './measure';
 
 const TRANSACTIONS = 100_000;
 const RUNS = 7;
 const FIRST_DAY = new Date(2020, 0, 1);
 
-let server: ChildProcess | undefined;
+let app: ServedPage | undefined;
 let browser: Browser;
 let page: Page;
-let base: string;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const workerUrl = () => {
-  const file = readdirSync('dist/assets').find((f) => /^sqlWorker-.*\.js$/.test(f));
-  if (!file) throw new Error('No database worker in dist/assets: build the app first');
-  return `/assets/${file}`;
-};
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const lastDayOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth() + 1, 0);
 
 interface WorkerJob {
-  url: string;
-  path: string;
   setup?: { account: [string, unknown][]; categories: [string, unknown][][]; insert: string };
   queries: { sql: string; args: string[] }[];
   runs: number;
@@ -66,57 +32,39 @@ interface WorkerJob {
  * On a plain page of the app's origin (the app closed, so the database is free), the app's built
  * database worker: optionally seeds, then times the given queries, query after query.
  */
-async function onDatabaseWorker(job: Omit<WorkerJob, 'url' | 'path'>): Promise<number[]> {
-  await page.goto(`${base}manifest.webmanifest`);
-  return page.evaluate(
-    async ({ url, path, setup, queries, runs }: WorkerJob) => {
-      type Reply = { kind: string; id: number; connection?: number; message?: string };
-      const worker = new Worker(url, { type: 'module' });
-      const waiting = new Map<number, (reply: Reply) => void>();
-      let next = 1;
-      worker.onmessage = (event: MessageEvent<Reply>) => waiting.get(event.data.id)?.(event.data);
-      const call = (message: Record<string, unknown>) =>
-        new Promise<Reply>((resolve, reject) => {
-          const id = next++;
-          waiting.set(id, (reply) =>
-            reply.kind === 'failure' ? reject(new Error(reply.message)) : resolve(reply),
-          );
-          worker.postMessage({ ...message, id });
-        });
-      try {
-        const { connection } = await call({ kind: 'open', path });
-        const run = (request: Record<string, unknown>) =>
-          call({ kind: 'run', connection, request });
-        if (setup) {
-          await run({ op: 'begin' });
-          await run({ op: 'delete', table: 'payments' });
-          await run({ op: 'delete', table: 'categories' });
-          await run({ op: 'delete', table: 'accounts' });
-          await run({ op: 'insert', table: 'accounts', values: setup.account });
-          for (const values of setup.categories) {
-            await run({ op: 'insert', table: 'categories', values });
-          }
-          await run({ op: 'execute', sql: setup.insert });
-          await run({ op: 'commit' });
+async function onDatabaseWorker(job: WorkerJob): Promise<number[]> {
+  await openDatabaseWorker(page);
+  return page.evaluate(async ({ setup, queries, runs }: WorkerJob) => {
+    const w = window as unknown as { runSql: SqlCall; stopSql: () => void };
+    try {
+      if (setup) {
+        await w.runSql({ op: 'begin' });
+        await w.runSql({ op: 'delete', table: 'payments' });
+        await w.runSql({ op: 'delete', table: 'categories' });
+        await w.runSql({ op: 'delete', table: 'accounts' });
+        await w.runSql({ op: 'insert', table: 'accounts', values: setup.account });
+        for (const values of setup.categories) {
+          await w.runSql({ op: 'insert', table: 'categories', values });
         }
-        const times: number[] = [];
-        for (let i = 0; i <= runs; i++) {
-          const start = performance.now();
-          for (const q of queries) await run({ op: 'rawQuery', sql: q.sql, args: q.args });
-          if (i > 0) times.push(performance.now() - start);
-        }
-        await run({ op: 'close' });
-        return times;
-      } finally {
-        worker.terminate();
+        await w.runSql({ op: 'execute', sql: setup.insert });
+        await w.runSql({ op: 'commit' });
       }
-    },
-    { url: workerUrl(), path: `/${DATABASE_FILE_NAME}`, ...job },
-  );
+      const times: number[] = [];
+      for (let i = 0; i <= runs; i++) {
+        const start = performance.now();
+        for (const q of queries) await w.runSql({ op: 'rawQuery', sql: q.sql, args: q.args });
+        if (i > 0) times.push(performance.now() - start);
+      }
+      await w.runSql({ op: 'close' });
+      return times;
+    } finally {
+      w.stopSql();
+    }
+  }, job);
 }
 
 async function openExpenses(): Promise<void> {
-  await page.goto(base);
+  await page.goto('/');
   await page.getByRole('tab', { name: 'Expenses' }).click();
   await page.getByRole('group', { name: /^Cash, balance / }).waitFor({ timeout: 60_000 });
 }
@@ -165,18 +113,11 @@ async function chooseRange(start: Date, end: Date): Promise<number> {
 }
 
 beforeAll(async () => {
-  const port = await freePort();
-  base = `http://127.0.0.1:${port}/`;
-  server = spawn('./node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-  });
-  await waitForServer(base);
-  browser = await chromium.launch(launchOptions);
-  page = await browser.newPage({ viewport: phoneViewport });
-  // the first start creates the database file
-  await page.goto(base);
-  await page.getByRole('tab', { name: 'Expenses' }).waitFor();
-  await page.waitForTimeout(1500);
+  app = await serveBuilt();
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: phoneViewport, baseURL: app.url });
+  // the first start creates the database file; its account shows once it is written
+  await openExpenses();
   const spacing = Math.floor((Date.now() - FIRST_DAY.getTime()) / 1000 / TRANSACTIONS);
   await onDatabaseWorker({
     setup: {
@@ -197,7 +138,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  server?.kill();
+  await app?.close();
 });
 
 const now = new Date();

@@ -7,8 +7,12 @@ export async function medianMs(fn: () => unknown, runs = 15): Promise<number> {
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
+}
+
+/** The middle value of `values` (the upper one of the two middle values of an even count). */
+export function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 /** Prints one benchmark line: the measured time next to its baseline, and their ratio. */

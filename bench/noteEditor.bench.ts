@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { phoneViewport } from '../e2e/browser';
-import { buildPage, launchChromium, serveBuilt, type ServedPage } from './browserKit';
-import { medianMs, report } from './measure';
+import { launchChromium, phoneViewport } from '../e2e/browser';
+import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { median, medianMs, report } from './measure';
 
 const WORDS = 20_000;
 const RUNS = 7;
@@ -101,8 +101,6 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
     saving.push(performance.now() - start);
     await editorClosed(page);
   }
-  const median = (times: number[]) =>
-    [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
   const ops = await format.evaluate(() => window.noteFormat.read());
   expect(ops).toBeGreaterThan(WORDS / 10);

@@ -1,17 +1,16 @@
 // The two search fields of the notes side on a large notebook: the time from a keystroke to the
 // updated, painted grid in the built app in Chromium, next to the same search query alone on
 // SQLite (through the app's database worker in the same browser, and bare in Node).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { containsText } from '../src/database/service/textSearch';
 import { databaseFromBytes, loadSqlite } from '../src/platform/sql/node';
 import { CREATE_TABLES } from '../src/database/DatabaseHelper';
-import { launchOptions, phoneViewport } from '../e2e/browser';
+import { launchChromium, phoneViewport } from '../e2e/browser';
+import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { folder, note, openAppWith, openDatabaseWorker, type SqlCall } from '../e2e/notesSeed';
 import { notePositions } from '../src/widget/notePositions';
-import { report } from './measure';
+import { median, report } from './measure';
 
 const FOLDERS = 500;
 const NOTES = 2_000;
@@ -46,32 +45,6 @@ function keystrokes(query: string): { key: string; text: string }[] {
   }));
   return [...typed, ...erased];
 }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`No preview server at ${url}`);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /**
  * Presses `key` in the focused search field and resolves with the milliseconds from its keydown
@@ -118,20 +91,15 @@ async function keystrokeToGrid(
   return page.evaluate(() => (window as unknown as { gridUpdate: Promise<number> }).gridUpdate);
 }
 
-let server: ChildProcess;
+let app: ServedPage;
 let browser: Browser;
 let page: Page;
 let nodeSearch: (sql: string, args: (string | number)[]) => number;
 
 beforeAll(async () => {
-  const port = await freePort();
-  const baseURL = `http://127.0.0.1:${port}/`;
-  server = spawn('./node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-  });
-  await waitForServer(baseURL);
-  browser = await chromium.launch(launchOptions);
-  const context = await browser.newContext({ baseURL, viewport: phoneViewport });
+  app = await serveBuilt();
+  browser = await launchChromium();
+  const context = await browser.newContext({ baseURL: app.url, viewport: phoneViewport });
   page = await context.newPage();
   await openAppWith(page, { folders, notes });
 
@@ -164,7 +132,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  server?.kill();
+  await app?.close();
 });
 
 interface Field {

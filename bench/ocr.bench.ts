@@ -11,7 +11,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { tesseractAssets } from '../build/tesseractAssets';
 import { englishTraineddata, TESSDATA_PATH } from '../e2e/languageData';
 import { printedTextPicture } from '../e2e/printedText';
-import { buildPage, launchChromium, serveBuilt, type ServedPage } from './browserKit';
+import { launchChromium } from '../e2e/browser';
+import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { medianMs, report } from './measure';
 
 const run = promisify(execFile);

@@ -2,14 +2,15 @@
 // its database in the origin-private file system; next to the sqlite3 tool doing the same copy.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CREATE_TABLES } from '../src/database/DatabaseHelper';
 import { launchOptions, phoneViewport } from '../e2e/browser';
-import { report } from './measure';
+import { serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { installDocumentsFolder } from '../e2e/documentsFolder';
+import { median, report } from './measure';
 
 const TRANSACTIONS = 100_000;
 const ACCOUNTS = 6;
@@ -17,23 +18,11 @@ const CATEGORIES = 50;
 const SPAN_SECONDS = 1096 * 86_400;
 const RUNS = 5;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-};
-
 const work = mkdtempSync(join(tmpdir(), 'quvela-bench-'));
 const big = join(work, 'quvela_notes.db');
-let server: Server;
+let app: ServedPage | undefined;
 let browser: BrowserContext;
 let page: Page;
-let base: string;
 
 function sqlite(file: string, sql: string): void {
   execFileSync('sqlite3', [file, sql]);
@@ -44,8 +33,6 @@ function timeMs(fn: () => void): number {
   fn();
   return performance.now() - start;
 }
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 beforeAll(async () => {
   sqlite(
@@ -67,21 +54,7 @@ beforeAll(async () => {
     ].join(';\n'),
   );
 
-  const root = join(process.cwd(), 'dist');
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(root, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file.startsWith(root) ? file : join(root, 'index.html'));
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  app = await serveBuilt();
 
   // a profile on disk, as on a device: a private window keeps its files in memory, where every
   // growing file is copied on each write and large writes take seconds
@@ -90,20 +63,15 @@ beforeAll(async () => {
     viewport: phoneViewport,
     serviceWorkers: 'block',
   });
-  await browser.addInitScript(() => {
-    (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () =>
-      (await navigator.storage.getDirectory()).getDirectoryHandle('public-documents', {
-        create: true,
-      });
-  });
+  await installDocumentsFolder(browser);
   page = await browser.newPage();
-  await page.goto(base);
+  await page.goto(app.url);
   await page.getByRole('button', { name: 'Settings' }).click();
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
-  server?.close();
+  await app?.close();
   rmSync(work, { recursive: true, force: true });
 });
 

@@ -2,18 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-
-// The user's public Documents folder: a folder of the origin-private file system handed out by a
-// scripted directory picker, so that the test can read what the app wrote there.
-async function installDocumentsFolder(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () =>
-      (await navigator.storage.getDirectory()).getDirectoryHandle('public-documents', {
-        create: true,
-      });
-  });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { installDocumentsFolder } from './documentsFolder';
 
 /** The backups in the Documents folder: folder name and the copy's bytes. */
 async function backups(page: Page): Promise<{ folder: string; bytes: number[] }[]> {

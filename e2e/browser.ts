@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { LaunchOptions } from '@playwright/test';
+import { chromium, type Browser, type LaunchOptions } from '@playwright/test';
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -24,5 +24,10 @@ export const launchOptions: LaunchOptions = {
     '--no-first-run',
   ],
 };
+
+/** A browser of its own, for a test that needs more Chromium flags than the shared ones. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), ...args] });
+}
 
 export const phoneViewport = { width: 390, height: 844 };

@@ -411,11 +411,8 @@ test.describe('on a touch screen', () => {
     await page.getByRole('button', { name: 'Add transaction' }).click();
     const chip = form(page).getByRole('button', { name: 'Recreation & Entertainment' });
     // wait for the form to finish sliding up, so the finger lands on the chip
-    await expect(async () => {
-      const before = await chip.boundingBox();
-      await page.waitForTimeout(100);
-      expect(await chip.boundingBox()).toEqual(before);
-    }).toPass();
+    await chip.waitFor();
+    await form(page).evaluate((route) => Promise.all(route.getAnimations().map((a) => a.finished)));
     const box = (await chip.boundingBox())!;
     const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const touch = await page.context().newCDPSession(page);

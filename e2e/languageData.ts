@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 /** Debian's English traineddata: from TESSDATA_PREFIX, else where tesseract-ocr-eng put it. */
@@ -22,3 +23,17 @@ export function englishTraineddata(): string {
 export const tessdataPort = Number(process.env.E2E_TESSDATA_PORT ?? 4398);
 export const tessdataBase = `http://127.0.0.1:${tessdataPort}`;
 export const TESSDATA_PATH = '/tesseract-ocr/tessdata/raw/main/eng.traineddata';
+
+/** A stand-in for the language data's host: `answer()` at TESSDATA_PATH, nothing elsewhere. */
+export function languageDataServer(answer: () => Uint8Array | undefined): Server {
+  return createServer((request, response) => {
+    const headers = { 'Access-Control-Allow-Origin': '*' };
+    const data = request.url === TESSDATA_PATH ? answer() : undefined;
+    if (!data) {
+      response.writeHead(404, headers).end('Not Found');
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
+    response.end(data);
+  });
+}

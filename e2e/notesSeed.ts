@@ -9,11 +9,12 @@ import { NoteFile } from '../src/model/NoteFile';
 // free), the app's built database worker stores the records' own row maps; then the app opens
 // again on that data. Nothing in the app exists for the tests.
 
-const workerFile = () => {
+/** The address of the app's built database worker on its origin. */
+export function databaseWorkerUrl(): string {
   const file = readdirSync('dist/assets').find((f) => /^sqlWorker-.*\.js$/.test(f));
   if (!file) throw new Error('No database worker in dist/assets: build the app first');
   return `/assets/${file}`;
-};
+}
 
 type Row = [string, unknown][];
 
@@ -60,7 +61,7 @@ export async function openDatabaseWorker(page: Page): Promise<void> {
         (await call({ kind: 'run', connection, request })).reply;
       w.stopSql = () => worker.terminate();
     },
-    { url: workerFile(), path: `/${DATABASE_FILE_NAME}` },
+    { url: databaseWorkerUrl(), path: `/${DATABASE_FILE_NAME}` },
   );
 }
 
@@ -97,14 +98,10 @@ async function openApp(page: Page): Promise<void> {
 /** Starts the app with `seed` stored in its database; the page shows the folder list after. */
 export async function openAppWith(page: Page, seed: Seed): Promise<void> {
   const rows = { folders: (seed.folders ?? []).map(rowOf), notes: (seed.notes ?? []).map(rowOf) };
-  let stored = false;
-  for (let attempt = 0; attempt < 10 && !stored; attempt++) {
-    // the app's first start creates the database; give it the time it takes
-    await openApp(page);
-    await page.waitForTimeout(500 * (attempt + 1));
-    stored = await storeRows(page, rows);
-  }
-  if (!stored) throw new Error('The app did not create its database');
+  await openApp(page);
+  // the app's first start creates the database; the default account shows once it is written
+  await page.locator('[aria-label^="Cash, balance "]').waitFor({ state: 'attached' });
+  if (!(await storeRows(page, rows))) throw new Error('The app did not create its database');
   await openApp(page);
 }
 

@@ -1,58 +1,30 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { tesseractAssets } from '../build/tesseractAssets';
-import { launchOptions } from './browser';
-import { englishTraineddata } from './languageData';
+import { launchChromium } from './browser';
+import { buildPage, serveBuilt, type ServedPage } from './builtPages';
+import { englishTraineddata, languageDataServer } from './languageData';
+import { listen, stop } from './localServer';
+import { fakeCamera, pictureVideo } from './printedText';
 
 // The device services of text recognition and dictation in real Chromium: the engine's code
 // from the app's own origin, the language data from a separate local server.
 
 const harnessRoot = fileURLToPath(new URL('./harness/ocrEngine', import.meta.url));
 const appPublic = fileURLToPath(new URL('../public', import.meta.url));
-const DATA_PATH = '/tesseract-ocr/tessdata/raw/main/eng.traineddata';
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.css': 'text/css',
-};
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    }),
-  );
-}
-
-function staticServer(root: string): Server {
-  return createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root + sep) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-}
 
 let work: string;
+let app: ServedPage | undefined;
 let appUrl: string;
+let data: Server | undefined;
 let dataUrl: string;
 let dataRequests = 0;
 let dataAnswer: 'data' | 'gzip' | 'missing' = 'data';
-const servers: Server[] = [];
 let cameraBrowser: Browser | undefined;
 
 test.describe.configure({ mode: 'serial' });
@@ -63,33 +35,21 @@ test.beforeAll(async () => {
   const gzipped = gzipSync(traineddata);
   work = mkdtempSync(join(tmpdir(), 'quvela-ocr-'));
   const outDir = join(work, 'app');
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    publicDir: appPublic,
-    logLevel: 'warn',
-    plugins: [tesseractAssets()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  await buildPage(harnessRoot, outDir, { publicDir: appPublic, plugins: [tesseractAssets()] });
+  app = await serveBuilt(outDir);
+  appUrl = app.url.replace(/\/$/, '');
+  data = languageDataServer(() => {
+    if (dataAnswer === 'missing') return undefined;
+    return dataAnswer === 'gzip' ? gzipped : traineddata;
   });
-  const app = staticServer(outDir);
-  const data = createServer((request, response) => {
-    dataRequests++;
-    const headers = { 'Access-Control-Allow-Origin': '*' };
-    if (request.url !== DATA_PATH || dataAnswer === 'missing') {
-      response.writeHead(404, headers).end('Not Found');
-      return;
-    }
-    response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
-    response.end(dataAnswer === 'gzip' ? gzipped : traineddata);
-  });
-  servers.push(app, data);
-  appUrl = await listen(app);
+  data.on('request', () => dataRequests++);
   dataUrl = await listen(data);
 });
 
 test.afterAll(async () => {
   await cameraBrowser?.close();
-  for (const server of servers) server.close();
+  await app?.close();
+  if (data) await stop(data);
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
@@ -245,30 +205,8 @@ test('a camera picture is recognised', async ({ page }) => {
     Array.from(await window.harness.textPicture(['Camera words'], 720, 480)),
   );
   writeFileSync(join(work, 'camera.png'), Buffer.from(png));
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    join(work, 'camera.png'),
-    '-t',
-    '1',
-    '-r',
-    '10',
-    '-pix_fmt',
-    'yuv420p',
-    join(work, 'camera.y4m'),
-  ]);
-  cameraBrowser = await chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${join(work, 'camera.y4m')}`,
-    ],
-  });
+  pictureVideo(join(work, 'camera.png'), join(work, 'camera.y4m'));
+  cameraBrowser = await launchChromium(fakeCamera(join(work, 'camera.y4m')));
   const cameraPage = await cameraBrowser.newPage();
   await openHarness(cameraPage);
   await cameraPage.evaluate((base) => window.harness.prepare(base), dataUrl);

@@ -28,3 +28,12 @@ export function pictureVideo(picture: string, video: string): void {
     ...['-t', '1', '-r', '10', '-pix_fmt', 'yuv420p', video],
   ]);
 }
+
+/** Chromium flags for a fake camera that plays `video` without asking for permission. */
+export function fakeCamera(video: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}

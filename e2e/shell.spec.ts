@@ -1,6 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
+import { listen, stop } from './localServer';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -130,7 +130,7 @@ test("a larger browser font size leaves the app's text sizes unchanged", async (
 /** A stand-in for the crash-reporting service: collects the envelopes sent to it. */
 async function startEnvelopeReceiver(port: number) {
   const envelopes: string[] = [];
-  const server: Server = createServer((request, response) => {
+  const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -143,15 +143,8 @@ async function startEnvelopeReceiver(port: number) {
       response.end('{}');
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  return {
-    envelopes,
-    port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  await listen(server, port);
+  return { envelopes, close: () => stop(server) };
 }
 
 function exceptionsIn(envelopes: string[]): string[] {

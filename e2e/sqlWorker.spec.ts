@@ -1,9 +1,8 @@
-import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { databaseWorkerUrl } from './notesSeed';
 
 // The built database worker, driven through its own message protocol from a plain page of the
 // same origin (not the app, which would hold the database itself).
-const workerFile = readdirSync('dist/assets').find((f) => /^sqlWorker-.*\.js$/.test(f));
 
 async function startWorker(page: Page): Promise<void> {
   await page.goto('/manifest.webmanifest');
@@ -26,7 +25,7 @@ async function startWorker(page: Page): Promise<void> {
       });
     };
     w.ownership = news;
-  }, `/assets/${workerFile}`);
+  }, databaseWorkerUrl());
 }
 
 type Sql = (m: Record<string, unknown>) => Promise<{ kind: string; [k: string]: unknown }>;

@@ -1,11 +1,18 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { launchOptions, phoneViewport } from './browser';
-import { englishTraineddata, TESSDATA_PATH, tessdataBase, tessdataPort } from './languageData';
-import { pictureVideo, printedTextPicture } from './printedText';
+import { expect, test, type Page } from '@playwright/test';
+import { launchChromium, phoneViewport } from './browser';
+import {
+  englishTraineddata,
+  languageDataServer,
+  TESSDATA_PATH,
+  tessdataBase,
+  tessdataPort,
+} from './languageData';
+import { listen, stop } from './localServer';
+import { fakeCamera, pictureVideo, printedTextPicture } from './printedText';
 import { bodyLines, noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
 
 // Text recognition in the app: the language data comes from a local server set as the base
@@ -32,30 +39,16 @@ function assertBuiltForLocalData(): void {
   }
 }
 
-function startDataServer(): Promise<void> {
+async function startDataServer(): Promise<void> {
   const data = readFileSync(englishTraineddata());
-  const started = createServer((request, response) => {
-    const headers = { 'Access-Control-Allow-Origin': '*' };
-    if (request.url !== TESSDATA_PATH) {
-      response.writeHead(404, headers).end('Not Found');
-      return;
-    }
-    response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
-    response.end(data);
-  });
-  server = started;
-  return new Promise((resolve, reject) => {
-    started.once('error', reject);
-    started.listen(tessdataPort, '127.0.0.1', () => resolve());
-  });
+  server = languageDataServer(() => data);
+  await listen(server, tessdataPort);
 }
 
-function stopDataServer(): Promise<void> {
+async function stopDataServer(): Promise<void> {
   const running = server;
   server = undefined;
-  if (!running) return Promise.resolve();
-  running.closeAllConnections();
-  return new Promise((resolve) => running.close(() => resolve()));
+  if (running) await stop(running);
 }
 
 /** The pages' requests for the language data, counted in the browser. */
@@ -97,15 +90,7 @@ async function recogniseFromGallery(page: Page, file: string | []) {
 const ocrScreen = (page: Page) => page.locator('[data-route="OCRScreen"]');
 
 test('a camera frame of printed text goes in front of the body', async ({ baseURL }) => {
-  const camera: Browser = await chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const camera = await launchChromium(fakeCamera(video));
   try {
     const page = await camera.newPage({ viewport: phoneViewport, baseURL });
     const requests = countDataRequests(page);

@@ -1,7 +1,5 @@
-// Browser benchmarks: Debian's Chromium driving a built page served on a free local port.
-import { chromium, type Browser } from '@playwright/test';
+// Built pages (the app's dist/, or a test page) served by `vite preview` on a free local port.
 import { build, preview, type Plugin } from 'vite';
-import { launchOptions } from '../e2e/browser';
 
 export interface ServedPage {
   url: string;
@@ -35,8 +33,4 @@ export async function buildPage(
     plugins: options.plugins ?? [],
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
   });
-}
-
-export function launchChromium(args: string[] = []): Promise<Browser> {
-  return chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), ...args] });
 }
