@@ -166,3 +166,22 @@ test('a word the keyboard is still composing is saved with the note', async ({ p
   await saveNote(page);
   await expect(page.getByRole('button', { name: 'Typed' })).toContainText('Hello world');
 });
+
+test('a double tap on a back arrow closes one page, not the unsaved note below it too', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openNewFolder(page, 'Drafts');
+  await openNewNote(page);
+  await noteTitle(page).fill('Unsaved');
+  await page.getByRole('button', { name: 'Recognise text' }).click();
+  await expect(page.locator('[data-route="OCRScreen"]')).toBeVisible();
+
+  // the editor's back arrow sits where the closing page's was
+  const back = page.locator('[data-route="OCRScreen"]').getByRole('button', { name: 'Back' });
+  const box = (await back.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+
+  await expect(page.locator('[data-route="OCRScreen"]')).toHaveCount(0);
+  await expect(noteTitle(page)).toHaveValue('Unsaved');
+});

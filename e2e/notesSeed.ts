@@ -131,6 +131,8 @@ export function note(
 /** A press held still for longer than a tap. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  // waits until the target takes touches (not while a closing page still covers it)
+  await target.hover();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

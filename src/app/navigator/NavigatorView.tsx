@@ -105,6 +105,8 @@ export function NavigatorView({ navigator, home }: { navigator: AppNavigator; ho
           </RouteContext.Provider>
         );
       })}
+      {/* while a page or dialog closes, a quick second tap must not reach the one it uncovers */}
+      {routes.some((route) => route.exiting) && <div className="route-shield" aria-hidden="true" />}
     </NavigatorContext.Provider>
   );
 }
