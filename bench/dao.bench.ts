@@ -5,12 +5,7 @@ import { PaymentDao, PAYMENTS_IN_RANGE_SQL, rangeBounds } from '../src/database/
 import { freshDatabase } from '../src/database/testDatabase';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
-
-const TRANSACTIONS = 100_000;
-const ACCOUNTS = 6;
-const CATEGORIES = 50;
-// 2022-01-01 through 2024-12-31
-const SPAN_SECONDS = 1096 * 86_400;
+import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
 
 let db: SqlConnection;
 
@@ -55,16 +50,7 @@ beforeAll(async () => {
         isIncome: i % 4 === 0 ? 1 : 0,
       });
     }
-    // spread over the three years in a scrambled order, ids not following the dates
-    await tx.execute(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS})
-       INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
-       SELECT i % ${ACCOUNTS} + 1, (i * 7) % ${CATEGORIES} + 1, ((i * 37) % 100000) / 100.0 + 1,
-         CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
-         datetime('2022-01-01 00:00:00', '+' || ((i * 7919) % ${SPAN_SECONDS}) || ' seconds'),
-         'Transaction ' || i, CASE WHEN i % 5 = 0 THEN NULL ELSE 'note ' || i END
-       FROM n`,
-    );
+    await tx.execute(INSERT_PAYMENTS_SQL);
   });
 }, 120_000);
 

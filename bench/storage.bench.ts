@@ -10,12 +10,8 @@ import {
   loadSqlite,
 } from '../src/platform/sql/node';
 import { medianMs, report } from './measure';
+import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
 
-const TRANSACTIONS = 100_000;
-const ACCOUNTS = 6;
-const CATEGORIES = 50;
-// 2022-01-01 through 2024-12-31
-const SPAN_SECONDS = 1096 * 86_400;
 const BACKUP = 'Documents/Quvela App/20240316_140509/quvela_notes.db';
 
 let driver: NodeSqlDriver;
@@ -47,15 +43,7 @@ beforeAll(async () => {
     for (let i = 10; i <= CATEGORIES; i++) {
       await tx.insert('categories', { name: `Category ${i}`, icon: 0xe328, color: 0xff4caf50 });
     }
-    await tx.execute(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS})
-       INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
-       SELECT i % ${ACCOUNTS} + 1, (i * 7) % ${CATEGORIES} + 1, ((i * 37) % 100000) / 100.0 + 1,
-         CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
-         datetime('2022-01-01 00:00:00', '+' || ((i * 7919) % ${SPAN_SECONDS}) || ' seconds'),
-         'Transaction ' || i, CASE WHEN i % 5 = 0 THEN NULL ELSE 'note ' || i END
-       FROM n`,
-    );
+    await tx.execute(INSERT_PAYMENTS_SQL);
   });
 }, 120_000);
 

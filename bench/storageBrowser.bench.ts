@@ -11,11 +11,8 @@ import { launchOptions, phoneViewport } from '../e2e/browser';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { installDocumentsFolder } from '../e2e/documentsFolder';
 import { median, report } from './measure';
+import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
 
-const TRANSACTIONS = 100_000;
-const ACCOUNTS = 6;
-const CATEGORIES = 50;
-const SPAN_SECONDS = 1096 * 86_400;
 const RUNS = 5;
 
 const work = mkdtempSync(join(tmpdir(), 'quvela-bench-'));
@@ -44,13 +41,7 @@ beforeAll(async () => {
        INSERT INTO accounts (name, icon, color, isDefault) SELECT 'Account ' || i, 985132, 4294198070, i = 1 FROM n`,
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${CATEGORIES})
        INSERT INTO categories (name, icon, color, budget, isIncome) SELECT 'Category ' || i, 58152, 4294922834, 0.0, i % 4 = 0 FROM n`,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${TRANSACTIONS})
-       INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
-       SELECT i % ${ACCOUNTS} + 1, (i * 7) % ${CATEGORIES} + 1, ((i * 37) % 100000) / 100.0 + 1,
-         CASE WHEN i % 3 = 0 THEN 'CR' ELSE 'DR' END,
-         datetime('2022-01-01 00:00:00', '+' || ((i * 7919) % ${SPAN_SECONDS}) || ' seconds'),
-         'Transaction ' || i, CASE WHEN i % 5 = 0 THEN NULL ELSE 'note ' || i END
-       FROM n`,
+      INSERT_PAYMENTS_SQL,
     ].join(';\n'),
   );
 
