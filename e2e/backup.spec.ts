@@ -78,7 +78,11 @@ test('a backup is a database file that sqlite3 opens with the schema at version 
   const [{ folder }] = await backups(page);
   expect(folder).toMatch(/^\d{8}_\d{6}$/);
   expect(sqlite(file, 'PRAGMA user_version')).toBe('111');
-  expect(sqlite(file, '.schema')).toBe(SCHEMA);
+  // the five tables of the file format, exactly; tables of our own may follow
+  const fiveTables =
+    "SELECT sql || ';' FROM sqlite_master WHERE name IN " +
+    "('folders', 'files', 'accounts', 'categories', 'payments') ORDER BY rowid";
+  expect(sqlite(file, fiveTables)).toBe(SCHEMA);
   expect(sqlite(file, 'PRAGMA integrity_check')).toBe('ok');
 });
 

@@ -55,7 +55,8 @@ describe('first start', () => {
     const db = await helper().database({ shouldResetDatabase: true });
     expect(await db.getVersion()).toBe(111);
     expect(helper()._justCreated).toBe(true);
-    expect((await tables()).map((t) => t.name)).toEqual([
+    // the five tables of the file format come first; tables of our own follow them
+    expect((await tables()).map((t) => t.name).slice(0, 5)).toEqual([
       'folders',
       'files',
       'accounts',

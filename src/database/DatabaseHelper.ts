@@ -12,6 +12,7 @@ import {
   type SqlExecutor,
   type SqlValues,
 } from '../platform/sql';
+import { runMigrations } from './migrations';
 
 export const DATABASE_FILE_NAME = 'quvela_notes.db';
 export const DATABASE_VERSION = 111;
@@ -198,6 +199,12 @@ export class DatabaseHelper {
     state.opening = (async () => {
       const db = await this._initDatabase();
       try {
+        await runMigrations(db);
+      } catch (error) {
+        await db.close().catch(() => {});
+        throw error;
+      }
+      try {
         if (state.justCreated && shouldResetDatabase) await this.resetDatabase(db);
       } finally {
         // others get the connection only once the first-run rows are in (or failed to go in),
@@ -262,6 +269,7 @@ export class DatabaseHelper {
       const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
       await this.deps.files().writeTemporaryFile(path, await picked.read());
       if (!(await this.checkSchemaCompatibility(path))) return INCOMPATIBLE_DATABASE;
+      await this._migrateCandidate(path);
       // in one transaction on the shared connection, so it holds wholly the old or the new
       await (await this.database()).restoreFrom(path);
       await this._deleteFileFromCache(path);
@@ -301,6 +309,19 @@ export class DatabaseHelper {
       return false;
     } finally {
       await candidate?.close().catch(() => {});
+    }
+  }
+
+  /**
+   * Brings our own tables of the checked file at `path` up to date on its own connection, so
+   * the swap (which commits by itself) brings them along.
+   */
+  private async _migrateCandidate(path: string): Promise<void> {
+    const candidate = await this.deps.openDatabase(path);
+    try {
+      await runMigrations(candidate);
+    } finally {
+      await candidate.close().catch(() => {});
     }
   }
 

@@ -1,0 +1,56 @@
+import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+
+/**
+ * Tables and indexes of our own, beside the five tables of the file format.
+ *
+ * A migration never touches the five tables' columns nor the user version (111), so that older
+ * installations keep restoring our backups and we keep restoring theirs. Each migration runs
+ * once per file, recorded by its number in `quvela_migrations`; a number that is not recorded
+ * runs whatever its place in the list, so migrations landing in any order all apply.
+ */
+export interface Migration {
+  /** Unique and never reused. */
+  readonly version: number;
+  /** For the debug log and the record. */
+  readonly name: string;
+  readonly up: (db: SqlExecutor) => Promise<void>;
+}
+
+export const MIGRATIONS_TABLE = 'quvela_migrations';
+
+/** Every migration the app knows, each in a file of its own beside this one. */
+export const MIGRATIONS: readonly Migration[] = [];
+
+/**
+ * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in
+ * number order. Records of numbers this app does not know (a backup from a newer version) are
+ * left as they are, and so are the tables they made. Gives the numbers applied.
+ */
+export async function runMigrations(
+  db: SqlConnection,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await tx.execute(
+      `CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} ` +
+        '(version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)',
+    );
+    const done = new Set(
+      (await tx.rawQuery(`SELECT version FROM ${MIGRATIONS_TABLE}`)).map((row) =>
+        readInteger(row, 'version'),
+      ),
+    );
+    const pending = migrations
+      .filter((m) => !done.has(m.version))
+      .sort((a, b) => a.version - b.version);
+    for (const migration of pending) {
+      await migration.up(tx);
+      await tx.insert(MIGRATIONS_TABLE, {
+        version: migration.version,
+        name: migration.name,
+        appliedAt: new Date().toISOString(),
+      });
+    }
+    return pending.map((m) => m.version);
+  });
+}
