@@ -13,6 +13,7 @@ import {
   type SqlValues,
 } from '../platform/sql';
 import { runMigrations } from './migrations';
+import { log } from '../platform/log';
 
 export const DATABASE_FILE_NAME = 'quvela_notes.db';
 export const DATABASE_VERSION = 111;
@@ -119,7 +120,7 @@ const defaultDeps: DatabaseHelperDeps = {
   openDatabase: (path, options) => openDatabase(path, options),
   // the database's own storage is the private documents directory unless told otherwise
   documentsDirectory: async () => '',
-  log: (line) => console.log(line),
+  log,
   files: getSqlDriver,
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,

@@ -11,6 +11,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
+import { log as defaultLog, type Log } from '../platform/log';
 
 export interface DatePickerRequest {
   firstDate: Date;
@@ -42,6 +43,7 @@ export interface PaymentFormStores {
   categoryDao?: Pick<CategoryDao, 'find'>;
   events?: EventEmitter;
   now?: () => Date;
+  log?: Log;
 }
 
 /** An amount as the form holds it: the shortest text that reads back the same, with a point. */
@@ -70,6 +72,7 @@ export class PaymentFormState extends ChangeNotifier {
 
   private readonly events: EventEmitter;
   private readonly now: () => Date;
+  private readonly log: Log;
   private populated = false;
 
   constructor(
@@ -83,6 +86,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.categoryDao = stores.categoryDao ?? new CategoryDao();
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
+    this.log = stores.log ?? defaultLog;
     this.dateTime = this.now();
   }
 
@@ -97,11 +101,11 @@ export class PaymentFormState extends ChangeNotifier {
       this.populateState();
     }
     this.accountListener ??= this.events.on(GlobalEventTypes.accountUpdate, () => {
-      console.log('accounts are changed');
+      this.log('accounts are changed');
       this.loadAccounts();
     });
     this.categoryListener ??= this.events.on(GlobalEventTypes.categoryUpdate, () => {
-      console.log('categories are changed');
+      this.log('categories are changed');
       this.loadCategories();
     });
   }
