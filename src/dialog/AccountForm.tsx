@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { Account } from '../model/Account';
-import { useLookup, useNotifier } from '../app/hooks';
-import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
-import { snackBars } from '../app/snackBars';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
+import { snackBars } from '../kernel/snackBars';
 import { AccountFormState } from '../state/AccountFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { interReg } from '../utils/appFont';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Account } from '../../model/Account';
-import { useLookup } from '../../app/hooks';
-import { useNavigator } from '../../app/navigator/NavigatorContext';
+import { useLookup } from '../../kernel/hooks';
+import { useNavigator } from '../../kernel/navigator/NavigatorContext';
 import { maskedAccountNumber } from '../../state/AccountFormState';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { AccountForm } from '../../dialog/AccountForm';
@@ -12,7 +12,7 @@ import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
 import { MaterialGlyph, MaterialIcon } from '../MaterialIcon';
 import { usePress } from '../longPress';
-import { CurrencyText } from '../../screen/expenses/CurrencyText';
+import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
 import './expenses.css';
 
