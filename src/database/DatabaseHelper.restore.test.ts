@@ -4,6 +4,7 @@ import { MemoryPublicFolder } from '../platform/publicFolder/memory';
 import { openDatabase, plainRow, type SqlConnection } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper } from './DatabaseHelper';
+import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
 
 const LIVE = '/docs/quvela_notes.db';
@@ -12,15 +13,22 @@ let driver: NodeSqlDriver;
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
 let now: Date;
+/** Every connection opened on a picked file's copy. */
+let candidates: SqlConnection[];
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
   picked = null;
+  candidates = [];
   now = new Date(2024, 2, 16, 14, 5, 9);
   DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
-    openDatabase: (path, options) => openDatabase(path, options, driver),
+    openDatabase: async (path, options) => {
+      const db = await openDatabase(path, options, driver);
+      if (path.startsWith('/cache/')) candidates.push(db);
+      return db;
+    },
     log: () => {},
     files: () => driver,
     publicFolder: () => folder,
@@ -102,6 +110,18 @@ describe('checking and restoring a picked file', () => {
     ['a missing table', () => databaseFile((db) => db.execute('DROP TABLE categories')), false],
     ['damaged pages', damaged, false],
     [
+      'an index that disagrees with its table',
+      async () =>
+        sqliteFile(
+          `${VALID_FILE}
+          CREATE INDEX folders_name ON folders (name);
+          PRAGMA writable_schema = ON;
+          UPDATE sqlite_master SET sql = 'CREATE INDEX folders_name ON folders (colorCode)'
+            WHERE name = 'folders_name';`,
+        ),
+      false,
+    ],
+    [
       "a trigger, which would run its own SQL on the app's statements",
       () =>
         databaseFile((db) =>
@@ -162,6 +182,9 @@ describe('checking and restoring a picked file', () => {
       expect(await contents()).toEqual(before);
       expect(driver.files.get(path)).toEqual(bytes);
     }
+    // no connection to the candidate stays open
+    expect(candidates.length).toBeGreaterThan(0);
+    for (const candidate of candidates) await expect(candidate.getVersion()).rejects.toThrow();
     // the shared connection still writes and reads
     await db.insert('folders', { id: 99, name: 'after', colorCode: 0 });
     expect((await contents()).folders.at(-1)).toMatchObject({ name: 'after' });
