@@ -66,6 +66,7 @@ export class PaymentFormState extends ChangeNotifier {
   readonly amountController = new TextEditingController();
   readonly noteController = new TextEditingController();
   paymentId?: number;
+  selectedAccount?: Account;
   selectedCategory?: Category;
   selectedType: PaymentType = PaymentType.credit;
   dateTime: Date;
@@ -141,8 +142,33 @@ export class PaymentFormState extends ChangeNotifier {
   loadAccounts(): void {
     void this.accountDao.find().then((accounts) => {
       this.accounts = accounts;
+      this.selectedAccount = this.keptAccount(accounts);
       this.notifyListeners();
     });
+  }
+
+  /**
+   * The account chosen after a reload: the chosen one (its new record), else the edited
+   * transaction's, else the default; a deleted account falls back the same way.
+   */
+  private keptAccount(accounts: readonly Account[]): Account | undefined {
+    const byId = (id: number | undefined) =>
+      id === undefined ? undefined : accounts.find((a) => a.id === id);
+    return (
+      byId(this.selectedAccount?.id) ??
+      byId(this.payment?.account.id) ??
+      accounts.find((a) => a.isDefault) ??
+      accounts[0]
+    );
+  }
+
+  selectAccount(account: Account): void {
+    this.selectedAccount = account;
+    this.notifyListeners();
+  }
+
+  isAccountSelected(account: Account): boolean {
+    return this.selectedAccount !== undefined && this.selectedAccount.id === account.id;
   }
 
   loadCategories(): void {
@@ -222,11 +248,11 @@ export class PaymentFormState extends ChangeNotifier {
   }
 
   /**
-   * Stores the transaction against the first account, then closes the form and announces it.
+   * Stores the transaction against the chosen account, then closes the form and announces it.
    * Refused (nothing stored, form left open) without an account, a positive amount or a category.
    */
   async handleSaveTransaction(closeForm: () => void): Promise<void> {
-    const account = this.accounts[0];
+    const account = this.selectedAccount;
     if (!account) throw new Error('No account has loaded yet: the transaction was not saved');
     const category = this.selectedCategory;
     const amount = readAmount(this.amountController.text);
