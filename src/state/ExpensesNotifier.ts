@@ -2,6 +2,7 @@ import type { Account } from '../model/Account';
 import type { Payment } from '../model/Payment';
 import { AccountDao } from '../database/dao/AccountDao';
 import { PaymentDao, type RangeTotals, type RowWindow } from '../database/dao/PaymentDao';
+import { log } from '../platform/log';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PAGE_SIZE, PaymentRows } from './PaymentRows';
@@ -90,7 +91,7 @@ export class ExpensesNotifier extends ChangeNotifier {
   _setupEventListeners(): void {
     const listen = (name: string, line: string) =>
       this.events.on(name, () => {
-        console.log(line);
+        log(line);
         void this._fetchTransactions();
       });
     this.accountListener = listen(GlobalEventTypes.accountUpdate, 'accounts are changed');

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { format } from 'date-fns';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
-import { useLookup } from '../../app/hooks';
-import { useNavigator } from '../../app/navigator/NavigatorContext';
-import { reportError } from '../../app/errorGuard';
+import { useLookup } from '../../kernel/hooks';
+import { useNavigator } from '../../kernel/navigator/NavigatorContext';
+import { reportError } from '../../kernel/errorGuard';
 import { ExpensesNotifier } from '../../state/ExpensesNotifier';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { AppColor } from '../../utils/AppColor';
@@ -18,7 +18,7 @@ import { PaymentList } from '../../widget/expenses/PaymentList';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
-import { CurrencyText } from './CurrencyText';
+import { CurrencyText } from '../../widget/CurrencyText';
 import { PaymentForm } from './PaymentForm';
 import './expensesHome.css';
 
@@ -85,7 +85,9 @@ export function ExpensesHome() {
           <button
             type="button"
             className="range-button"
-            onClick={() => expenses.handleChooseDateRange(pickers).catch(reportError)}
+            onClick={() => {
+              expenses.handleChooseDateRange(pickers).catch(reportError);
+            }}
           >
             <span style={{ fontSize: 14 }}>{rangeText}</span>
             <MaterialGlyph ligature="arrow_drop_down" size={24} />

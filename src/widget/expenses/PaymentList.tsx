@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Payment } from '../../model/Payment';
 import type { PaymentRows } from '../../state/PaymentRows';
-import { useNotifier } from '../../app/hooks';
-import { reportError } from '../../app/errorGuard';
+import { useNotifier } from '../../kernel/hooks';
+import { reportError } from '../../kernel/errorGuard';
 import { watchScroller } from '../../platform/scrollWatch';
 import { PaymentListItem } from './PaymentListItem';
 import './expenses.css';
@@ -100,7 +100,7 @@ export function PaymentList({
   }, [count, scroller]);
 
   useEffect(() => {
-    rows.request(first, last).catch(reportError);
+    void rows.request(first, last).catch(reportError);
   }, [rows, first, last]);
 
   const top = first * STRIDE - shift;
