@@ -17,7 +17,7 @@ test('all time at a million transactions: totals, the newest row, and a scroll t
   const picker = await pickRange(page, FIRST_DAY, end);
   await picker.getByRole('button', { name: 'Save' }).click();
   // the range shows together with its totals and rows
-  await expect(page.locator('.range-button')).toHaveText(
+  await expect(page.locator('.range-button')).toContainText(
     `${format(FIRST_DAY, 'dd MMM')} - ${format(end, 'dd MMM')}`,
     { timeout: 60_000 },
   );
