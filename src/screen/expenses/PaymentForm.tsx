@@ -30,20 +30,25 @@ import {
 } from './ReceiptScanView';
 import './paymentForm.css';
 
-function CategoryChip({
-  category,
+/** A rounded choice: an icon in its colour and a name, outlined when chosen. */
+function ChoiceChip({
+  codePoint,
+  color,
+  label,
   selected,
   foreground,
   onTap,
   onLongPress,
 }: {
-  category: Category;
+  codePoint: number;
+  color: number;
+  label: string;
   selected: boolean;
   foreground: number;
   onTap: () => void;
-  onLongPress: () => void;
+  onLongPress?: () => void;
 }) {
-  const press = usePress(onTap, onLongPress);
+  const press = usePress(onTap, onLongPress ?? (() => {}));
   return (
     <button
       type="button"
@@ -55,10 +60,8 @@ function CategoryChip({
       }}
       {...press}
     >
-      <MaterialIcon codePoint={category.icon.codePoint} size={20} color={category.color} />
-      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>
-        {category.name}
-      </span>
+      <MaterialIcon codePoint={codePoint} size={20} color={color} />
+      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>{label}</span>
     </button>
   );
 }
@@ -168,7 +171,9 @@ export function PaymentForm({
                 type="button"
                 className="form-when-half"
                 data-filled={scan.filled.has('date') || undefined}
-                onClick={() => state.chooseDate(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseDate(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="calendar_today" size={18} />
                 <span>{format(state.dateTime, 'dd/MM/yyyy')}</span>
@@ -176,18 +181,38 @@ export function PaymentForm({
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseTime(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseTime(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="access_time" size={18} />
                 <span>{format(state.dateTime, 'hh:mm a')}</span>
               </button>
             </div>
+            <h2 className="form-heading" id="account-chips-heading">
+              Select Account
+            </h2>
+            <div className="category-chips" role="group" aria-labelledby="account-chips-heading">
+              {state.accounts.map((account) => (
+                <ChoiceChip
+                  key={account.id}
+                  codePoint={account.icon.codePoint}
+                  color={account.color}
+                  label={account.name}
+                  selected={state.isAccountSelected(account)}
+                  foreground={fg}
+                  onTap={() => state.selectAccount(account)}
+                />
+              ))}
+            </div>
             <h2 className="form-heading">Select Category</h2>
             <div className="category-chips">
               {state.visibleCategories.map((category) => (
-                <CategoryChip
+                <ChoiceChip
                   key={category.id}
-                  category={category}
+                  codePoint={category.icon.codePoint}
+                  color={category.color}
+                  label={category.name}
                   selected={state.isSelected(category)}
                   foreground={fg}
                   onTap={() => state.selectCategory(category)}
