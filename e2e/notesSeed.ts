@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DATABASE_FILE_NAME } from '../src/database/DatabaseHelper';
+import { DATABASE_FILE_NAME } from '../src/database/schema';
 import { Folder } from '../src/model/Folder';
 import { NoteFile } from '../src/model/NoteFile';
 
