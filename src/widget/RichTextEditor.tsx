@@ -239,12 +239,18 @@ export function RichTextToolbar({
       onClick={onTap}
       style={{ background: pressed ? cssColor(color) : undefined }}
     >
-      <MaterialGlyph ligature={ICONS[name].ligature} size={15} color={pressed ? pressedColor : color} />
+      <MaterialGlyph
+        ligature={ICONS[name].ligature}
+        size={15}
+        color={pressed ? pressedColor : color}
+      />
     </button>
   );
   return (
     <div className="rich-text-toolbar" role="toolbar" aria-label="Text style">
-      {INLINE_STYLES.map((style) => button(style, active[style], () => controller.toggleStyle(style)))}
+      {INLINE_STYLES.map((style) =>
+        button(style, active[style], () => controller.toggleStyle(style)),
+      )}
       {LIST_STYLES.map((style) =>
         button(style, active.list === style, () => controller.toggleList(style)),
       )}
