@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
-import { reportError } from '../app/errorGuard';
-import { useLookup, useNotifier } from '../app/hooks';
-import { useClose, useNavigator, useRoute } from '../app/navigator/NavigatorContext';
+import { reportError } from '../kernel/errorGuard';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -9,6 +9,7 @@ import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
+import { dimmedColor } from '../utils/dimmedColor';
 import { MaterialColors } from '../utils/materialColors';
 import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
 import { showColorPickerDialog } from '../widget/ColorPickerDialog';
@@ -202,6 +203,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         controller={state.noteController}
         accentColor={textColor}
         textColor={theme.isDarkMode ? BODY_TEXT.dark : BODY_TEXT.light}
+        doneColor={dimmedColor(textColor, state.currentColor)}
         label="Note"
         style={{ flex: 1, margin: '0 20px' }}
       />

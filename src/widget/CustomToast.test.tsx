@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarView } from '../app/snackBars';
+import { SnackBarView } from '../kernel/snackBars';
 import { CustomToast } from './CustomToast';
 
 afterEach(() => {
@@ -15,9 +15,13 @@ describe('CustomToast.showSnakeBar', () => {
     render(<SnackBarView />);
     act(() => CustomToast.showSnakeBar('Enter Category name!'));
     expect(screen.getByRole('status').textContent).toBe('Enter Category name!');
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(screen.queryByRole('status')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
-import { DatabaseHelper, RESTORED_SUCCESSFULLY } from '../DatabaseHelper';
-import { MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
+import { DatabaseHelper } from '../DatabaseHelper';
+import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 
 const table = (version: number, name: string): Migration => ({
   version,
@@ -70,7 +70,7 @@ describe('the app applies them', () => {
   beforeEach(() => {
     driver = new NodeSqlDriver();
     picked = null;
-    DatabaseHelper.resetForTests({
+    DatabaseHelper.instance = DatabaseHelper.withDeps({
       documentsDirectory: async () => '/docs',
       openDatabase: (path, options) => openDatabase(path, options, driver),
       log: () => {},
@@ -79,9 +79,9 @@ describe('the app applies them', () => {
     });
   });
 
-  test('at open, so a new file has the record table', async () => {
+  test('at open, so a new file has every one recorded', async () => {
     const db = await DatabaseHelper.instance.database();
-    expect(await db.rawQuery(`SELECT * FROM ${MIGRATIONS_TABLE}`)).toEqual([]);
+    expect(await recorded(db)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
   });
 
   test('a restored file with only the five tables arrives with our tables', async () => {
@@ -99,11 +99,11 @@ describe('the app applies them', () => {
     await file.close();
     picked = { name: 'old.db', read: async () => outside.files.get('/outside.db')! };
 
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(RESTORED_SUCCESSFULLY);
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const names = await live.rawQuery(
-      `SELECT name FROM sqlite_master WHERE name = '${MIGRATIONS_TABLE}'`,
+      `SELECT name FROM sqlite_master WHERE name IN ('${MIGRATIONS_TABLE}', 'payments_datetime')`,
     );
-    expect(names).toHaveLength(1);
+    expect(names).toHaveLength(2);
     expect((await live.query('folders')).map(plainRow)).toEqual([
       { id: 3, name: 'Old', colorCode: 1 },
     ]);

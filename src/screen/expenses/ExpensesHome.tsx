@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { format } from 'date-fns';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
-import { useLookup } from '../../app/hooks';
-import { useNavigator } from '../../app/navigator/NavigatorContext';
-import { reportError } from '../../app/errorGuard';
+import { useLookup } from '../../kernel/hooks';
+import { useNavigator } from '../../kernel/navigator/NavigatorContext';
+import { reportError } from '../../kernel/errorGuard';
 import { ExpensesNotifier } from '../../state/ExpensesNotifier';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { AppColor } from '../../utils/AppColor';
@@ -13,12 +13,12 @@ import { interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
-import { AccountsSlider } from '../../widget/expenses/AccountsSlider';
+import { AccountsSlider } from './AccountsSlider';
 import { PaymentList } from '../../widget/expenses/PaymentList';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
-import { CurrencyText } from './CurrencyText';
+import { CurrencyText } from '../../widget/CurrencyText';
 import { PaymentForm } from './PaymentForm';
 import './expensesHome.css';
 
@@ -59,9 +59,9 @@ export function ExpensesHome() {
   const navigator = useNavigator();
   const pickers = usePickers();
   const scroller = useRef<HTMLDivElement>(null);
-  const { accounts, dateRange, totalIncome, totalExpense, payments } = expenses;
+  const { accounts, loadedRange, totalIncome, totalExpense, rows } = expenses;
   const foreground = cssColor(ColorUtils.getBlackWhite(theme));
-  const rangeText = `${format(dateRange.start, 'dd MMM')} - ${format(dateRange.end, 'dd MMM')}`;
+  const rangeText = `${format(loadedRange.start, 'dd MMM')} - ${format(loadedRange.end, 'dd MMM')}`;
 
   const openForm = (type: PaymentType, payment?: Payment) => {
     void new SlideUpPageRoute(<PaymentForm type={type} payment={payment} />, 'PaymentForm').push(
@@ -85,7 +85,9 @@ export function ExpensesHome() {
           <button
             type="button"
             className="range-button"
-            onClick={() => expenses.handleChooseDateRange(pickers).catch(reportError)}
+            onClick={() => {
+              expenses.handleChooseDateRange(pickers).catch(reportError);
+            }}
           >
             <span style={{ fontSize: 14 }}>{rangeText}</span>
             <MaterialGlyph ligature="arrow_drop_down" size={24} />
@@ -97,9 +99,9 @@ export function ExpensesHome() {
           <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green700} />
           <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red500} />
         </div>
-        {payments.length > 0 ? (
+        {rows.count > 0 ? (
           <PaymentList
-            payments={payments}
+            rows={rows}
             scroller={scroller}
             onTap={(payment) => openForm(payment.type, payment)}
           />
