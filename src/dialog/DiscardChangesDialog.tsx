@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useLookup } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useClose } from '../kernel/navigator/NavigatorContext';
@@ -14,6 +15,9 @@ function DiscardChangesDialog() {
   const theme = useLookup(ThemeProvider);
   const close = useClose();
   const foreground = ColorUtils.getBlackWhite(theme);
+  const box = useRef<HTMLDivElement>(null);
+  // the keyboard starts on "Cancel", the answer that loses nothing
+  useEffect(() => box.current?.querySelector('button')?.focus(), []);
   const button = (label: string, choice: DiscardChoice | undefined, filled = false) => (
     <div style={{ flex: 1, display: 'flex' }}>
       <AppButton
@@ -29,7 +33,11 @@ function DiscardChangesDialog() {
   );
   return (
     <div
+      ref={box}
       className="confirm-modal"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close(undefined);
+      }}
       aria-labelledby="discard-changes-title"
       style={{
         margin: 20,
