@@ -169,7 +169,7 @@ test('a file with only the five tables, made elsewhere at another page size, res
   await restore(page, five, 'Restored successfully');
   const after = await latestBackup(page, 'five-after.db');
   expect(sqlite(after, 'SELECT title FROM files')).toBe('Kept');
-  expect(sqlite(after, 'SELECT version, name FROM quvela_migrations')).toBe('1|trash');
+  expect(sqlite(after, 'SELECT name FROM quvela_migrations WHERE version = 1')).toBe('trash');
   expect(sqlite(after, 'SELECT COUNT(*) FROM quvela_trash')).toBe('0');
   // our backup keeps the five tables as they were, for older installations
   expect(sqlite(after, 'PRAGMA user_version')).toBe('111');

@@ -8,7 +8,7 @@ import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { TrashService } from '../service/TrashService';
-import { MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
+import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 import { TRASH_TABLE } from './m001Trash';
 
 const table = (version: number, name: string): Migration => ({
@@ -85,10 +85,13 @@ describe('the app applies them', () => {
     });
   });
 
-  test('at open, so a new file has the record table and an empty trash', async () => {
+  test('at open, so a new file has every one recorded', async () => {
     const db = await DatabaseHelper.instance.database();
-    const records = await db.rawQuery(`SELECT version, name FROM ${MIGRATIONS_TABLE}`);
-    expect(records.map(plainRow)).toEqual([{ version: 1, name: 'trash' }]);
+    expect(await recorded(db)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
+  });
+
+  test('a new file has an empty trash', async () => {
+    const db = await DatabaseHelper.instance.database();
     expect(await db.rawQuery(`SELECT * FROM ${TRASH_TABLE}`)).toEqual([]);
   });
 
@@ -119,9 +122,7 @@ describe('the app applies them', () => {
 
       expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
       const live = await DatabaseHelper.instance.database();
-      expect(
-        (await live.rawQuery(`SELECT version FROM ${MIGRATIONS_TABLE}`)).map(plainRow),
-      ).toEqual([{ version: 1 }]);
+      expect(await recorded(live)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
       expect(await new TrashService().getTrash()).toEqual([]);
       expect((await live.query('files')).map((row) => plainRow(row).title)).toEqual(['Kept']);
     } finally {
@@ -172,9 +173,9 @@ describe('the app applies them', () => {
 
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const names = await live.rawQuery(
-      `SELECT name FROM sqlite_master WHERE name = '${MIGRATIONS_TABLE}'`,
+      `SELECT name FROM sqlite_master WHERE name IN ('${MIGRATIONS_TABLE}', 'payments_datetime')`,
     );
-    expect(names).toHaveLength(1);
+    expect(names).toHaveLength(2);
     expect((await live.query('folders')).map(plainRow)).toEqual([
       { id: 3, name: 'Old', colorCode: 1 },
     ]);
