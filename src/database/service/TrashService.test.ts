@@ -67,7 +67,6 @@ describe('TrashService', () => {
     await trash.moveToTrash([10, 20]);
     await trash.deleteForever([10]);
     expect((await trash.getTrash()).map((t) => t.note.id)).toEqual([20]);
-    expect(await trash.count()).toBe(1);
   });
 
   test('a note stays 30 days; older ones are gone', async () => {

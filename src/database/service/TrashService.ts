@@ -1,5 +1,5 @@
 import { NoteFile } from '../../model/NoteFile';
-import { readInteger, readText, type SqlExecutor } from '../../platform/sql';
+import { readText, type SqlExecutor } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { TRASH_TABLE } from '../migrations/m001Trash';
 
@@ -92,12 +92,5 @@ export class TrashService {
     if (ids.length === 0) return;
     const db = await DatabaseHelper.instance.database();
     await db.delete(TRASH_TABLE, `id IN (${placeholders(ids)})`, [...ids]);
-  }
-
-  /** The number of notes in the trash. */
-  async count(): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
-    const rows = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${TRASH_TABLE}`);
-    return readInteger(rows[0], 'n');
   }
 }
