@@ -153,7 +153,6 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
     }
   });
 
-  useNotifier(files);
   const selecting = files.isSelecting;
   // back leaves selection mode before it leaves the folder
   useEffect(() => {
