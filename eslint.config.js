@@ -48,6 +48,8 @@ export default tseslint.config(
       'public',
       'reports',
       '.stryker-tmp',
+      // declarations read by tsconfig.core.json alone
+      'types',
     ],
   },
   js.configs.recommended,
