@@ -47,7 +47,7 @@ export default tseslint.config(
       'playwright-report',
       'public',
       'reports',
-      '.stryker-tmp',
+      '.stryker-tmp*',
       // declarations read by tsconfig.core.json alone
       'types',
     ],

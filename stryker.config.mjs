@@ -1,14 +1,16 @@
 // Mutation testing of the state, storage and note-format modules: `npm run mutate` (not part of
-// `npm test`). One folder at a time: `npm run mutate -- --mutate 'src/notes/**/*.ts'`.
+// `npm test`). One folder at a time, each with its own report: `MUTATE_ONLY=notes npm run mutate`.
+const only = process.env.MUTATE_ONLY;
+const folders = only ? [only] : ['notes', 'state', 'database'];
+const name = only ?? 'all';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
   vitest: { configFile: 'vitest.config.ts' },
   mutate: [
-    'src/notes/**/*.ts',
-    'src/state/**/*.ts',
-    'src/database/**/*.ts',
+    ...folders.map((folder) => `src/${folder}/**/*.ts`),
     '!src/**/*.test.ts',
     // fixtures for the tests, not code of the app
     '!src/database/testDatabase.ts',
@@ -20,7 +22,7 @@ export default {
   concurrency: 4,
   timeoutMS: 20000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/index.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  tempDirName: '.stryker-tmp',
+  htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
+  tempDirName: `.stryker-tmp-${name}`,
 };
