@@ -156,9 +156,13 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
   const selecting = files.isSelecting;
   // back leaves selection mode before it leaves the folder
   useEffect(() => {
-    if (!route || !selecting) return;
-    return navigator.interceptBack(route, () => files.clearSelection());
-  }, [navigator, route, selecting, files]);
+    if (!route) return;
+    return navigator.interceptBack(
+      route,
+      () => files.isSelecting,
+      () => files.clearSelection(),
+    );
+  }, [navigator, route, files]);
 
   const reload = () => files.getFilesByFolderId(folderId);
   const deleteSelection = () => {
