@@ -3,9 +3,7 @@ import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { useLookup } from '../kernel/hooks';
 import { useNavigator } from '../kernel/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
-import { ExpensesHome } from './expenses/ExpensesHome';
-import { BackUpScreen } from './BackUpScreen';
-import { CreateFolderScreen } from './CreateFolderScreen';
+import { ExpensesPage, loadBackUpScreen, loadCreateFolderScreen } from './lazyScreens';
 import { HomeScreen } from './HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
@@ -22,6 +20,7 @@ import { BottomBarState } from './BottomBarState';
 import { CustomImage } from '../widget/CustomImage';
 import { CustomImageIcon } from '../widget/CustomImageIcon';
 import { Pager } from '../widget/Pager';
+import { reportError } from '../kernel/errorGuard';
 
 const TABS = [
   { label: 'Notes', image: 'assets/images/notes.webp' },
@@ -58,20 +57,28 @@ export function BottomBar() {
   const selected = navigation.selectedIndex;
 
   const openSettings = () =>
-    new RtLScreenTransition(
-      <BackUpScreen
-        callback={() => {
-          void folders.getFolder();
-          reloadAfterRestore();
-        }}
-      />,
-      'BackUpScreen',
-    ).navigate(navigator);
+    void loadBackUpScreen()
+      .then(({ BackUpScreen }) =>
+        new RtLScreenTransition(
+          <BackUpScreen
+            callback={() => {
+              void folders.getFolder();
+              reloadAfterRestore();
+            }}
+          />,
+          'BackUpScreen',
+        ).navigate(navigator),
+      )
+      .catch(reportError);
   const openCreateFolder = () =>
-    new RtLScreenTransition(
-      <CreateFolderScreen callback={() => void folders.getFolder()} />,
-      'CreateFolderScreen',
-    ).navigate(navigator);
+    void loadCreateFolderScreen()
+      .then(({ CreateFolderScreen }) =>
+        new RtLScreenTransition(
+          <CreateFolderScreen callback={() => void folders.getFolder()} />,
+          'CreateFolderScreen',
+        ).navigate(navigator),
+      )
+      .catch(reportError);
 
   return (
     <div
@@ -133,7 +140,10 @@ export function BottomBar() {
         )}
         <span style={{ width: 20, flexShrink: 0 }} />
       </header>
-      <Pager controller={navigation.pageController} pages={[<HomeScreen />, <ExpensesHome />]} />
+      <Pager
+        controller={navigation.pageController}
+        pages={[<HomeScreen />, <ExpensesPage chosen={selected === 1} />]}
+      />
       <nav
         role="tablist"
         style={{
