@@ -48,6 +48,10 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      'reports',
+      '.stryker-tmp*',
+      // declarations read by tsconfig.core.json alone
+      'types',
     ],
   },
   js.configs.recommended,

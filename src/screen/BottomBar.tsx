@@ -1,9 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { useLookup } from '../kernel/hooks';
 import { useNavigator } from '../kernel/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
-import { ExpensesPage, loadBackUpScreen, loadCreateFolderScreen } from './lazyScreens';
+import {
+  ExpensesPage,
+  loadBackUpScreen,
+  loadCreateFolderScreen,
+  loadTrashScreen,
+} from './lazyScreens';
 import { HomeScreen } from './HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
@@ -19,6 +24,7 @@ import { cssColor } from '../utils/cssColor';
 import { BottomBarState } from './BottomBarState';
 import { CustomImage } from '../widget/CustomImage';
 import { CustomImageIcon } from '../widget/CustomImageIcon';
+import { MaterialGlyph } from '../widget/MaterialIcon';
 import { Pager } from '../widget/Pager';
 import { reportError } from '../kernel/errorGuard';
 
@@ -56,29 +62,40 @@ export function BottomBar() {
   const foreground = ColorUtils.getBlackWhite(theme);
   const selected = navigation.selectedIndex;
 
+  /** Pushes a page whose code loads first (at once when the background fetch has it). */
+  const openWhenLoaded = <M,>(
+    load: () => Promise<M>,
+    page: (module: M) => ReactNode,
+    name: string,
+  ) =>
+    void load()
+      .then((module) => new RtLScreenTransition(page(module), name).navigate(navigator))
+      .catch(reportError);
   const openSettings = () =>
-    void loadBackUpScreen()
-      .then(({ BackUpScreen }) =>
-        new RtLScreenTransition(
-          <BackUpScreen
-            callback={() => {
-              void folders.getFolder();
-              reloadAfterRestore();
-            }}
-          />,
-          'BackUpScreen',
-        ).navigate(navigator),
-      )
-      .catch(reportError);
+    openWhenLoaded(
+      loadBackUpScreen,
+      ({ BackUpScreen }) => (
+        <BackUpScreen
+          callback={() => {
+            void folders.reload();
+            reloadAfterRestore();
+          }}
+        />
+      ),
+      'BackUpScreen',
+    );
+  const openTrash = () =>
+    openWhenLoaded(
+      loadTrashScreen,
+      ({ TrashScreen }) => <TrashScreen onRestored={() => void folders.reload()} />,
+      'TrashScreen',
+    );
   const openCreateFolder = () =>
-    void loadCreateFolderScreen()
-      .then(({ CreateFolderScreen }) =>
-        new RtLScreenTransition(
-          <CreateFolderScreen callback={() => void folders.getFolder()} />,
-          'CreateFolderScreen',
-        ).navigate(navigator),
-      )
-      .catch(reportError);
+    openWhenLoaded(
+      loadCreateFolderScreen,
+      ({ CreateFolderScreen }) => <CreateFolderScreen callback={() => void folders.reload()} />,
+      'CreateFolderScreen',
+    );
 
   return (
     <div
@@ -122,7 +139,11 @@ export function BottomBar() {
         </button>
         {selected === 0 && (
           <>
-            <span style={{ width: 15 }} />
+            <span style={{ width: 10 }} />
+            <button type="button" aria-label="Trash" className="image-tap" onClick={openTrash}>
+              <MaterialGlyph ligature="delete_outline" size={28} color={foreground} />
+            </button>
+            <span style={{ width: 10 }} />
             <button
               type="button"
               aria-label="Add folder"

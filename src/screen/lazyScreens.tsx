@@ -7,6 +7,7 @@ export const loadExpensesHome = () => import('./expenses/ExpensesHome');
 export const loadFilesScreen = () => import('./FilesScreen');
 export const loadBackUpScreen = () => import('./BackUpScreen');
 export const loadCreateFolderScreen = () => import('./CreateFolderScreen');
+export const loadTrashScreen = () => import('./TrashScreen');
 const loadTakeNoteScreen = () => import('./TakeNoteScreen');
 const loadPickers = () => import('../dialog/pickers/usePickers');
 
@@ -16,6 +17,7 @@ const LOADERS = [
   loadExpensesHome,
   loadTakeNoteScreen,
   loadBackUpScreen,
+  loadTrashScreen,
   loadPickers,
 ];
 
