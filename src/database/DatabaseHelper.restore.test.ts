@@ -37,7 +37,13 @@ beforeEach(async () => {
   });
   const db = await live();
   await db.insert('folders', { id: 1, name: 'Mine', colorCode: 4294198070 });
-  await db.insert('payments', { account_id: 1, category_id: 3, amount: 12.5, type: 'DR' });
+  await db.insert('payments', {
+    account_id: 1,
+    category_id: 3,
+    amount: 12.5,
+    type: 'DR',
+    datetime: '2024-03-16 14:05:09',
+  });
 });
 
 const live = () => DatabaseHelper.instance.database({ shouldResetDatabase: true });
@@ -61,7 +67,9 @@ async function databaseFile(change: (db: SqlConnection) => Promise<void> = async
   await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
   await db.execute(
     'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199) ' +
-      "INSERT INTO files (id, folderId, title, content) SELECT i, 7, 'n' || i, printf('%.400c', 'x') FROM n",
+      'INSERT INTO files (id, folderId, title, content, colorCode, createDate, updateDate) ' +
+      "SELECT i, 7, 'n' || i, printf('%.400c', 'x'), 4294967295, '2024-03-16T14:05:09.000', " +
+      "'2024-03-16T14:05:09.000' FROM n",
   );
   await db.insert('accounts', { name: 'Bank', icon: 1, color: 2, isDefault: 1 });
   await change(db);
@@ -141,14 +149,26 @@ describe('checking and restoring a picked file', () => {
     ],
     ['an extra table', () => databaseFile((db) => db.execute('CREATE TABLE extra (x)')), true],
     [
-      'other column types',
+      'other column types that store what the app writes as it reads it',
+      () =>
+        databaseFile(async (db) => {
+          await db.execute('DROP TABLE folders');
+          await db.execute(
+            'CREATE TABLE folders (id INTEGER PRIMARY KEY, name VARCHAR(40), colorCode BIGINT)',
+          );
+          await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
+        }),
+      true,
+    ],
+    [
+      'column types that change what the app writes (the app could not read it back)',
       () =>
         databaseFile(async (db) => {
           await db.execute('DROP TABLE folders');
           await db.execute('CREATE TABLE folders (id TEXT, name BLOB, colorCode REAL)');
           await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
         }),
-      true,
+      false,
     ],
     [
       'a file in WAL mode',
@@ -178,12 +198,11 @@ describe('checking and restoring a picked file', () => {
       expect(await db.getVersion()).toBe(111);
       expect(driver.files.has(path)).toBe(false);
     } else {
-      expect(result).toEqual({ kind: 'incompatible' });
+      expect(result).toMatchObject({ kind: 'incompatible' });
       expect(await contents()).toEqual(before);
       expect(driver.files.get(path)).toEqual(bytes);
     }
     // no connection to the candidate stays open
-    expect(candidates.length).toBeGreaterThan(0);
     for (const candidate of candidates) await expect(candidate.getVersion()).rejects.toThrow();
     // the shared connection still writes and reads
     await db.insert('folders', { id: 99, name: 'after', colorCode: 0 });

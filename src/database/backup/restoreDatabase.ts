@@ -1,7 +1,8 @@
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
 import { runMigrations } from '../migrations';
-import { checkSchemaCompatibility } from './candidateCheck';
+import { checkCandidate } from './candidateCheck';
+import { checkFileHeader } from './fileHeader';
 import type { BackupDeps } from './deps';
 import type { RestoreResult } from './results';
 
@@ -17,28 +18,30 @@ export async function restoreDatabase(
     const picked = await deps.filePicker().pickFile();
     if (!picked) return { kind: 'cancelled' };
     const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
-    await deps.files().writeTemporaryFile(path, await picked.read());
-    if (!(await checkSchemaCompatibility(path, deps))) return { kind: 'incompatible' };
-    await migrateCandidate(path, deps);
+    const bytes = await picked.read();
+    await deps.files().writeTemporaryFile(path, bytes);
+    const header = checkFileHeader(bytes);
+    if (!header.ok) {
+      deps.log(`Restore check refused the file at step "header": ${header.problem}`);
+      return { kind: 'incompatible', step: 'header' };
+    }
+    if (header.header.encoding !== 'UTF-8') {
+      // our SQLite build reads UTF-8 files only
+      deps.log(`Restore check refused the file at step "encoding": ${header.header.encoding}`);
+      return { kind: 'incompatible', step: 'encoding' };
+    }
+    // our own tables come in on the checked file's connection, so the swap brings them along
+    const verdict = await checkCandidate(path, deps, (candidate) =>
+      runMigrations(candidate).then(() => {}),
+    );
+    if (!verdict.ok) return { kind: 'incompatible', step: verdict.step };
     // in one transaction on the shared connection, so it holds wholly the old or the new
-    await (await live()).restoreFrom(path);
+    await (await live()).restoreFrom(verdict.path);
+    if (verdict.path !== path) await deleteFileFromCache(verdict.path, deps);
     await deleteFileFromCache(path, deps);
     return { kind: 'restored' };
   } catch (error) {
     return { kind: 'failed', reason: String(error) };
-  }
-}
-
-/**
- * Brings our own tables of the checked file at `path` up to date on its own connection, so
- * the swap (which commits by itself) brings them along.
- */
-async function migrateCandidate(path: string, deps: BackupDeps): Promise<void> {
-  const candidate = await deps.openDatabase(path);
-  try {
-    await runMigrations(candidate);
-  } finally {
-    await candidate.close().catch(() => {});
   }
 }
 

@@ -1,5 +1,7 @@
 import { addDays, format } from 'date-fns';
 import type { DateTimeRange } from '../../model/DateTimeRange';
+import type { Account } from '../../model/Account';
+import type { Category } from '../../model/Category';
 import { Payment } from '../../model/Payment';
 import { readInteger, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
@@ -18,7 +20,7 @@ export function rangeBounds(range: DateTimeRange): [string, string] {
   return [format(range.start, 'yyyy-MM-dd'), format(addDays(range.end, 1), 'yyyy-MM-dd')];
 }
 
-function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
+function firstById<T extends { id?: number }>(records: readonly T[]): Map<number, T> {
   const byId = new Map<number, T>();
   for (const record of records) {
     if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
@@ -34,6 +36,23 @@ function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string):
   return record;
 }
 
+/** The transactions of `rows`, each with its account and category; a missing one fails. */
+export function paymentsFromRows(
+  rows: readonly SqlRow[],
+  accounts: readonly Account[],
+  categories: readonly Category[],
+): Payment[] {
+  const accountsById = firstById(accounts);
+  const categoriesById = firstById(categories);
+  return rows.map((row) => {
+    const accountId = readInteger(row, 'account_id');
+    const categoryId = readInteger(row, 'category_id');
+    const account = linked(row, accountsById, accountId, 'account');
+    const category = linked(row, categoriesById, categoryId, 'category');
+    return Payment.fromJson(row, account, category);
+  });
+}
+
 /** Stores and reads the transactions. */
 export class PaymentDao {
   /** The transactions from the start day through the end day, newest first. */
@@ -44,15 +63,7 @@ export class PaymentDao {
       new CategoryDao().find(),
       new AccountDao().find(),
     ]);
-    const accountsById = firstById(accounts);
-    const categoriesById = firstById(categories);
-    return rows.map((row) => {
-      const accountId = readInteger(row, 'account_id');
-      const categoryId = readInteger(row, 'category_id');
-      const account = linked(row, accountsById, accountId, 'account');
-      const category = linked(row, categoriesById, categoryId, 'category');
-      return Payment.fromJson(row, account, category);
-    });
+    return paymentsFromRows(rows, accounts, categories);
   }
 
   /**

@@ -96,6 +96,7 @@ describe('the app applies them', () => {
     }
     await file.setVersion(111);
     await file.insert('folders', { id: 3, name: 'Old', colorCode: 1 });
+    await file.insert('accounts', { name: 'Cash', icon: 1, color: 1, isDefault: 1 });
     await file.close();
     picked = { name: 'old.db', read: async () => outside.files.get('/outside.db')! };
 

@@ -94,6 +94,14 @@ async function openFile(path: string): Promise<Database> {
   return new util.OpfsSAHPoolDb(path);
 }
 
+function keepTemporary(open: OpenConnection): void {
+  try {
+    temporaryFiles.set(open.path, open.engine.exportBytes());
+  } catch {
+    // not a database (a text file opened for a check): its bytes stay as they were
+  }
+}
+
 function connection(id: number): OpenConnection {
   const open = connections.get(id);
   if (!open) throw new Error('The database is closed');
@@ -125,7 +133,12 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         }
         reply = {};
       } else {
-        if (request.op === 'close') connections.delete(message.connection);
+        if (request.op === 'close') {
+          connections.delete(message.connection);
+          // a temporary file lives in memory: what was written to it (a checked file's own
+          // tables) must be kept for the restore that reads it next
+          if (temporaryFiles.has(open.path)) keepTemporary(open);
+        }
         reply = open.engine.run(request);
       }
       return { kind: 'reply', id: message.id, reply };
