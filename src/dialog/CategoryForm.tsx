@@ -3,15 +3,15 @@ import type { Category } from '../model/Category';
 import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
-import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
+import { CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { AppIcons } from '../utils/AppIcons';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
+import { ColorStrip, IconStrip } from '../widget/ChoiceStrips';
 import { MaterialIcon } from '../widget/MaterialIcon';
 import { useRunOnce } from '../widget/useRunOnce';
 import { ConfirmModal, ConfirmText } from './ConfirmModal';
@@ -99,57 +99,14 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
           backgroundColor={ColorUtils.getGreyWhite(theme)}
         />
         <div style={{ height: 20 }} />
-        <div className="category-strip" role="group" aria-label="Colour">
-          {CATEGORY_COLORS.map(({ name, color }) => {
-            const selected = color === current.color >>> 0;
-            return (
-              <button
-                key={name}
-                type="button"
-                className="strip-cell"
-                aria-label={name}
-                aria-pressed={selected}
-                onClick={() => state.setColor(color)}
-              >
-                <span
-                  className="strip-disc"
-                  style={{
-                    background: cssColor(color),
-                    borderColor: selected ? '#fff' : 'transparent',
-                  }}
-                />
-              </button>
-            );
-          })}
-        </div>
+        <ColorStrip color={current.color} onSelect={(color) => state.setColor(color)} />
         <div style={{ height: 15 }} />
-        <div className="category-strip" role="group" aria-label="Icon">
-          {AppIcons.icons.map((icon, index) => {
-            const selected =
-              icon.codePoint === current.icon.codePoint &&
-              icon.fontFamily === current.icon.fontFamily;
-            return (
-              <button
-                key={icon.codePoint}
-                type="button"
-                className="strip-cell"
-                aria-label={AppIcons.names[index]}
-                aria-pressed={selected}
-                onClick={() => state.setIcon(icon)}
-              >
-                <span
-                  className="strip-disc"
-                  style={{
-                    background: cssColor(withAlpha(fg, 0.1)),
-                    borderColor: selected ? cssColor(current.color) : 'transparent',
-                  }}
-                >
-                  <MaterialIcon icon={icon} size={18} color={fg} />
-                </span>
-              </button>
-            );
-          })}
-        </div>
+        <IconStrip
+          icon={current.icon}
+          color={current.color}
+          foreground={fg}
+          onSelect={(icon) => state.setIcon(icon)}
+        />
       </div>
       <div className="category-form-actions">
         {state.isEditing && (

@@ -22,22 +22,33 @@ import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
+import {
+  ReceiptScanStatus,
+  ScanReceiptButton,
+  useReceiptScan,
+  type ReceiptSource,
+} from './ReceiptScanView';
 import './paymentForm.css';
 
-function CategoryChip({
-  category,
+/** A rounded choice: an icon in its colour and a name, outlined when chosen. */
+function ChoiceChip({
+  codePoint,
+  color,
+  label,
   selected,
   foreground,
   onTap,
   onLongPress,
 }: {
-  category: Category;
+  codePoint: number;
+  color: number;
+  label: string;
   selected: boolean;
   foreground: number;
   onTap: () => void;
-  onLongPress: () => void;
+  onLongPress?: () => void;
 }) {
-  const press = usePress(onTap, onLongPress);
+  const press = usePress(onTap, onLongPress ?? (() => {}));
   return (
     <button
       type="button"
@@ -49,17 +60,24 @@ function CategoryChip({
       }}
       {...press}
     >
-      <MaterialIcon codePoint={category.icon.codePoint} size={20} color={category.color} />
-      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>
-        {category.name}
-      </span>
+      <MaterialIcon codePoint={codePoint} size={20} color={color} />
+      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>{label}</span>
     </button>
   );
 }
 
 /** Records a new transaction, or edits or deletes an existing one. */
-export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Payment }) {
+export function PaymentForm({
+  type,
+  payment,
+  receipt,
+}: {
+  type: PaymentType;
+  payment?: Payment;
+  receipt?: ReceiptSource;
+}) {
   const [state] = useState(() => new PaymentFormState(type, payment));
+  const { scan, openScanner } = useReceiptScan(state, receipt);
   useNotifier(state);
   // the save button follows the amount as it is typed
   useNotifier(state.amountController);
@@ -105,6 +123,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
           <MaterialGlyph ligature="arrow_back" size={24} />
         </button>
         <h1 className="form-title">{state.isEditing ? 'Edit Payment' : ' Payment'}</h1>
+        {state.isLoaded && <ScanReceiptButton onPressed={openScanner} />}
       </header>
       {!state.isLoaded ? (
         <div className="form-progress">
@@ -127,7 +146,8 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
                 />
               ))}
             </div>
-            <div className="form-field">
+            <ReceiptScanStatus scan={scan} foreground={fg} />
+            <div className="form-field" data-filled={scan.filled.has('title') || undefined}>
               <CustomTextField
                 controller={state.titleController}
                 onChanged={() => {}}
@@ -135,7 +155,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
                 backgroundColor={fill}
               />
             </div>
-            <div className="form-field">
+            <div className="form-field" data-filled={scan.filled.has('amount') || undefined}>
               <CustomTextField
                 controller={state.amountController}
                 onChanged={() => {}}
@@ -150,7 +170,10 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseDate(pickers).catch(reportError)}
+                data-filled={scan.filled.has('date') || undefined}
+                onClick={() => {
+                  state.chooseDate(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="calendar_today" size={18} />
                 <span>{format(state.dateTime, 'dd/MM/yyyy')}</span>
@@ -158,18 +181,38 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseTime(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseTime(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="access_time" size={18} />
                 <span>{format(state.dateTime, 'hh:mm a')}</span>
               </button>
             </div>
+            <h2 className="form-heading" id="account-chips-heading">
+              Select Account
+            </h2>
+            <div className="category-chips" role="group" aria-labelledby="account-chips-heading">
+              {state.accounts.map((account) => (
+                <ChoiceChip
+                  key={account.id}
+                  codePoint={account.icon.codePoint}
+                  color={account.color}
+                  label={account.name}
+                  selected={state.isAccountSelected(account)}
+                  foreground={fg}
+                  onTap={() => state.selectAccount(account)}
+                />
+              ))}
+            </div>
             <h2 className="form-heading">Select Category</h2>
             <div className="category-chips">
               {state.visibleCategories.map((category) => (
-                <CategoryChip
+                <ChoiceChip
                   key={category.id}
-                  category={category}
+                  codePoint={category.icon.codePoint}
+                  color={category.color}
+                  label={category.name}
                   selected={state.isSelected(category)}
                   foreground={fg}
                   onTap={() => state.selectCategory(category)}
