@@ -15,12 +15,14 @@ let picked: PickedFile | null;
 let now: Date;
 /** Every connection opened on a picked file's copy. */
 let candidates: SqlConnection[];
+let logged: string[];
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
   picked = null;
   candidates = [];
+  logged = [];
   now = new Date(2024, 2, 16, 14, 5, 9);
   DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
@@ -29,7 +31,7 @@ beforeEach(async () => {
       if (path.startsWith('/cache/')) candidates.push(db);
       return db;
     },
-    log: () => {},
+    log: (line) => logged.push(line),
     files: () => driver,
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
@@ -44,6 +46,8 @@ beforeEach(async () => {
     type: 'DR',
     datetime: '2024-03-16 14:05:09',
   });
+  // from here on, only what the operations under test write
+  logged = [];
 });
 
 const live = () => DatabaseHelper.instance.database({ shouldResetDatabase: true });
@@ -229,9 +233,19 @@ describe('faults during a restore leave the live data as it was', () => {
   const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
   test.each([
-    ['the copy failing half way', () => new Error('disk I/O error'), 'Error: disk I/O error'],
-    ['a quota error while copying', quota, 'QuotaExceededError: The quota has been exceeded.'],
-  ])('%s', async (_name, fault, description) => {
+    [
+      'the copy failing half way',
+      () => new Error('disk I/O error'),
+      'the data could not be replaced; nothing was changed',
+      'Restore failed at "replace": Error',
+    ],
+    [
+      'a quota error while copying',
+      quota,
+      'not enough storage',
+      'Restore failed at "replace": QuotaExceededError',
+    ],
+  ])('%s', async (_name, fault, reason, line) => {
     const before = await contents();
     pick('backup.db', await databaseFile());
     let steps = 0;
@@ -241,10 +255,8 @@ describe('faults during a restore leave the live data as it was', () => {
         if (++steps === 4) throw fault();
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
-      kind: 'failed',
-      reason: description,
-    });
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    expect(logged).toEqual([line]);
     expect(steps).toBe(4);
     expect(await contents()).toEqual(before);
     const [check] = await (await live()).rawQuery('PRAGMA integrity_check');
@@ -264,7 +276,7 @@ describe('faults during a restore leave the live data as it was', () => {
     };
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
       kind: 'failed',
-      reason: 'QuotaExceededError: The quota has been exceeded.',
+      reason: 'not enough storage',
     });
     expect(await contents()).toEqual(before);
   });
@@ -278,8 +290,9 @@ describe('faults during a restore leave the live data as it was', () => {
     };
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
       kind: 'failed',
-      reason: 'NotReadableError: The file was removed.',
+      reason: 'the file could not be read',
     });
+    expect(logged).toEqual(['Restore failed at "read": NotReadableError']);
   });
 });
 
@@ -328,20 +341,27 @@ describe('backup', () => {
   });
 
   test.each([
-    ['the directory lookup failing', 'lookup', new Error('No Documents folder'), false],
+    [
+      'the directory lookup failing',
+      'lookup',
+      new Error('No Documents folder'),
+      false,
+      'the Documents folder could not be used',
+    ],
     [
       'a quota error while writing',
       'write',
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       true,
+      'not enough storage',
     ],
-  ] as const)('%s', async (_name, step, fault, folderMade) => {
+  ] as const)('%s', async (_name, step, fault, folderMade, reason) => {
     const before = await contents();
     folder.faults = { [step]: fault };
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({
-      kind: 'failed',
-      reason: String(fault),
-    });
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'failed', reason });
+    expect(logged).toEqual([
+      `Backup failed at "${step === 'lookup' ? 'folder' : 'write'}": ${fault.name}`,
+    ]);
     expect(folder.files.size).toBe(0);
     expect(folder.directories.has('Documents/Quvela App/20240316_140509')).toBe(folderMade);
     expect(await contents()).toEqual(before);

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { CORPUS } from '../../../e2e/fixtures/restoreCorpus';
 import { NoteFile } from '../../model/NoteFile';
 import { openDatabase, readText, type SqlConnection } from '../../platform/sql';
@@ -11,24 +11,23 @@ import { FolderService } from '../service/FolderService';
 
 let picked: Uint8Array;
 let live: SqlConnection;
-const built = new Map<string, Uint8Array>();
+let logged: string[] = [];
+/** What the user wrote in the corpus files and in the live data: never in a log line. */
+const OWNED = ['From backup', 'Überweisung', 'A note', 'Hello', 'Lunch', 'Live', 'Long', 'xxxx'];
 const everything = { start: new Date(1, 0, 1), end: new Date(9998, 11, 31) };
-
-beforeAll(() => {
-  for (const file of CORPUS) built.set(file.name, file.make());
-});
 
 beforeEach(async () => {
   const driver = new NodeSqlDriver();
   DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
-    log: () => {},
+    log: (line) => logged.push(line),
     files: () => driver,
     filePicker: () => ({ pickFile: async () => ({ name: 'picked.db', read: async () => picked }) }),
   });
   live = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
   await live.insert('folders', { id: 1, name: 'Live', colorCode: 4294198070 });
+  logged = [];
 });
 
 /** Everything the app shows, read as its screens read it. */
@@ -48,18 +47,21 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
   test('is refused and the live data stays byte for byte', async () => {
     const before = await live.exportBytes();
     const seen = await shown();
-    picked = built.get(file.name)!;
+    picked = file.make();
     expect(await DatabaseHelper.instance.restoreDatabase()).toMatchObject({
       kind: 'incompatible',
     });
     expect(await live.exportBytes()).toEqual(before);
+    // one line says which step refused it, and nothing the user wrote
+    expect(logged).toEqual([expect.stringMatching(/^Restore check refused the file at step "/)]);
+    expect(OWNED.filter((text) => logged[0].includes(text))).toEqual([]);
     expect(await shown()).toEqual(seen);
   });
 });
 
 describe.each(CORPUS.filter((file) => file.sound))('sound file: $name', (file) => {
   test('is restored, stored as UTF-8, and reads as the app reads it', async () => {
-    picked = built.get(file.name)!;
+    picked = file.make();
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const after = await shown();
     expect(after.folders).toEqual(['From backup', 'Überweisung ✓ नमस्ते']);

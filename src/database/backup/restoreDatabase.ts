@@ -4,21 +4,35 @@ import { runMigrations } from '../migrations';
 import { checkCandidate } from './candidateCheck';
 import { checkFileHeader } from './fileHeader';
 import type { BackupDeps } from './deps';
+import { StepRunner } from './plainReason';
 import type { RestoreResult } from './results';
 
 /** Where a picked file is copied before it is checked. */
 export const CACHE_DIRECTORY = '/cache';
+
+/** What the user reads after "Error restore: ", by the step that failed. */
+const RESTORE_REASONS = {
+  pick: 'the file picker could not be opened',
+  read: 'the file could not be read',
+  copy: 'the file could not be copied',
+  migrate: 'the file could not be prepared for this version; nothing was changed',
+  open: 'the database could not be opened',
+  replace: 'the data could not be replaced; nothing was changed',
+};
 
 /** Replaces the live database with a file the user picks, once the file passed the check. */
 export async function restoreDatabase(
   live: () => Promise<SqlConnection>,
   deps: BackupDeps,
 ): Promise<RestoreResult> {
+  const steps = new StepRunner('Restore', RESTORE_REASONS, 'pick', deps.log);
   try {
     const picked = await deps.filePicker().pickFile();
     if (!picked) return { kind: 'cancelled' };
     const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
+    steps.at('read');
     const bytes = await picked.read();
+    steps.at('copy');
     await deps.files().writeTemporaryFile(path, bytes);
     const header = checkFileHeader(bytes);
     if (!header.ok) {
@@ -31,17 +45,21 @@ export async function restoreDatabase(
       return { kind: 'incompatible', step: 'encoding' };
     }
     // our own tables come in on the checked file's connection, so the swap brings them along
+    steps.at('migrate');
     const verdict = await checkCandidate(path, deps, (candidate) =>
       runMigrations(candidate).then(() => {}),
     );
     if (!verdict.ok) return { kind: 'incompatible', step: verdict.step };
+    steps.at('open');
+    const db = await live();
     // in one transaction on the shared connection, so it holds wholly the old or the new
-    await (await live()).restoreFrom(verdict.path);
+    steps.at('replace');
+    await db.restoreFrom(verdict.path);
     if (verdict.path !== path) await deleteFileFromCache(verdict.path, deps);
     await deleteFileFromCache(path, deps);
     return { kind: 'restored' };
   } catch (error) {
-    return { kind: 'failed', reason: String(error) };
+    return { kind: 'failed', reason: steps.reason(error) };
   }
 }
 
