@@ -134,10 +134,10 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         reply = {};
       } else {
         if (request.op === 'close') {
-          connections.delete(message.connection);
-          // a temporary file lives in memory: what was written to it (a checked file's own
-          // tables) must be kept for the restore that reads it next
+          // a temporary file lives as bytes: what a connection wrote to it stays for the next
+          // opening (a restore migrates the picked file, then copies it in)
           if (temporaryFiles.has(open.path)) keepTemporary(open);
+          connections.delete(message.connection);
         }
         reply = open.engine.run(request);
       }
