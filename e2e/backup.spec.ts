@@ -165,6 +165,8 @@ test('a file with only the five tables, made elsewhere at another page size, res
       SCHEMA +
       'PRAGMA user_version = 111;' +
       "INSERT INTO folders VALUES (1, 'Old', 4294198070);" +
+      // a file without any account is refused: the expenses could not be shown
+      "INSERT INTO accounts (name, icon, color, isDefault) VALUES ('Cash', 985132, 4294198070, 1);" +
       "INSERT INTO files VALUES (2, 1, 'Kept', '<p>x</p>', 4294198070, '2024-01-02T03:04:05.000', '2024-01-02T03:04:05.000');",
   );
   await restore(page, five, 'Restored successfully');
