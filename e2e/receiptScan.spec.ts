@@ -10,18 +10,10 @@ import {
   tessdataPort,
 } from './languageData';
 import { listen, stop } from './localServer';
-import { receiptPicture } from './printedText';
+import { RECEIPT_LINES, receiptPicture } from './printedText';
 
 // A photographed receipt fills the transaction form, with the app and the text recognition
 // working offline.
-
-export const RECEIPT_LINES = [
-  'FRESH MART',
-  '12/03/2026  10:42',
-  'BREAD          2.40',
-  'COFFEE        12.10',
-  'TOTAL      1,234.50',
-];
 
 let work: string;
 let receipt: string;

@@ -22,6 +22,7 @@ import { BottomBarState } from './BottomBarState';
 import { CustomImage } from '../widget/CustomImage';
 import { CustomImageIcon } from '../widget/CustomImageIcon';
 import { Pager } from '../widget/Pager';
+import { CaptureLaunch } from './capture/CaptureLaunch';
 
 const TABS = [
   { label: 'Notes', image: 'assets/images/notes.webp' },
@@ -164,6 +165,7 @@ export function BottomBar() {
           </button>
         ))}
       </nav>
+      <CaptureLaunch />
     </div>
   );
 }
