@@ -1,14 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  englishTraineddata,
-  languageDataServer,
-  TESSDATA_PATH,
-  tessdataPort,
-} from './languageData';
+import { storeLanguageData } from './languageData';
 import { listen, stop } from './localServer';
 import { folder, openAppWith } from './notesSeed';
 import { printedTextPicture, RECEIPT_LINES, receiptPicture } from './printedText';
@@ -21,7 +16,6 @@ const PRINTED = 'Printed words';
 let work: string;
 let printed: string;
 let receipt: string;
-let dataServer: Server;
 let sharer: Server;
 let sharerUrl: string;
 
@@ -50,24 +44,19 @@ test.beforeAll(async ({ browser }) => {
   receipt = join(work, 'receipt.png');
   await printedTextPicture(browser, printed, PRINTED);
   await receiptPicture(browser, receipt, RECEIPT_LINES);
-  const data = readFileSync(englishTraineddata());
-  dataServer = languageDataServer(() => data);
-  await listen(dataServer, tessdataPort);
   sharer = sharerServer();
   sharerUrl = await listen(sharer);
 });
 
 test.afterAll(async () => {
-  await stop(dataServer);
   await stop(sharer);
   rmSync(work, { recursive: true, force: true });
 });
 
-/** The app once with a folder, its service worker running and its OCR data downloaded. */
+/** The app once with two folders, its service worker running and its OCR data in place. */
 async function installApp(page: Page): Promise<void> {
-  const data = page.waitForResponse((response) => response.url().endsWith(TESSDATA_PATH));
   await openAppWith(page, { folders: [folder(1, 'Inbox'), folder(2, 'Reading')] });
-  await (await data).finished();
+  await storeLanguageData(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
 
