@@ -246,12 +246,7 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
           </>
         )}
         <span style={{ width: 10, flexShrink: 0 }} />
-        <button
-          type="button"
-          className="image-tap"
-          aria-label="New note"
-          onClick={newNote}
-        >
+        <button type="button" className="image-tap" aria-label="New note" onClick={newNote}>
           <CustomImage path="assets/images/Task.webp" width={30} height={28} tint={foreground} />
         </button>
         <span style={{ width: 20, flexShrink: 0 }} />
