@@ -15,6 +15,7 @@ import {
 import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorChoiceState } from './ColorChoiceState';
+import { FAILURE_MESSAGE_MS, isExpectedSaveFailure, saveFailureMessage } from './saveFailure';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -37,8 +38,8 @@ export interface TakeNoteScreenArgs {
 /** What the editor needs from the page that shows it. */
 export interface EditorHost {
   close(): void;
-  /** A short message at the bottom of the screen, for one second. */
-  showMessage(message: string): void;
+  /** A short message at the bottom of the screen, for one second unless `durationMs` says. */
+  showMessage(message: string, durationMs?: number): void;
 }
 
 export interface Clock {
@@ -102,8 +103,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   private saving = false;
   private contentUnreadable = false;
   private stopFollowingSpeech: (() => void) | undefined;
-  /** Title, body and colour as opened, to tell whether anything changed since. */
-  private opened = { title: '', body: '', color: 0 };
+  /** Title and colour as opened, to tell whether they changed since (the body tells itself). */
+  private opened = { title: '', color: 0 };
 
   constructor(
     readonly args: TakeNoteScreenArgs,
@@ -151,7 +152,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
       this.host.close();
       return;
     }
-    this.opened = this.snapshot();
+    this.opened = { title: this.titleController.text, color: this.currentColor >>> 0 };
     // the picture follows the listening state, also when listening ends by itself
     this.stopFollowingSpeech = this.speech.addStatusListener(() => this.notifyListeners());
     void this._initSpeech();
@@ -171,22 +172,13 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.updatedText = format(file.updateDate, DATE_PATTERN);
   }
 
-  private snapshot() {
-    return {
-      title: this.titleController.text,
-      body: JSON.stringify(this.noteController.document.ops),
-      color: this.currentColor >>> 0,
-    };
-  }
-
   /** Whether title, body or colour differ from what was opened. */
   get hasUnsavedChanges(): boolean {
     if (this.contentUnreadable) return false;
-    const now = this.snapshot();
     return (
-      now.title !== this.opened.title ||
-      now.color !== this.opened.color ||
-      now.body !== this.opened.body
+      this.titleController.text !== this.opened.title ||
+      this.currentColor >>> 0 !== this.opened.color ||
+      this.noteController.changedByUser
     );
   }
 
@@ -231,7 +223,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
 
   /**
    * Stores the note, asks for the interstitial ad, calls back and closes. An empty title only
-   * shows "Enter file name". A failing store rejects and leaves the editor open.
+   * shows "Enter file name". A failing store says so and leaves the editor open; a fault
+   * (anything but a full or stopped storage) also rejects.
    */
   async save(): Promise<void> {
     // a second tap while the first is storing would store a new note twice
@@ -275,6 +268,9 @@ export class TakeNoteScreenState extends ColorChoiceState {
       }
     } catch (error) {
       this.saving = false;
+      // the editor stays open with everything typed, so that nothing is lost
+      this.host.showMessage(saveFailureMessage(error, 'note'), FAILURE_MESSAGE_MS);
+      if (isExpectedSaveFailure(error)) return;
       throw error;
     }
     this.adHelper.showInterad(this.adsCallBack);
