@@ -5,6 +5,8 @@ import { readInteger, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
+import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
+import { deleteTransferRows, transferOf } from './TransferDao';
 
 export const PAYMENTS_IN_RANGE_SQL =
   'SELECT * FROM payments WHERE datetime BETWEEN ? AND ? ORDER BY datetime DESC, id DESC';
@@ -66,14 +68,28 @@ export class PaymentDao {
       await checkLink(tx, 'accounts', payment.account.id, 'account');
       await checkLink(tx, 'categories', payment.category.id, 'category');
       if (payment.id === undefined) return tx.insert('payments', values);
+      // a transfer's side saved as a plain transaction: the transfer becomes this one row
+      const link = await transferOf(tx, payment.id);
+      if (link) {
+        await tx.delete(TRANSFERS_TABLE, 'id = ?', [link.id]);
+        const other = link.debitId === payment.id ? link.creditId : link.debitId;
+        await tx.delete('payments', 'id = ?', [other]);
+      }
       return tx.update('payments', values, 'id = ?', [payment.id]);
     });
   }
 
-  /** Gives the number of deleted rows (0 when no row has the id). */
+  /**
+   * Gives the number of deleted rows (0 when no row has the id). Either side of a transfer
+   * deletes the whole transfer.
+   */
   async deleteTransaction(id: number): Promise<number> {
     const db = await DatabaseHelper.instance.database();
-    return db.delete('payments', 'id = ?', [id]);
+    return db.transaction(async (tx) => {
+      const link = await transferOf(tx, id);
+      if (link) return deleteTransferRows(tx, link);
+      return tx.delete('payments', 'id = ?', [id]);
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+import { m003Transfers } from './m003Transfers';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -14,16 +15,21 @@ export interface Migration {
   /** For the debug log and the record. */
   readonly name: string;
   readonly up: (db: SqlExecutor) => Promise<void>;
+  /**
+   * Runs on every open and on every restored file once the migrations are in, to undo what an
+   * installation that does not know this migration's tables may have left inconsistent there.
+   */
+  readonly repair?: (db: SqlExecutor) => Promise<void>;
 }
 
 export const MIGRATIONS_TABLE = 'quvela_migrations';
 
 /** Every migration the app knows, each in a file of its own beside this one. */
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [m003Transfers];
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in
- * number order. Records of numbers this app does not know (a backup from a newer version) are
+ * number order, then the repairs of all of them. Records of numbers this app does not know (a backup from a newer version) are
  * left as they are, and so are the tables they made. Gives the numbers applied.
  */
 export async function runMigrations(
@@ -50,6 +56,9 @@ export async function runMigrations(
         name: migration.name,
         appliedAt: new Date().toISOString(),
       });
+    }
+    for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+      await migration.repair?.(tx);
     }
     return pending.map((m) => m.version);
   });
