@@ -1,5 +1,6 @@
 import { getFilePicker } from '../platform/filePicker';
 import { getPublicFolder } from '../platform/publicFolder';
+import { log } from '../platform/log';
 import { getSqlDriver, openDatabase, type SqlConnection } from '../platform/sql';
 import { backupDatabase } from './backup/backupDatabase';
 import { checkSchemaCompatibility } from './backup/candidateCheck';
@@ -16,7 +17,7 @@ const platformDeps: DatabaseHelperDeps = {
   openDatabase: (path, options) => openDatabase(path, options),
   // the database's own storage is the private documents directory
   documentsDirectory: async () => '',
-  log: (line) => console.log(line),
+  log,
   files: getSqlDriver,
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,

@@ -62,6 +62,9 @@ function blockFormatOf(node: Node): DeltaAttributes {
         if (depth > 0) format.indent = depth;
         return format;
       }
+      default:
+        // other containers carry no line format; look further out
+        break;
     }
   }
   return {};
@@ -179,6 +182,9 @@ export function markdownToDelta(markdown: string): Delta {
         break;
       case 'item':
         if (!entering && !itemsWithLines.has(node)) endLine(node);
+        break;
+      default:
+        // the document and block quotes only contain; custom nodes are never parsed
         break;
     }
   }

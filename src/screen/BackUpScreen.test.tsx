@@ -60,7 +60,9 @@ describe('backup and restore', () => {
     fireEvent.click(button('BackUp'));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Backup successful'));
     expect(folder.files.size).toBe(1);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 

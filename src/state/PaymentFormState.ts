@@ -12,6 +12,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
+import { log as defaultLog, type Log } from '../platform/log';
 
 export interface DatePickerRequest {
   firstDate: Date;
@@ -44,6 +45,7 @@ export interface PaymentFormStores {
   categoryDao?: Pick<CategoryDao, 'find'>;
   events?: EventEmitter;
   now?: () => Date;
+  log?: Log;
 }
 
 /** An amount as the form holds it: the shortest text that reads back the same, with a point. */
@@ -79,6 +81,7 @@ export class PaymentFormState extends ChangeNotifier {
 
   private readonly events: EventEmitter;
   private readonly now: () => Date;
+  private readonly log: Log;
   private populated = false;
 
   constructor(
@@ -93,6 +96,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.categoryDao = stores.categoryDao ?? new CategoryDao();
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
+    this.log = stores.log ?? defaultLog;
     this.dateTime = this.now();
   }
 
@@ -107,11 +111,11 @@ export class PaymentFormState extends ChangeNotifier {
       this.populateState();
     }
     this.accountListener ??= this.events.on(GlobalEventTypes.accountUpdate, () => {
-      console.log('accounts are changed');
+      this.log('accounts are changed');
       this.loadAccounts();
     });
     this.categoryListener ??= this.events.on(GlobalEventTypes.categoryUpdate, () => {
-      console.log('categories are changed');
+      this.log('categories are changed');
       this.loadCategories();
     });
   }

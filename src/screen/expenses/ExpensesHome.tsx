@@ -85,7 +85,9 @@ export function ExpensesHome() {
           <button
             type="button"
             className="range-button"
-            onClick={() => expenses.handleChooseDateRange(pickers).catch(reportError)}
+            onClick={() => {
+              expenses.handleChooseDateRange(pickers).catch(reportError);
+            }}
           >
             <span style={{ fontSize: 14 }}>{rangeText}</span>
             <MaterialGlyph ligature="arrow_drop_down" size={24} />

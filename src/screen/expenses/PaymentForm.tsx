@@ -206,7 +206,9 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseDate(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseDate(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="calendar_today" size={18} />
                 <span>{format(state.dateTime, 'dd/MM/yyyy')}</span>
@@ -214,7 +216,9 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseTime(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseTime(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="access_time" size={18} />
                 <span>{format(state.dateTime, 'hh:mm a')}</span>
