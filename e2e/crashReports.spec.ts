@@ -95,7 +95,7 @@ test('crash reports carry nothing the user wrote or owns', async ({ page }) => {
     await expect(page.locator('[data-route="PaymentForm"]')).toBeVisible();
     await page.goBack();
 
-    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('Planted failure'))));
+    await page.evaluate(() => setTimeout(() => void Promise.reject(new Error('Planted failure'))));
     await expect
       .poll(() => exceptionsIn(receiver.envelopes), { timeout: 15_000 })
       .toContain('Planted failure');
