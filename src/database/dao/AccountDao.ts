@@ -34,6 +34,19 @@ async function keepOneDefault(tx: SqlExecutor): Promise<void> {
   );
 }
 
+/** Inserts a new account with the stored totals the seed account has; gives its id. */
+export function insertAccount(tx: SqlExecutor, account: Account): Promise<number> {
+  const values = account.toJson();
+  delete values.id;
+  // installations that read the stored totals find them as on the seed account
+  return tx.insert('accounts', {
+    ...values,
+    balance: sqlReal(0),
+    income: sqlReal(0),
+    expense: sqlReal(0),
+  });
+}
+
 /** Stores and reads the money accounts. Exactly one account is the default at any time. */
 export class AccountDao {
   /**
@@ -68,13 +81,7 @@ export class AccountDao {
       let result: number;
       let id: number;
       if (account.id === undefined) {
-        // the stored totals as the seed account has them, for installations that read them
-        id = await tx.insert('accounts', {
-          ...values,
-          balance: sqlReal(0),
-          income: sqlReal(0),
-          expense: sqlReal(0),
-        });
+        id = await insertAccount(tx, account);
         result = id;
       } else {
         id = account.id;
