@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './build/tesseractAssets';
+import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy';
 import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript';
 
 export default defineConfig({
   plugins: [
     react(),
     tesseractAssets(),
+    contentSecurityPolicyMeta(),
     serviceWorkerScript(),
     VitePWA({
       registerType: 'autoUpdate',

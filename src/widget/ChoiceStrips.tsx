@@ -4,7 +4,7 @@ import { AppIcons } from '../utils/AppIcons';
 import { withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { MaterialIcon } from './MaterialIcon';
-import '../dialog/categoryForm.css';
+import './choiceStrips.css';
 
 /** A sideways row of the palette's colours; the chosen one is ringed in white. */
 export function ColorStrip({

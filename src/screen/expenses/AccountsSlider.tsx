@@ -10,11 +10,11 @@ import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
-import { MaterialGlyph, MaterialIcon } from '../MaterialIcon';
-import { usePress } from '../longPress';
-import { CurrencyText } from '../CurrencyText';
-import { useAmountText } from './useAmountText';
-import './expenses.css';
+import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
+import { usePress } from '../../widget/longPress';
+import { CurrencyText } from '../../widget/CurrencyText';
+import { useAmountText } from '../../widget/expenses/useAmountText';
+import '../../widget/expenses/expenses.css';
 
 function useOpenAccountForm(): (account?: Account) => void {
   const navigator = useNavigator();

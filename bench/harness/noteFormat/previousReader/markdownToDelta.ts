@@ -1,7 +1,7 @@
 import { Parser } from 'commonmark';
 import type { Node } from 'commonmark';
-import type { Delta, DeltaAttributes, DeltaEmbed, DeltaOp } from './delta';
-import { isScriptAddress } from './linkAddress';
+import type { Delta, DeltaAttributes, DeltaEmbed, DeltaOp } from '../../../../src/notes/delta';
+import { isScriptAddress } from '../../../../src/notes/linkAddress';
 
 // Raw HTML that stands for an empty line; text never yields raw HTML, its "<" is escaped.
 const EMPTY_LINE = /^<br\s*\/?>$/i;
