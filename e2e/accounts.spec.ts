@@ -152,9 +152,13 @@ test('a transfer moves both balances, leaves the totals, shows once and goes as 
   await expect(f.getByPlaceholder('Enter Amount')).toHaveValue('500.0');
   await expect(f.getByPlaceholder('write note')).toHaveValue('for the week');
   await f.getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('dialog').filter({ hasText: "can't be recovered" }).getByRole('button', {
-    name: 'Yes',
-  }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: "can't be recovered" })
+    .getByRole('button', {
+      name: 'Yes',
+    })
+    .click();
   await expect(f).toHaveCount(0);
   await expect(page.getByText('No payments!')).toBeVisible();
   await expect(card(page, 'Bank')).toHaveAccessibleName('Bank, balance ₹0');

@@ -110,6 +110,8 @@ export class ExpensesNotifier extends ChangeNotifier {
     let income = 0;
     let expense = 0;
     for (const payment of payments) {
+      // a transfer only moves money between the accounts
+      if (payment.transfer) continue;
       if (payment.type === PaymentType.credit) income += payment.amount;
       else if (payment.type === PaymentType.debit) expense += payment.amount;
     }

@@ -1,15 +1,24 @@
 import { addDays, format } from 'date-fns';
 import type { DateTimeRange } from '../../model/DateTimeRange';
+import type { Account } from '../../model/Account';
 import { Payment } from '../../model/Payment';
+import { PaymentType } from '../../model/PaymentType';
 import { readInteger, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
-import { deleteTransferRows, transferOf } from './TransferDao';
+import {
+  deleteTransferRows,
+  notTransferCreditCondition,
+  transferLinks,
+  transferOf,
+} from './TransferDao';
 
+// a transfer is listed once, by its "DR" side
 export const PAYMENTS_IN_RANGE_SQL =
-  'SELECT * FROM payments WHERE datetime BETWEEN ? AND ? ORDER BY datetime DESC, id DESC';
+  `SELECT * FROM payments WHERE datetime BETWEEN ? AND ? AND ${notTransferCreditCondition()} ` +
+  'ORDER BY datetime DESC, id DESC';
 
 /**
  * The text bounds of a range: the start's date, and the date of the day after the end. A stored
@@ -36,6 +45,22 @@ function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string):
   return record;
 }
 
+/** The payments with their transfer links attached, for the transfers' "DR" sides. */
+async function withTransfers(
+  db: SqlExecutor,
+  payments: Payment[],
+  accountsById: ReadonlyMap<number, Account>,
+): Promise<Payment[]> {
+  const debits = payments.flatMap((p) =>
+    p.type === PaymentType.debit && p.id !== undefined ? [p.id] : [],
+  );
+  const links = await transferLinks(db, debits, accountsById);
+  for (const payment of payments) {
+    if (payment.id !== undefined) payment.transfer = links.get(payment.id);
+  }
+  return payments;
+}
+
 /** Stores and reads the transactions. */
 export class PaymentDao {
   /** The transactions from the start day through the end day, newest first. */
@@ -43,18 +68,19 @@ export class PaymentDao {
     const db = await DatabaseHelper.instance.database();
     const [rows, categories, accounts] = await Promise.all([
       db.rawQuery(PAYMENTS_IN_RANGE_SQL, rangeBounds(range)),
-      new CategoryDao().find(),
+      new CategoryDao().find({ withHidden: true }),
       new AccountDao().find(),
     ]);
     const accountsById = firstById(accounts);
     const categoriesById = firstById(categories);
-    return rows.map((row) => {
+    const payments = rows.map((row) => {
       const accountId = readInteger(row, 'account_id');
       const categoryId = readInteger(row, 'category_id');
       const account = linked(row, accountsById, accountId, 'account');
       const category = linked(row, categoriesById, categoryId, 'category');
       return Payment.fromJson(row, account, category);
     });
+    return withTransfers(db, payments, accountsById);
   }
 
   /**

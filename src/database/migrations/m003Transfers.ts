@@ -31,17 +31,23 @@ async function dropBrokenLinks(db: SqlExecutor): Promise<void> {
   );
 }
 
+async function createTables(db: SqlExecutor): Promise<void> {
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${SETTINGS_TABLE} (key TEXT PRIMARY KEY NOT NULL, value)`,
+  );
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${TRANSFERS_TABLE} (id INTEGER PRIMARY KEY, ` +
+      'debit_id INTEGER NOT NULL UNIQUE, credit_id INTEGER NOT NULL UNIQUE)',
+  );
+}
+
 export const m003Transfers: Migration = {
   version: 3,
   name: 'transfers',
-  up: async (db) => {
-    await db.execute(
-      `CREATE TABLE IF NOT EXISTS ${SETTINGS_TABLE} (key TEXT PRIMARY KEY NOT NULL, value)`,
-    );
-    await db.execute(
-      `CREATE TABLE ${TRANSFERS_TABLE} (id INTEGER PRIMARY KEY, ` +
-        'debit_id INTEGER NOT NULL UNIQUE, credit_id INTEGER NOT NULL UNIQUE)',
-    );
+  up: createTables,
+  repair: async (db) => {
+    // a file whose tables were dropped behind the record of this migration gets them back
+    await createTables(db);
+    await dropBrokenLinks(db);
   },
-  repair: dropBrokenLinks,
 };

@@ -125,7 +125,13 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         }
         reply = {};
       } else {
-        if (request.op === 'close') connections.delete(message.connection);
+        if (request.op === 'close') {
+          connections.delete(message.connection);
+          // a temporary file is a copy in memory: what was written to it stays for the next
+          // open, as it would in a file (a restored file is migrated before the swap)
+          if (temporaryFiles.has(open.path))
+            temporaryFiles.set(open.path, open.engine.exportBytes());
+        }
         reply = open.engine.run(request);
       }
       return { kind: 'reply', id: message.id, reply };
