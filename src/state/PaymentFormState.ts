@@ -54,6 +54,17 @@ export function amountText(amount: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** `day` at the hour and minute of `time`. */
+function onDay(day: Date, time: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+  );
+}
+
 /** State of the transaction form: a new transaction, or an existing one to edit or delete. */
 export class PaymentFormState extends ChangeNotifier {
   isLoaded = false;
@@ -268,14 +279,14 @@ export class PaymentFormState extends ChangeNotifier {
     });
     if (!picked || picked.getTime() === this.dateTime.getTime()) return;
     if (picked < firstDate || picked > lastDate) return;
-    const old = this.dateTime;
-    this.dateTime = new Date(
-      picked.getFullYear(),
-      picked.getMonth(),
-      picked.getDate(),
-      old.getHours(),
-      old.getMinutes(),
-    );
+    this.dateTime = onDay(picked, this.dateTime);
+    this.notifyListeners();
+  }
+
+  /** A scanned receipt: its type, and its day at the time already chosen. */
+  fillFromReceipt(type: PaymentType, day: Date | undefined): void {
+    this.selectedType = type;
+    if (day) this.dateTime = onDay(day, this.dateTime);
     this.notifyListeners();
   }
 

@@ -3,8 +3,15 @@ import type { DateTimeRange } from '../../model/DateTimeRange';
 import type { Account } from '../../model/Account';
 import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
-import { readInteger, type SqlExecutor, type SqlRow } from '../../platform/sql';
+import {
+  readInteger,
+  readReal,
+  type SqlArg,
+  type SqlExecutor,
+  type SqlRow,
+} from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { containsText } from '../service/textSearch';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
@@ -15,11 +22,6 @@ import {
   transferOf,
 } from './TransferDao';
 
-// a transfer is listed once, by its "DR" side
-export const PAYMENTS_IN_RANGE_SQL =
-  `SELECT * FROM payments WHERE datetime BETWEEN ? AND ? AND ${notTransferCreditCondition()} ` +
-  'ORDER BY datetime DESC, id DESC';
-
 /**
  * The text bounds of a range: the start's date, and the date of the day after the end. A stored
  * "yyyy-MM-dd HH:mm:ss" sorts after a bare date, so the start day is in and the day after is out.
@@ -27,6 +29,58 @@ export const PAYMENTS_IN_RANGE_SQL =
 export function rangeBounds(range: DateTimeRange): [string, string] {
   // the next calendar day, not 24 hours: a day with a clock change is 23 or 25 hours long
   return [format(range.start, 'yyyy-MM-dd'), format(addDays(range.end, 1), 'yyyy-MM-dd')];
+}
+
+/** The condition that picks a range's transactions, with its bound values; every range query uses it. */
+export function inRange(range: DateTimeRange): { where: string; args: SqlArg[] } {
+  return { where: 'datetime BETWEEN ? AND ?', args: rangeBounds(range) };
+}
+
+/**
+ * The condition of a range's list: its transactions, a transfer once (by its "DR" side), and
+ * with a search text only those whose title, note, category or account holds it.
+ */
+export function listed(range: DateTimeRange, search = ''): { where: string; args: SqlArg[] } {
+  const { where, args } = inRange(range);
+  const conditions = [where, notTransferCreditCondition()];
+  const text = search.trim();
+  if (text === '') return { where: conditions.join(' AND '), args };
+  const match = containsText(SEARCHED_COLUMNS, text);
+  return {
+    where: [...conditions, `(${match.where})`].join(' AND '),
+    args: [...args, ...match.args],
+  };
+}
+
+/** What a search looks in: a transfer's target account counts as its account too. */
+const SEARCHED_COLUMNS = [
+  'payments.title',
+  'payments.description',
+  '(SELECT name FROM categories WHERE categories.id = payments.category_id)',
+  '(SELECT name FROM accounts WHERE accounts.id = payments.account_id)',
+  `(SELECT a.name FROM ${TRANSFERS_TABLE} t JOIN payments c ON c.id = t.credit_id ` +
+    'JOIN accounts a ON a.id = c.account_id WHERE t.debit_id = payments.id)',
+];
+
+/** The list's order; the id settles equal dates. The index on the date holds both. */
+const NEWEST_FIRST = 'datetime DESC, id DESC';
+const OLDEST_FIRST = 'datetime ASC, id ASC';
+
+/** A range's size and sums, as summing its transactions one by one would give them. */
+export interface RangeTotals {
+  count: number;
+  /** Sum of the credits' amounts. */
+  income: number;
+  /** Sum of the other transactions' amounts: any type but "CR" reads as a debit. */
+  expense: number;
+}
+
+/** Rows `[offset, offset + limit)` of a range's list, newest first. */
+export interface RowWindow {
+  offset: number;
+  limit: number;
+  /** The range's row count, when known: a window nearer the end is read from the oldest side. */
+  count?: number;
 }
 
 function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
@@ -61,13 +115,68 @@ async function withTransfers(
   return payments;
 }
 
+// the list holds no transfer's "CR" side, so only the "DR" sides are left to leave out
+const TRANSFER_DEBIT = `id IN (SELECT debit_id FROM ${TRANSFERS_TABLE})`;
+
 /** Stores and reads the transactions. */
 export class PaymentDao {
-  /** The transactions from the start day through the end day, newest first. */
-  async find(range: DateTimeRange): Promise<Payment[]> {
+  /**
+   * The transactions from the start day through the end day, newest first; a transfer once,
+   * with its link. A search text keeps those that hold it.
+   */
+  async find(range: DateTimeRange, search = ''): Promise<Payment[]> {
+    const { where, args } = listed(range, search);
+    return this.read(`SELECT * FROM payments WHERE ${where} ORDER BY ${NEWEST_FIRST}`, args);
+  }
+
+  /**
+   * One window of `find`'s list. SQLite steps over the skipped rows one by one, so a window
+   * past the middle is counted from the oldest end: no window skips more than half the range.
+   */
+  async findWindow(range: DateTimeRange, window: RowWindow, search = ''): Promise<Payment[]> {
+    const { where, args } = listed(range, search);
+    const { offset, limit, count } = window;
+    const fromOldest = count !== undefined && offset > count - offset - limit;
+    if (!fromOldest) {
+      return this.read(
+        `SELECT * FROM payments WHERE ${where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        [...args, limit, offset],
+      );
+    }
+    const end = Math.min(count, offset + limit);
+    const oldest = await this.read(
+      `SELECT * FROM payments WHERE ${where} ORDER BY ${OLDEST_FIRST} LIMIT ? OFFSET ?`,
+      [...args, Math.max(0, end - offset), count - end],
+    );
+    return oldest.reverse();
+  }
+
+  /**
+   * The count of the range's list and its totals, summed by SQLite. A transfer counts as one
+   * row of the list and in neither total: it only moves money between accounts.
+   */
+  async totals(range: DateTimeRange, search = ''): Promise<RangeTotals> {
+    const { where, args } = listed(range, search);
+    const db = await DatabaseHelper.instance.database();
+    const [row] = await db.rawQuery(
+      'SELECT COUNT(*) AS count, ' +
+        "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
+        `TOTAL(CASE WHEN type = 'CR' OR ${TRANSFER_DEBIT} THEN NULL ELSE amount END) AS expense ` +
+        `FROM payments WHERE ${where}`,
+      args,
+    );
+    return {
+      count: readInteger(row, 'count'),
+      income: readReal(row, 'income'),
+      expense: readReal(row, 'expense'),
+    };
+  }
+
+  /** Payments from rows of `payments`, each with its account and category records. */
+  private async read(sql: string, args: SqlArg[]): Promise<Payment[]> {
     const db = await DatabaseHelper.instance.database();
     const [rows, categories, accounts] = await Promise.all([
-      db.rawQuery(PAYMENTS_IN_RANGE_SQL, rangeBounds(range)),
+      db.rawQuery(sql, args),
       new CategoryDao().find({ withHidden: true }),
       new AccountDao().find(),
     ]);

@@ -3,7 +3,7 @@ import type { PickedFile } from '../../platform/filePicker';
 import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { DatabaseHelper } from '../DatabaseHelper';
-import { MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
+import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 
 const table = (version: number, name: string): Migration => ({
   version,
@@ -79,9 +79,9 @@ describe('the app applies them', () => {
     });
   });
 
-  test('at open, so a new file has the record table', async () => {
+  test('at open, so a new file has every one recorded', async () => {
     const db = await DatabaseHelper.instance.database();
-    expect(await db.rawQuery(`SELECT * FROM ${MIGRATIONS_TABLE}`)).toEqual([]);
+    expect(await recorded(db)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
   });
 
   test('a restored file with only the five tables arrives with our tables', async () => {
@@ -101,9 +101,9 @@ describe('the app applies them', () => {
 
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const names = await live.rawQuery(
-      `SELECT name FROM sqlite_master WHERE name = '${MIGRATIONS_TABLE}'`,
+      `SELECT name FROM sqlite_master WHERE name IN ('${MIGRATIONS_TABLE}', 'payments_datetime')`,
     );
-    expect(names).toHaveLength(1);
+    expect(names).toHaveLength(2);
     expect((await live.query('folders')).map(plainRow)).toEqual([
       { id: 3, name: 'Old', colorCode: 1 },
     ]);

@@ -23,6 +23,12 @@ import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
+import {
+  ReceiptScanStatus,
+  ScanReceiptButton,
+  useReceiptScan,
+  type ReceiptSource,
+} from './ReceiptScanView';
 import './paymentForm.css';
 
 /** A rounded choice: an icon in its colour and a name, outlined when chosen. */
@@ -99,8 +105,17 @@ function AccountChips({
 }
 
 /** Records a new transaction, or edits or deletes an existing one. */
-export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Payment }) {
+export function PaymentForm({
+  type,
+  payment,
+  receipt,
+}: {
+  type: PaymentType;
+  payment?: Payment;
+  receipt?: ReceiptSource;
+}) {
   const [state] = useState(() => new PaymentFormState(type, payment));
+  const { scan, openScanner } = useReceiptScan(state, receipt);
   useNotifier(state);
   // the save button follows the amount as it is typed
   useNotifier(state.amountController);
@@ -146,6 +161,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
           <MaterialGlyph ligature="arrow_back" size={24} />
         </button>
         <h1 className="form-title">{state.isEditing ? 'Edit Payment' : ' Payment'}</h1>
+        {state.isLoaded && <ScanReceiptButton onPressed={openScanner} />}
       </header>
       {!state.isLoaded ? (
         <div className="form-progress">
@@ -181,8 +197,9 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
                 onPressed={() => state.selectTransfer()}
               />
             </div>
+            <ReceiptScanStatus scan={scan} foreground={fg} />
             {!state.isTransfer && (
-              <div className="form-field">
+              <div className="form-field" data-filled={scan.filled.has('title') || undefined}>
                 <CustomTextField
                   controller={state.titleController}
                   onChanged={() => {}}
@@ -191,7 +208,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
                 />
               </div>
             )}
-            <div className="form-field">
+            <div className="form-field" data-filled={scan.filled.has('amount') || undefined}>
               <CustomTextField
                 controller={state.amountController}
                 onChanged={() => {}}
@@ -206,6 +223,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
+                data-filled={scan.filled.has('date') || undefined}
                 onClick={() => {
                   state.chooseDate(pickers).catch(reportError);
                 }}
