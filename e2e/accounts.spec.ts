@@ -164,3 +164,34 @@ test('a transfer moves both balances, leaves the totals, shows once and goes as 
   await expect(card(page, 'Bank')).toHaveAccessibleName('Bank, balance ₹0');
   await expect(card(page, 'Cash')).toHaveAccessibleName('Cash, balance ₹0');
 });
+
+test('the search keeps the matching transactions, and the totals follow it', async ({ page }) => {
+  await openExpenses(page);
+  await addPayment(page, 'Salary', '1200', 'Recreation & Entertainment');
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const f = form(page);
+  await f.getByRole('button', { name: 'Expense', exact: true }).click();
+  await f.getByPlaceholder('Enter Amount').fill('40');
+  await f.getByPlaceholder('write note').fill('Tea with Asha');
+  await f.getByRole('button', { name: 'Food', exact: true }).click();
+  await f.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(f).toHaveCount(0);
+
+  const list = page.getByRole('list', { name: 'Payments' });
+  const search = page.getByRole('textbox', { name: 'Search...' });
+  // the note, in another case
+  await search.fill('ASHA');
+  await expect(list.getByRole('button')).toHaveCount(1);
+  await expect(page.getByRole('group', { name: 'Income' })).toContainText('₹0');
+  await expect(page.getByRole('group', { name: 'Expense' })).toContainText('₹40');
+  // the category's name
+  await search.fill('recreation');
+  await expect(list.getByRole('button', { name: /^Salary, / })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Income' })).toContainText('₹1,200');
+  await search.fill("o'brien%");
+  await expect(page.getByText('No payments!')).toBeVisible();
+  await search.fill('');
+  await expect(list.getByRole('button')).toHaveCount(2);
+  // the balances are all-time, whatever the filter
+  await expect(card(page, 'Cash')).toHaveAccessibleName('Cash, balance ₹1,160');
+});
