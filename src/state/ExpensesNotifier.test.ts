@@ -145,12 +145,24 @@ describe('loading', () => {
     expect(failing.totals).toHaveBeenCalledTimes(1);
   });
 
-  test('dispose cancels the subscriptions', async () => {
-    const { expenses, find } = notifier();
-    await expenses.initializeData();
-    expenses.dispose();
+  test.each([
+    ['after the first load', 'after'],
+    ['during the first load', 'during'],
+    ['before the first load', 'before'],
+  ] as const)('disposed %s, it hears no change event', async (_, when) => {
+    let endPause = () => {};
+    const pause = new Promise<void>((resolve) => (endPause = resolve));
+    const { expenses, find } = notifier(undefined, { wait: () => pause });
+    if (when === 'before') expenses.dispose();
+    const loading = expenses.initializeData();
+    if (when === 'during') expenses.dispose();
+    endPause();
+    await loading;
+    if (when === 'after') expenses.dispose();
     events.emit(GlobalEventTypes.paymentUpdate);
     expect(find).toHaveBeenCalledTimes(1);
+    for (const name of Object.values(GlobalEventTypes)) expect(events.listenerCount(name)).toBe(0);
+    expect(() => expenses.dispose()).not.toThrow();
   });
 });
 

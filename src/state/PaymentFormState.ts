@@ -9,7 +9,8 @@ import { TransferDao } from '../database/dao/TransferDao';
 import { readAmount } from '../utils/amountFilter';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
-import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
+import { DisposableStore } from './disposable';
+import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
 import { log as defaultLog, type Log } from '../platform/log';
@@ -72,8 +73,6 @@ export class PaymentFormState extends ChangeNotifier {
   readonly transferDao: Pick<TransferDao, 'save'>;
   readonly accountDao: Pick<AccountDao, 'find'>;
   readonly categoryDao: Pick<CategoryDao, 'find'>;
-  accountListener?: Subscription;
-  categoryListener?: Subscription;
   accounts: readonly Account[] = [];
   categories: readonly Category[] = [];
   readonly titleController = new TextEditingController();
@@ -94,6 +93,8 @@ export class PaymentFormState extends ChangeNotifier {
   private readonly now: () => Date;
   private readonly log: Log;
   private populated = false;
+  /** The change events heard while the form is open. */
+  private readonly listening = new DisposableStore();
 
   constructor(
     readonly type: PaymentType,
@@ -121,22 +122,24 @@ export class PaymentFormState extends ChangeNotifier {
       this.populated = true;
       this.populateState();
     }
-    this.accountListener ??= this.events.on(GlobalEventTypes.accountUpdate, () => {
-      this.log('accounts are changed');
-      this.loadAccounts();
-    });
-    this.categoryListener ??= this.events.on(GlobalEventTypes.categoryUpdate, () => {
-      this.log('categories are changed');
-      this.loadCategories();
-    });
+    if (this.listening.size > 0) return;
+    this.listening.add(
+      this.events.on(GlobalEventTypes.accountUpdate, () => {
+        this.log('accounts are changed');
+        this.loadAccounts();
+      }),
+    );
+    this.listening.add(
+      this.events.on(GlobalEventTypes.categoryUpdate, () => {
+        this.log('categories are changed');
+        this.loadCategories();
+      }),
+    );
   }
 
   /** The form has closed: it hears no more change events. */
   close(): void {
-    if (this.accountListener) this.events.cancel(this.accountListener);
-    if (this.categoryListener) this.events.cancel(this.categoryListener);
-    this.accountListener = undefined;
-    this.categoryListener = undefined;
+    this.listening.clear();
   }
 
   populateState(): void {
@@ -370,7 +373,7 @@ export class PaymentFormState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.close();
+    this.listening.dispose();
     this.titleController.dispose();
     this.amountController.dispose();
     this.noteController.dispose();

@@ -1,4 +1,5 @@
 import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+import { m001Trash } from './m001Trash';
 import { m003Transfers } from './m003Transfers';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 
@@ -26,7 +27,7 @@ export interface Migration {
 export const MIGRATIONS_TABLE = 'quvela_migrations';
 
 /** Every migration the app knows, each in a file of its own beside this one. */
-export const MIGRATIONS: readonly Migration[] = [m002PaymentsByDate, m003Transfers];
+export const MIGRATIONS: readonly Migration[] = [m001Trash, m002PaymentsByDate, m003Transfers];
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in

@@ -126,11 +126,12 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         reply = {};
       } else {
         if (request.op === 'close') {
-          connections.delete(message.connection);
-          // a temporary file is a copy in memory: what was written to it stays for the next
-          // open, as it would in a file (a restored file is migrated before the swap)
-          if (temporaryFiles.has(open.path))
+          // a temporary file lives as bytes: what a connection wrote to it stays for the next
+          // opening (a restore migrates the picked file, then copies it in)
+          if (temporaryFiles.has(open.path)) {
             temporaryFiles.set(open.path, open.engine.exportBytes());
+          }
+          connections.delete(message.connection);
         }
         reply = open.engine.run(request);
       }

@@ -12,8 +12,8 @@ import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
-import { MaterialColors } from '../../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../../widget/AppButton';
+import { FormActions } from '../../widget/FormActions';
 import { CustomTextField } from '../../widget/CustomTextField';
 import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
@@ -312,31 +312,15 @@ export function PaymentForm({
               />
             </div>
           </div>
-          <footer className="form-actions">
-            {state.isEditing && (
-              <AppButton
-                baseColor={MaterialColors.redAccent400}
-                type={AppButtonType.filled}
-                size={AppButtonSize.normal}
-                height={50}
-                width={50}
-                leadingIcon="delete"
-                iconSize={20}
-                ariaLabel="Delete"
-                onPressed={askDelete}
-              />
-            )}
-            <AppButton
-              baseColor={fg}
-              type={AppButtonType.filled}
-              size={AppButtonSize.normal}
-              height={50}
-              fullWidth
-              borderRadius={100}
-              label="Save Transaction"
-              onPressed={state.canSave ? save : undefined}
-            />
-          </footer>
+          <FormActions
+            as="footer"
+            className="form-actions"
+            buttonSize={50}
+            saveColor={fg}
+            saveLabel="Save Transaction"
+            onSave={state.canSave ? save : undefined}
+            onDelete={state.isEditing ? askDelete : undefined}
+          />
         </>
       )}
     </div>
