@@ -72,12 +72,16 @@ describe('export and import', () => {
     ).toBe(true);
     expect(text).toContain(`2024-03-01T08:05:09,'=SUM(A1:A9),12.5,expense,Food,Cash,`);
 
+    // a database with nothing in it, as an empty backup restores it
     db = await freshDatabase({ seeded: true });
+    await db.execute('DELETE FROM accounts');
+    await db.execute('DELETE FROM categories');
     const plan = await csv.plan(text);
     expect(plan.problems).toEqual([]);
-    expect([plan.rows.length, plan.newCategories.size, plan.newAccounts.size]).toEqual([4, 0, 1]);
+    expect([plan.rows.length, plan.newCategories.size, plan.newAccounts.size]).toEqual([4, 1, 2]);
     expect(await csv.importPlan(plan)).toBe(4);
     expect(await transactions()).toEqual(before);
+    expect((await new AccountDao().find()).filter((a) => a.isDefault)).toHaveLength(1);
     // the transfer is one again: totals leave it out, the hidden category holds it
     expect(before.filter((t) => t.transfer === 1)).toHaveLength(2);
   });

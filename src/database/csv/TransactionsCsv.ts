@@ -4,7 +4,7 @@ import { getFilePicker, type FilePicker } from '../../platform/filePicker';
 import { getPublicFolder, type PublicFolder } from '../../platform/publicFolder';
 import { readInteger, readReal, readText, sqlReal, type SqlRow } from '../../platform/sql';
 import { BACKUP_FOLDER } from '../backup/backupDatabase';
-import { AccountDao, insertAccount } from '../dao/AccountDao';
+import { AccountDao, insertAccount, keepOneDefault } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { transferCategoryId } from '../dao/TransferDao';
 import { DatabaseHelper } from '../DatabaseHelper';
@@ -160,6 +160,8 @@ export class TransactionsCsv {
         });
         accounts.set(key, await insertAccount(tx, account));
       }
+      // a file imported into a database without accounts leaves one of them the default
+      if (plan.newAccounts.size > 0) await keepOneDefault(tx);
       for (const [key, { name, isIncome }] of plan.newCategories) {
         const id = await tx.insert('categories', {
           name,

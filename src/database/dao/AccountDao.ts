@@ -27,7 +27,7 @@ function readTotal(row: SqlRow, column: string): number {
 export type AccountDeleteResult = 'deleted' | 'hasPayments' | 'lastAccount' | 'missing';
 
 /** After any change: when no account is the default, the one with the lowest id becomes it. */
-async function keepOneDefault(tx: SqlExecutor): Promise<void> {
+export async function keepOneDefault(tx: SqlExecutor): Promise<void> {
   await tx.execute(
     'UPDATE accounts SET isDefault = 1 WHERE id = (SELECT MIN(id) FROM accounts) ' +
       'AND NOT EXISTS (SELECT 1 FROM accounts WHERE isDefault = 1)',
