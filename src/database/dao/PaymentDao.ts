@@ -1,6 +1,7 @@
 import { addDays, format } from 'date-fns';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import type { Account } from '../../model/Account';
+import type { Category } from '../../model/Category';
 import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
 import {
@@ -83,7 +84,7 @@ export interface RowWindow {
   count?: number;
 }
 
-function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
+function firstById<T extends { id?: number }>(records: readonly T[]): Map<number, T> {
   const byId = new Map<number, T>();
   for (const record of records) {
     if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
@@ -117,6 +118,23 @@ async function withTransfers(
 
 // the list holds no transfer's "CR" side, so only the "DR" sides are left to leave out
 const TRANSFER_DEBIT = `id IN (SELECT debit_id FROM ${TRANSFERS_TABLE})`;
+
+/** The transactions of `rows`, each with its account and category; a missing one fails. */
+export function paymentsFromRows(
+  rows: readonly SqlRow[],
+  accounts: readonly Account[],
+  categories: readonly Category[],
+): Payment[] {
+  const accountsById = firstById(accounts);
+  const categoriesById = firstById(categories);
+  return rows.map((row) => {
+    const accountId = readInteger(row, 'account_id');
+    const categoryId = readInteger(row, 'category_id');
+    const account = linked(row, accountsById, accountId, 'account');
+    const category = linked(row, categoriesById, categoryId, 'category');
+    return Payment.fromJson(row, account, category);
+  });
+}
 
 /** Stores and reads the transactions. */
 export class PaymentDao {
@@ -180,16 +198,7 @@ export class PaymentDao {
       new CategoryDao().find({ withHidden: true }),
       new AccountDao().find(),
     ]);
-    const accountsById = firstById(accounts);
-    const categoriesById = firstById(categories);
-    const payments = rows.map((row) => {
-      const accountId = readInteger(row, 'account_id');
-      const categoryId = readInteger(row, 'category_id');
-      const account = linked(row, accountsById, accountId, 'account');
-      const category = linked(row, categoriesById, categoryId, 'category');
-      return Payment.fromJson(row, account, category);
-    });
-    return withTransfers(db, payments, accountsById);
+    return withTransfers(db, paymentsFromRows(rows, accounts, categories), firstById(accounts));
   }
 
   /**
