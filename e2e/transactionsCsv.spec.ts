@@ -78,17 +78,19 @@ test('export, restore of an empty backup, import: the same transactions again', 
   const beforeFile = await latestBackup(page, 'before.db');
   const before = sqlite(beforeFile, TRANSACTIONS);
 
-  // everything gone, and a file without the link table, as an older installation writes it
+  // every transaction and category gone, only the first account left (a file without any is
+  // refused), and no link table, as an older installation writes the file
   const empty = join(work, 'empty.db');
   copyFileSync(beforeFile, empty);
   sqlite(
     empty,
-    'DELETE FROM payments; DELETE FROM accounts; DELETE FROM categories; DROP TABLE quvela_transfers;',
+    'DELETE FROM payments; DELETE FROM accounts WHERE id > 1; DELETE FROM categories; ' +
+      'DROP TABLE quvela_transfers;',
   );
   await restore(page, empty, 'Restored successfully');
 
   const dialog = await importFile(page, csvFile);
-  await expect(dialog).toContainText('5 transactions, 2 new categories, 2 new accounts');
+  await expect(dialog).toContainText('5 transactions, 2 new categories, 1 new account');
   await dialog.getByRole('button', { name: 'Import' }).click();
   await expect(page.getByRole('status')).toHaveText('Imported 5 transactions');
   await expect(dialog).toHaveCount(0);
