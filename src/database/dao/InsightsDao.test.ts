@@ -3,6 +3,8 @@ import type { SqlConnection } from '../../platform/sql';
 import { freshDatabase } from '../testDatabase';
 import { InsightsDao } from './InsightsDao';
 import { PaymentDao } from './PaymentDao';
+import { AccountDao } from './AccountDao';
+import { TransferDao } from './TransferDao';
 
 const dao = new InsightsDao();
 const march = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31, 23, 59, 59) };
@@ -24,6 +26,16 @@ beforeEach(async () => {
   await pay(1, 300, 'DR', '2026-03-15 12:00:00');
   await pay(6, 2000, 'CR', '2026-03-15 12:00:00');
   await pay(6, 40, 'DR', '2026-01-20 12:00:00');
+  // a transfer moves money between accounts and counts in no figure
+  await db.insert('accounts', { name: 'Bank', icon: 1, color: 2, isDefault: 0 });
+  const [cash, bank] = await new AccountDao().find();
+  await new TransferDao().save({
+    from: cash,
+    to: bank,
+    amount: 5000,
+    datetime: new Date(2026, 2, 5, 10),
+    description: '',
+  });
 });
 
 test("budgets: expense categories with a limit and the month's expenses, income ones left out", async () => {

@@ -4,6 +4,7 @@ import type { DateTimeRange } from '../../model/DateTimeRange';
 import { readReal, readText } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { inRange } from './PaymentDao';
+import { notTransferCondition } from './TransferDao';
 
 /** A category's monthly limit and what its expenses of the month came to. */
 export interface BudgetLine {
@@ -28,6 +29,9 @@ export interface MonthTotals {
 /** Any type but "CR" reads as a debit, as the range totals count them. */
 const EXPENSE = "type IS NOT 'CR'";
 
+/** A transfer only moves money between accounts: no figure here counts it. */
+const NOT_TRANSFER = notTransferCondition();
+
 /** The figures behind the budgets and the charts, each summed by SQLite in one grouped query. */
 export class InsightsDao {
   /**
@@ -39,7 +43,8 @@ export class InsightsDao {
     const db = await DatabaseHelper.instance.database();
     const rows = await db.rawQuery(
       'SELECT c.*, t.spent FROM categories c LEFT JOIN (SELECT category_id, TOTAL(amount) AS spent ' +
-        `FROM payments WHERE ${where} AND ${EXPENSE} GROUP BY category_id) t ON t.category_id = c.id ` +
+        `FROM payments WHERE ${where} AND ${EXPENSE} AND ${NOT_TRANSFER} GROUP BY category_id) t ` +
+        'ON t.category_id = c.id ' +
         'WHERE IFNULL(c.isIncome = 1, 0) = 0 AND c.budget > 0 ORDER BY c.id',
       args,
     );
@@ -56,7 +61,7 @@ export class InsightsDao {
     const db = await DatabaseHelper.instance.database();
     const rows = await db.rawQuery(
       'SELECT c.*, t.amount AS spent FROM (SELECT category_id, TOTAL(amount) AS amount FROM payments ' +
-        `WHERE ${where} AND ${EXPENSE} GROUP BY category_id) t ` +
+        `WHERE ${where} AND ${EXPENSE} AND ${NOT_TRANSFER} GROUP BY category_id) t ` +
         'JOIN categories c ON c.id = t.category_id ORDER BY t.amount DESC, c.id',
       args,
     );
@@ -75,7 +80,7 @@ export class InsightsDao {
       'SELECT substr(datetime, 1, 7) AS month, ' +
         "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
         `TOTAL(CASE WHEN ${EXPENSE} THEN amount END) AS expense ` +
-        'FROM payments WHERE datetime >= ? AND datetime < ? GROUP BY month',
+        `FROM payments WHERE datetime >= ? AND datetime < ? AND ${NOT_TRANSFER} GROUP BY month`,
       [format(first, 'yyyy-MM-dd'), format(end, 'yyyy-MM-dd')],
     );
     const byMonth = new Map(rows.map((row) => [readText(row, 'month'), row]));
