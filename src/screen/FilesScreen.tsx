@@ -155,13 +155,16 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
     }
   });
 
-  useNotifier(files);
   const selecting = files.isSelecting;
   // back leaves selection mode before it leaves the folder
   useEffect(() => {
-    if (!route || !selecting) return;
-    return navigator.interceptBack(route, () => files.clearSelection());
-  }, [navigator, route, selecting, files]);
+    if (!route) return;
+    return navigator.interceptBack(
+      route,
+      () => files.isSelecting,
+      () => files.clearSelection(),
+    );
+  }, [navigator, route, files]);
 
   const reload = () => files.getFilesByFolderId(folderId);
   const newNote = () =>
