@@ -14,13 +14,14 @@ const layers = {
     'src/dialog/**',
     'src/widget/**',
     'src/transition/**',
+    'src/kernel/**',
   ],
   state: ['src/state/**', 'src/ads/**', 'src/utils/**'],
   storage: ['src/database/**', 'src/model/**', 'src/notes/**'],
   platform: ['src/platform/**'],
 };
 
-const viewFolders = ['app', 'screen', 'dialog', 'widget', 'transition'];
+const viewFolders = ['app', 'screen', 'dialog', 'widget', 'transition', 'kernel'];
 const stateFolders = ['state', 'ads', 'utils'];
 const storageFolders = ['database', 'model', 'notes'];
 const uiLibraries = [

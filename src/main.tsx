@@ -6,7 +6,7 @@ import 'material-icons/iconfont/filled.css';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
 import './app/app.css';
-import { reportError } from './app/errorGuard';
+import { reportError } from './kernel/errorGuard';
 import { MyApp } from './app/MyApp';
 import { createAppRegistry } from './app/appStateObjects';
 import { buildSettings } from './utils/buildSettings';

@@ -5,13 +5,13 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { animateScreenChange } from '../platform/themeTransition';
 import { crashReporter } from '../platform/crash';
 import { cssColor } from '../utils/cssColor';
-import { RegistryProvider } from './hooks';
+import { RegistryProvider } from '../kernel/hooks';
 import { MyThemes } from './MyThemes';
-import { AppNavigator } from './navigator/AppNavigator';
-import { NavigatorView } from './navigator/NavigatorView';
-import { SnackBarView } from './snackBars';
+import { AppNavigator } from '../kernel/navigator/AppNavigator';
+import { NavigatorView } from '../kernel/navigator/NavigatorView';
+import { SnackBarView } from '../kernel/snackBars';
 import { DatabaseElsewhereNotice } from './DatabaseElsewhereNotice';
-import { BottomBar } from '../widget/BottomBar';
+import { BottomBar } from '../screen/BottomBar';
 
 const THEME_CHANGE_MS = 200;
 

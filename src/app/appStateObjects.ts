@@ -5,7 +5,7 @@ import { AppProvider } from '../state/AppProvider';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { FolderNotifier } from '../state/FolderNotifier';
-import { reportError } from './errorGuard';
+import { reportError } from '../kernel/errorGuard';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a

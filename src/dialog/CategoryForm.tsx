@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { Category } from '../model/Category';
-import { useLookup, useNotifier } from '../app/hooks';
-import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
-import { snackBars } from '../app/snackBars';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
+import { snackBars } from '../kernel/snackBars';
 import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppIcons } from '../utils/AppIcons';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useLookup } from '../app/hooks';
-import type { AppNavigator } from '../app/navigator/AppNavigator';
+import { useLookup } from '../kernel/hooks';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SnackBarView } from '../app/snackBars';
+import { SnackBarView } from '../kernel/snackBars';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import type { PickedFile } from '../platform/filePicker';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useLookup } from '../app/hooks';
-import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
-import { snackBars } from '../app/snackBars';
+import { useLookup } from '../kernel/hooks';
+import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
+import { snackBars } from '../kernel/snackBars';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { AppProvider } from '../state/AppProvider';
 import { ThemeProvider } from '../state/ThemeProvider';

@@ -1,8 +1,8 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { AdsCallBack } from '../ads/AdsCallBack';
-import { reportError } from '../app/errorGuard';
-import { useDisposeOnUnmount, useLookup, useNotifier, useRegistry } from '../app/hooks';
-import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
+import { reportError } from '../kernel/errorGuard';
+import { useDisposeOnUnmount, useLookup, useNotifier, useRegistry } from '../kernel/hooks';
+import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { CreateFolderScreenState } from '../state/CreateFolderScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';

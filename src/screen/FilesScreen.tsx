@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { useLookup, useNotifier, RegistryScope } from '../app/hooks';
-import type { AppNavigator } from '../app/navigator/AppNavigator';
-import { useNavigator, useRoute } from '../app/navigator/NavigatorContext';
-import { reportError } from '../app/errorGuard';
+import { useLookup, useNotifier, RegistryScope } from '../kernel/hooks';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
+import { useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
+import { reportError } from '../kernel/errorGuard';
 import type { Folder } from '../model/Folder';
 import type { NoteFile } from '../model/NoteFile';
 import { FilesNotifier } from '../state/FilesNotifier';

@@ -1,10 +1,10 @@
 import { memo, useEffect, useState } from 'react';
 import { AdmobHelper } from '../ads/AdmobHelper';
-import { useLookup, useNotifier } from '../app/hooks';
-import type { AppNavigator } from '../app/navigator/AppNavigator';
-import { useClose, useNavigator } from '../app/navigator/NavigatorContext';
-import { reportError } from '../app/errorGuard';
-import { snackBars } from '../app/snackBars';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
+import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
+import { reportError } from '../kernel/errorGuard';
+import { snackBars } from '../kernel/snackBars';
 import type { FolderService } from '../database/service/FolderService';
 import type { Folder } from '../model/Folder';
 import { FilesNotifier } from '../state/FilesNotifier';

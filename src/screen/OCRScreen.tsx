@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { reportError } from '../app/errorGuard';
-import { useLookup, useNotifier } from '../app/hooks';
-import { useClose } from '../app/navigator/NavigatorContext';
+import { reportError } from '../kernel/errorGuard';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { useClose } from '../kernel/navigator/NavigatorContext';
 import type { CameraController } from '../platform/camera';
 import { OCRScreenState } from '../state/OCRScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
-import { reportError } from '../app/errorGuard';
-import { useLookup, useNotifier } from '../app/hooks';
-import { useClose, useNavigator, useRoute } from '../app/navigator/NavigatorContext';
+import { reportError } from '../kernel/errorGuard';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../app/navigator/AppNavigator';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import type { NoteFile } from '../model/NoteFile';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { TakeNoteScreen } from './TakeNoteScreen';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useDisposeOnUnmount } from '../app/hooks';
+import { useDisposeOnUnmount } from '../kernel/hooks';
 
 interface ScreenState {
   /** Runs once, when the screen is first shown. */

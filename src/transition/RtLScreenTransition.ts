@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../app/navigator/AppNavigator';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { routeName } from './routeName';
 
 /** Opens a full-screen page that shows at once and fades out when it closes. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../app/navigator/AppNavigator';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { routeName } from './routeName';
 
 /** A page that slides up from the bottom over 500 ms and back down over 300 ms. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../app/navigator/AppNavigator';
+import { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { RtLScreenTransition } from './RtLScreenTransition';
 import { SlideUpPageRoute } from './SlideUpPageRoute';
 

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../app/navigator/AppNavigator';
-import { useClose } from '../app/navigator/NavigatorContext';
-import { useLookup } from '../app/hooks';
+import type { AppNavigator } from '../kernel/navigator/AppNavigator';
+import { useClose } from '../kernel/navigator/NavigatorContext';
+import { useLookup } from '../kernel/hooks';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { ColorUtils } from '../utils/ColorUtils';
 import { interReg } from '../utils/appFont';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useLookup } from '../app/hooks';
-import { useClose } from '../app/navigator/NavigatorContext';
+import { useLookup } from '../kernel/hooks';
+import { useClose } from '../kernel/navigator/NavigatorContext';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppColor } from '../utils/AppColor';
 import { interReg } from '../utils/appFont';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useLookup } from '../app/hooks';
+import { useLookup } from '../kernel/hooks';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { assetUrl } from '../utils/assetUrl';
 import { ColorUtils } from '../utils/ColorUtils';

@@ -1,4 +1,4 @@
-import { useLookup } from '../app/hooks';
+import { useLookup } from '../kernel/hooks';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { interReg } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';

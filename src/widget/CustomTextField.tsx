@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type HTMLAttributes, type RefObject } from 'react';
-import { useLookup, useNotifier } from '../app/hooks';
-import { CurrencyText } from '../screen/expenses/CurrencyText';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { CurrencyText } from './CurrencyText';
 import type { FocusNode } from '../state/FocusNode';
 import { TextEditingController } from '../state/TextEditingController';
 import { ThemeProvider } from '../state/ThemeProvider';

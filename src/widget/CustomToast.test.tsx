@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarView } from '../app/snackBars';
+import { SnackBarView } from '../kernel/snackBars';
 import { CustomToast } from './CustomToast';
 
 afterEach(() => {

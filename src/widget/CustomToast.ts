@@ -1,4 +1,4 @@
-import { snackBars } from '../app/snackBars';
+import { snackBars } from '../kernel/snackBars';
 
 const SHOW_MS = 1000;
 

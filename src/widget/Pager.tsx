@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNotifier } from '../app/hooks';
+import { useNotifier } from '../kernel/hooks';
 import type { PageController } from '../state/NavigationNotifier';
 
 /** Pages side by side, each the full width; only `controller` moves them, never a swipe. */

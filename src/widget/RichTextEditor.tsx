@@ -5,7 +5,7 @@ import Image from 'quill/formats/image';
 import Link from 'quill/formats/link';
 import Video from 'quill/formats/video';
 import 'quill/dist/quill.core.css';
-import { useNotifier } from '../app/hooks';
+import { useNotifier } from '../kernel/hooks';
 import {
   INLINE_STYLES,
   type InlineStyle,

@@ -1,4 +1,4 @@
-import { useLookup, useNotifier } from '../app/hooks';
+import { useLookup, useNotifier } from '../kernel/hooks';
 import type { FocusNode } from '../state/FocusNode';
 import type { TextEditingController } from '../state/TextEditingController';
 import { ThemeProvider } from '../state/ThemeProvider';

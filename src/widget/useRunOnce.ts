@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { reportError } from '../app/errorGuard';
+import { reportError } from '../kernel/errorGuard';
 
 /**
  * Runs one action at a time: a call while the last one still runs is dropped, so a second tap

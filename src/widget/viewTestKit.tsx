@@ -1,9 +1,9 @@
 // Shared set-up of the view tests: the app-wide state objects a view looks up, in memory.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { RegistryProvider } from '../app/hooks';
-import { AppNavigator } from '../app/navigator/AppNavigator';
-import { NavigatorView } from '../app/navigator/NavigatorView';
+import { RegistryProvider } from '../kernel/hooks';
+import { AppNavigator } from '../kernel/navigator/AppNavigator';
+import { NavigatorView } from '../kernel/navigator/NavigatorView';
 import { AppProvider } from '../state/AppProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { Registry } from '../state/registry';

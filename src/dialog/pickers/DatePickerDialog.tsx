@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { format } from 'date-fns';
-import { useClose } from '../../app/navigator/NavigatorContext';
+import { useClose } from '../../kernel/navigator/NavigatorContext';
 import type { DatePickerRequest } from '../../state/PaymentFormState';
 import { startOfDay } from '../../state/expenseDates';
 import { pickerStyle } from './pickerTheme';

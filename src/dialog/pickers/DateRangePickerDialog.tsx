@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { format } from 'date-fns';
-import { useClose } from '../../app/navigator/NavigatorContext';
+import { useClose } from '../../kernel/navigator/NavigatorContext';
 import type { DateRangePickerRequest } from '../../state/ExpensesNotifier';
 import { startOfDay, type DateRange } from '../../state/expenseDates';
 import { pickerStyle } from './pickerTheme';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useClose } from '../../app/navigator/NavigatorContext';
+import { useClose } from '../../kernel/navigator/NavigatorContext';
 import type { TimePickerRequest } from '../../state/PaymentFormState';
 import { PickerFrame } from './PickerFrame';
 

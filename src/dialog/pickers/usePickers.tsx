@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useNavigator } from '../../app/navigator/NavigatorContext';
-import { useRegistry } from '../../app/hooks';
+import { useNavigator } from '../../kernel/navigator/NavigatorContext';
+import { useRegistry } from '../../kernel/hooks';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import type { DateRangePickerContext } from '../../state/ExpensesNotifier';
 import type { DateTimePickerContext, TimeOfDay } from '../../state/PaymentFormState';

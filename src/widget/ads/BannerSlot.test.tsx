@@ -6,7 +6,7 @@ import { FakeAdsSdk } from '../../platform/ads/fake';
 import { AdmobHelper } from '../../ads/AdmobHelper';
 import { Registry } from '../../state/registry';
 import { ThemeProvider } from '../../state/ThemeProvider';
-import { RegistryProvider } from '../../app/hooks';
+import { RegistryProvider } from '../../kernel/hooks';
 import { BannerSlot } from './BannerSlot';
 
 let sdk: FakeAdsSdk;

@@ -3,7 +3,7 @@ import { AdmobHelper } from '../../ads/AdmobHelper';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { cssColor } from '../../utils/cssColor';
 import { ColorUtils } from '../../utils/ColorUtils';
-import { useLookup } from '../../app/hooks';
+import { useLookup } from '../../kernel/hooks';
 
 /**
  * The banner at the bottom of a screen. Every build of the hosting screen requests a fresh banner;

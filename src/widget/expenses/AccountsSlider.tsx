@@ -6,7 +6,7 @@ import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
 import { MaterialIcon } from '../MaterialIcon';
-import { CurrencyText } from '../../screen/expenses/CurrencyText';
+import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
 import './expenses.css';
 

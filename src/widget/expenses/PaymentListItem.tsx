@@ -1,14 +1,14 @@
 import { format } from 'date-fns';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
-import { useLookup } from '../../app/hooks';
+import { useLookup } from '../../kernel/hooks';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
 import { MaterialIcon } from '../MaterialIcon';
-import { CurrencyText } from '../../screen/expenses/CurrencyText';
+import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
 import './expenses.css';
 

@@ -1,4 +1,4 @@
-import { useLookup } from '../../app/hooks';
+import { useLookup } from '../../kernel/hooks';
 import { AppProvider } from '../../state/AppProvider';
 import { CurrencyHelper } from '../../utils/CurrencyHelper';
 import { findCurrency } from '../../utils/currencies';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AppOpenAdManager } from '../ads/AppOpenAdManager';
-import { useLookup } from '../app/hooks';
-import { useNavigator } from '../app/navigator/NavigatorContext';
+import { useLookup } from '../kernel/hooks';
+import { useNavigator } from '../kernel/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
-import { ExpensesHome } from '../screen/expenses/ExpensesHome';
-import { BackUpScreen } from '../screen/BackUpScreen';
-import { CreateFolderScreen } from '../screen/CreateFolderScreen';
-import { HomeScreen } from '../screen/HomeScreen';
+import { ExpensesHome } from './expenses/ExpensesHome';
+import { BackUpScreen } from './BackUpScreen';
+import { CreateFolderScreen } from './CreateFolderScreen';
+import { HomeScreen } from './HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
@@ -19,9 +19,9 @@ import { balanceDotColor } from '../utils/balanceDot';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { BottomBarState } from './BottomBarState';
-import { CustomImage } from './CustomImage';
-import { CustomImageIcon } from './CustomImageIcon';
-import { Pager } from './Pager';
+import { CustomImage } from '../widget/CustomImage';
+import { CustomImageIcon } from '../widget/CustomImageIcon';
+import { Pager } from '../widget/Pager';
 
 const TABS = [
   { label: 'Notes', image: 'assets/images/notes.webp' },

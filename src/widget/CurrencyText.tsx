@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { useLookup } from '../../app/hooks';
-import { AppProvider } from '../../state/AppProvider';
-import { amountText } from '../../utils/CurrencyHelper';
-import { findCurrency } from '../../utils/currencies';
+import { useLookup } from '../kernel/hooks';
+import { AppProvider } from '../state/AppProvider';
+import { amountText } from '../utils/CurrencyHelper';
+import { findCurrency } from '../utils/currencies';
 
 /**
  * An amount in the chosen currency, or with no `amount` the currency symbol and a blank (the
