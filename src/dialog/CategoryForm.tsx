@@ -5,6 +5,7 @@ import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
 import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { contrastRatio } from '../utils/AppColor';
 import { AppIcons } from '../utils/AppIcons';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
@@ -31,6 +32,9 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
   const fg = ColorUtils.getBlackWhite(theme);
   const foreground = cssColor(fg);
   const current = state._category;
+  // the chosen icon's ring takes the category colour when that shows on the dialog (3:1)
+  const iconRing =
+    contrastRatio(current.color, ColorUtils.getBlackWhiteReverse(theme)) >= 3 ? current.color : fg;
 
   const save = () => {
     const message = state.validate();
@@ -115,7 +119,8 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
                   className="strip-disc"
                   style={{
                     background: cssColor(color),
-                    borderColor: selected ? '#fff' : 'transparent',
+                    // the ring in the text colour: a white ring vanishes on the day theme
+                    borderColor: selected ? foreground : 'transparent',
                   }}
                 />
               </button>
@@ -133,7 +138,7 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
                 key={icon.codePoint}
                 type="button"
                 className="strip-cell"
-                aria-label={AppIcons.names[index]}
+                aria-label={AppIcons.labels[index]}
                 aria-pressed={selected}
                 onClick={() => state.setIcon(icon)}
               >
@@ -141,7 +146,7 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
                   className="strip-disc"
                   style={{
                     background: cssColor(withAlpha(fg, 0.1)),
-                    borderColor: selected ? cssColor(current.color) : 'transparent',
+                    borderColor: selected ? cssColor(iconRing) : 'transparent',
                   }}
                 >
                   <MaterialIcon icon={icon} size={18} color={fg} />

@@ -136,6 +136,7 @@ export function BottomBar() {
       <Pager controller={navigation.pageController} pages={[<HomeScreen />, <ExpensesHome />]} />
       <nav
         role="tablist"
+        aria-label="Sections"
         style={{
           height: AppLayout.getHeight(80),
           marginBottom: 1,

@@ -155,16 +155,23 @@ export class PaymentFormState extends ChangeNotifier {
 
   /** Categories that fit the chosen type; the chosen category stays chosen even when hidden. */
   get visibleCategories(): Category[] {
-    const income = this.selectedType === PaymentType.credit;
-    return this.categories.filter((category) => category.isIncome === income);
+    return this.categories.filter((category) => this.fitsType(category));
+  }
+
+  private fitsType(category: Category): boolean {
+    return category.isIncome === (this.selectedType === PaymentType.credit);
   }
 
   isSelected(category: Category): boolean {
     return this.selectedCategory !== undefined && this.selectedCategory.id === category.id;
   }
 
+  /** A chosen category of the other kind would be hidden yet saved: the choice is cleared. */
   selectType(type: PaymentType): void {
     this.selectedType = type;
+    if (this.selectedCategory && !this.fitsType(this.selectedCategory)) {
+      this.selectedCategory = undefined;
+    }
     this.notifyListeners();
   }
 
@@ -175,7 +182,8 @@ export class PaymentFormState extends ChangeNotifier {
 
   /** A positive amount and a chosen category. */
   get canSave(): boolean {
-    return readAmount(this.amountController.text) > 0 && this.selectedCategory !== undefined;
+    const category = this.selectedCategory;
+    return readAmount(this.amountController.text) > 0 && !!category && this.fitsType(category);
   }
 
   async chooseDate(context: DateTimePickerContext): Promise<void> {

@@ -73,6 +73,12 @@ describe('ColorUtils', () => {
     [true, WHITE, BLACK, 0x1affffff],
   ])('dark mode %s', (isDarkMode, foreground, background, fill) => {
     const theme = { isDarkMode };
+    // a hint reads on the box's fill over the page
+    const box = composite(fill, background);
+    expect(contrastRatio(ColorUtils.getHintColor(theme), box)).toBeGreaterThanOrEqual(4.5);
+    for (const amount of [ColorUtils.getIncomeColor(theme), ColorUtils.getExpenseColor(theme)]) {
+      expect(contrastRatio(amount, background)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(ColorUtils.getBlackWhite(theme)).toBe(foreground);
     expect(ColorUtils.getBlackWhiteReverse(theme)).toBe(background);
     expect(ColorUtils.getGreyWhite(theme)).toBe(fill);

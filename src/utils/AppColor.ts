@@ -82,7 +82,10 @@ export class AppColor {
   static readonly primaryColor = primary;
   static readonly primaryColorDark = primaryDark;
   static readonly textColorDark = primaryDark;
-  static readonly textSecColorLight = 0xff757575;
+  /** Hints on the day theme's grey boxes: Material grey 700, 5.2:1 on their 10 % grey. */
+  static readonly textSecColorLight = 0xff616161;
+  /** Hints on the dark theme's boxes: Material grey 500, 6.5:1 on their 10 % white. */
+  static readonly textSecColorDark = 0xff9e9e9e;
   static readonly grey = 0xff424242;
   static readonly yellow = 0xffffbb00;
   static readonly green = 0xff00ae45;

@@ -10,6 +10,11 @@ export function registerWebBackChannel(): void {
     }
     handler();
   });
+  let escapeHandler: () => void = () => {};
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    escapeHandler();
+  });
   setBackChannel({
     push: () => window.history.pushState({ quvela: true }, ''),
     drop: () => {
@@ -17,5 +22,6 @@ export function registerWebBackChannel(): void {
       window.history.back();
     },
     onBack: (h) => void (handler = h),
+    onEscape: (h) => void (escapeHandler = h),
   });
 }

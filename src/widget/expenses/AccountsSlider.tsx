@@ -10,11 +10,16 @@ import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
 import './expenses.css';
 
+// the balance's green and red, in shades that white text reads on
+const BALANCE_CARD = { positive: MaterialColors.green800, notPositive: MaterialColors.red700 };
+
 function AccountCard({ account }: { account: Account }) {
   const amountText = useAmountText();
   const balance = account.balance ?? 0;
-  const text = AppColor.getTextColor(account.color);
-  const soft = cssColor(withAlpha(text, 0.9));
+  const background = balance > 0 ? BALANCE_CARD.positive : BALANCE_CARD.notPositive;
+  // text on the colour the card is drawn in; the smaller texts stay solid to keep 4.5:1
+  const text = AppColor.getTextColor(background);
+  const soft = cssColor(text);
   return (
     <div className="account-page">
       <div
@@ -22,7 +27,7 @@ function AccountCard({ account }: { account: Account }) {
         role="group"
         aria-label={`${account.name}, balance ${amountText(balance)}`}
         style={{
-          background: cssColor(balance > 0 ? MaterialColors.green500 : MaterialColors.red500),
+          background: cssColor(background),
         }}
       >
         <CurrencyText
@@ -62,27 +67,47 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== currentPage) setCurrentPage(page);
   };
+  const showPage = (index: number) => {
+    const el = pager.current;
+    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
   return (
     <div className="accounts-slider">
-      <div className="accounts-pager" ref={pager} onScroll={onScroll}>
+      {/* focusable, so the arrow keys page through the cards as a swipe does */}
+      <div
+        className="accounts-pager"
+        ref={pager}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="group"
+        aria-label="Account cards"
+      >
         {accounts.map((account, index) => (
           <AccountCard key={account.id ?? `new-${index}`} account={account} />
         ))}
       </div>
       {accounts.length > 1 && (
-        <div className="account-dots" aria-hidden="true">
+        <div className="account-dots" role="group" aria-label="Accounts">
           {accounts.map((account, index) => (
-            <span
+            <button
+              type="button"
               key={account.id ?? `new-${index}`}
-              className="account-dot"
-              data-current={index === currentPage || undefined}
-              style={{
-                width: index === currentPage ? 20 : 6,
-                background: cssColor(
-                  withAlpha(MaterialColors.grey500, index === currentPage ? 1 : 0.5),
-                ),
-              }}
-            />
+              className="account-dot-button"
+              aria-label={`Account ${index + 1} of ${accounts.length}`}
+              aria-current={index === currentPage || undefined}
+              onClick={() => showPage(index)}
+            >
+              <span
+                className="account-dot"
+                data-current={index === currentPage || undefined}
+                style={{
+                  width: index === currentPage ? 20 : 6,
+                  background: cssColor(
+                    withAlpha(MaterialColors.grey600, index === currentPage ? 1 : 0.5),
+                  ),
+                }}
+              />
+            </button>
           ))}
         </div>
       )}

@@ -6,7 +6,6 @@ import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
-import { MaterialColors } from '../../utils/materialColors';
 import { MaterialIcon } from '../MaterialIcon';
 import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
@@ -26,7 +25,8 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
       type="button"
       className="payment-item"
       onClick={onTap}
-      aria-label={`${payment.title}, ${amountText(amount)}, ${when}`}
+      // a transaction without a title is read out by its category
+      aria-label={`${payment.title.trim() || payment.category.name}, ${amountText(amount)}, ${when}`}
     >
       <span
         className="payment-item-icon"
@@ -58,7 +58,9 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
           maxWidth: '60%',
           wordBreak: 'break-all',
           textAlign: 'right',
-          color: cssColor(credit ? MaterialColors.greenAccent400 : MaterialColors.redAccent400),
+          color: cssColor(
+            credit ? ColorUtils.getIncomeColor(theme) : ColorUtils.getExpenseColor(theme),
+          ),
         }}
       />
     </button>
