@@ -4,57 +4,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layerRules from './build/layerRules.js';
 
-// Layers, top to bottom. A file may import from its own layer and the layers below it.
-const layers = {
-  views: [
-    'src/main.tsx',
-    'src/app/**',
-    'src/screen/**',
-    'src/dialog/**',
-    'src/widget/**',
-    'src/transition/**',
-    'src/kernel/**',
-  ],
-  state: ['src/state/**', 'src/ads/**', 'src/utils/**'],
-  storage: ['src/database/**', 'src/model/**', 'src/notes/**'],
-  platform: ['src/platform/**'],
-};
-
-const viewFolders = ['app', 'screen', 'dialog', 'widget', 'transition', 'kernel'];
-const stateFolders = ['state', 'ads', 'utils'];
-const storageFolders = ['database', 'model', 'notes'];
-const uiLibraries = [
-  'react',
-  'react-dom',
-  'react-dom/*',
-  'react/*',
-  'react-day-picker',
-  'quill',
-  'quill/*',
+// The views: they keep a deny-list of browser globals (below them, build/layerRules.js allows
+// each folder its own few).
+const views = [
+  'src/main.tsx',
+  'src/app/**',
+  'src/screen/**',
+  'src/dialog/**',
+  'src/widget/**',
+  'src/transition/**',
+  'src/kernel/**',
 ];
-
-/** @param {string[]} folders */
-const folderPatterns = (folders) => [
-  ...folders.map((f) => `**/${f}/**`),
-  ...folders.map((f) => `**/${f}`),
-  // platform services may share a folder name with a higher layer (platform/ads)
-  '!**/platform/**',
-];
-
-/** @param {string[]} folders @param {string} message */
-const forbidImports = (folders, message) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: uiLibraries.filter((l) => !l.includes('*')).map((name) => ({ name, message })),
-      patterns: [
-        { group: folderPatterns(folders), message },
-        { group: uiLibraries.filter((l) => l.includes('*')), message },
-      ],
-    },
-  ],
-});
 
 // Browser APIs: only src/platform/ may touch them.
 const browserGlobals = [
@@ -90,6 +52,22 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise is awaited or handled, never dropped or handed to
+    // a caller expecting void; a switch over a union names every member or says `default`.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -98,27 +76,25 @@ export default tseslint.config(
     },
   },
   {
+    // debug lines go through the one log (src/platform/log), which objects take as a dependency
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...layers.platform, 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/log/**', 'src/platform/crash/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: views,
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
-    files: layers.state,
-    rules: forbidImports(viewFolders, 'The state layer may not import views or React.'),
+    files: ['src/**/*.{ts,tsx,js}'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/imports': 'error' },
   },
   {
-    files: layers.storage,
-    rules: forbidImports(
-      [...viewFolders, ...stateFolders],
-      'The storage layer may not import views, state or React.',
-    ),
-  },
-  {
-    files: layers.platform,
-    rules: forbidImports(
-      [...viewFolders, ...stateFolders, ...storageFolders],
-      'The platform layer may not import anything above it.',
-    ),
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'layers/globals': 'error' },
   },
   prettier,
 );

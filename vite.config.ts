@@ -2,11 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './build/tesseractAssets';
+import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy';
+import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript';
 
 export default defineConfig({
   plugins: [
     react(),
     tesseractAssets(),
+    contentSecurityPolicyMeta(),
+    serviceWorkerScript(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
@@ -48,6 +52,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // one classic script, so that an error in the worker fails its install instead of hiding
         inlineWorkboxRuntime: true,
+        // the worker's own code (receiving shares), bundled by serviceWorkerScript()
+        importScripts: [SERVICE_WORKER_SCRIPT],
         clientsClaim: true,
         skipWaiting: true,
       },

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium, phoneViewport } from '../e2e/browser';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { openDatabaseWorker, type SqlCall } from '../e2e/notesSeed';
-import { SEED_ACCOUNT, SEED_CATEGORIES } from '../src/database/DatabaseHelper';
+import { SEED_ACCOUNT, SEED_CATEGORIES } from '../src/database/seed';
 import { ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/AccountDao';
 import { PAYMENTS_IN_RANGE_SQL, rangeBounds } from '../src/database/dao/PaymentDao';
 import { median, report } from './measure';

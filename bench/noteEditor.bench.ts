@@ -105,6 +105,10 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
   const ops = await format.evaluate(() => window.noteFormat.read());
   expect(ops).toBeGreaterThan(WORDS / 10);
   const read = await medianMs(() => format.evaluate(() => window.noteFormat.read()), RUNS);
+  const readPrevious = await medianMs(
+    () => format.evaluate(() => window.noteFormat.readPrevious()),
+    RUNS,
+  );
   const write = await medianMs(() => format.evaluate(() => window.noteFormat.write()), RUNS);
   const kb = (html.length / 1024).toFixed(0);
   report(
@@ -112,6 +116,12 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
     median(opening),
     'reading the stored HTML into a document alone',
     read,
+  );
+  report(
+    `reading that note's HTML into a document (${kb} KB)`,
+    read,
+    'the previous reader, by way of Markdown, on the same note',
+    readPrevious,
   );
   report(
     `saving it from the editor, tap to the note list reloaded`,

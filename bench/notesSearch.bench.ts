@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { containsText } from '../src/database/service/textSearch';
 import { databaseFromBytes, loadSqlite } from '../src/platform/sql/node';
-import { CREATE_TABLES } from '../src/database/DatabaseHelper';
+import { CREATE_TABLES } from '../src/database/schema';
 import { launchChromium, phoneViewport } from '../e2e/browser';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { folder, note, openAppWith, openDatabaseWorker, type SqlCall } from '../e2e/notesSeed';

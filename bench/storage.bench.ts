@@ -21,7 +21,7 @@ let db: SqlConnection;
 beforeAll(async () => {
   driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
-  DatabaseHelper.resetForTests({
+  DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: () => {},

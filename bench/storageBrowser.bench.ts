@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { CREATE_TABLES } from '../src/database/DatabaseHelper';
+import { CREATE_TABLES } from '../src/database/schema';
 import { launchOptions, phoneViewport } from '../e2e/browser';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { installDocumentsFolder } from '../e2e/documentsFolder';

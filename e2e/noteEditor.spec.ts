@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { folder, note, openAppWith } from './notesSeed';
+import { folder, note, openAppWith, storedContents } from './notesSeed';
 import { noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
 
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
@@ -13,6 +13,67 @@ async function typeStyled(page: Page, style: 'Bold' | 'Italic' | 'Underline', te
   await button.click();
   await expect(button).toHaveAttribute('aria-pressed', 'false');
 }
+
+/** Puts HTML into the editor body as the clipboard would. */
+async function paste(page: Page, html: string) {
+  await noteBody(page).evaluate((root, markup) => {
+    const data = new DataTransfer();
+    data.setData('text/html', markup);
+    root.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, html);
+}
+
+test('every format comes back after saving and opening, and saving again stores the same', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openNewFolder(page, 'Formats');
+  await openNewNote(page);
+  await noteTitle(page).fill('All');
+  const body = noteBody(page);
+  await body.click();
+  await paste(page, '<p><u>lined</u> <s>struck</s> unsafe: words</p><h4>Fourth</h4>');
+  await expect(body.locator('h4')).toHaveText('Fourth');
+  await body.press('Control+End');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Check list' }).click();
+  await page.keyboard.type('milk');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('bread');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Numbered list' }).click();
+  await page.keyboard.type('first');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('second');
+  const milk = body.locator('li', { hasText: 'milk' });
+  await milk.locator('.ql-ui').click();
+  await expect(milk).toHaveAttribute('data-list', 'checked');
+  // a ticked item is struck through
+  await expect(milk).toHaveCSS('text-decoration-line', 'line-through');
+  await saveNote(page);
+
+  const tile = page.getByRole('button', { name: 'All' });
+  await expect(tile.locator('li[data-checked="true"]')).toHaveText('milk');
+  const first = (await storedContents(page)).All;
+  expect(first).toContain('<u>lined</u>');
+  expect(first).toContain('<h4>Fourth</h4>');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Formats' }).click();
+  await page.getByRole('button', { name: 'All' }).click();
+  await expect(body.locator('u')).toHaveText('lined');
+  await expect(body.locator('s')).toHaveText('struck');
+  await expect(body).toContainText('unsafe: words');
+  await expect(body.locator('h4')).toHaveText('Fourth');
+  await expect(body.locator('li[data-list="checked"]')).toHaveText('milk');
+  await expect(body.locator('li[data-list="unchecked"]')).toHaveText('bread');
+  await expect(body.locator('li[data-list="ordered"]')).toHaveText(['first', 'second']);
+  await saveNote(page);
+  await expect(page.getByRole('button', { name: 'All' })).toBeVisible();
+  expect((await storedContents(page)).All).toBe(first);
+});
 
 test('a formatted note is saved, listed, reopened with its formats and updated', async ({
   page,
@@ -45,8 +106,7 @@ test('a formatted note is saved, listed, reopened with its formats and updated',
   await expect(body).toHaveText('strong and slanted and lined');
   await expect(body.locator('strong')).toHaveText('strong');
   await expect(body.locator('em')).toHaveText('slanted');
-  // underline is not kept by the stored form
-  await expect(body.locator('u')).toHaveCount(0);
+  await expect(body.locator('u')).toHaveText('lined');
   await expect(page.getByText('Created: 01/03/2024')).toBeVisible();
   await expect(page.getByText('Updated: 01/03/2024')).toBeVisible();
   // the cursor sits in bold text: the toolbar says so

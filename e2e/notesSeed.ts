@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DATABASE_FILE_NAME } from '../src/database/DatabaseHelper';
+import { DATABASE_FILE_NAME } from '../src/database/schema';
 import { Folder } from '../src/model/Folder';
 import { NoteFile } from '../src/model/NoteFile';
 
@@ -93,6 +93,26 @@ async function storeRows(page: Page, rows: SeedRows): Promise<boolean> {
       w.stopSql();
     }
   }, rows);
+}
+
+/** Leaves the app and reads the stored content of every note, by title. */
+export async function storedContents(page: Page): Promise<Record<string, string>> {
+  await openDatabaseWorker(page);
+  const rows = await page.evaluate(async () => {
+    const w = window as unknown as { runSql: SqlCall; stopSql: () => void };
+    try {
+      const result = await w.runSql({ op: 'rawQuery', sql: 'SELECT title, content FROM files' });
+      await w.runSql({ op: 'close' });
+      return result.rows ?? [];
+    } finally {
+      w.stopSql();
+    }
+  });
+  const contents: Record<string, string> = {};
+  for (const row of rows as Array<Record<string, { value: unknown }>>) {
+    contents[String(row.title.value)] = String(row.content.value);
+  }
+  return contents;
 }
 
 async function openApp(page: Page): Promise<void> {

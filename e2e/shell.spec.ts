@@ -1,6 +1,4 @@
-import { createServer } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
-import { listen, stop } from './localServer';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -125,75 +123,6 @@ test("a larger browser font size leaves the app's text sizes unchanged", async (
   await expect(title(page)).toHaveCSS('font-size', '24px');
   await expect(tab(page, 'Notes').getByText('Notes')).toHaveCSS('font-size', '16px');
   await expect(page.locator('html')).toHaveCSS('font-size', '16px');
-});
-
-/** A stand-in for the crash-reporting service: collects the envelopes sent to it. */
-async function startEnvelopeReceiver(port: number) {
-  const envelopes: string[] = [];
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      if (request.method === 'POST') envelopes.push(Buffer.concat(chunks).toString('utf8'));
-      response.writeHead(200, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': '*',
-        'Content-Type': 'application/json',
-      });
-      response.end('{}');
-    });
-  });
-  await listen(server, port);
-  return { envelopes, close: () => stop(server) };
-}
-
-function exceptionsIn(envelopes: string[]): string[] {
-  const values: string[] = [];
-  for (const envelope of envelopes) {
-    for (const line of envelope.split('\n')) {
-      if (!line.includes('"exception"')) continue;
-      const item = JSON.parse(line) as { exception?: { values?: { value?: string }[] } };
-      for (const v of item.exception?.values ?? []) values.push(v.value ?? '');
-    }
-  }
-  return values;
-}
-
-test('an error in a tap handler reaches the crash reporter and the app keeps working', async ({
-  page,
-}) => {
-  // the build under test reports to this port (see the test:e2e script)
-  const receiver = await startEnvelopeReceiver(Number(process.env.E2E_SENTRY_PORT ?? 4399));
-  try {
-    // the browser refuses the first new history entry: opening a page fails inside its handler
-    await page.addInitScript(() => {
-      const pushState = History.prototype.pushState;
-      let refused = false;
-      History.prototype.pushState = function (...args: Parameters<History['pushState']>) {
-        if (!refused) {
-          refused = true;
-          throw new Error('History entry refused by the test');
-        }
-        return pushState.apply(this, args);
-      };
-    });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect
-      .poll(() => exceptionsIn(receiver.envelopes), { timeout: 15_000 })
-      .toContain('History entry refused by the test');
-
-    // nothing half-opened, and everything still answers
-    await expect(page.locator('[data-route]')).toHaveCount(0);
-    await tab(page, 'Expenses').click();
-    await expect(title(page)).toHaveText('Expenses');
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.locator('[data-route="BackUpScreen"]')).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('[data-route="BackUpScreen"]')).toHaveCount(0);
-  } finally {
-    await receiver.close();
-  }
 });
 
 test('coming back from the background offers the app-open ad, once per return', async ({

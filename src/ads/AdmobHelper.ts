@@ -3,6 +3,7 @@ import type { Registry } from '../state/registry';
 import { buildSettings } from '../utils/buildSettings';
 import { AdsCallBack } from './AdsCallBack';
 import { disposeUnshown, markAskedToShow } from './fullScreenAds';
+import { log } from '../platform/log';
 
 /** Where `showInterad` finds the app-wide `AdsCallBack`: a registry, or the object itself. */
 export type AdsContext = Registry | AdsCallBack;
@@ -39,7 +40,7 @@ export class AdmobHelper {
           disposeUnshown(previous, ad);
         },
         onAdFailedToLoad: (error) => {
-          console.log('vhsjbv ' + error.message);
+          log('vhsjbv ' + error.message);
           const previous = AdmobHelper.interstitialAd;
           AdmobHelper.interstitialAd = null;
           disposeUnshown(previous, null);
@@ -64,14 +65,14 @@ export class AdmobHelper {
     };
     markAskedToShow(ad);
     ad.show({
-      onAdShowedFullScreenContent: () => console.log('ad onAdshowedFullscreen'),
+      onAdShowedFullScreenContent: () => log('ad onAdshowedFullscreen'),
       onAdDismissedFullScreenContent: () => {
-        console.log('ad Disposed');
+        log('ad Disposed');
         release();
         callBack.setDismiss();
       },
       onAdFailedToShowFullScreenContent: (_ad, error) => {
-        console.log(ad.description + ' OnAdFailed ' + error.message);
+        log(ad.description + ' OnAdFailed ' + error.message);
         release();
         callBack.setFailed();
       },
@@ -94,7 +95,7 @@ export class AdmobHelper {
           AdmobHelper.isBannerLoaded = true;
         },
         onAdFailedToLoad: (failed, error) => {
-          console.log('vsdkb ' + error.message);
+          log('vsdkb ' + error.message);
           failed.dispose();
         },
         onAdOpened: () => {},

@@ -1,6 +1,7 @@
 import { adsSdk, defaultAdRequest, type NativeAd, type NativeTemplateStyle } from '../platform/ads';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { buildSettings } from '../utils/buildSettings';
+import { log } from '../platform/log';
 
 const BLACK = 0xff000000;
 
@@ -35,7 +36,7 @@ export class AdsController extends ChangeNotifier {
           this.isLoaded = true;
           this.notifyListeners();
         },
-        onAdFailedToLoad: (_failed, error) => console.log('sdjkvb ' + error.message),
+        onAdFailedToLoad: (_failed, error) => log('sdjkvb ' + error.message),
       },
     });
     const previous = this.nativeAd;

@@ -1,6 +1,7 @@
 import { adsSdk, defaultAdRequest, type AppOpenAd } from '../platform/ads';
 import { buildSettings } from '../utils/buildSettings';
 import { disposeUnshown, markAskedToShow } from './fullScreenAds';
+import { log } from '../platform/log';
 
 /** Loads the app-open ad and shows it when the user comes back to the app. */
 export class AppOpenAdManager {
@@ -25,12 +26,12 @@ export class AppOpenAdManager {
   showAdIfAvailable(): void {
     const ad = this.appOpenAd;
     if (!ad) {
-      console.log('Tried to show ad before available.');
+      log('Tried to show ad before available.');
       this.loadAd();
       return;
     }
     if (AppOpenAdManager.isShowingAd) {
-      console.log('Tried to show ad while already showing an ad.');
+      log('Tried to show ad while already showing an ad.');
       return;
     }
     const release = () => {
@@ -42,15 +43,15 @@ export class AppOpenAdManager {
     ad.show({
       onAdShowedFullScreenContent: () => {
         AppOpenAdManager.isShowingAd = true;
-        console.log(ad.description + ' onAdShowedFullScreenContent');
+        log(ad.description + ' onAdShowedFullScreenContent');
       },
       onAdDismissedFullScreenContent: () => {
-        console.log(ad.description + ' onAdDismissedFullScreenContent');
+        log(ad.description + ' onAdDismissedFullScreenContent');
         release();
         this.loadAd();
       },
       onAdFailedToShowFullScreenContent: (_ad, error) => {
-        console.log(ad.description + ' onAdFailedToShowFullScreenContent: ' + error.message);
+        log(ad.description + ' onAdFailedToShowFullScreenContent: ' + error.message);
         // no new load here: the next return to the app starts one
         release();
       },

@@ -3,7 +3,9 @@ import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
 import { openDatabase, plainRow, type SqlConnection } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
-import { CREATE_TABLES, DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper } from './DatabaseHelper';
+import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
+import { CREATE_TABLES } from './schema';
 
 const LIVE = '/docs/quvela_notes.db';
 
@@ -11,15 +13,22 @@ let driver: NodeSqlDriver;
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
 let now: Date;
+/** Every connection opened on a picked file's copy. */
+let candidates: SqlConnection[];
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
   picked = null;
+  candidates = [];
   now = new Date(2024, 2, 16, 14, 5, 9);
-  DatabaseHelper.resetForTests({
+  DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
-    openDatabase: (path, options) => openDatabase(path, options, driver),
+    openDatabase: async (path, options) => {
+      const db = await openDatabase(path, options, driver);
+      if (path.startsWith('/cache/')) candidates.push(db);
+      return db;
+    },
     log: () => {},
     files: () => driver,
     publicFolder: () => folder,
@@ -101,6 +110,18 @@ describe('checking and restoring a picked file', () => {
     ['a missing table', () => databaseFile((db) => db.execute('DROP TABLE categories')), false],
     ['damaged pages', damaged, false],
     [
+      'an index that disagrees with its table',
+      async () =>
+        sqliteFile(
+          `${VALID_FILE}
+          CREATE INDEX folders_name ON folders (name);
+          PRAGMA writable_schema = ON;
+          UPDATE sqlite_master SET sql = 'CREATE INDEX folders_name ON folders (colorCode)'
+            WHERE name = 'folders_name';`,
+        ),
+      false,
+    ],
+    [
       "a trigger, which would run its own SQL on the app's statements",
       () =>
         databaseFile((db) =>
@@ -150,24 +171,27 @@ describe('checking and restoring a picked file', () => {
     const db = await live();
     expect(db).toBe(DatabaseHelper.instance._database);
     if (accepted) {
-      expect(result).toBe('Restored successfully');
+      expect(result).toEqual({ kind: 'restored' });
       const after = await contents();
       expect(after.folders.map((f) => (f as { name: string }).name)).toEqual(['From backup']);
       expect(after.files).toHaveLength(200);
       expect(await db.getVersion()).toBe(111);
       expect(driver.files.has(path)).toBe(false);
     } else {
-      expect(result).toBe('Incompatible database ');
+      expect(result).toEqual({ kind: 'incompatible' });
       expect(await contents()).toEqual(before);
       expect(driver.files.get(path)).toEqual(bytes);
     }
+    // no connection to the candidate stays open
+    expect(candidates.length).toBeGreaterThan(0);
+    for (const candidate of candidates) await expect(candidate.getVersion()).rejects.toThrow();
     // the shared connection still writes and reads
     await db.insert('folders', { id: 99, name: 'after', colorCode: 0 });
     expect((await contents()).folders.at(-1)).toMatchObject({ name: 'after' });
   });
 
   test('the check is false for a file that cannot be opened at all', async () => {
-    DatabaseHelper.resetForTests({
+    DatabaseHelper.instance = DatabaseHelper.withDeps({
       openDatabase: async () => {
         throw new Error('cannot open');
       },
@@ -177,7 +201,7 @@ describe('checking and restoring a picked file', () => {
 
   test('a closed picker gives the empty text and changes nothing', async () => {
     const before = await contents();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe('');
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'cancelled' });
     expect(await contents()).toEqual(before);
   });
 });
@@ -198,7 +222,10 @@ describe('faults during a restore leave the live data as it was', () => {
         if (++steps === 4) throw fault();
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(`Error restore: ${description}`);
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+      kind: 'failed',
+      reason: description,
+    });
     expect(steps).toBe(4);
     expect(await contents()).toEqual(before);
     const [check] = await (await live()).rawQuery('PRAGMA integrity_check');
@@ -206,7 +233,7 @@ describe('faults during a restore leave the live data as it was', () => {
 
     // the same file restores once the fault is gone
     driver.restoreHooks = {};
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe('Restored successfully');
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     expect((await contents()).folders).toEqual([{ id: 7, name: 'From backup', colorCode: 1 }]);
   });
 
@@ -216,9 +243,10 @@ describe('faults during a restore leave the live data as it was', () => {
     driver.writeTemporaryFile = async () => {
       throw quota();
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(
-      'Error restore: QuotaExceededError: The quota has been exceeded.',
-    );
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+      kind: 'failed',
+      reason: 'QuotaExceededError: The quota has been exceeded.',
+    });
     expect(await contents()).toEqual(before);
   });
 
@@ -229,9 +257,10 @@ describe('faults during a restore leave the live data as it was', () => {
         throw new DOMException('The file was removed.', 'NotReadableError');
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(
-      'Error restore: NotReadableError: The file was removed.',
-    );
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+      kind: 'failed',
+      reason: 'NotReadableError: The file was removed.',
+    });
   });
 });
 
@@ -249,7 +278,7 @@ describe('backup', () => {
     const result = DatabaseHelper.instance.backupDatabase();
     const later = db.insert('folders', { id: 5, name: 'after', colorCode: 0 });
     await Promise.all([...pending, later]);
-    expect(await result).toBe('Backup successful');
+    expect(await result).toEqual({ kind: 'done' });
 
     const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
     const backup = new NodeSqlDriver(new Map([['/b.db', copy]]));
@@ -264,11 +293,11 @@ describe('backup', () => {
   });
 
   test('one folder per second: a second backup in the same second replaces the first', async () => {
-    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
     await (await live()).insert('folders', { id: 2, name: 'two', colorCode: 0 });
-    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
     now = new Date(2024, 2, 16, 14, 5, 10);
-    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
     expect([...folder.files.keys()].sort()).toEqual([
       'Documents/Quvela App/20240316_140509/quvela_notes.db',
       'Documents/Quvela App/20240316_140510/quvela_notes.db',
@@ -290,14 +319,17 @@ describe('backup', () => {
   ] as const)('%s', async (_name, step, fault, folderMade) => {
     const before = await contents();
     folder.faults = { [step]: fault };
-    expect(await DatabaseHelper.instance.backupDatabase()).toBe(`Error backup: ${String(fault)}`);
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({
+      kind: 'failed',
+      reason: String(fault),
+    });
     expect(folder.files.size).toBe(0);
     expect(folder.directories.has('Documents/Quvela App/20240316_140509')).toBe(folderMade);
     expect(await contents()).toEqual(before);
   });
 
   test('a backup restored at once gives back the data of the time of the backup', async () => {
-    expect(await DatabaseHelper.instance.backupDatabase()).toBe('Backup successful');
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
     const atBackup = await contents();
     const db = await live();
     await db.delete('folders');
@@ -306,7 +338,7 @@ describe('backup', () => {
       'quvela_notes.db',
       folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
     );
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe('Restored successfully');
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await contents()).toEqual(atBackup);
     expect(await db.getVersion()).toBe(111);
   });
@@ -314,7 +346,7 @@ describe('backup', () => {
 
 test('the live file on disk is the restored one once the connection closes', async () => {
   pick('backup.db', await databaseFile());
-  expect(await DatabaseHelper.instance.restoreDatabase()).toBe('Restored successfully');
+  expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
   await (await live()).close();
   const reopened = await new NodeSqlDriver(driver.files).open(LIVE);
   expect((await contents(reopened)).folders).toEqual([

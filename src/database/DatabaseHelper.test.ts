@@ -12,7 +12,7 @@ let logged: string[];
 /** A new process on the same device: fresh helper state, same files. */
 function newProcess(open?: (path: string, options?: OpenOptions) => Promise<SqlConnection>): void {
   const driver = new NodeSqlDriver(files);
-  DatabaseHelper.resetForTests({
+  DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => {
       opens++;
@@ -178,7 +178,7 @@ describe('one connection per process', () => {
   test('a request made while the first-run rows are written sees all of them', async () => {
     const driver = new NodeSqlDriver(files);
     let during: Promise<number> | undefined;
-    DatabaseHelper.resetForTests({
+    DatabaseHelper.instance = DatabaseHelper.withDeps({
       documentsDirectory: async () => '/docs',
       openDatabase: (path, options) => openDatabase(path, options, driver),
       // the reset has begun: another screen asks for the database now

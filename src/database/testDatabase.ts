@@ -6,7 +6,7 @@ import { DatabaseHelper } from './DatabaseHelper';
 /** A new process on a new device: no connection yet and no database file. */
 export function newDevice(): void {
   const driver = new NodeSqlDriver();
-  DatabaseHelper.resetForTests({
+  DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: () => {},

@@ -3,16 +3,15 @@ import type { Category } from '../model/Category';
 import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
-import { CATEGORY_COLORS, CategoryFormState } from '../state/CategoryFormState';
+import { CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { contrastRatio } from '../utils/AppColor';
-import { AppIcons } from '../utils/AppIcons';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
+import { ColorStrip, IconStrip } from '../widget/ChoiceStrips';
 import { MaterialIcon } from '../widget/MaterialIcon';
 import { useRunOnce } from '../widget/useRunOnce';
 import { ConfirmModal, ConfirmText } from './ConfirmModal';
@@ -32,9 +31,6 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
   const fg = ColorUtils.getBlackWhite(theme);
   const foreground = cssColor(fg);
   const current = state._category;
-  // the chosen icon's ring takes the category colour when that shows on the dialog (3:1)
-  const iconRing =
-    contrastRatio(current.color, ColorUtils.getBlackWhiteReverse(theme)) >= 3 ? current.color : fg;
 
   const save = () => {
     const message = state.validate();
@@ -103,58 +99,14 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
           backgroundColor={ColorUtils.getGreyWhite(theme)}
         />
         <div style={{ height: 20 }} />
-        <div className="category-strip" role="group" aria-label="Colour">
-          {CATEGORY_COLORS.map(({ name, color }) => {
-            const selected = color === current.color >>> 0;
-            return (
-              <button
-                key={name}
-                type="button"
-                className="strip-cell"
-                aria-label={name}
-                aria-pressed={selected}
-                onClick={() => state.setColor(color)}
-              >
-                <span
-                  className="strip-disc"
-                  style={{
-                    background: cssColor(color),
-                    // the ring in the text colour: a white ring vanishes on the day theme
-                    borderColor: selected ? foreground : 'transparent',
-                  }}
-                />
-              </button>
-            );
-          })}
-        </div>
+        <ColorStrip color={current.color} onSelect={(color) => state.setColor(color)} />
         <div style={{ height: 15 }} />
-        <div className="category-strip" role="group" aria-label="Icon">
-          {AppIcons.icons.map((icon, index) => {
-            const selected =
-              icon.codePoint === current.icon.codePoint &&
-              icon.fontFamily === current.icon.fontFamily;
-            return (
-              <button
-                key={icon.codePoint}
-                type="button"
-                className="strip-cell"
-                aria-label={AppIcons.labels[index]}
-                aria-pressed={selected}
-                onClick={() => state.setIcon(icon)}
-              >
-                <span
-                  className="strip-disc"
-                  style={{
-                    background: cssColor(withAlpha(fg, 0.1)),
-                    borderColor: selected ? cssColor(iconRing) : 'transparent',
-                  }}
-                >
-                  <MaterialIcon icon={icon} size={18} color={fg} />
-                </span>
-              </button>
-            );
-          })}
-        </div>
+        <IconStrip
+          icon={current.icon}
+          color={current.color}
+          foreground={fg}
+          onSelect={(icon) => state.setIcon(icon)}
+        />
       </div>
       <div className="category-form-actions">
         {state.isEditing && (

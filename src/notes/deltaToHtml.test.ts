@@ -17,6 +17,15 @@ describe('paragraphs and line breaks', () => {
     ['an empty last line', [{ insert: 'a\n\n' }], '<p>a<br/></p>'],
     ['a last line without its newline', [{ insert: 'a' }], '<p>a</p>'],
     [
+      'neighbouring texts of the same formats, as one element',
+      [
+        { insert: 'a', attributes: { bold: true } },
+        { insert: 'b', attributes: { bold: true } },
+        { insert: 'c\n' },
+      ],
+      '<p><strong>ab</strong>c</p>',
+    ],
+    [
       'paragraphs around other blocks',
       [
         { insert: 't\n' },

@@ -1,12 +1,9 @@
 import {
   BlockGroup,
-  InlineGroup,
-  ListGroup,
+  GroupType,
   OpToHtmlConverter,
   QuillDeltaToHtmlConverter,
-  VideoItem,
 } from 'quill-delta-to-html';
-import type { DeltaInsertOp } from 'quill-delta-to-html';
 import { BLOCK_FORMATS, INLINE_FORMATS } from './delta';
 import type { Delta, DeltaAttributes, DeltaOp } from './delta';
 import { escapeHtmlText } from './htmlText';
@@ -33,11 +30,11 @@ const CONVERTER_OPTIONS = {
   ...OP_OPTIONS,
   urlSanitizer: sanitizeLinkAddress,
   multiLineParagraph: true,
-  // The library writes an empty last line of a joined header, quote or code block as an extra
-  // "<br/>"; those lines are joined here instead, the same way as paragraph lines.
-  multiLineHeader: false,
-  multiLineBlockquote: false,
-  multiLineCodeblock: false,
+  // consecutive lines of the same header, quote or code block come as one group, which
+  // renderBlock writes
+  multiLineHeader: true,
+  multiLineBlockquote: true,
+  multiLineCodeblock: true,
   multiLineCustomBlock: false,
 };
 
@@ -47,60 +44,32 @@ const LIST_TYPES = ['ordered', 'bullet', 'checked', 'unchecked'];
 
 /** Converts a rich-text document to the HTML text stored as a note's content. */
 export function deltaToHtml(delta: Delta): string {
-  const ops = toConverterOps(delta.ops);
-  const converter = new QuillDeltaToHtmlConverter(ops, CONVERTER_OPTIONS);
-  const groups = converter.getGroupedOps();
-  let html = '';
-  for (let i = 0; i < groups.length; i++) {
-    const group = groups[i];
-    if (group instanceof BlockGroup) {
-      const run = [group];
-      let next = groups[i + 1];
-      while (next instanceof BlockGroup && joinsPrevious(run[run.length - 1].op, next.op)) {
-        run.push(next);
-        i++;
-        next = groups[i + 1];
-      }
-      html += renderBlockRun(converter, run);
-    } else if (group instanceof ListGroup) {
-      html += converter._renderList(group);
-    } else if (group instanceof InlineGroup) {
-      html += converter._renderInlines(group.ops, true);
-    } else if (group instanceof VideoItem) {
-      html += new OpToHtmlConverter(group.op, OP_OPTIONS).getHtml();
-    }
-  }
-  return html;
+  const converter = new QuillDeltaToHtmlConverter(toConverterOps(delta.ops), CONVERTER_OPTIONS);
+  // paragraphs, lists and videos as the library writes them; blocks of lines here
+  converter.beforeRender((type, group) =>
+    type === GroupType.Block && group instanceof BlockGroup ? renderBlock(group) : '',
+  );
+  return converter.convert();
 }
 
-function joinsPrevious(previous: DeltaInsertOp, op: DeltaInsertOp): boolean {
-  if (op.isCodeBlock()) return previous.isCodeBlock() && op.hasSameLangAs(previous);
-  if (op.isBlockquote()) return previous.isBlockquote() && op.hasSameAdiAs(previous);
-  if (op.isHeader()) return op.isSameHeaderAs(previous) && op.hasSameAdiAs(previous);
-  return false;
-}
-
-/** One element for consecutive lines of the same block format, its lines joined. */
-function renderBlockRun(converter: QuillDeltaToHtmlConverter, run: BlockGroup[]): string {
-  const blockOp = run[0].op;
+/**
+ * One element for consecutive lines of the same block format, its lines joined. The group's
+ * operations hold the lines' texts with a line end between two lines; an empty line's end comes
+ * alone, so an empty last line leaves one line end too many, which is dropped.
+ */
+function renderBlock(group: BlockGroup): string {
+  const blockOp = group.op;
   const parts = new OpToHtmlConverter(blockOp, OP_OPTIONS).getHtmlParts();
-  let content: string;
-  if (blockOp.isCodeBlock()) {
+  const isCode = blockOp.isCodeBlock();
+  const lines: string[] = [''];
+  for (const op of group.ops) {
+    if (op.isJustNewline()) lines.push('');
     // code keeps its text only: no inline elements, no embeds
-    const lineText = (g: BlockGroup) =>
-      g.ops
-        .filter((op) => op.isText() && !op.isJustNewline())
-        .map((op) => op.insert.value)
-        .join('');
-    content = run.map(lineText).join('\n');
-  } else {
-    const lineHtml = (g: BlockGroup) =>
-      g.ops
-        .filter((op) => !op.isJustNewline())
-        .map((op) => String(converter._renderInline(op, blockOp)))
-        .join('');
-    content = run.map(lineHtml).join(BR) || BR;
+    else if (isCode) lines[lines.length - 1] += op.isText() ? op.insert.value : '';
+    else lines[lines.length - 1] += new OpToHtmlConverter(op, OP_OPTIONS).getHtml();
   }
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+  const content = isCode ? lines.join('\n') : lines.join(BR) || BR;
   return parts.openingTag + content + parts.closingTag;
 }
 

@@ -1,127 +1,257 @@
-import { describe, expect, test } from 'vitest';
-import type { DeltaOp } from './delta';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { setHtmlParser } from '../platform/htmlParser';
+import { nodeHtmlParser } from '../platform/htmlParser/node';
+import type { Delta, DeltaAttributes, DeltaOp } from './delta';
 import { deltaToHtml } from './deltaToHtml';
 import { htmlToDelta, NoteFormatError } from './htmlToDelta';
+
+beforeAll(() => setHtmlParser(nodeHtmlParser));
 
 const line = (text: string, attributes?: DeltaOp['attributes']): DeltaOp[] => [
   ...(text ? [{ insert: text }] : []),
   attributes ? { insert: '\n', attributes } : { insert: '\n' },
 ];
+/** The document as the editor keeps it: neighbouring inserts of the same formats as one. */
+function canonical(ops: DeltaOp[]): DeltaOp[] {
+  const out: DeltaOp[] = [];
+  for (const op of ops) {
+    const last = out[out.length - 1];
+    if (
+      last &&
+      typeof last.insert === 'string' &&
+      typeof op.insert === 'string' &&
+      JSON.stringify(last.attributes ?? {}) === JSON.stringify(op.attributes ?? {})
+    ) {
+      out[out.length - 1] = { ...last, insert: last.insert + op.insert };
+    } else {
+      out.push(op);
+    }
+  }
+  return out;
+}
 const saveAndOpen = (ops: DeltaOp[]) => htmlToDelta(deltaToHtml({ ops })).ops;
+const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 
-describe('formats after saving and reading back', () => {
-  test.each<[string, DeltaOp[], DeltaOp[]]>([
-    ['plain lines', [{ insert: 'one\ntwo\n\nfour\n' }], [{ insert: 'one\ntwo\n\nfour\n' }]],
+/** Small seeded generator (mulberry32), so that a failing document can be made again. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  return { chance: (p: number) => next() < p, pick, int: (n: number) => Math.floor(next() * n) };
+}
+
+const WORDS = [
+  'a',
+  'word',
+  ' ',
+  '  two  ',
+  '&amp;',
+  '<b>',
+  'a/b',
+  `"q" 'r'`,
+  'unsafe: x',
+  'é',
+  '~~',
+  '*_#',
+  '\\',
+  '1.',
+];
+const LINKS = [
+  'https://example.com/x?y=1',
+  'mailto:a@b.c',
+  '#top',
+  'www.example.com',
+  'unsafe: words',
+];
+const COLOURS = ['#abc', '#A0B1C2', 'red', 'rgb(0, 128, 255)'];
+
+/**
+ * A document of the formats the writer keeps, in the form it keeps them: neighbours with the
+ * same formats merged; no two empty lines alone in a joined group (the writer stores two empty
+ * lines there as one); code lines never empty (the HTML parser drops a line end right after
+ * "pre"); lists nested one level at a time from the top, a nested list numbered or not throughout (its
+ * first item decides); videos between lines; no alignment, direction or
+ * indent on code lines (a run of code lines is one element, formatted as its first line).
+ */
+function randomDocument(seed: number): Delta {
+  const r = random(seed);
+  const ops: DeltaOp[] = [];
+  const push = (insert: DeltaOp['insert'], attributes: DeltaAttributes) => {
+    const last = ops[ops.length - 1];
+    const same =
+      last &&
+      typeof last.insert === 'string' &&
+      typeof insert === 'string' &&
+      JSON.stringify(last.attributes ?? {}) === JSON.stringify(attributes);
+    if (same) last.insert += insert as string;
+    else ops.push(Object.keys(attributes).length ? { insert, attributes } : { insert });
+  };
+  let previousList = -1;
+  const listAt: string[] = [];
+  let previousBlock = '';
+  let previousEmpty = false;
+  const lines = 1 + r.int(8);
+  for (let n = 0; n < lines; n++) {
+    if (r.chance(0.05)) {
+      ops.push({ insert: { video: 'https://example.com/v' + n } });
+      previousList = -1;
+      previousBlock = '';
+    }
+    const block: DeltaAttributes = {};
+    const kind = r.pick(['p', 'p', 'header', 'blockquote', 'code', 'list']);
+    if (kind === 'header') block.header = 1 + r.int(6);
+    if (kind === 'blockquote') block.blockquote = true;
+    if (kind === 'code') block['code-block'] = r.pick([true, 'javascript']);
+    if (kind === 'list') {
+      let list = r.pick(['bullet', 'ordered', 'checked', 'unchecked']);
+      const indent = r.int(previousList + 2);
+      const sibling = listAt[indent];
+      if (indent > 0 && sibling && (sibling === 'ordered') !== (list === 'ordered')) list = sibling;
+      listAt.length = indent;
+      listAt[indent] = list;
+      block.list = list;
+      if (indent > 0) block.indent = indent;
+      previousList = indent;
+    } else {
+      previousList = -1;
+      listAt.length = 0;
+      if (kind !== 'code' && r.chance(0.2)) block.indent = 1 + r.int(3);
+    }
+    if (kind !== 'code' && r.chance(0.15)) block.align = r.pick(['center', 'right', 'justify']);
+    if (kind !== 'code' && r.chance(0.1)) block.direction = 'rtl';
+
+    const blockKey = JSON.stringify(block);
+    const runs: number =
+      kind === 'code'
+        ? 1 + r.int(2)
+        : previousEmpty && blockKey === previousBlock
+          ? 1 + r.int(3)
+          : r.int(4);
+    for (let k = 0; k < runs; k++) {
+      if (kind !== 'code' && r.chance(0.08)) {
+        const link = r.chance(0.5) ? { link: r.pick(LINKS.slice(0, 3)) } : {};
+        push({ image: 'data:image/png;base64,AAAA' + k }, link);
+        continue;
+      }
+      const inline: DeltaAttributes = {};
+      if (kind !== 'code') {
+        for (const key of ['bold', 'italic', 'underline', 'strike', 'code']) {
+          if (r.chance(0.2)) inline[key] = true;
+        }
+        if (r.chance(0.15)) inline.link = r.pick(LINKS);
+        // the writer puts no class or style on code
+        const styled = !inline.code;
+        if (styled && r.chance(0.1)) inline.color = r.pick(COLOURS);
+        if (styled && r.chance(0.1)) inline.background = r.pick(COLOURS);
+        if (styled && r.chance(0.05)) inline.font = 'serif';
+        if (styled && r.chance(0.05)) inline.size = r.pick(['small', 'large']);
+        if (r.chance(0.05)) inline.script = r.pick(['sub', 'super']);
+      }
+      push(r.pick(WORDS), inline);
+    }
+    previousEmpty = runs === 0;
+    previousBlock = blockKey;
+    push('\n', block);
+  }
+  return { ops };
+}
+
+describe('every format survives saving and opening', () => {
+  test.each<[string, DeltaOp[]]>([
+    ['plain lines', [{ insert: 'one\ntwo\n\nfour\n' }]],
     [
-      'bold, italic',
+      'inline formats',
       [
-        { insert: 'a', attributes: { bold: true } },
-        { insert: ' ' },
-        { insert: 'b', attributes: { italic: true } },
-        { insert: '\n' },
-      ],
-      [
-        { insert: 'a', attributes: { bold: true } },
-        { insert: ' ' },
-        { insert: 'b', attributes: { italic: true } },
-        { insert: '\n' },
-      ],
-    ],
-    [
-      'underline',
-      [{ insert: 'a', attributes: { underline: true } }, { insert: '\n' }],
-      [{ insert: 'a\n' }],
-    ],
-    [
-      'strike',
-      [{ insert: 'a', attributes: { strike: true } }, { insert: '\n' }],
-      [{ insert: '~~a~~\n' }],
-    ],
-    [
-      'link, inline code',
-      [
-        { insert: 'site', attributes: { link: 'https://example.com/a?b=1&c=2' } },
-        { insert: ' ' },
+        { insert: 'b', attributes: { bold: true } },
+        { insert: 'i', attributes: { italic: true } },
+        { insert: 'u', attributes: { underline: true } },
+        { insert: 's', attributes: { strike: true } },
+        { insert: 'all', attributes: { bold: true, italic: true, underline: true, strike: true } },
         { insert: 'x < y', attributes: { code: true } },
-        { insert: '\n' },
-      ],
-      [
-        { insert: 'site', attributes: { link: 'https://example.com/a?b=1&c=2' } },
-        { insert: ' ' },
-        { insert: 'x < y', attributes: { code: true } },
+        { insert: 'site', attributes: { link: 'https://example.com/a?b=1&c=2', bold: true } },
+        { insert: '2', attributes: { script: 'super' } },
         { insert: '\n' },
       ],
     ],
     [
-      'header 1 to 3',
+      'colour, background, font and size',
       [
-        ...line('a', { header: 1 }),
-        ...line('b', { header: 2 }),
-        ...line('c', { header: 3 }),
-        ...line('d', { header: 3 }),
-      ],
-      [
-        ...line('a', { header: 1 }),
-        ...line('b', { header: 2 }),
-        ...line('c', { header: 3 }),
-        ...line('d', { header: 3 }),
+        { insert: 'c', attributes: { color: '#e53935', background: 'yellow' } },
+        { insert: 'r', attributes: { color: 'rgb(1, 2, 3)', font: 'serif', size: 'large' } },
+        { insert: '\n' },
       ],
     ],
     [
-      'header 4 to 6',
-      [...line('a', { header: 4 }), ...line('b', { header: 5 }), ...line('c', { header: 6 })],
-      [{ insert: 'a\nb\nc\n' }],
+      'headers 1 to 6, joined runs and empty header lines',
+      [1, 2, 3, 4, 5, 6].flatMap((header) => [
+        ...line(`h${header}`, { header }),
+        ...line('', { header }),
+        ...line('more', { header }),
+      ]),
     ],
     [
-      'bullet and ordered list',
+      'lists: bullet, ordered, nested, check lists ticked and not',
       [
         ...line('a', { list: 'bullet' }),
-        ...line('b', { list: 'bullet' }),
-        ...line('c', { list: 'ordered' }),
+        ...line('b', { list: 'ordered', indent: 1 }),
+        ...line('', { list: 'bullet' }),
+        ...line('c', { list: 'bullet', indent: 1 }),
+        ...line('d', { list: 'bullet', indent: 2 }),
+        ...line('done', { list: 'checked' }),
+        ...line('to do', { list: 'unchecked' }),
+        ...line('one', { list: 'ordered' }),
+        ...line('two', { list: 'ordered' }),
       ],
+    ],
+    [
+      'quotes and code blocks, with and without a language',
       [
-        ...line('a', { list: 'bullet' }),
-        ...line('b', { list: 'bullet' }),
-        ...line('c', { list: 'ordered' }),
+        ...line('q', { blockquote: true }),
+        ...line('', { blockquote: true }),
+        ...line('x = 1;', { 'code-block': true }),
+        ...line('  # y <b>', { 'code-block': true }),
+        ...line('let z', { 'code-block': 'javascript' }),
       ],
     ],
     [
-      'check-list items',
-      [...line('a', { list: 'checked' }), ...line('b', { list: 'unchecked' })],
-      [...line('a', { list: 'bullet' }), ...line('b', { list: 'bullet' })],
-    ],
-    [
-      'quote',
-      [...line('a', { blockquote: true }), ...line('b', { blockquote: true })],
-      [...line('a', { blockquote: true }), ...line('b', { blockquote: true })],
-    ],
-    [
-      'code block',
-      [...line('x = 1;', { 'code-block': true }), ...line('# y', { 'code-block': true })],
-      [{ insert: 'x = 1;\n# y\n' }],
-    ],
-    [
-      'colour, background, font, size',
-      [
-        {
-          insert: 'a',
-          attributes: { color: 'red', background: '#fff', font: 'serif', size: 'huge' },
-        },
-        { insert: '\n' },
-      ],
-      [{ insert: 'a\n' }],
-    ],
-    [
-      'alignment, direction, indentation',
+      'alignment, direction and indent',
       [
         ...line('a', { align: 'center' }),
-        ...line('b', { direction: 'rtl' }),
+        ...line('b', { direction: 'rtl', align: 'right' }),
         ...line('c', { indent: 2 }),
+        ...line('d', { header: 2, align: 'justify', indent: 1 }),
+        ...line('e', { list: 'bullet', align: 'center' }),
       ],
-      [{ insert: 'a\nb\nc\n' }],
     ],
-  ])('%s', (_name, document, expected) => {
-    expect(saveAndOpen(document)).toEqual(expected);
+    [
+      'pictures and videos',
+      [
+        { insert: 'see ' },
+        { insert: { image: PICTURE } },
+        { insert: { image: PICTURE }, attributes: { link: 'https://a.b', width: '40' } },
+        { insert: '\n' },
+        { insert: { video: 'https://example.com/v' } },
+        { insert: 'after\n' },
+      ],
+    ],
+  ])('%s', (_name, document) => {
+    expect(saveAndOpen(document)).toEqual(canonical(document));
+  });
+
+  test('random documents: written, read and written again give the same HTML and document', () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const document = randomDocument(seed);
+      const stored = deltaToHtml(document);
+      const opened = htmlToDelta(stored);
+      expect({ seed, ops: opened.ops }).toEqual({ seed, ops: document.ops });
+      expect({ seed, html: deltaToHtml(opened) }).toEqual({ seed, html: stored });
+    }
   });
 });
 
@@ -130,11 +260,7 @@ describe('reading back', () => {
     const stored = deltaToHtml({ ops: [{ insert: '\n' }] });
     expect(stored).toBe('<p><br/></p>');
     expect(htmlToDelta(stored).ops).toEqual([{ insert: '\n' }]);
-  });
-
-  test('content without any text gives no operations', () => {
     expect(htmlToDelta('').ops).toEqual([]);
-    expect(htmlToDelta('<p></p><div> </div>').ops).toEqual([]);
   });
 
   test('empty lines before, between and after text are kept', () => {
@@ -142,34 +268,42 @@ describe('reading back', () => {
     expect(saveAndOpen([{ insert: text }])).toEqual([{ insert: text }]);
   });
 
-  test('an underline is gone after opening, and saving again stores no "u" element', () => {
-    const stored = deltaToHtml({
-      ops: [{ insert: 'word', attributes: { underline: true } }, { insert: '\n' }],
-    });
-    expect(stored).toBe('<p><u>word</u></p>');
-    expect(deltaToHtml(htmlToDelta(stored))).toBe('<p>word</p>');
-  });
-
-  test('the word "unsafe:" disappears', () => {
-    expect(saveAndOpen([{ insert: 'an unsafe: word\n' }])).toEqual([{ insert: 'an  word\n' }]);
-    expect(
-      saveAndOpen([{ insert: 'unsafe:', attributes: { bold: true } }, { insert: '\n' }]),
-    ).toEqual([]);
+  test('text after an italic or bold word is plain again', () => {
+    const ops = [
+      { insert: 'a', attributes: { italic: true } },
+      { insert: ' b ' },
+      { insert: 'c', attributes: { bold: true } },
+      { insert: ' d\n' },
+    ];
+    expect(saveAndOpen(ops)).toEqual(ops);
   });
 
   test.each([
+    ['the word "unsafe:"', 'an unsafe: word, unsafe:unsafe:'],
     ['markup', '<b>bold?</b> <img src=x onerror="alert(1)">'],
     ['a script', '<script>alert("x")</script>'],
     ['quotes and slashes', `He said "it's a/b" \\ 'c'`],
-    ['character references', '&amp; &lt;b&gt; &#39; &#x2F;'],
-    ['Markdown marks', '# a * b _c_ `d` [e](f) ![g](h) ~~~ | 1) x'],
-    ['line-start marks', '- a\n+ b\n1. c\n> d\n=== \n---\n    e\n#'],
-  ])('%s typed in a note reads back as the same text', (_name, text) => {
-    const lines = text.split('\n').map((l) => l.replace(/^\s+|\s+$/g, ''));
-    expect(saveAndOpen([{ insert: text + '\n' }])).toEqual([{ insert: lines.join('\n') + '\n' }]);
+    ['character references', '&amp; &lt;b&gt; &#39; &#x2F; &nbsp;'],
+    ['Markdown marks', '# a * b _c_ `d` [e](f) ![g](h) ~~x~~ | 1) x'],
+    ['spaces and line-start marks', '- a\n+ b\n1. c\n> d\n=== \n---\n    e\n#\n\t tab'],
+  ])('%s typed in a note reads back as typed', (_name, text) => {
+    expect(saveAndOpen([{ insert: text + '\n' }])).toEqual([{ insert: text + '\n' }]);
   });
 
-  test('a link that would run script keeps its text but not the link', () => {
+  test('"unsafe:" is taken off only in front of a link address', () => {
+    const ops = [
+      { insert: 'unsafe: x', attributes: { link: 'unsafe: here' } },
+      { insert: ' ' },
+      { insert: 'y', attributes: { link: 'www.example.com' } },
+      { insert: '\n' },
+    ];
+    const stored = deltaToHtml({ ops });
+    expect(stored).toContain('href="unsafe:unsafe: here"');
+    expect(stored).toContain('href="unsafe:www.example.com"');
+    expect(htmlToDelta(stored).ops).toEqual(ops);
+  });
+
+  test('a link or picture that would run script keeps its text but not the address', () => {
     const stored = deltaToHtml({
       ops: [{ insert: 'x', attributes: { link: 'javascript:alert(1)' } }, { insert: '\n' }],
     });
@@ -178,48 +312,57 @@ describe('reading back', () => {
     expect(
       htmlToDelta(
         '<a href="JavaScript:alert(1)">y</a><a href="data:text/html,x">z</a>' +
-          '<a href=" java&#9;scr&#10;ipt:alert(1)">w</a><img src="javascript:alert(1)">',
+          '<a href=" java&#9;scr&#10;ipt:alert(1)">w</a><img src="javascript:alert(1)">' +
+          '<iframe class="ql-video" src="unsafe:javascript:alert(1)"></iframe>',
       ).ops,
     ).toEqual([{ insert: 'yzw\n' }]);
   });
 
-  test('a link without a known scheme is kept', () => {
-    const ops = [{ insert: 'x', attributes: { link: 'www.example.com' } }, { insert: '\n' }];
-    expect(deltaToHtml({ ops })).toContain('href="unsafe:www.example.com"');
-    expect(saveAndOpen(ops)).toEqual(ops);
-  });
-
-  test('a nested list keeps its depth as indent', () => {
-    const ops = [
-      ...line('a', { list: 'bullet' }),
-      ...line('b', { list: 'ordered', indent: 1 }),
-      ...line('', { list: 'bullet' }),
-      ...line('c', { list: 'bullet', indent: 1 }),
-    ];
-    expect(saveAndOpen(ops)).toEqual(ops);
-  });
-
-  test('HTML from elsewhere', () => {
-    const stored =
-      '<h1>T</h1><h4>deep</h4><ul><li>a</li></ul><hr><p><img src="https://a.b/c.png" alt="c"> ' +
-      '<a href="https://a.b"><img src="/d.png"></a></p><pre><code>code\nmore</code></pre>' +
-      '<table><tr><th>h</th></tr><tr><td>1</td></tr></table><div>d<span>e</span></div>';
-    expect(htmlToDelta(stored).ops).toEqual([
-      { insert: 'T' },
-      { insert: '\n', attributes: { header: 1 } },
-      { insert: 'deep\na' },
-      { insert: '\n', attributes: { list: 'bullet' } },
-      { insert: { divider: true } },
-      { insert: '\n' },
-      { insert: { image: 'https://a.b/c.png' } },
-      { insert: ' ' },
-      { insert: { image: '/d.png' }, attributes: { link: 'https://a.b' } },
-      { insert: '\ncode' },
-      { insert: '\n', attributes: { 'code-block': true } },
-      { insert: 'more' },
-      { insert: '\n', attributes: { 'code-block': true } },
-      { insert: '| h |\n| --- |\n| 1 |\nde\n' },
-    ]);
+  test.each<[string, string, DeltaOp[]]>([
+    [
+      'headings, a rule, pictures and code from a page',
+      '<h1>T</h1><h4>deep</h4><hr><p><img src="https://a.b/c.png" alt="c"> ' +
+        '<a href="https://a.b"><img src="/d.png"></a></p><pre><code>code\nmore</code></pre>',
+      [
+        ...line('T', { header: 1 }),
+        ...line('deep', { header: 4 }),
+        { insert: { divider: true } },
+        { insert: '\n' },
+        { insert: { image: 'https://a.b/c.png' } },
+        { insert: ' ' },
+        { insert: { image: '/d.png' }, attributes: { link: 'https://a.b' } },
+        { insert: '\ncode' },
+        { insert: '\n', attributes: { 'code-block': true } },
+        { insert: 'more' },
+        { insert: '\n', attributes: { 'code-block': true } },
+      ],
+    ],
+    [
+      'indented markup, tables, unknown elements and styles',
+      '<div>\n  <ul>\n    <li>a</li>\n    <li><p>b</p></li>\n  </ul>\n</div>\n' +
+        '<table><tr><th>h</th><th>k</th></tr><tr><td>1</td><td>2</td></tr></table>' +
+        '<div>d<span>e</span><foo-bar>f</foo-bar></div><style>p{}</style><script>x()</script>' +
+        '<p style="text-align:center"><span style="font-weight:700;color:red">g</span> ' +
+        '<b>h\n  i</b></p>text <!-- a comment -->outside',
+      [
+        ...line('a', { list: 'bullet' }),
+        { insert: 'b' },
+        { insert: '\n', attributes: { list: 'bullet' } },
+        { insert: 'h\tk\n1\t2\ndef\n' },
+        { insert: 'g', attributes: { bold: true, color: 'red' } },
+        { insert: ' ' },
+        { insert: 'h i', attributes: { bold: true } },
+        { insert: '\n', attributes: { align: 'center' } },
+        { insert: 'text outside\n' },
+      ],
+    ],
+    [
+      "an editor's flat list with indent classes and ticks",
+      '<ul><li data-checked="true">x</li><li class="ql-indent-1" data-checked="false">y</li></ul>',
+      [...line('x', { list: 'checked' }), ...line('y', { list: 'unchecked', indent: 1 })],
+    ],
+  ])('HTML from elsewhere: %s', (_name, stored, expected) => {
+    expect(htmlToDelta(stored).ops).toEqual(expected);
   });
 
   test('a note of 20,000 words reads back whole', () => {

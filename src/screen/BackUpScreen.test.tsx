@@ -14,6 +14,7 @@ import { openDatabase } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { renderView } from '../widget/viewTestKit';
 import { BackUpScreen } from './BackUpScreen';
+import { backupResultText, restoreResultText } from './BackUpScreenState';
 
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
@@ -23,7 +24,7 @@ beforeEach(() => {
   folder = new MemoryPublicFolder();
   picked = null;
   setPreferencesProvider(async () => new KeyValuePreferences(memoryBackend()));
-  DatabaseHelper.resetForTests({
+  DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: () => {},
@@ -59,7 +60,9 @@ describe('backup and restore', () => {
     fireEvent.click(button('BackUp'));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Backup successful'));
     expect(folder.files.size).toBe(1);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -77,6 +80,24 @@ describe('backup and restore', () => {
     await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('status').textContent).toBe('Incompatible database ');
   });
+});
+
+test('each result of backup and restore reads as its text', () => {
+  expect([
+    backupResultText({ kind: 'done' }),
+    backupResultText({ kind: 'failed', reason: 'not enough storage' }),
+    restoreResultText({ kind: 'cancelled' }),
+    restoreResultText({ kind: 'incompatible' }),
+    restoreResultText({ kind: 'restored' }),
+    restoreResultText({ kind: 'failed', reason: 'the file could not be read' }),
+  ]).toEqual([
+    'Backup successful',
+    'Error backup: not enough storage',
+    '',
+    'Incompatible database ',
+    'Restored successfully',
+    'Error restore: the file could not be read',
+  ]);
 });
 
 describe('theme and currency', () => {

@@ -1,10 +1,35 @@
+import type { BackupResult, RestoreResult } from '../database/backup/results';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { currencies, type Currency } from '../utils/currencies';
 
-/** What the settings screen asks of storage: the two operations that give a result text. */
+/** What the settings screen asks of storage. */
 export interface BackupOperations {
-  backupDatabase(): Promise<string>;
-  restoreDatabase(): Promise<string>;
+  backupDatabase(): Promise<BackupResult>;
+  restoreDatabase(): Promise<RestoreResult>;
+}
+
+/** The text the settings screen shows for a backup's result. */
+export function backupResultText(result: BackupResult): string {
+  switch (result.kind) {
+    case 'done':
+      return 'Backup successful';
+    case 'failed':
+      return `Error backup: ${result.reason}`;
+  }
+}
+
+/** The text the settings screen shows for a restore's result. */
+export function restoreResultText(result: RestoreResult): string {
+  switch (result.kind) {
+    case 'cancelled':
+      return '';
+    case 'incompatible':
+      return 'Incompatible database ';
+    case 'restored':
+      return 'Restored successfully';
+    case 'failed':
+      return `Error restore: ${result.reason}`;
+  }
 }
 
 export const RESULT_MESSAGE_MS = 2000;
@@ -23,13 +48,13 @@ export class BackUpScreenState extends ChangeNotifier {
   }
 
   async backUp(): Promise<void> {
-    const text = await this.storage.backupDatabase();
-    this.showMessage(text, RESULT_MESSAGE_MS);
+    const result = await this.storage.backupDatabase();
+    this.showMessage(backupResultText(result), RESULT_MESSAGE_MS);
   }
 
   async restore(): Promise<void> {
-    const text = await this.storage.restoreDatabase();
-    this.showMessage(text, RESULT_MESSAGE_MS);
+    const result = await this.storage.restoreDatabase();
+    this.showMessage(restoreResultText(result), RESULT_MESSAGE_MS);
     this.callback();
   }
 }

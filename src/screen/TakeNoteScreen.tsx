@@ -8,6 +8,7 @@ import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
+import { dimmedColor } from '../utils/dimmedColor';
 import { MaterialColors } from '../utils/materialColors';
 import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
 import { showColorPickerDialog } from '../widget/ColorPickerDialog';
@@ -201,6 +202,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         controller={state.noteController}
         accentColor={textColor}
         textColor={textColor}
+        doneColor={dimmedColor(textColor, state.currentColor)}
         label="Note"
         style={{ flex: 1, margin: '0 20px' }}
       />

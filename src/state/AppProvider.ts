@@ -1,5 +1,6 @@
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { ChangeNotifier } from './ChangeNotifier';
+import { log } from '../platform/log';
 
 const CURRENCY_KEY = 'currency';
 const DEFAULT_CURRENCY = 'INR';
@@ -17,7 +18,7 @@ export class AppProvider extends ChangeNotifier {
       provider.currency = provider.preferences.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
       provider.notifyListeners();
     } catch {
-      console.log('Something wrong....');
+      log('Something wrong....');
     }
     return provider;
   }

@@ -3,6 +3,7 @@ import type { Payment } from '../model/Payment';
 import { PaymentType } from '../model/PaymentType';
 import { AccountDao } from '../database/dao/AccountDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
+import { log } from '../platform/log';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
@@ -83,7 +84,7 @@ export class ExpensesNotifier extends ChangeNotifier {
   _setupEventListeners(): void {
     const listen = (name: string, line: string) =>
       this.events.on(name, () => {
-        console.log(line);
+        log(line);
         void this._fetchTransactions();
       });
     this.accountListener = listen(GlobalEventTypes.accountUpdate, 'accounts are changed');

@@ -4,6 +4,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
 import { ValueNotifier } from './ValueNotifier';
+import { log as defaultLog, type Log } from '../platform/log';
 
 /** The note list of one folder: its notes, search field and selection. */
 export class FilesNotifier extends ChangeNotifier {
@@ -14,7 +15,10 @@ export class FilesNotifier extends ChangeNotifier {
   /** In the order of selection; the screen is in selection mode while it is not empty. */
   selectedFileIds: number[] = [];
 
-  constructor(readonly fileService: FileService = new FileService()) {
+  constructor(
+    readonly fileService: FileService = new FileService(),
+    private readonly log: Log = defaultLog,
+  ) {
     super();
   }
 
@@ -35,7 +39,7 @@ export class FilesNotifier extends ChangeNotifier {
     try {
       this.files = await this.fileService.getFilesByFolderId(folderId);
     } catch (error) {
-      console.log(`Error fetching files: ${String(error)}`);
+      this.log(`Error fetching files: ${String(error)}`);
     }
   }
 
@@ -43,7 +47,7 @@ export class FilesNotifier extends ChangeNotifier {
     try {
       this.files = await this.fileService.searchFilesByTitle(folderId, text);
     } catch (error) {
-      console.log(`Error searching files: ${String(error)}`);
+      this.log(`Error searching files: ${String(error)}`);
     }
   }
 

@@ -7,6 +7,7 @@ import {
 import { galleryPicker, type GalleryPicker } from '../platform/gallery';
 import { ChangeNotifier } from './ChangeNotifier';
 import { TextRecognizer } from './ocr/textRecognition';
+import { log as defaultLog } from '../platform/log';
 
 export interface OCRScreenServices {
   camera?: CameraService;
@@ -40,7 +41,7 @@ export class OCRScreenState extends ChangeNotifier {
     this.camera = services.camera ?? cameraService();
     this.gallery = services.gallery ?? galleryPicker;
     this.recognizer = services.recognizer ?? new TextRecognizer();
-    this.log = services.log ?? ((line) => console.log(line));
+    this.log = services.log ?? defaultLog;
   }
 
   /** The camera, when one was set up and opened. */

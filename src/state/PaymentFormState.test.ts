@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
+import { Account } from '../model/Account';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { Category } from '../model/Category';
 import { IconData } from '../model/IconData';
@@ -248,7 +250,7 @@ describe('date and time', () => {
 });
 
 describe('saving', () => {
-  test('stores on the first account, closes the form, then announces', async () => {
+  test('stores on the chosen account, closes the form, then announces', async () => {
     const form = await openForm(PaymentType.credit);
     form.titleController.text = 'Salary';
     form.noteController.text = 'March';
@@ -310,6 +312,39 @@ describe('saving', () => {
     await expect(form.handleSaveTransaction(close)).rejects.toThrow('disk full');
     expect(close).not.toHaveBeenCalled();
     expect(log).toEqual([]);
+  });
+});
+
+describe('the account chips', () => {
+  const bankAccount = (isDefault: boolean) =>
+    new Account({ ...seeded.cash, id: undefined, name: 'Bank', isDefault });
+
+  test('a new transaction starts on the default account, an edit on its own', async () => {
+    const bank = await new AccountDao().upsert(bankAccount(true));
+    const fresh = await openForm(PaymentType.debit);
+    expect(fresh.selectedAccount?.id).toBe(bank);
+    await storePayment(seeded, PaymentType.debit, 5, day(2024, 3, 1), 'On cash');
+    const [onCash] = await allPayments();
+    const edit = await openForm(PaymentType.debit, onCash);
+    expect(edit.selectedAccount?.id).toBe(seeded.cash.id);
+    // moving the edit to the bank stores it there
+    edit.selectAccount(edit.accounts.find((a) => a.id === bank)!);
+    await edit.handleSaveTransaction(() => {});
+    expect((await allPayments()).map((p) => p.account.name)).toEqual(['Bank']);
+  });
+
+  test('on an accounts event the choice is kept, and a deleted account gives way to the default', async () => {
+    const bank = await new AccountDao().upsert(bankAccount(false));
+    const form = await openForm(PaymentType.credit);
+    expect(form.selectedAccount?.id).toBe(seeded.cash.id);
+    form.selectAccount(form.accounts.find((a) => a.id === bank)!);
+    events.emit(GlobalEventTypes.accountUpdate);
+    await vi.waitFor(() => expect(form.accounts).toHaveLength(2));
+    expect(form.selectedAccount?.id).toBe(bank);
+    await new AccountDao().delete(bank);
+    events.emit(GlobalEventTypes.accountUpdate);
+    await vi.waitFor(() => expect(form.accounts).toHaveLength(1));
+    expect(form.selectedAccount?.id).toBe(seeded.cash.id);
   });
 });
 

@@ -11,6 +11,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
+import { log as defaultLog, type Log } from '../platform/log';
 
 export interface DatePickerRequest {
   firstDate: Date;
@@ -42,6 +43,7 @@ export interface PaymentFormStores {
   categoryDao?: Pick<CategoryDao, 'find'>;
   events?: EventEmitter;
   now?: () => Date;
+  log?: Log;
 }
 
 /** An amount as the form holds it: the shortest text that reads back the same, with a point. */
@@ -64,12 +66,14 @@ export class PaymentFormState extends ChangeNotifier {
   readonly amountController = new TextEditingController();
   readonly noteController = new TextEditingController();
   paymentId?: number;
+  selectedAccount?: Account;
   selectedCategory?: Category;
   selectedType: PaymentType = PaymentType.credit;
   dateTime: Date;
 
   private readonly events: EventEmitter;
   private readonly now: () => Date;
+  private readonly log: Log;
   private populated = false;
 
   constructor(
@@ -83,6 +87,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.categoryDao = stores.categoryDao ?? new CategoryDao();
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
+    this.log = stores.log ?? defaultLog;
     this.dateTime = this.now();
   }
 
@@ -97,11 +102,11 @@ export class PaymentFormState extends ChangeNotifier {
       this.populateState();
     }
     this.accountListener ??= this.events.on(GlobalEventTypes.accountUpdate, () => {
-      console.log('accounts are changed');
+      this.log('accounts are changed');
       this.loadAccounts();
     });
     this.categoryListener ??= this.events.on(GlobalEventTypes.categoryUpdate, () => {
-      console.log('categories are changed');
+      this.log('categories are changed');
       this.loadCategories();
     });
   }
@@ -137,8 +142,33 @@ export class PaymentFormState extends ChangeNotifier {
   loadAccounts(): void {
     void this.accountDao.find().then((accounts) => {
       this.accounts = accounts;
+      this.selectedAccount = this.keptAccount(accounts);
       this.notifyListeners();
     });
+  }
+
+  /**
+   * The account chosen after a reload: the chosen one (its new record), else the edited
+   * transaction's, else the default; a deleted account falls back the same way.
+   */
+  private keptAccount(accounts: readonly Account[]): Account | undefined {
+    const byId = (id: number | undefined) =>
+      id === undefined ? undefined : accounts.find((a) => a.id === id);
+    return (
+      byId(this.selectedAccount?.id) ??
+      byId(this.payment?.account.id) ??
+      accounts.find((a) => a.isDefault) ??
+      accounts[0]
+    );
+  }
+
+  selectAccount(account: Account): void {
+    this.selectedAccount = account;
+    this.notifyListeners();
+  }
+
+  isAccountSelected(account: Account): boolean {
+    return this.selectedAccount !== undefined && this.selectedAccount.id === account.id;
   }
 
   loadCategories(): void {
@@ -226,11 +256,11 @@ export class PaymentFormState extends ChangeNotifier {
   }
 
   /**
-   * Stores the transaction against the first account, then closes the form and announces it.
+   * Stores the transaction against the chosen account, then closes the form and announces it.
    * Refused (nothing stored, form left open) without an account, a positive amount or a category.
    */
   async handleSaveTransaction(closeForm: () => void): Promise<void> {
-    const account = this.accounts[0];
+    const account = this.selectedAccount;
     if (!account) throw new Error('No account has loaded yet: the transaction was not saved');
     const category = this.selectedCategory;
     const amount = readAmount(this.amountController.text);

@@ -3,6 +3,7 @@ import type { Delta, DeltaOp } from '../notes/delta';
 import {
   insertPlainText,
   RichTextController,
+  type ListFormat,
   type RichTextEditorTarget,
 } from './RichTextController';
 
@@ -48,7 +49,7 @@ describe('insertPlainText', () => {
 
 describe('RichTextController', () => {
   /** An editor view stand-in that keeps its own copy of the document. */
-  function view(): RichTextEditorTarget & { shown: Delta } {
+  function view(): RichTextEditorTarget & { shown: Delta; listed: ListFormat[] } {
     return {
       shown: { ops: [] },
       getContents() {
@@ -61,6 +62,10 @@ describe('RichTextController', () => {
         this.shown = insertPlainText(this.shown, index, text);
       },
       toggleStyle() {},
+      formatList(list) {
+        this.listed.push(list);
+      },
+      listed: [],
     };
   }
 
@@ -83,6 +88,28 @@ describe('RichTextController', () => {
     controller.setActiveStyles({ bold: true, italic: undefined });
     controller.setActiveStyles({ bold: true });
     expect(notified).toBe(1);
-    expect(controller.activeStyles).toEqual({ bold: true, italic: false, underline: false });
+    expect(controller.activeStyles).toEqual({
+      bold: true,
+      italic: false,
+      underline: false,
+      list: null,
+    });
+    controller.setActiveStyles({ bold: true, list: 'checked' });
+    controller.setActiveStyles({ bold: true, list: 'unchecked' });
+    expect(notified).toBe(2);
+    expect(controller.activeStyles.list).toBe('check');
+  });
+
+  test('a list button makes the lines that list, or plain lines when they are one already', () => {
+    const controller = new RichTextController();
+    const target = view();
+    controller.attach(target);
+    controller.toggleList('check');
+    controller.setActiveStyles({ list: 'checked' });
+    controller.toggleList('check');
+    controller.toggleList('ordered');
+    controller.setActiveStyles({ list: 'ordered' });
+    controller.toggleList('bullet');
+    expect(target.listed).toEqual(['unchecked', false, 'ordered', 'bullet']);
   });
 });

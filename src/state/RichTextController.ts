@@ -6,9 +6,30 @@ export type InlineStyle = 'bold' | 'italic' | 'underline';
 
 export const INLINE_STYLES: readonly InlineStyle[] = ['bold', 'italic', 'underline'];
 
-export type ActiveStyles = Readonly<Record<InlineStyle, boolean>>;
+/** The list formats of the editor's toolbar; a check list's lines start unticked. */
+export type ListStyle = 'check' | 'bullet' | 'ordered';
 
-const NO_STYLES: ActiveStyles = Object.freeze({ bold: false, italic: false, underline: false });
+export const LIST_STYLES: readonly ListStyle[] = ['check', 'bullet', 'ordered'];
+
+/** The line format each list style gives; false takes the list format off. */
+export type ListFormat = 'unchecked' | 'bullet' | 'ordered' | false;
+
+export type ActiveStyles = Readonly<Record<InlineStyle, boolean>> & {
+  /** The list style of the line at the cursor, if any. */
+  readonly list: ListStyle | null;
+};
+
+const NO_STYLES: ActiveStyles = Object.freeze({
+  bold: false,
+  italic: false,
+  underline: false,
+  list: null,
+});
+
+function listStyleOf(list: unknown): ListStyle | null {
+  if (list === 'checked' || list === 'unchecked') return 'check';
+  return list === 'bullet' || list === 'ordered' ? list : null;
+}
 
 /** What an editor view hands its controller, so the controller works on the document shown. */
 export interface RichTextEditorTarget {
@@ -18,6 +39,8 @@ export interface RichTextEditorTarget {
   insertText(index: number, text: string): void;
   /** Switches a style for the selection, or for the text typed next when nothing is selected. */
   toggleStyle(style: InlineStyle, on: boolean): void;
+  /** Gives the lines of the selection a list format, or takes it off. */
+  formatList(list: ListFormat): void;
 }
 
 export function emptyDocument(): Delta {
@@ -123,14 +146,24 @@ export class RichTextController extends ChangeNotifier {
     this.target?.toggleStyle(style, !this._activeStyles[style]);
   }
 
+  /** Makes the selected lines a list of this style, or plain lines again when they are one. */
+  toggleList(style: ListStyle): void {
+    const off = this._activeStyles.list === style;
+    this.target?.formatList(off ? false : style === 'check' ? 'unchecked' : style);
+  }
+
   /** Called by the editor view after the cursor moved or the text changed. */
-  setActiveStyles(styles: Partial<Record<InlineStyle, unknown>>): void {
+  setActiveStyles(styles: Partial<Record<InlineStyle | 'list', unknown>>): void {
     const next: ActiveStyles = {
       bold: styles.bold === true,
       italic: styles.italic === true,
       underline: styles.underline === true,
+      list: listStyleOf(styles.list),
     };
-    if (INLINE_STYLES.every((style) => next[style] === this._activeStyles[style])) return;
+    const same =
+      INLINE_STYLES.every((style) => next[style] === this._activeStyles[style]) &&
+      next.list === this._activeStyles.list;
+    if (same) return;
     this._activeStyles = next;
     this.notifyListeners();
   }

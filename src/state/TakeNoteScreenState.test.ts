@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { freshDatabase } from '../database/testDatabase';
 import { FileService } from '../database/service/FileService';
@@ -14,7 +14,11 @@ import {
   type RecognitionResultEvent,
 } from '../platform/speech/web';
 import { systemBars } from '../platform/systemBars';
+import { setHtmlParser } from '../platform/htmlParser';
+import { nodeHtmlParser } from '../platform/htmlParser/node';
 import { TakeNoteScreenState, type Clock, type TakeNoteServices } from './TakeNoteScreenState';
+
+beforeAll(() => setHtmlParser(nodeHtmlParser));
 
 /** The browser's recognizer as a test drives it: it hears the microphone at once. */
 class ScriptedRecognition implements Recognition {

@@ -9,6 +9,16 @@ describe('balanceDotColor', () => {
     ['first balance negative', [{ balance: -0.5 }, { balance: 100 }], BALANCE_NOT_POSITIVE],
     ['first balance absent', [{ balance: null }], BALANCE_NOT_POSITIVE],
     ['first balance positive', [{ balance: 0.01 }, { balance: -100 }], BALANCE_POSITIVE],
+    [
+      'the default account decides, wherever it is',
+      [{ balance: 100 }, { balance: -1, isDefault: true }],
+      BALANCE_NOT_POSITIVE,
+    ],
+    [
+      'a positive default after others',
+      [{ balance: -5 }, { balance: 3, isDefault: true }],
+      BALANCE_POSITIVE,
+    ],
   ])('%s', (_name, accounts, color) => {
     expect(balanceDotColor(accounts)).toBe(color);
   });

@@ -15,9 +15,13 @@ describe('CustomToast.showSnakeBar', () => {
     render(<SnackBarView />);
     act(() => CustomToast.showSnakeBar('Enter Category name!'));
     expect(screen.getByRole('status').textContent).toBe('Enter Category name!');
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(screen.queryByRole('status')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

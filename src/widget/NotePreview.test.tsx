@@ -46,6 +46,15 @@ describe('NotePreview', () => {
     expect(red.map((element) => element.textContent)).toEqual(['label', 'font']);
   });
 
+  it('shows check-list items with their ticks, read-only', () => {
+    const box = preview(
+      '<ul><li data-checked="true">done</li><li data-checked="false">to do</li></ul>',
+    );
+    const items = Array.from(box.querySelectorAll('li'), (li) => li.getAttribute('data-checked'));
+    expect(items).toEqual(['true', 'false']);
+    expect(box.querySelectorAll('input, [contenteditable]')).toHaveLength(0);
+  });
+
   it('shows the text of hostile markup and nothing that runs or loads', () => {
     const box = preview(
       '<p>safe<img src=x onerror="globalThis.pwned=1"></p><script>globalThis.pwned=1</script>' +

@@ -138,6 +138,9 @@ function renderNode(node: SafeHtmlNode, key: number): ReactNode {
   if ((tag === 'td' || tag === 'th') && attributes.colspan) props.colSpan = attributes.colspan;
   if ((tag === 'td' || tag === 'th') && attributes.rowspan) props.rowSpan = attributes.rowspan;
   if (tag === 'ol' && attributes.start) props.start = attributes.start;
+  // a check-list item: its box is drawn by the style sheet and cannot be ticked here
+  if (tag === 'li' && attributes['data-checked'])
+    props['data-checked'] = attributes['data-checked'];
   // links keep their look but lead nowhere: a tap on the tile opens the note
   return VOID_TAGS.has(tag)
     ? createElement(tag, props)

@@ -1,22 +1,30 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import Quill from 'quill';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DeltaOp } from '../notes/delta';
 import { RichTextController } from '../state/RichTextController';
-import { RichTextEditor } from './RichTextEditor';
+import { RichTextEditor, RichTextToolbar } from './RichTextEditor';
 
 afterEach(cleanup);
+
+// jsdom lays nothing out; Quill asks where the selection is to scroll it into view
+Range.prototype.getBoundingClientRect = () => new DOMRect();
+Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
 
 function showInEditor(ops: DeltaOp[]) {
   const controller = new RichTextController({ ops });
   const view = render(
-    <RichTextEditor
-      controller={controller}
-      accentColor={0xff000000}
-      textColor={0xff000000}
-      label="Note"
-    />,
+    <>
+      <RichTextToolbar controller={controller} color={0xff000000} pressedColor={0xffffffff} />
+      <RichTextEditor
+        controller={controller}
+        accentColor={0xff000000}
+        textColor={0xff000000}
+        doneColor={0xff555555}
+        label="Note"
+      />
+    </>,
   );
   const editor = view.container.querySelector('.ql-editor') as HTMLElement;
   const quill = Quill.find(editor.parentElement as HTMLElement) as Quill;
@@ -68,5 +76,37 @@ describe('RichTextEditor', () => {
     expect(controller.document.ops).toContainEqual({
       insert: { video: 'https://video.example/v' },
     });
+  });
+
+  test('the list buttons make a check list, a bulleted or numbered list, and take it off', async () => {
+    const { controller, editor, quill } = showInEditor([{ insert: 'a\nb\n' }]);
+    quill.setSelection(0, 3);
+    const button = (name: string) => screen.getByRole('button', { name });
+    fireEvent.click(button('Check list'));
+    expect(controller.document.ops).toEqual([
+      { insert: 'a' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+      { insert: 'b' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+    ]);
+    expect(button('Check list').getAttribute('aria-pressed')).toBe('true');
+
+    // a press on an item's box ticks it
+    fireEvent.mouseDown(editor.querySelector('li .ql-ui') as Element);
+    // the editor reads its page's changes a moment later
+    await vi.waitFor(() =>
+      expect(controller.document.ops[1]).toEqual({ insert: '\n', attributes: { list: 'checked' } }),
+    );
+
+    fireEvent.click(button('Numbered list'));
+    expect(button('Numbered list').getAttribute('aria-pressed')).toBe('true');
+    expect(controller.document.ops).toContainEqual({
+      insert: '\n',
+      attributes: { list: 'ordered' },
+    });
+    fireEvent.click(button('Numbered list'));
+    expect(controller.document.ops).toEqual([{ insert: 'a\nb\n' }]);
+    fireEvent.click(button('Bulleted list'));
+    expect(controller.document.ops[1]).toEqual({ insert: '\n', attributes: { list: 'bullet' } });
   });
 });

@@ -8,7 +8,9 @@ import 'quill/dist/quill.core.css';
 import { useNotifier } from '../kernel/hooks';
 import {
   INLINE_STYLES,
+  LIST_STYLES,
   type InlineStyle,
+  type ListStyle,
   type RichTextController,
   type RichTextEditorTarget,
 } from '../state/RichTextController';
@@ -130,6 +132,10 @@ function editorTarget(quill: Quill, onStyles: () => void): RichTextEditorTarget 
       quill.format(style, on, 'user');
       onStyles();
     },
+    formatList(list) {
+      quill.format('list', list, 'user');
+      onStyles();
+    },
   };
 }
 
@@ -139,6 +145,8 @@ export interface RichTextEditorProps {
   accentColor: number;
   /** The colour of the text itself. */
   textColor: number;
+  /** The colour of ticked check-list items. */
+  doneColor: number;
   /** The accessible name of the text box. */
   label: string;
   style?: CSSProperties;
@@ -149,6 +157,7 @@ export function RichTextEditor({
   controller,
   accentColor,
   textColor,
+  doneColor,
   label,
   style,
 }: RichTextEditorProps) {
@@ -189,18 +198,22 @@ export function RichTextEditor({
         ['--rte-accent' as string]: cssColor(accentColor),
         ['--rte-selection' as string]: cssColor(withAlpha(accentColor, 0.1)),
         ['--rte-text' as string]: cssColor(textColor),
+        ['--rte-done' as string]: cssColor(doneColor),
       }}
     />
   );
 }
 
-const ICONS: Record<InlineStyle, { ligature: string; label: string }> = {
+const ICONS: Record<InlineStyle | ListStyle, { ligature: string; label: string }> = {
   bold: { ligature: 'format_bold', label: 'Bold' },
   italic: { ligature: 'format_italic', label: 'Italic' },
   underline: { ligature: 'format_underlined', label: 'Underline' },
+  check: { ligature: 'checklist', label: 'Check list' },
+  bullet: { ligature: 'format_list_bulleted', label: 'Bulleted list' },
+  ordered: { ligature: 'format_list_numbered', label: 'Numbered list' },
 };
 
-/** Bold, italic and underline toggles; a pressed one is on at the cursor or selection. */
+/** The text styles, then the list formats; a pressed one is on at the cursor or selection. */
 export function RichTextToolbar({
   controller,
   color,
@@ -214,27 +227,33 @@ export function RichTextToolbar({
 }) {
   useNotifier(controller);
   const active = controller.activeStyles;
+  const button = (name: InlineStyle | ListStyle, pressed: boolean, onTap: () => void) => (
+    <button
+      key={name}
+      type="button"
+      className="rich-text-toolbar__button"
+      aria-label={ICONS[name].label}
+      aria-pressed={pressed}
+      // the editor keeps its focus and selection
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onTap}
+      style={{ background: pressed ? cssColor(color) : undefined }}
+    >
+      <MaterialGlyph
+        ligature={ICONS[name].ligature}
+        size={15}
+        color={pressed ? pressedColor : color}
+      />
+    </button>
+  );
   return (
     <div className="rich-text-toolbar" role="toolbar" aria-label="Text style">
-      {INLINE_STYLES.map((style) => (
-        <button
-          key={style}
-          type="button"
-          className="rich-text-toolbar__button"
-          aria-label={ICONS[style].label}
-          aria-pressed={active[style]}
-          // the editor keeps its focus and selection
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => controller.toggleStyle(style)}
-          style={{ background: active[style] ? cssColor(color) : undefined }}
-        >
-          <MaterialGlyph
-            ligature={ICONS[style].ligature}
-            size={15}
-            color={active[style] ? pressedColor : color}
-          />
-        </button>
-      ))}
+      {INLINE_STYLES.map((style) =>
+        button(style, active[style], () => controller.toggleStyle(style)),
+      )}
+      {LIST_STYLES.map((style) =>
+        button(style, active.list === style, () => controller.toggleList(style)),
+      )}
     </div>
   );
 }

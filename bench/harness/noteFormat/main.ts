@@ -2,6 +2,10 @@
 import type { Delta, DeltaOp } from '../../../src/notes/delta';
 import { deltaToHtml } from '../../../src/notes/deltaToHtml';
 import { htmlToDelta } from '../../../src/notes/htmlToDelta';
+import { registerWebHtmlParser } from '../../../src/platform/htmlParser/web';
+import { htmlToDelta as previousHtmlToDelta } from './previousReader/htmlToDelta';
+
+registerWebHtmlParser();
 
 const WORDS = ['note', 'quick', 'brown', 'fox', 'jumps', 'over', 'lazy', 'dog', 'again'];
 
@@ -29,6 +33,10 @@ const noteFormat = {
   read(): number {
     opened = htmlToDelta(html);
     return opened.ops.length;
+  },
+  /** The reader by way of Markdown that came before. */
+  readPrevious(): number {
+    return previousHtmlToDelta(html).ops.length;
   },
   write(): number {
     return deltaToHtml(opened).length;

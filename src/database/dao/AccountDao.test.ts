@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { sqlReal, type SqlConnection } from '../../platform/sql';
 import { freshDatabase } from '../testDatabase';
+import { Account } from '../../model/Account';
+import { IconData } from '../../model/IconData';
 import { AccountDao } from './AccountDao';
 
 let db: SqlConnection;
@@ -77,4 +79,59 @@ describe('AccountDao.find', () => {
       await expect(dao.find({ withSummery })).rejects.toThrow(/name/);
     },
   );
+});
+
+describe('AccountDao.upsert and delete', () => {
+  const account = (fields: Partial<ConstructorParameters<typeof Account>[0]> = {}) =>
+    new Account({
+      name: 'Bank',
+      holderName: 'Asha',
+      accountNumber: '00112233',
+      icon: new IconData(0xe84f),
+      color: 0xff2196f3,
+      isDefault: false,
+      ...fields,
+    });
+  const defaults = async () => (await dao.find()).filter((a) => a.isDefault).map((a) => a.name);
+
+  test('a new account is stored with its fields; a second default takes over in one step', async () => {
+    const id = await dao.upsert(account());
+    const stored = (await dao.find()).find((a) => a.id === id);
+    expect(stored).toMatchObject({
+      name: 'Bank',
+      holderName: 'Asha',
+      accountNumber: '00112233',
+      color: 0xff2196f3,
+      isDefault: false,
+      balance: 0,
+    });
+    expect(await defaults()).toEqual(['Cash']);
+    await dao.upsert(account({ id, isDefault: true }));
+    expect(await defaults()).toEqual(['Bank']);
+    await dao.upsert(account({ name: 'Card', isDefault: true }));
+    expect(await defaults()).toEqual(['Card']);
+  });
+
+  test('taking the default from the only default hands it to the first account', async () => {
+    const id = await dao.upsert(account({ isDefault: true }));
+    await dao.upsert(account({ id, isDefault: false }));
+    expect(await defaults()).toEqual(['Cash']);
+  });
+
+  test('an account with payments and the last account are not deleted', async () => {
+    const bank = await dao.upsert(account({ isDefault: true }));
+    await pay(bank, 'CR', 10, '2024-03-01 00:00:00');
+    expect(await dao.delete(bank)).toBe('hasPayments');
+    await db.delete('payments');
+    expect(await dao.delete(bank)).toBe('deleted');
+    // the deleted default leaves the default to the account that is left
+    expect(await defaults()).toEqual(['Cash']);
+    expect(await dao.delete(1)).toBe('lastAccount');
+    expect(await dao.delete(99)).toBe('missing');
+    expect((await dao.find()).map((a) => a.name)).toEqual(['Cash']);
+  });
+
+  test('a blank name is refused', async () => {
+    await expect(dao.upsert(account({ name: '  ' }))).rejects.toThrow(/name/);
+  });
 });

@@ -1,5 +1,5 @@
 import { Account } from '../../model/Account';
-import type { SqlRow } from '../../platform/sql';
+import { readInteger, sqlReal, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 
 /**
@@ -23,7 +23,18 @@ function readTotal(row: SqlRow, column: string): number {
   throw new TypeError(`Column "${column}" must be a number, not ${cell.type}`);
 }
 
-/** Reads the money accounts. */
+/** Why an account was not deleted, or that it was. */
+export type AccountDeleteResult = 'deleted' | 'hasPayments' | 'lastAccount' | 'missing';
+
+/** After any change: when no account is the default, the one with the lowest id becomes it. */
+async function keepOneDefault(tx: SqlExecutor): Promise<void> {
+  await tx.execute(
+    'UPDATE accounts SET isDefault = 1 WHERE id = (SELECT MIN(id) FROM accounts) ' +
+      'AND NOT EXISTS (SELECT 1 FROM accounts WHERE isDefault = 1)',
+  );
+}
+
+/** Stores and reads the money accounts. Exactly one account is the default at any time. */
 export class AccountDao {
   /**
    * Every account in ascending id order. With `withSummery`, `balance` is computed from all of
@@ -40,6 +51,64 @@ export class AccountDao {
       const account = Account.fromJson(row);
       account.balance = readTotal(row, 'income') - readTotal(row, 'expense');
       return account;
+    });
+  }
+
+  /**
+   * Creates an account without id (gives the new id) or writes it over the row with its id
+   * (gives the changed rows). A default account takes the default from every other one, in the
+   * same transaction; when none is left the default, the first account becomes it.
+   */
+  async upsert(account: Account): Promise<number> {
+    if (account.name.trim() === '') throw new Error('An account needs a name');
+    const db = await DatabaseHelper.instance.database();
+    const values = account.toJson();
+    delete values.id;
+    return db.transaction(async (tx) => {
+      let result: number;
+      let id: number;
+      if (account.id === undefined) {
+        // the stored totals as the seed account has them, for installations that read them
+        id = await tx.insert('accounts', {
+          ...values,
+          balance: sqlReal(0),
+          income: sqlReal(0),
+          expense: sqlReal(0),
+        });
+        result = id;
+      } else {
+        id = account.id;
+        result = await tx.update('accounts', values, 'id = ?', [id]);
+      }
+      if (account.isDefault) {
+        await tx.execute('UPDATE accounts SET isDefault = 0 WHERE id <> ? AND isDefault <> 0', [
+          id,
+        ]);
+      }
+      await keepOneDefault(tx);
+      return result;
+    });
+  }
+
+  /**
+   * Deletes an account that no transaction names and that is not the last one. A deleted
+   * default hands the default to the first account left.
+   */
+  async delete(id: number): Promise<AccountDeleteResult> {
+    const db = await DatabaseHelper.instance.database();
+    return db.transaction(async (tx) => {
+      const [row] = await tx.rawQuery(
+        'SELECT (SELECT COUNT(*) FROM accounts) AS accounts, ' +
+          '(SELECT COUNT(*) FROM accounts WHERE id = ?) AS found, ' +
+          'EXISTS (SELECT 1 FROM payments WHERE account_id = ?) AS used',
+        [id, id],
+      );
+      if (readInteger(row, 'found') === 0) return 'missing';
+      if (readInteger(row, 'used') !== 0) return 'hasPayments';
+      if (readInteger(row, 'accounts') <= 1) return 'lastAccount';
+      await tx.delete('accounts', 'id = ?', [id]);
+      await keepOneDefault(tx);
+      return 'deleted';
     });
   }
 }

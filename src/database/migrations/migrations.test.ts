@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
-import { DatabaseHelper, RESTORED_SUCCESSFULLY } from '../DatabaseHelper';
+import { DatabaseHelper } from '../DatabaseHelper';
 import { MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 
 const table = (version: number, name: string): Migration => ({
@@ -70,7 +70,7 @@ describe('the app applies them', () => {
   beforeEach(() => {
     driver = new NodeSqlDriver();
     picked = null;
-    DatabaseHelper.resetForTests({
+    DatabaseHelper.instance = DatabaseHelper.withDeps({
       documentsDirectory: async () => '/docs',
       openDatabase: (path, options) => openDatabase(path, options, driver),
       log: () => {},
@@ -99,7 +99,7 @@ describe('the app applies them', () => {
     await file.close();
     picked = { name: 'old.db', read: async () => outside.files.get('/outside.db')! };
 
-    expect(await DatabaseHelper.instance.restoreDatabase()).toBe(RESTORED_SUCCESSFULLY);
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const names = await live.rawQuery(
       `SELECT name FROM sqlite_master WHERE name = '${MIGRATIONS_TABLE}'`,
     );

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/browser';
 import { consoleCrashReporter, type CrashReporter, type CrashReporterOptions } from './index';
+import { privateBreadcrumb, scrubDeep } from './privacy';
 
 /** @sentry/browser; with no DSN, reporting is off and errors still go to the console. */
 export function createSentryReporter(options: CrashReporterOptions): CrashReporter {
@@ -7,11 +8,36 @@ export function createSentryReporter(options: CrashReporterOptions): CrashReport
   Sentry.init({
     dsn: options.dsn,
     tracesSampleRate: options.tracesSampleRate,
+    // this SDK's successor of `sendDefaultPii: false`: no personal or request data at all
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+      graphQL: { document: false, variables: false },
+      genAI: { inputs: false, outputs: false },
+      mcp: { inputs: false, outputs: false },
+      databaseQueryData: false,
+      queues: false,
+      stackFrameVariables: false,
+      frameContextLines: 0,
+    } satisfies Sentry.ExhaustiveDataCollection,
     // The app's own error guard reports uncaught errors; Sentry's handlers would send them twice.
     integrations: (defaults) => [
       ...defaults.filter((i) => i.name !== 'GlobalHandlers'),
       Sentry.browserTracingIntegration(),
     ],
+    beforeBreadcrumb: (breadcrumb, hint) => privateBreadcrumb(breadcrumb, hint),
+    // the last gate: every envelope (errors, spans, sessions, their headers) is scrubbed of
+    // element labels, ids and address queries, whichever part of the SDK wrote them
+    transport: (transportOptions) => {
+      const inner = Sentry.makeFetchTransport(transportOptions);
+      return {
+        send: (envelope) => inner.send(scrubDeep(envelope)),
+        flush: (timeout) => inner.flush(timeout),
+      };
+    },
   });
   return {
     async captureError(error) {

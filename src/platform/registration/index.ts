@@ -1,3 +1,5 @@
+import { log } from '../log';
+
 export interface PlatformService {
   name: string;
   register: () => void;
@@ -12,7 +14,7 @@ export function registerPlatformServices(services: PlatformService[]): void {
     try {
       service.register();
     } catch (error) {
-      console.log(
+      log(
         `Failed to register ${service.name}: ${String(error)}. The app may not function as expected.`,
       );
     }

@@ -19,6 +19,7 @@ import { registerWebOcr } from '../ocr/web';
 import { registerWebSpeech } from '../speech/web';
 import { registerWebElementSizes } from '../layout/web';
 import { registerWebHtmlSanitizer } from '../htmlSanitizer/web';
+import { registerWebHtmlParser } from '../htmlParser/web';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -48,4 +49,5 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'speech recognizer', register: registerWebSpeech },
   { name: 'element sizes', register: registerWebElementSizes },
   { name: 'HTML sanitizer', register: registerWebHtmlSanitizer },
+  { name: 'HTML parser', register: registerWebHtmlParser },
 ];

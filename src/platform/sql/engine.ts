@@ -110,7 +110,7 @@ export class SqlEngine {
     }
   }
 
-  private requireNoTransaction(what: string): void {
+  requireNoTransaction(what: string): void {
     if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
       throw new Error(`Cannot ${what} the database while a transaction is open`);
     }

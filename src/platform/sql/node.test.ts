@@ -212,3 +212,26 @@ describe('whole-file copies', () => {
     expect((await db.query('t')).map(plainRow)).toEqual([{ v: 1 }]);
   });
 });
+
+test.each([512, 4096, 65536])(
+  'the content of a file with pages of %i bytes replaces the content of another',
+  async (pageSize) => {
+    const driver = new NodeSqlDriver();
+    const source = await driver.open('/src.db');
+    await source.execute(`PRAGMA page_size = ${pageSize}`);
+    await source.execute('CREATE TABLE t (v)');
+    await source.insert('t', { v: 'restored' });
+    await source.close();
+    const db = await driver.open('/live.db');
+    await db.execute('CREATE TABLE old (v)');
+    await db.insert('old', { v: 1 });
+
+    await db.restoreFrom('/src.db');
+    expect((await db.query('t')).map(plainRow)).toEqual([{ v: 'restored' }]);
+    expect(plainRow((await db.rawQuery('PRAGMA page_size'))[0]).page_size).toBe(pageSize);
+    await db.insert('t', { v: 'later' });
+    await db.close();
+    const reopened = await driver.open('/live.db');
+    expect((await reopened.query('t')).map(plainRow)).toHaveLength(2);
+  },
+);

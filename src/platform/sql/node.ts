@@ -26,7 +26,7 @@ export class NodeSqlDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     const sqlite3 = await loadSqlite();
-    const engine = new SqlEngine(sqlite3, databaseFromBytes(sqlite3, this.files.get(path)));
+    let engine = new SqlEngine(sqlite3, databaseFromBytes(sqlite3, this.files.get(path)));
     let written = false;
     const channel: SqlChannel = {
       send: async (request: SqlRequest): Promise<SqlReply> => {
@@ -34,12 +34,21 @@ export class NodeSqlDriver implements SqlDriver {
         if (request.op === 'restoreFrom') {
           const bytes = this.files.get(request.path);
           if (!bytes) throw new Error(`No such file: ${request.path}`);
+          engine.requireNoTransaction('replace');
+          // an in-memory database keeps the page size it has: the content goes into a new one,
+          // which takes the source's, and replaces the old one only once it is complete
+          const restored = new SqlEngine(sqlite3, databaseFromBytes(sqlite3));
           const source = databaseFromBytes(sqlite3, bytes);
           try {
-            engine.restoreFrom(source, this.restoreHooks);
+            restored.restoreFrom(source, this.restoreHooks);
+          } catch (error) {
+            restored.db.close();
+            throw error;
           } finally {
             source.close();
           }
+          engine.db.close();
+          engine = restored;
           return {};
         }
         if (request.op === 'close' && (written || engine.db.changes(true) > 0)) {

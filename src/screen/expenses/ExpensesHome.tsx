@@ -13,7 +13,7 @@ import { interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
-import { AccountsSlider } from '../../widget/expenses/AccountsSlider';
+import { AccountsSlider } from './AccountsSlider';
 import { PaymentList } from '../../widget/expenses/PaymentList';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
@@ -89,7 +89,9 @@ export function ExpensesHome() {
           <button
             type="button"
             className="range-button"
-            onClick={() => expenses.handleChooseDateRange(pickers).catch(reportError)}
+            onClick={() => {
+              expenses.handleChooseDateRange(pickers).catch(reportError);
+            }}
           >
             <span style={{ fontSize: 14 }}>{rangeText}</span>
             <MaterialGlyph ligature="arrow_drop_down" size={24} />

@@ -24,20 +24,25 @@ import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import './paymentForm.css';
 
-function CategoryChip({
-  category,
+/** A rounded choice: an icon in its colour and a name, outlined when chosen. */
+function ChoiceChip({
+  codePoint,
+  color,
+  label,
   selected,
   foreground,
   onTap,
   onLongPress,
 }: {
-  category: Category;
+  codePoint: number;
+  color: number;
+  label: string;
   selected: boolean;
   foreground: number;
   onTap: () => void;
-  onLongPress: () => void;
+  onLongPress?: () => void;
 }) {
-  const press = usePress(onTap, onLongPress);
+  const press = usePress(onTap, onLongPress ?? (() => {}));
   return (
     <button
       type="button"
@@ -49,10 +54,8 @@ function CategoryChip({
       }}
       {...press}
     >
-      <MaterialIcon codePoint={category.icon.codePoint} size={20} color={category.color} />
-      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>
-        {category.name}
-      </span>
+      <MaterialIcon codePoint={codePoint} size={20} color={color} />
+      <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>{label}</span>
     </button>
   );
 }
@@ -150,7 +153,9 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseDate(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseDate(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="calendar_today" size={18} />
                 <span>{format(state.dateTime, 'dd/MM/yyyy')}</span>
@@ -158,18 +163,38 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
-                onClick={() => state.chooseTime(pickers).catch(reportError)}
+                onClick={() => {
+                  state.chooseTime(pickers).catch(reportError);
+                }}
               >
                 <MaterialGlyph ligature="access_time" size={18} />
                 <span>{format(state.dateTime, 'hh:mm a')}</span>
               </button>
             </div>
+            <h2 className="form-heading" id="account-chips-heading">
+              Select Account
+            </h2>
+            <div className="category-chips" role="group" aria-labelledby="account-chips-heading">
+              {state.accounts.map((account) => (
+                <ChoiceChip
+                  key={account.id}
+                  codePoint={account.icon.codePoint}
+                  color={account.color}
+                  label={account.name}
+                  selected={state.isAccountSelected(account)}
+                  foreground={fg}
+                  onTap={() => state.selectAccount(account)}
+                />
+              ))}
+            </div>
             <h2 className="form-heading">Select Category</h2>
             <div className="category-chips">
               {state.visibleCategories.map((category) => (
-                <CategoryChip
+                <ChoiceChip
                   key={category.id}
-                  category={category}
+                  codePoint={category.icon.codePoint}
+                  color={category.color}
+                  label={category.name}
                   selected={state.isSelected(category)}
                   foreground={fg}
                   onTap={() => state.selectCategory(category)}

@@ -113,7 +113,7 @@ describe('TesseractSetup', () => {
     expect(second).toBe(first);
     expect(setupRun.isRunning).toBe(true);
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-    setupRun.start(finished);
+    void setupRun.start(finished);
     expect(finished).not.toHaveBeenCalled();
     http.finish();
     await first;

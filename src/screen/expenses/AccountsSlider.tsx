@@ -1,20 +1,38 @@
 import { useRef, useState } from 'react';
 import type { Account } from '../../model/Account';
+import { useLookup } from '../../kernel/hooks';
+import { useNavigator } from '../../kernel/navigator/NavigatorContext';
+import { maskedAccountNumber } from '../../state/AccountFormState';
+import { ThemeProvider } from '../../state/ThemeProvider';
+import { AccountForm } from '../../dialog/AccountForm';
 import { AppColor } from '../../utils/AppColor';
-import { withAlpha } from '../../utils/ColorUtils';
+import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
 import { MaterialColors } from '../../utils/materialColors';
-import { MaterialIcon } from '../MaterialIcon';
-import { CurrencyText } from '../CurrencyText';
-import { useAmountText } from './useAmountText';
-import './expenses.css';
+import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
+import { usePress } from '../../widget/longPress';
+import { CurrencyText } from '../../widget/CurrencyText';
+import { useAmountText } from '../../widget/expenses/useAmountText';
+import '../../widget/expenses/expenses.css';
+
+function useOpenAccountForm(): (account?: Account) => void {
+  const navigator = useNavigator();
+  return (account) =>
+    void navigator.push(<AccountForm account={account} />, {
+      name: 'AccountForm',
+      kind: 'dialog',
+      labelledBy: 'account-form-title',
+    });
+}
 
 // the balance's green and red, in shades that white text reads on
 const BALANCE_CARD = { positive: MaterialColors.green800, notPositive: MaterialColors.red700 };
 
-function AccountCard({ account }: { account: Account }) {
+function AccountCard({ account, onEdit }: { account: Account; onEdit: () => void }) {
   const amountText = useAmountText();
+  const press = usePress(() => {}, onEdit);
+  const masked = maskedAccountNumber(account.accountNumber);
   const balance = account.balance ?? 0;
   const background = balance > 0 ? BALANCE_CARD.positive : BALANCE_CARD.notPositive;
   // text on the colour the card is drawn in; the smaller texts stay solid to keep 4.5:1
@@ -26,20 +44,31 @@ function AccountCard({ account }: { account: Account }) {
         className="account-card"
         role="group"
         aria-label={`${account.name}, balance ${amountText(balance)}`}
+        {...press}
         style={{
           background: cssColor(background),
         }}
       >
-        <CurrencyText
-          amount={balance}
-          style={{
-            ...interBold,
-            fontSize: 24,
-            color: cssColor(text),
-            maxWidth: '100%',
-            wordBreak: 'break-all',
-          }}
-        />
+        <div className="account-card-top">
+          <CurrencyText
+            amount={balance}
+            style={{
+              ...interBold,
+              fontSize: 24,
+              color: cssColor(text),
+              maxWidth: '100%',
+              wordBreak: 'break-all',
+            }}
+          />
+          <button
+            type="button"
+            className="account-card-edit"
+            aria-label={`Edit account ${account.name}`}
+            onClick={onEdit}
+          >
+            <MaterialGlyph ligature="edit" size={20} color={withAlpha(text, 0.8)} />
+          </button>
+        </div>
         <span style={{ ...interReg, fontSize: 14, color: soft }}>Balance</span>
         <div className="account-card-bottom">
           <div className="account-card-names">
@@ -49,6 +78,9 @@ function AccountCard({ account }: { account: Account }) {
             <span style={{ ...interReg, fontSize: 12, color: soft, textAlign: 'center' }}>
               {account.name}
             </span>
+            {masked !== '' && (
+              <span style={{ ...interReg, fontSize: 12, color: soft }}>{masked}</span>
+            )}
           </div>
           <MaterialIcon codePoint={account.icon.codePoint} size={24} color={withAlpha(text, 0.8)} />
         </div>
@@ -57,9 +89,32 @@ function AccountCard({ account }: { account: Account }) {
   );
 }
 
-/** One swipeable card per account with its all-time balance, and page dots for two or more. */
+function AddAccountCard({ onAdd }: { onAdd: () => void }) {
+  const theme = useLookup(ThemeProvider);
+  const fg = ColorUtils.getBlackWhite(theme);
+  return (
+    <div className="account-page">
+      <button
+        type="button"
+        className="account-card account-card-add"
+        style={{ borderColor: cssColor(withAlpha(fg, 0.5)), color: cssColor(fg) }}
+        onClick={onAdd}
+      >
+        <MaterialGlyph ligature="add" size={32} color={fg} />
+        <span style={{ ...interReg, fontSize: 16 }}>Add account</span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One swipeable card per account with its all-time balance, then a card that adds one; page
+ * dots under them. A long press on a card (or its edit button) opens the account form.
+ */
 export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
   const [currentPage, setCurrentPage] = useState(0);
+  const openForm = useOpenAccountForm();
+  const pages = accounts.length + 1;
   const pager = useRef<HTMLDivElement>(null);
   const onScroll = () => {
     const el = pager.current;
@@ -83,17 +138,26 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
         aria-label="Account cards"
       >
         {accounts.map((account, index) => (
-          <AccountCard key={account.id ?? `new-${index}`} account={account} />
+          <AccountCard
+            key={account.id ?? `new-${index}`}
+            account={account}
+            onEdit={() => openForm(account)}
+          />
         ))}
+        <AddAccountCard onAdd={() => openForm()} />
       </div>
-      {accounts.length > 1 && (
+      {pages > 1 && (
         <div className="account-dots" role="group" aria-label="Accounts">
-          {accounts.map((account, index) => (
+          {Array.from({ length: pages }, (_, index) => (
             <button
               type="button"
-              key={account.id ?? `new-${index}`}
+              key={index}
               className="account-dot-button"
-              aria-label={`Account ${index + 1} of ${accounts.length}`}
+              aria-label={
+                index < accounts.length
+                  ? `Account ${index + 1} of ${accounts.length}`
+                  : 'Add account'
+              }
               aria-current={index === currentPage || undefined}
               onClick={() => showPage(index)}
             >

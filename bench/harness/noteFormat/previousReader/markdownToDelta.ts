@@ -1,7 +1,7 @@
 import { Parser } from 'commonmark';
 import type { Node } from 'commonmark';
-import type { Delta, DeltaAttributes, DeltaEmbed, DeltaOp } from './delta';
-import { isScriptAddress } from './linkAddress';
+import type { Delta, DeltaAttributes, DeltaEmbed, DeltaOp } from '../../../../src/notes/delta';
+import { isScriptAddress } from '../../../../src/notes/linkAddress';
 
 // Raw HTML that stands for an empty line; text never yields raw HTML, its "<" is escaped.
 const EMPTY_LINE = /^<br\s*\/?>$/i;
@@ -62,6 +62,9 @@ function blockFormatOf(node: Node): DeltaAttributes {
         if (depth > 0) format.indent = depth;
         return format;
       }
+      default:
+        // other containers carry no line format; look further out
+        break;
     }
   }
   return {};
@@ -179,6 +182,9 @@ export function markdownToDelta(markdown: string): Delta {
         break;
       case 'item':
         if (!entering && !itemsWithLines.has(node)) endLine(node);
+        break;
+      default:
+        // the document and block quotes only contain; custom nodes are never parsed
         break;
     }
   }

@@ -1,0 +1,68 @@
+import type { Plugin } from 'vite';
+
+export interface PolicySources {
+  /** The crash reporter's project endpoint identifier (a URL with a key), or empty. */
+  sentryDsn?: string;
+  /** Where the OCR language data is downloaded from, or empty for the default. */
+  tessdataBase?: string;
+}
+
+function originOf(address: string): string {
+  return new URL(address).origin;
+}
+
+/**
+ * The page's Content-Security-Policy: scripts only from our own files (WebAssembly may compile),
+ * no inline script, no plugins, frames, base or form targets; connections only to our origin,
+ * the crash reporter and the OCR data's host.
+ */
+export function contentSecurityPolicy({ sentryDsn, tessdataBase }: PolicySources): string {
+  const connect = ["'self'", 'blob:', 'data:'];
+  if (sentryDsn) connect.push(originOf(sentryDsn));
+  // the default base answers with a redirect to its raw-file host
+  if (tessdataBase) connect.push(originOf(tessdataBase));
+  else connect.push('https://github.com', 'https://raw.githubusercontent.com');
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // the OCR engine starts its worker from a blob URL
+    ['worker-src', "'self'", 'blob:'],
+    // notes keep inline styles (colours, alignment) in their HTML
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:'],
+    ['font-src', "'self'", 'data:'],
+    ['media-src', "'self'", 'blob:'],
+    ['connect-src', ...connect],
+    ['object-src', "'none'"],
+    ['frame-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** Puts the policy into the built page as a meta tag (the app is static files, no headers). */
+export function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'quvela-content-security-policy',
+    // the dev server's hot reload needs inline scripts
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({
+        sentryDsn: config.env.VITE_SENTRY_DSN as string | undefined,
+        tessdataBase: config.env.VITE_TESSDATA_BASE as string | undefined,
+      });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import type { FilePicker } from '../../platform/filePicker';
+import type { PublicFolder } from '../../platform/publicFolder';
+import type { OpenOptions, SqlConnection, SqlDriver } from '../../platform/sql';
+
+/** What backup and restore need from the platform. */
+export interface BackupDeps {
+  /** Opens a file other than the live one (a picked copy to check). */
+  openDatabase: (path: string, options?: OpenOptions) => Promise<SqlConnection>;
+  /** Temporary copies of picked files. */
+  files: () => Pick<SqlDriver, 'writeTemporaryFile' | 'deleteFile'>;
+  publicFolder: () => PublicFolder;
+  filePicker: () => FilePicker;
+  now: () => Date;
+  /** The debug log. */
+  log: (line: string) => void;
+}

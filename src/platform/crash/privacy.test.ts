@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { elementKind, privateBreadcrumb, scrubDeep, scrubText } from './privacy';
+
+const element = (tagName: string, attributes: Record<string, string> = {}) => ({
+  tagName,
+  getAttribute: (name: string) => attributes[name] ?? null,
+});
+
+describe('scrubText', () => {
+  it.each([
+    ['button.note-tile[aria-label="Salary slip 2024"]', 'button.note-tile[aria-label]'],
+    [
+      `div.account-card[aria-label="HDFC, balance -₹96,378.18"] > span[title='x']`,
+      'div.account-card[aria-label] > span[title]',
+    ],
+    ['body > input#note-1700000000000.title', 'body > input.title'],
+    ['http://127.0.0.1:4230/?q=secret#frag', 'http://127.0.0.1:4230/'],
+    ['navigated to /settings?token=abc', 'navigated to /settings'],
+    ['at http://h/assets/index-abc.js:1:2', 'at http://h/assets/index-abc.js:1:2'],
+    ['Column "title" must be text, not integer', 'Column "title" must be text, not integer'],
+  ])('%s', (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+});
+
+describe('privateBreadcrumb', () => {
+  it('describes a tapped element by its kind and role only', () => {
+    const crumb = privateBreadcrumb(
+      { category: 'ui.click', message: 'button[aria-label="secret"]' },
+      { event: { target: element('BUTTON', { role: 'tab', 'aria-label': 'secret' }) } },
+    );
+    expect(crumb).toEqual({ category: 'ui.click', message: 'button[role=tab]', data: undefined });
+    expect(privateBreadcrumb({ category: 'ui.input', message: 'x' }).message).toBe('element');
+  });
+
+  it('keeps addresses without their query and drops console arguments', () => {
+    expect(
+      privateBreadcrumb({ category: 'navigation', data: { from: '/?a=1', to: '/#b' } }).data,
+    ).toEqual({ from: '/', to: '/' });
+    expect(
+      privateBreadcrumb({ category: 'fetch', data: { url: 'http://x/y?z=1', method: 'GET' } }).data,
+    ).toEqual({ url: 'http://x/y', method: 'GET' });
+    expect(
+      privateBreadcrumb({ category: 'console', message: 'm', data: { arguments: ['secret'] } }),
+    ).toEqual({ category: 'console', message: 'm', data: undefined });
+  });
+});
+
+it('scrubDeep copies a whole envelope, scrubbing strings and dropping private fields', () => {
+  const bytes = new Uint8Array([1, 2]);
+  const envelope = [
+    { trace: { transaction: '/?secret=1' } },
+    [
+      [{ type: 'event' }, { request: { url: 'http://h/?s=1', query_string: 's=1' }, bytes }],
+      [{ type: 'span' }, { attributes: { 'url.query': '?s=1', 'ui.name': 'a[title="t"]' } }],
+    ],
+  ];
+  expect(scrubDeep(envelope)).toEqual([
+    { trace: { transaction: '/' } },
+    [
+      [{ type: 'event' }, { request: { url: 'http://h/' }, bytes }],
+      [{ type: 'span' }, { attributes: { 'ui.name': 'a[title]' } }],
+    ],
+  ]);
+  expect(elementKind(element('DIV', { role: 'Group "x"' }))).toBe('div');
+});

@@ -1,0 +1,123 @@
+import { Account } from '../model/Account';
+import { IconData } from '../model/IconData';
+import { AccountDao, type AccountDeleteResult } from '../database/dao/AccountDao';
+import { ChangeNotifier } from './ChangeNotifier';
+import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
+import { TextEditingController } from './TextEditingController';
+
+/** The bank glyph and blue a new account starts with. */
+export const NEW_ACCOUNT_ICON = new IconData(0xe84f);
+export const NEW_ACCOUNT_COLOR = 0xff2196f3;
+
+export const ENTER_ACCOUNT_NAME_MESSAGE = 'Enter account name';
+export const ACCOUNT_HAS_PAYMENTS_MESSAGE = 'unable to delete, account has payments!';
+export const LAST_ACCOUNT_MESSAGE = 'unable to delete, the only account!';
+
+/** What a refused delete tells the user; nothing when the account went. */
+export function deleteMessage(result: AccountDeleteResult): string | undefined {
+  if (result === 'hasPayments') return ACCOUNT_HAS_PAYMENTS_MESSAGE;
+  if (result === 'lastAccount') return LAST_ACCOUNT_MESSAGE;
+  return undefined;
+}
+
+/** The account number with all but its last 4 characters hidden; spaces and dashes dropped. */
+export function maskedAccountNumber(number: string): string {
+  const compact = number.replace(/[\s-]+/g, '');
+  return compact.length <= 4 ? compact : `•••• ${compact.slice(-4)}`;
+}
+
+type AccountStore = Pick<AccountDao, 'upsert' | 'delete'>;
+
+/** State of the account dialog: a copy of the account, so that leaving it changes nothing. */
+export class AccountFormState extends ChangeNotifier {
+  readonly accountDao: AccountStore;
+  readonly nameController = new TextEditingController();
+  readonly holderController = new TextEditingController();
+  readonly numberController = new TextEditingController();
+  icon: IconData;
+  color: number;
+  isDefault: boolean;
+  private readonly events: EventEmitter;
+
+  constructor(
+    readonly account?: Account,
+    stores: { accountDao?: AccountStore; events?: EventEmitter } = {},
+  ) {
+    super();
+    this.accountDao = stores.accountDao ?? new AccountDao();
+    this.events = stores.events ?? globalEvent;
+    this.icon = account?.icon ?? NEW_ACCOUNT_ICON;
+    this.color = account?.color ?? NEW_ACCOUNT_COLOR;
+    this.isDefault = account?.isDefault ?? false;
+    this.nameController.text = account?.name ?? '';
+    this.holderController.text = account?.holderName ?? '';
+    this.numberController.text = account?.accountNumber ?? '';
+  }
+
+  get isEditing(): boolean {
+    return this.account !== undefined;
+  }
+
+  /**
+   * The default is moved by making another account the default: switching it off on the
+   * default account would leave none.
+   */
+  get canChangeDefault(): boolean {
+    return !this.account?.isDefault;
+  }
+
+  setColor(color: number): void {
+    this.color = color;
+    this.notifyListeners();
+  }
+
+  setIcon(icon: IconData): void {
+    this.icon = icon;
+    this.notifyListeners();
+  }
+
+  setDefault(isDefault: boolean): void {
+    if (!this.canChangeDefault) return;
+    this.isDefault = isDefault;
+    this.notifyListeners();
+  }
+
+  /** The message that stops a save, or none. */
+  validate(): string | undefined {
+    return this.nameController.text.trim() === '' ? ENTER_ACCOUNT_NAME_MESSAGE : undefined;
+  }
+
+  /** Stores the account, then closes the dialog and announces it; a failure keeps it open. */
+  async onSave(closeDialog: () => void): Promise<void> {
+    if (this.validate() !== undefined) throw new Error('The account needs a name');
+    await this.accountDao.upsert(
+      new Account({
+        id: this.account?.id,
+        name: this.nameController.text.trim(),
+        holderName: this.holderController.text.trim(),
+        accountNumber: this.numberController.text.trim(),
+        icon: this.icon,
+        color: this.color,
+        isDefault: this.isDefault,
+      }),
+    );
+    closeDialog();
+    this.events.emit(GlobalEventTypes.accountUpdate);
+  }
+
+  /** Deletes the edited account unless refused; gives the message of a refusal. */
+  async deleteAccount(): Promise<string | undefined> {
+    const id = this.account?.id;
+    if (id === undefined) throw new Error('Only a stored account can be deleted');
+    const result = await this.accountDao.delete(id);
+    if (result === 'deleted') this.events.emit(GlobalEventTypes.accountUpdate);
+    return deleteMessage(result);
+  }
+
+  override dispose(): void {
+    this.nameController.dispose();
+    this.holderController.dispose();
+    this.numberController.dispose();
+    super.dispose();
+  }
+}
