@@ -91,6 +91,7 @@ test('a tap anywhere on a field box focuses the field', async ({ page }) => {
   await page.getByRole('tab', { name: 'Expenses' }).click();
   await page.getByRole('button', { name: 'Add transaction' }).click();
   const title = route(page, 'PaymentForm').getByPlaceholder('Enter Title');
+  await settled(page);
   const box = (await title.locator('xpath=..').boundingBox())!;
   // the box's padding, left of the text
   await page.mouse.click(box.x + 5, box.y + box.height / 2);

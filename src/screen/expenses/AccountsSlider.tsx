@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Account } from '../../model/Account';
 import { useLookup } from '../../kernel/hooks';
 import { useNavigator } from '../../kernel/navigator/NavigatorContext';
@@ -122,6 +122,12 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== currentPage) setCurrentPage(page);
   };
+  // the cards arrive after the add card: the pager would keep that one in view, snapped to it
+  const hadAccounts = useRef(false);
+  useLayoutEffect(() => {
+    if (accounts.length > 0 && !hadAccounts.current) pager.current?.scrollTo({ left: 0 });
+    hadAccounts.current = accounts.length > 0;
+  }, [accounts.length]);
   const showPage = (index: number) => {
     const el = pager.current;
     el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
@@ -156,7 +162,7 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
               aria-label={
                 index < accounts.length
                   ? `Account ${index + 1} of ${accounts.length}`
-                  : 'Add account'
+                  : 'New account'
               }
               aria-current={index === currentPage || undefined}
               onClick={() => showPage(index)}
