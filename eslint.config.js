@@ -39,7 +39,19 @@ const browserGlobals = [
 ].map((name) => ({ name, message: 'Browser APIs belong in src/platform/: use its interface.' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      'reports',
+      '.stryker-tmp*',
+      // declarations read by tsconfig.core.json alone
+      'types',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

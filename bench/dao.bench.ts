@@ -1,7 +1,7 @@
 // Expense queries on a large database, against the same SQL run straight on the connection.
 import { beforeAll, test } from 'vitest';
 import { AccountDao, ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/AccountDao';
-import { PaymentDao, PAYMENTS_IN_RANGE_SQL, rangeBounds } from '../src/database/dao/PaymentDao';
+import { PaymentDao, rangeBounds } from '../src/database/dao/PaymentDao';
 import { freshDatabase } from '../src/database/testDatabase';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
@@ -62,7 +62,10 @@ test('PaymentDao.find for one month', async () => {
     () => dao.find(range),
     () =>
       Promise.all([
-        db.rawQuery(PAYMENTS_IN_RANGE_SQL, rangeBounds(range)),
+        db.rawQuery(
+          'SELECT * FROM payments WHERE datetime BETWEEN ? AND ? ORDER BY datetime DESC, id DESC',
+          rangeBounds(range),
+        ),
         db.rawQuery('SELECT * FROM categories GROUP BY id ORDER BY id ASC'),
         db.rawQuery('SELECT * FROM accounts ORDER BY id ASC'),
       ]),

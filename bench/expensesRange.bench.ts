@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // With 100,000 transactions: the time from a range choice to the redrawn expenses screen, next to
-// the two queries of the reload alone. Real SQLite (sqlite-wasm in memory), the real screen drawn
+// the queries of the reload alone (totals, first page, balances). Real SQLite (sqlite-wasm in memory), the real screen drawn
 // by React into jsdom.
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,6 +16,7 @@ import { ThemeProvider } from '../src/state/ThemeProvider';
 import { AppProvider } from '../src/state/AppProvider';
 import { ExpensesNotifier, type DateRangePickerContext } from '../src/state/ExpensesNotifier';
 import type { DateRange } from '../src/state/expenseDates';
+import { PAGE_SIZE } from '../src/state/PaymentRows';
 import { ExpensesHome } from '../src/screen/expenses/ExpensesHome';
 import { medianMs, report } from './measure';
 
@@ -85,7 +86,9 @@ const rangeText = () => container.querySelector('.range-button')?.textContent ??
 
 test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) => {
   const queries = await medianMs(async () => {
-    await new PaymentDao().find(first);
+    const dao = new PaymentDao();
+    const { count } = await dao.totals(first);
+    await dao.findWindow(first, { offset: 0, limit: PAGE_SIZE, count });
     await new AccountDao().find({ withSummery: true });
   }, 9);
 
@@ -98,8 +101,8 @@ test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) 
   // the screen shows the chosen range with its rows
   expect(rangeText()).toMatch(/\d\d \w{3} - \d\d \w{3}/);
   expect(container.querySelectorAll('.payment-item').length).toBeGreaterThan(0);
-  expect(expenses.payments.length).toBeGreaterThan(label.startsWith('all') ? 99_000 : 1_000);
+  expect(expenses.rows.count).toBeGreaterThan(label.startsWith('all') ? 99_000 : 1_000);
   quiet.mockRestore();
-  report(`range choice to redrawn screen, ${label}`, redraw, 'the two queries alone', queries);
+  report(`range choice to redrawn screen, ${label}`, redraw, "the reload's queries alone", queries);
   quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -62,7 +62,7 @@ export function placeOf(file, root) {
       folder.includes('.') ? relative === folder : top === folder && parts.length > 1,
     ),
   );
-  return { relative, top, layer: index, service: top === 'platform' ? parts[1] : undefined };
+  return { relative, top, layer: index };
 }
 
 /** @param {string} relative */

@@ -153,6 +153,29 @@ test('a restored copy replaces the data at once and stays after a reload', async
   expect(rows(reloaded)).toEqual(rows(candidate));
 });
 
+test('a file with only the five tables, made elsewhere at another page size, restores and gains the trash', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const five = join(work, 'five.db');
+  sqlite(
+    five,
+    'PRAGMA page_size = 8192;' +
+      SCHEMA +
+      'PRAGMA user_version = 111;' +
+      "INSERT INTO folders VALUES (1, 'Old', 4294198070);" +
+      "INSERT INTO files VALUES (2, 1, 'Kept', '<p>x</p>', 4294198070, '2024-01-02T03:04:05.000', '2024-01-02T03:04:05.000');",
+  );
+  await restore(page, five, 'Restored successfully');
+  const after = await latestBackup(page, 'five-after.db');
+  expect(sqlite(after, 'SELECT title FROM files')).toBe('Kept');
+  expect(sqlite(after, 'SELECT name FROM quvela_migrations WHERE version = 1')).toBe('trash');
+  expect(sqlite(after, 'SELECT COUNT(*) FROM quvela_trash')).toBe('0');
+  // our backup keeps the five tables as they were, for older installations
+  expect(sqlite(after, 'PRAGMA user_version')).toBe('111');
+  expect(sqlite(after, 'PRAGMA table_info(files)')).toBe(sqlite(five, 'PRAGMA table_info(files)'));
+});
+
 test.describe('refused files change nothing', () => {
   for (const [name, make] of [
     ['a text file', (file: string) => writeFileSync(file, 'not a database\n'.repeat(100))],

@@ -169,6 +169,7 @@ test('the note colour takes the page, its text and the system bars; back gives t
 
   await noteTitle(page).fill('Never saved');
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByText('No files')).toBeVisible();
   await expect.poll(() => themeColor(page)).toBe('#ffffff');
 });
@@ -244,4 +245,52 @@ test('a double tap on a back arrow closes one page, not the unsaved note below i
 
   await expect(page.locator('[data-route="OCRScreen"]')).toHaveCount(0);
   await expect(noteTitle(page)).toHaveValue('Unsaved');
+});
+
+test('back with unsaved changes asks; each answer does what it says; without changes it closes at once', async ({
+  page,
+}) => {
+  await openAppWith(page, { folders: [folder(1, 'Work')], notes: [note(5, 1, 'Kept')] });
+  await page.getByRole('button', { name: 'Work' }).click();
+  const editor = page.locator('[data-route="TakeNoteScreen"]');
+  const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
+
+  // opened and left as it was: back closes at once, by the picture and by the browser
+  await page.getByRole('button', { name: 'Kept' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(editor).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kept' }).click();
+  await expect(noteBody(page)).toHaveText('text');
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Kept' }).click();
+  await noteBody(page).click();
+  await noteBody(page).press('Control+End');
+  await page.keyboard.type('more ');
+  // "Cancel", and Escape, keep the editor with its changes
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(noteBody(page)).toHaveText('textmore ');
+
+  // "Discard" leaves the note as stored
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Kept' })).toContainText('text');
+  await expect(page.getByRole('button', { name: 'Kept' })).not.toContainText('more');
+
+  // "Save" stores it and closes
+  await page.getByRole('button', { name: 'Kept' }).click();
+  await noteTitle(page).fill('Changed');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Changed' })).toBeVisible();
 });

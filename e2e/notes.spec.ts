@@ -147,20 +147,45 @@ test('a folder with notes stays; notes are selected and deleted together', async
   await noteTile(page, 'Cherries').click();
   await expect(page.getByRole('checkbox', { name: 'Cherries' })).toBeChecked();
   await page.getByRole('checkbox', { name: 'Figs' }).check();
-  await expect(page.getByRole('heading', { name: 'Fruit' })).toBeVisible();
+  await expect(page.locator('[data-route="TakeNoteScreen"]')).toHaveCount(0);
 
-  // the search hides some selected notes; they are deleted with the others
+  // a search that hides selected notes unselects them: a delete takes only what shows
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText('3 selected');
   const search = page.getByRole('textbox', { name: 'Search...' });
-  await search.fill('BANANA');
-  await expect(noteTile(page, 'Bananas')).toBeVisible();
-  await expect(noteTile(page, 'Apples')).toHaveCount(0);
+  await search.fill('e');
+  await expect(noteTile(page, 'Figs')).toHaveCount(0);
+  await expect(heading).toHaveText('2 selected');
   await page.getByRole('button', { name: 'Delete selected' }).click();
   await expect(page.getByRole('button', { name: 'Delete selected' })).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.getByRole('list', { name: 'Notes' }).locator('.note-tile-title').allTextContents(),
-    )
-    .toEqual(['Bananas', 'Dates', 'Elderberries']);
+  const shown = () =>
+    page.getByRole('list', { name: 'Notes' }).locator('.note-tile-title').allTextContents();
+  await expect.poll(shown).toEqual(['Bananas', 'Dates', 'Elderberries', 'Figs']);
+  await expect(page.getByRole('status')).toContainText('2 notes deleted');
+
+  // undo brings them back as they were
+  await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(shown).toEqual(titles);
+  await expect(noteTile(page, 'Apples')).toContainText('about apples');
+
+  // select all, close selection; back leaves selection mode before the folder
+  await longPress(page, noteTile(page, 'Apples'));
+  await page.getByRole('button', { name: 'Select all' }).click();
+  await expect(heading).toHaveText('6 selected');
+  await page.getByRole('button', { name: 'Close selection' }).click();
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expect(heading).toHaveText('Fruit');
+  await longPress(page, noteTile(page, 'Figs'));
+  await page.goBack();
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expect(heading).toHaveText('Fruit');
+
+  await search.fill('');
+  await longPress(page, noteTile(page, 'Apples'));
+  await noteTile(page, 'Cherries').click();
+  await page.getByRole('checkbox', { name: 'Figs' }).check();
+  await page.getByRole('button', { name: 'Delete selected' }).click();
+  await expect.poll(shown).toEqual(['Bananas', 'Dates', 'Elderberries']);
 
   // the search matches the stored HTML too, tags included
   await search.fill('about d');
@@ -362,4 +387,64 @@ test('a long note list draws the tiles near the screen, and more as the user scr
   await expectColumnsWithoutGaps(cells(notes));
   const last = await cells(notes).last().getAttribute('aria-posinset');
   expect(last).toBe('187');
+});
+
+test('deleted notes wait in the trash: restored after a reload, into a folder made again, or deleted forever', async ({
+  page,
+}) => {
+  await openAppWith(page, {
+    folders: [folder(1, 'Work'), folder(2, 'Gone', 0xffe91e63)],
+    notes: [note(10, 1, 'Plan'), note(11, 1, 'Draft'), note(20, 2, 'Lonely')],
+  });
+  const deleteNotes = async (folderName: string, ...titles: string[]) => {
+    await folderTile(page, folderName).click();
+    await longPress(page, noteTile(page, titles[0]));
+    for (const title of titles.slice(1)) await noteTile(page, title).click();
+    await page.getByRole('button', { name: 'Delete selected' }).click();
+    await expect(page.getByRole('button', { name: 'Delete selected' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+  };
+  const trashRows = () => page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem');
+
+  await deleteNotes('Work', 'Plan');
+  await deleteNotes('Gone', 'Lonely');
+  // notes in the trash do not keep a folder from being deleted
+  await longPress(page, folderTile(page, 'Gone'));
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => folderNames(page)).toEqual(['Work']);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Trash' }).click();
+  await expect(trashRows()).toHaveCount(2);
+  await expect(trashRows().filter({ hasText: 'Plan' })).toContainText('Work');
+  await trashRows().filter({ hasText: 'Plan' }).getByRole('button', { name: 'Restore' }).click();
+  await expect(trashRows()).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await folderTile(page, 'Work').click();
+  await expect(noteTile(page, 'Plan')).toContainText('text');
+  await page.goBack();
+
+  // the folder list keeps its search text when a folder comes back
+  const search = page.getByRole('textbox', { name: 'Search...' });
+  await search.fill('Wo');
+  await page.getByRole('button', { name: 'Trash' }).click();
+  await trashRows().getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('Trash is empty')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => folderNames(page)).toEqual(['Work']);
+  await search.fill('');
+  await expect.poll(() => folderNames(page)).toEqual(['Work', 'Gone']);
+  await folderTile(page, 'Gone').click();
+  await expect(noteTile(page, 'Lonely')).toBeVisible();
+  await page.goBack();
+
+  await deleteNotes('Work', 'Draft');
+  await page.getByRole('button', { name: 'Trash' }).click();
+  await trashRows().getByRole('button', { name: 'Delete forever' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Trash is empty')).toBeVisible();
+  await page.reload();
+  await page.getByRole('button', { name: 'Trash' }).click();
+  await expect(page.getByText('Trash is empty')).toBeVisible();
 });

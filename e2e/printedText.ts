@@ -37,3 +37,22 @@ export function fakeCamera(video: string): string[] {
     `--use-file-for-fake-video-capture=${video}`,
   ];
 }
+
+/** A PNG of a till receipt: one printed line per entry, black monospace on white. */
+export async function receiptPicture(
+  browser: Browser,
+  path: string,
+  lines: string[],
+): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 720, height: 120 + lines.length * 64 } });
+  try {
+    await page.setContent(
+      `<body style="margin:0;background:#fff"><pre style="margin:0;padding:60px 50px;` +
+        `font:44px/64px monospace;color:#000"></pre></body>`,
+    );
+    await page.locator('pre').evaluate((pre, text) => (pre.textContent = text), lines.join('\n'));
+    await page.screenshot({ path });
+  } finally {
+    await page.close();
+  }
+}

@@ -8,8 +8,7 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { interReg } from '../utils/appFont';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
-import { MaterialColors } from '../utils/materialColors';
-import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
+import { FormActions } from '../widget/FormActions';
 import { ColorStrip, IconStrip } from '../widget/ChoiceStrips';
 import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
@@ -139,30 +138,14 @@ export function AccountForm({ account }: { account?: Account }) {
           </button>
         </div>
       </div>
-      <div className="category-form-actions">
-        {state.isEditing && (
-          <AppButton
-            baseColor={MaterialColors.redAccent400}
-            type={AppButtonType.filled}
-            size={AppButtonSize.normal}
-            height={45}
-            width={45}
-            leadingIcon="delete"
-            iconSize={20}
-            ariaLabel="Delete"
-            onPressed={askDelete}
-          />
-        )}
-        <AppButton
-          baseColor={fg}
-          type={AppButtonType.filled}
-          size={AppButtonSize.normal}
-          height={45}
-          fullWidth
-          label="Save"
-          onPressed={save}
-        />
-      </div>
+      <FormActions
+        className="category-form-actions"
+        buttonSize={45}
+        saveColor={fg}
+        saveLabel="Save"
+        onSave={save}
+        onDelete={state.isEditing ? askDelete : undefined}
+      />
     </section>
   );
 }

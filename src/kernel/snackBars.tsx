@@ -1,9 +1,16 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { useNotifier } from './hooks';
 
+/** A button on a snack bar, such as "Undo"; pressing it also hides the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
+}
+
 interface SnackBar {
   id: number;
   message: string;
+  action?: SnackBarAction;
 }
 
 /** Short messages at the bottom of the screen; a new one replaces the one showing. */
@@ -12,9 +19,9 @@ class SnackBars extends ChangeNotifier {
   private nextId = 1;
   private timer?: ReturnType<typeof setTimeout>;
 
-  show(message: string, durationMs: number): void {
+  show(message: string, durationMs: number, action?: SnackBarAction): void {
     clearTimeout(this.timer);
-    const bar = { id: this.nextId++, message };
+    const bar = { id: this.nextId++, message, action };
     this.current = bar;
     this.notifyListeners();
     this.timer = setTimeout(() => {
@@ -23,6 +30,15 @@ class SnackBars extends ChangeNotifier {
         this.notifyListeners();
       }
     }, durationMs);
+  }
+
+  /** The action of the bar showing: the bar goes, then the action runs. */
+  press(bar: SnackBar): void {
+    if (this.current !== bar) return;
+    clearTimeout(this.timer);
+    this.current = undefined;
+    this.notifyListeners();
+    bar.action?.onPressed();
   }
 }
 
@@ -33,7 +49,16 @@ export function SnackBarView() {
   if (!current) return null;
   return (
     <div className="snack-bar" role="status" key={current.id}>
-      {current.message}
+      <span className="snack-bar__message">{current.message}</span>
+      {current.action && (
+        <button
+          type="button"
+          className="snack-bar__action"
+          onClick={() => snackBars.press(current)}
+        >
+          {current.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { ExpensesHome } from './expenses/ExpensesHome';
 import { BackUpScreen } from './BackUpScreen';
 import { CreateFolderScreen } from './CreateFolderScreen';
+import { TrashScreen } from './TrashScreen';
 import { HomeScreen } from './HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
@@ -21,6 +22,7 @@ import { cssColor } from '../utils/cssColor';
 import { BottomBarState } from './BottomBarState';
 import { CustomImage } from '../widget/CustomImage';
 import { CustomImageIcon } from '../widget/CustomImageIcon';
+import { MaterialGlyph } from '../widget/MaterialIcon';
 import { Pager } from '../widget/Pager';
 
 const TABS = [
@@ -61,15 +63,20 @@ export function BottomBar() {
     new RtLScreenTransition(
       <BackUpScreen
         callback={() => {
-          void folders.getFolder();
+          void folders.reload();
           reloadAfterRestore();
         }}
       />,
       'BackUpScreen',
     ).navigate(navigator);
+  const openTrash = () =>
+    new RtLScreenTransition(
+      <TrashScreen onRestored={() => void folders.reload()} />,
+      'TrashScreen',
+    ).navigate(navigator);
   const openCreateFolder = () =>
     new RtLScreenTransition(
-      <CreateFolderScreen callback={() => void folders.getFolder()} />,
+      <CreateFolderScreen callback={() => void folders.reload()} />,
       'CreateFolderScreen',
     ).navigate(navigator);
 
@@ -115,7 +122,11 @@ export function BottomBar() {
         </button>
         {selected === 0 && (
           <>
-            <span style={{ width: 15 }} />
+            <span style={{ width: 10 }} />
+            <button type="button" aria-label="Trash" className="image-tap" onClick={openTrash}>
+              <MaterialGlyph ligature="delete_outline" size={28} color={foreground} />
+            </button>
+            <span style={{ width: 10 }} />
             <button
               type="button"
               aria-label="Add folder"

@@ -17,6 +17,8 @@ import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
 import { CustomImage } from '../widget/CustomImage';
 import { usePress } from '../widget/longPress';
 import { MasonryGrid } from '../widget/MasonryGrid';
+import { CustomToast } from '../widget/CustomToast';
+import { MaterialGlyph } from '../widget/MaterialIcon';
 import { NotePreview } from '../widget/NotePreview';
 import { notePositions, type GridPosition } from '../widget/notePositions';
 import { SearchBox } from '../widget/SearchBox';
@@ -24,6 +26,12 @@ import { openNote } from './openNote';
 import './notesScreens.css';
 
 const NOTE_AD_MAX_HEIGHT = 60;
+const UNDO_MS = 5000;
+
+/** "1 note deleted", "2 notes deleted". */
+export function deletedMessage(count: number): string {
+  return `${count} ${count === 1 ? 'note' : 'notes'} deleted`;
+}
 
 export interface FilesScreenProps {
   folderId: number;
@@ -145,10 +153,35 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
     }
   });
 
-  const reload = () => void files.getFilesByFolderId(folderId);
+  useNotifier(files);
+  const selecting = files.isSelecting;
+  // back leaves selection mode before it leaves the folder
+  useEffect(() => {
+    if (!route || !selecting) return;
+    return navigator.interceptBack(route, () => files.clearSelection());
+  }, [navigator, route, selecting, files]);
+
+  const reload = () => files.getFilesByFolderId(folderId);
   const deleteSelection = () => {
     if (!files.isSelecting) return;
-    files.deleteSelectedFiles().catch(reportError).finally(reload);
+    files
+      .deleteSelectedFiles()
+      .then((ids) => {
+        CustomToast.showWithAction(
+          deletedMessage(ids.length),
+          {
+            label: 'Undo',
+            onPressed: () => {
+              files.undoDelete(ids).then(reload, (error: unknown) => {
+                CustomToast.showSnakeBar('The notes could not be brought back');
+                reportError(error);
+              });
+            },
+          },
+          UNDO_MS,
+        );
+      }, reportError)
+      .finally(() => void reload());
   };
 
   return (
@@ -157,26 +190,46 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
     >
       <header className="top-bar">
-        <h1
-          className="notes-top-bar-title"
-          style={{ ...interReg, fontSize: 24, color: cssColor(foreground) }}
-        >
-          {folderName}
-        </h1>
-        {files.isSelecting && (
+        {selecting && (
           <button
             type="button"
             className="image-tap"
-            aria-label="Delete selected"
-            onClick={deleteSelection}
+            aria-label="Close selection"
+            onClick={() => files.clearSelection()}
           >
-            <CustomImage
-              path="assets/images/ic_delete.svg"
-              width={30}
-              height={30}
-              tint={foreground}
-            />
+            <MaterialGlyph ligature="close" size={26} color={foreground} />
           </button>
+        )}
+        <h1
+          className="notes-top-bar-title"
+          style={{ ...interReg, fontSize: selecting ? 22 : 24, color: cssColor(foreground) }}
+        >
+          {selecting ? `${files.selectedFileIds.length} selected` : folderName}
+        </h1>
+        {selecting && (
+          <>
+            <button
+              type="button"
+              className="image-tap"
+              aria-label="Select all"
+              onClick={() => files.selectAll()}
+            >
+              <MaterialGlyph ligature="select_all" size={26} color={foreground} />
+            </button>
+            <button
+              type="button"
+              className="image-tap"
+              aria-label="Delete selected"
+              onClick={deleteSelection}
+            >
+              <CustomImage
+                path="assets/images/ic_delete.svg"
+                width={30}
+                height={30}
+                tint={foreground}
+              />
+            </button>
+          </>
         )}
         <span style={{ width: 10, flexShrink: 0 }} />
         <button
@@ -187,7 +240,7 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
             openNote(navigator, {
               folderId,
               openerColor: ColorUtils.getBlackWhiteReverse(theme),
-              callback: reload,
+              callback: () => void reload(),
             })
           }
         >

@@ -144,7 +144,7 @@ function DeleteFolderDialog({
     folderService.deleteFolder(folder.id).then(
       () => {
         close();
-        void folderNotifier.getFolder();
+        void folderNotifier.reload();
       },
       (error: unknown) => {
         // the dialog stays open; the failure goes to the crash reporter

@@ -10,6 +10,7 @@ import { interReg } from '../utils/appFont';
 import { cssColor } from '../utils/cssColor';
 import { dimmedColor } from '../utils/dimmedColor';
 import { MaterialColors } from '../utils/materialColors';
+import { askDiscardChanges } from '../dialog/DiscardChangesDialog';
 import { NativeAdSlot } from '../widget/ads/NativeAdSlot';
 import { showColorPickerDialog } from '../widget/ColorPickerDialog';
 import { CustomImage } from '../widget/CustomImage';
@@ -88,6 +89,20 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
     if (onTop) AppLayout.systemStatusColor({ colors: state.currentColor });
   });
 
+  // back with unsaved changes asks first, also the system back
+  const goBack = () => {
+    if (!state.hasUnsavedChanges) return close();
+    void askDiscardChanges(navigator).then((choice) => {
+      if (choice === 'save') state.save().catch(reportError);
+      else if (choice === 'discard') close();
+    });
+  };
+  const goBackRef = useRef(goBack);
+  goBackRef.current = goBack;
+  useEffect(() => {
+    if (route) return navigator.interceptBack(route, () => goBackRef.current());
+  }, [navigator, route]);
+
   const textColor = state.textColor;
   const text = cssColor(textColor);
   const file = state.file;
@@ -117,7 +132,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
     >
       <header className="top-bar">
         <span style={{ width: 20 }} />
-        <BarButton label="Back" onTap={() => close()}>
+        <BarButton label="Back" onTap={goBack}>
           <CustomImage path="assets/images/ic_back.webp" width={24} height={24} tint={textColor} />
         </BarButton>
         <h1 className="take-note-screen__title" style={{ ...interReg, fontSize: 24, color: text }}>

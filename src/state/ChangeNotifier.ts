@@ -1,3 +1,5 @@
+import { toDisposable, type Disposable } from './disposable';
+
 export type Listener = () => void;
 
 /**
@@ -21,9 +23,11 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
-  addListener(listener: Listener): void {
-    if (this._disposed) return;
+  /** Adds the listener; disposing the result removes it again. */
+  addListener(listener: Listener): Disposable {
+    if (this._disposed) return toDisposable(() => {});
     this._listeners.push(listener);
+    return toDisposable(() => this.removeListener(listener));
   }
 
   removeListener(listener: Listener): void {

@@ -26,7 +26,7 @@ function notifier(
   extra: { wait?: (ms: number) => Promise<void> } = {},
 ) {
   const paymentDao = new PaymentDao();
-  const find = vi.spyOn(paymentDao, 'find');
+  const find = vi.spyOn(paymentDao, 'totals');
   const expenses = new ExpensesNotifier({
     paymentDao,
     accountDao: new AccountDao(),
@@ -38,6 +38,10 @@ function notifier(
   expenses.addListener(notified);
   return { expenses, find, notified };
 }
+
+/** The rows of the range as the list shows them (every test range fits in the first page). */
+const shown = (expenses: ExpensesNotifier) =>
+  Array.from({ length: expenses.rows.count }, (_, i) => expenses.rows.at(i)!);
 
 function picker(answer: DateRange | undefined, dark = false) {
   const requests: DateRangePickerRequest[] = [];
@@ -59,7 +63,7 @@ describe('the initial range', () => {
   ])('for %s is the calendar month, both ends at 00:00', (_, now, start, end) => {
     const { expenses } = notifier(now);
     expect(expenses.dateRange).toEqual({ start, end });
-    expect(expenses.payments).toEqual([]);
+    expect(shown(expenses)).toEqual([]);
     expect(expenses.accounts).toEqual([]);
     expect([expenses.totalIncome, expenses.totalExpense]).toEqual([0, 0]);
   });
@@ -84,7 +88,7 @@ describe('loading', () => {
     await loading;
     expect(find).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(expenses.payments).toHaveLength(1);
+    expect(shown(expenses)).toHaveLength(1);
     expect(expenses.accounts.map((a) => [a.name, a.balance])).toEqual([['Cash', 100]]);
   });
 
@@ -94,7 +98,7 @@ describe('loading', () => {
     find.mockClear();
     notified.mockClear();
     const seen: number[] = [];
-    expenses.addListener(() => seen.push(expenses.payments.length));
+    expenses.addListener(() => seen.push(shown(expenses).length));
     await storePayment(seeded, PaymentType.debit, 5, day(2024, 3, 3));
     events.emit(GlobalEventTypes.paymentUpdate);
     events.emit(GlobalEventTypes.categoryUpdate);
@@ -114,7 +118,7 @@ describe('loading', () => {
     await storePayment(seeded, PaymentType.debit, 7.25, day(2024, 2, 29, 23, 59, 59));
     const { expenses } = notifier(day(2024, 3, 15));
     await expenses.initializeData();
-    expect(expenses.payments.map((p) => p.amount)).toEqual([30.5, 100]);
+    expect(shown(expenses).map((p) => p.amount)).toEqual([30.5, 100]);
     expect(expenses.totalIncome).toBe(100);
     expect(expenses.totalExpense).toBe(30.5);
     expect(expenses.accounts[0].balance).toBeCloseTo(100 - 30.5 + 1000 - 7.25, 10);
@@ -122,7 +126,8 @@ describe('loading', () => {
 
   test('a failing query keeps the previous fields, notifies nobody and never listens', async () => {
     const failing = {
-      find: vi.fn().mockRejectedValue(new Error('disk gone')),
+      totals: vi.fn().mockRejectedValue(new Error('disk gone')),
+      findWindow: vi.fn(),
     };
     const expenses = new ExpensesNotifier({
       paymentDao: failing,
@@ -137,15 +142,27 @@ describe('loading', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(expenses.paymentListener).toBeUndefined();
     events.emit(GlobalEventTypes.paymentUpdate);
-    expect(failing.find).toHaveBeenCalledTimes(1);
+    expect(failing.totals).toHaveBeenCalledTimes(1);
   });
 
-  test('dispose cancels the subscriptions', async () => {
-    const { expenses, find } = notifier();
-    await expenses.initializeData();
-    expenses.dispose();
+  test.each([
+    ['after the first load', 'after'],
+    ['during the first load', 'during'],
+    ['before the first load', 'before'],
+  ] as const)('disposed %s, it hears no change event', async (_, when) => {
+    let endPause = () => {};
+    const pause = new Promise<void>((resolve) => (endPause = resolve));
+    const { expenses, find } = notifier(undefined, { wait: () => pause });
+    if (when === 'before') expenses.dispose();
+    const loading = expenses.initializeData();
+    if (when === 'during') expenses.dispose();
+    endPause();
+    await loading;
+    if (when === 'after') expenses.dispose();
     events.emit(GlobalEventTypes.paymentUpdate);
     expect(find).toHaveBeenCalledTimes(1);
+    for (const name of Object.values(GlobalEventTypes)) expect(events.listenerCount(name)).toBe(0);
+    expect(() => expenses.dispose()).not.toThrow();
   });
 });
 
@@ -168,12 +185,12 @@ describe('choosing a range', () => {
   test('dismissing changes nothing and loads nothing', async () => {
     const { expenses, find, notified } = notifier();
     await expenses.initializeData();
-    const before = { range: expenses.dateRange, payments: expenses.payments };
+    const before = { range: expenses.dateRange, rows: expenses.rows };
     find.mockClear();
     notified.mockClear();
     await expenses.handleChooseDateRange(picker(undefined).context);
     expect(expenses.dateRange).toBe(before.range);
-    expect(expenses.payments).toBe(before.payments);
+    expect(expenses.rows).toBe(before.rows);
     expect(find).not.toHaveBeenCalled();
     expect(notified).not.toHaveBeenCalled();
   });
@@ -183,22 +200,31 @@ describe('choosing a range', () => {
     await storePayment(seeded, PaymentType.debit, 15, day(2024, 3, 9, 23, 59, 59), 'end');
     await storePayment(seeded, PaymentType.credit, 1, day(2024, 3, 10, 0, 0, 0), 'next');
     await storePayment(seeded, PaymentType.credit, 2, day(2024, 3, 8, 23, 59, 59), 'before');
-    const { expenses, notified } = notifier();
+    const { expenses, notified, find } = notifier();
     await expenses.initializeData();
     notified.mockClear();
-    const seen: string[][] = [];
-    expenses.addListener(() => seen.push(expenses.payments.map((p) => p.title)));
+    const seen: [DateRange, string[]][] = [];
+    expenses.addListener(() =>
+      seen.push([expenses.loadedRange, shown(expenses).map((p) => p.title)]),
+    );
 
     const single = { start: day(2024, 3, 9), end: day(2024, 3, 9) };
+    // the screen keeps showing the loaded range until the new one's rows are in
+    let shownWhileLoading: DateRange | undefined;
+    find.mockImplementationOnce((range) => {
+      shownWhileLoading = expenses.loadedRange;
+      return new PaymentDao().totals(range);
+    });
     await expenses.handleChooseDateRange(picker(single).context);
+    expect(shownWhileLoading).toEqual({ start: day(2024, 3, 1), end: day(2024, 3, 31) });
     expect(expenses.dateRange).toBe(single);
-    expect(seen).toEqual([['end', 'start']]);
+    expect(seen).toEqual([[single, ['end', 'start']]]);
     expect([expenses.totalIncome, expenses.totalExpense]).toEqual([40, 15]);
 
     await expenses.handleChooseDateRange(
       picker({ start: day(2020, 1, 1), end: day(2020, 1, 31) }).context,
     );
-    expect(expenses.payments).toEqual([]);
+    expect(shown(expenses)).toEqual([]);
     expect([expenses.totalIncome, expenses.totalExpense]).toEqual([0, 0]);
     expect(expenses.accounts[0].balance).toBe(40 - 15 + 1 + 2);
     expect(notified).toHaveBeenCalledTimes(2);

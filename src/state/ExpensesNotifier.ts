@@ -1,11 +1,11 @@
 import type { Account } from '../model/Account';
 import type { Payment } from '../model/Payment';
-import { PaymentType } from '../model/PaymentType';
 import { AccountDao } from '../database/dao/AccountDao';
-import { PaymentDao } from '../database/dao/PaymentDao';
+import { PaymentDao, type RangeTotals, type RowWindow } from '../database/dao/PaymentDao';
 import { log } from '../platform/log';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
+import { PAGE_SIZE, PaymentRows } from './PaymentRows';
 import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
 import { currentMonthRange, FIRST_RANGE_DAY, lastDayOfMonth, type DateRange } from './expenseDates';
 
@@ -27,7 +27,8 @@ export interface DateRangePickerContext {
 }
 
 export interface PaymentQueries {
-  find(range: DateRange): Promise<Payment[]>;
+  totals(range: DateRange): Promise<RangeTotals>;
+  findWindow(range: DateRange, window: RowWindow): Promise<Payment[]>;
 }
 
 export interface AccountQueries {
@@ -46,7 +47,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The expenses tab's state: the chosen range, its transactions and totals, and every account with
- * its all-time balance. Reloads on each change event once the first load has finished.
+ * its all-time balance. Reloads on each change event once the first load has finished. A reload
+ * reads the totals and the first page of rows; the list fetches the other pages as it scrolls,
+ * so its cost does not grow with the length of the range.
  */
 export class ExpensesNotifier extends ChangeNotifier {
   readonly paymentDao: PaymentQueries;
@@ -54,11 +57,14 @@ export class ExpensesNotifier extends ChangeNotifier {
   accountListener?: Subscription;
   categoryListener?: Subscription;
   paymentListener?: Subscription;
-  payments: readonly Payment[] = [];
+  /** The range's transactions, newest first. */
+  rows = new PaymentRows(0, [], async () => []);
   accounts: readonly Account[] = [];
   totalIncome = 0;
   totalExpense = 0;
   dateRange: DateRange;
+  /** The range the loaded fields belong to: the screen shows it, so a range never shows before its rows. */
+  loadedRange: DateRange;
 
   private readonly events: EventEmitter;
   private readonly now: () => Date;
@@ -72,6 +78,7 @@ export class ExpensesNotifier extends ChangeNotifier {
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? sleep;
     this.dateRange = currentMonthRange(this.now());
+    this.loadedRange = this.dateRange;
   }
 
   /** The first load comes after a pause, so the shell's start-up seeds the database first. */
@@ -104,20 +111,21 @@ export class ExpensesNotifier extends ChangeNotifier {
     await this._fetchTransactions();
   }
 
-  /** One full reload; the four fields change together, so no view sees half of two reloads. */
+  /** One full reload; the fields change together, so no view sees half of two reloads. */
   async _fetchTransactions(): Promise<void> {
-    const payments = await this.paymentDao.find(this.dateRange);
-    let income = 0;
-    let expense = 0;
-    for (const payment of payments) {
-      if (payment.type === PaymentType.credit) income += payment.amount;
-      else if (payment.type === PaymentType.debit) expense += payment.amount;
-    }
+    const range = this.dateRange;
+    const totals = await this.paymentDao.totals(range);
+    const window = (offset: number, limit: number) =>
+      this.paymentDao.findWindow(range, { offset, limit, count: totals.count });
+    const firstPage = totals.count > 0 ? await window(0, PAGE_SIZE) : [];
     const accounts = await this.accountDao.find({ withSummery: true });
-    this.payments = payments;
-    this.totalIncome = income;
-    this.totalExpense = expense;
+    const previous = this.rows;
+    this.rows = new PaymentRows(totals.count, firstPage, window);
+    this.loadedRange = range;
+    this.totalIncome = totals.income;
+    this.totalExpense = totals.expense;
     this.accounts = accounts;
+    previous.dispose();
     this.notifyListeners();
   }
 
@@ -129,6 +137,7 @@ export class ExpensesNotifier extends ChangeNotifier {
     ]) {
       if (subscription) this.events.cancel(subscription);
     }
+    this.rows.dispose();
     super.dispose();
   }
 }

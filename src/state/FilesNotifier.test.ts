@@ -105,19 +105,34 @@ describe('FilesNotifier selection', () => {
     expect(notifier.isSelecting).toBe(false);
   });
 
-  test('deleting removes every selected note, those a search hides too, and ends selection', async () => {
+  test('a search that hides a selected note unselects it, so deleting takes only what shows', async () => {
     const notifier = new FilesNotifier(service);
     await notifier.getFilesByFolderId(1);
     notifier.toggleSelectFile(1);
     notifier.toggleSelectFile(3);
     await notifier.searchFiles(1, 'ideas');
-    expect(notifier.selectedFileIds).toEqual([1, 3]);
-    await notifier.deleteSelectedFiles();
+    expect(notifier.selectedFileIds).toEqual([1]);
+    expect(await notifier.deleteSelectedFiles()).toEqual([1]);
     expect(notifier.selectedFileIds).toEqual([]);
     await notifier.getFilesByFolderId(1);
-    expect(titles(notifier)).toEqual(["Tom's list"]);
-    await notifier.getFilesByFolderId(2);
-    expect(titles(notifier)).toEqual(['Groceries elsewhere']);
+    expect(titles(notifier)).toEqual(["Tom's list", 'Groceries']);
+  });
+
+  test('select all takes every note shown; undo brings deleted notes back exactly', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(1);
+    const before = notifier.files;
+    notifier.selectAll();
+    expect(notifier.selectedFileIds).toEqual([1, 2, 3]);
+    const deleted = await notifier.deleteSelectedFiles();
+    await notifier.getFilesByFolderId(1);
+    expect(notifier.files).toEqual([]);
+    await notifier.undoDelete(deleted);
+    await notifier.getFilesByFolderId(1);
+    expect(notifier.files).toEqual(before);
+    notifier.toggleSelectFile(2);
+    notifier.clearSelection();
+    expect(notifier.isSelecting).toBe(false);
   });
 
   test('a failing deletion rejects and keeps the selection', async () => {

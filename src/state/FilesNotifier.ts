@@ -1,4 +1,5 @@
 import { FileService } from '../database/service/FileService';
+import { TrashService } from '../database/service/TrashService';
 import type { NoteFile } from '../model/NoteFile';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FocusNode } from './FocusNode';
@@ -18,6 +19,7 @@ export class FilesNotifier extends ChangeNotifier {
   constructor(
     readonly fileService: FileService = new FileService(),
     private readonly log: Log = defaultLog,
+    readonly trashService: TrashService = new TrashService(),
   ) {
     super();
   }
@@ -26,8 +28,13 @@ export class FilesNotifier extends ChangeNotifier {
     return this.filesList.value;
   }
 
+  /** A note that leaves the list (a search hides it, say) leaves the selection too. */
   set files(list: readonly NoteFile[]) {
     this.filesList.value = list;
+    if (this.selectedFileIds.length > 0) {
+      const shown = new Set(list.map((file) => file.id));
+      this.selectedFileIds = this.selectedFileIds.filter((id) => shown.has(id));
+    }
     this.notifyListeners();
   }
 
@@ -60,11 +67,34 @@ export class FilesNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes the selection in one go; a failure keeps the selection and reaches the caller. */
-  async deleteSelectedFiles(): Promise<void> {
-    await this.fileService.deleteFiles([...this.selectedFileIds]);
+  /** Every note shown, selected in list order. */
+  selectAll(): void {
+    this.selectedFileIds = this.files.map((file) => file.id);
+    this.notifyListeners();
+  }
+
+  /** Leaves selection mode. */
+  clearSelection(): void {
+    if (this.selectedFileIds.length === 0) return;
     this.selectedFileIds = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Moves the selection to the trash in one go and gives the ids moved, for an undo; a failure
+   * keeps the selection and reaches the caller.
+   */
+  async deleteSelectedFiles(): Promise<number[]> {
+    const ids = [...this.selectedFileIds];
+    await this.trashService.moveToTrash(ids);
+    this.selectedFileIds = [];
+    this.notifyListeners();
+    return ids;
+  }
+
+  /** Brings notes back from the trash exactly as they were deleted. */
+  async undoDelete(ids: readonly number[]): Promise<void> {
+    await this.trashService.restore(ids);
   }
 
   /** The number of notes in the folder (0 when they cannot be read); the list takes them too. */

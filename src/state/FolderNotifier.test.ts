@@ -69,6 +69,19 @@ describe('FolderNotifier', () => {
     expect(notifier.searchController.text).toBe('alp');
   });
 
+  test('a reload after a folder came or went keeps to the text in the search box', async () => {
+    await seed([1, 'alpha'], [2, 'beta']);
+    const notifier = new FolderNotifier(service);
+    notifier.searchController.text = 'alp';
+    await notifier.searchFolder('alp');
+    await seed([3, 'Alpine'], [4, 'gamma']);
+    await notifier.reload();
+    expect(names(notifier.folders)).toEqual(['alpha', 'Alpine']);
+    notifier.searchController.text = '';
+    await notifier.reload();
+    expect(names(notifier.folders)).toEqual(['alpha', 'beta', 'Alpine', 'gamma']);
+  });
+
   test('a failing load or search keeps the list on screen and says nothing', async () => {
     await seed([1, 'Alpha']);
     const notifier = new FolderNotifier(service);

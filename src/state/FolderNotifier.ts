@@ -40,6 +40,12 @@ export class FolderNotifier extends ChangeNotifier {
     }
   }
 
+  /** After a folder came or went: the folders that match the text still in the search box. */
+  reload(): Promise<void> {
+    const text = this.searchController.text;
+    return text === '' ? this.getFolder() : this.searchFolder(text);
+  }
+
   async searchFolder(text: string): Promise<void> {
     try {
       this.folders = await this.folderService.searchFoldersByName(text);

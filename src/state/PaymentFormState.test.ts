@@ -235,6 +235,9 @@ describe('date and time', () => {
     expect(form.dateTime).toEqual(OPENED);
     await form.chooseTime(pickers(undefined, undefined).context);
     expect(form.dateTime).toEqual(OPENED);
+    // only the minutes, then only the hour
+    await form.chooseTime(pickers(undefined, { hour: 14, minute: 59 }).context);
+    expect(form.dateTime).toEqual(day(2024, 3, 15, 14, 59, 0));
     await form.chooseTime(pickers(undefined, { hour: 0, minute: 59 }).context);
     expect(form.dateTime).toEqual(day(2024, 3, 15, 0, 59, 0));
   });

@@ -8,7 +8,8 @@ import { PaymentDao } from '../database/dao/PaymentDao';
 import { readAmount } from '../utils/amountFilter';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
-import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
+import { DisposableStore } from './disposable';
+import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
 import { log as defaultLog, type Log } from '../platform/log';
@@ -52,14 +53,23 @@ export function amountText(amount: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** `day` at the hour and minute of `time`. */
+function onDay(day: Date, time: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+  );
+}
+
 /** State of the transaction form: a new transaction, or an existing one to edit or delete. */
 export class PaymentFormState extends ChangeNotifier {
   isLoaded = false;
   readonly paymentDao: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
   readonly accountDao: Pick<AccountDao, 'find'>;
   readonly categoryDao: Pick<CategoryDao, 'find'>;
-  accountListener?: Subscription;
-  categoryListener?: Subscription;
   accounts: readonly Account[] = [];
   categories: readonly Category[] = [];
   readonly titleController = new TextEditingController();
@@ -75,6 +85,8 @@ export class PaymentFormState extends ChangeNotifier {
   private readonly now: () => Date;
   private readonly log: Log;
   private populated = false;
+  /** The change events heard while the form is open. */
+  private readonly listening = new DisposableStore();
 
   constructor(
     readonly type: PaymentType,
@@ -101,22 +113,24 @@ export class PaymentFormState extends ChangeNotifier {
       this.populated = true;
       this.populateState();
     }
-    this.accountListener ??= this.events.on(GlobalEventTypes.accountUpdate, () => {
-      this.log('accounts are changed');
-      this.loadAccounts();
-    });
-    this.categoryListener ??= this.events.on(GlobalEventTypes.categoryUpdate, () => {
-      this.log('categories are changed');
-      this.loadCategories();
-    });
+    if (this.listening.size > 0) return;
+    this.listening.add(
+      this.events.on(GlobalEventTypes.accountUpdate, () => {
+        this.log('accounts are changed');
+        this.loadAccounts();
+      }),
+    );
+    this.listening.add(
+      this.events.on(GlobalEventTypes.categoryUpdate, () => {
+        this.log('categories are changed');
+        this.loadCategories();
+      }),
+    );
   }
 
   /** The form has closed: it hears no more change events. */
   close(): void {
-    if (this.accountListener) this.events.cancel(this.accountListener);
-    if (this.categoryListener) this.events.cancel(this.categoryListener);
-    this.accountListener = undefined;
-    this.categoryListener = undefined;
+    this.listening.clear();
   }
 
   populateState(): void {
@@ -227,14 +241,14 @@ export class PaymentFormState extends ChangeNotifier {
     });
     if (!picked || picked.getTime() === this.dateTime.getTime()) return;
     if (picked < firstDate || picked > lastDate) return;
-    const old = this.dateTime;
-    this.dateTime = new Date(
-      picked.getFullYear(),
-      picked.getMonth(),
-      picked.getDate(),
-      old.getHours(),
-      old.getMinutes(),
-    );
+    this.dateTime = onDay(picked, this.dateTime);
+    this.notifyListeners();
+  }
+
+  /** A scanned receipt: its type, and its day at the time already chosen. */
+  fillFromReceipt(type: PaymentType, day: Date | undefined): void {
+    this.selectedType = type;
+    if (day) this.dateTime = onDay(day, this.dateTime);
     this.notifyListeners();
   }
 
@@ -292,7 +306,7 @@ export class PaymentFormState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.close();
+    this.listening.dispose();
     this.titleController.dispose();
     this.amountController.dispose();
     this.noteController.dispose();

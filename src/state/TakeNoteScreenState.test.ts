@@ -225,6 +225,33 @@ describe('opening', () => {
   });
 });
 
+describe('unsaved changes', () => {
+  test.each<[string, (state: TakeNoteScreenState) => void]>([
+    ['the title', (state) => (state.titleController.text += '!')],
+    ['the body', (state) => state.insertRecognizedText('new ')],
+    [
+      'the colour',
+      (state) => {
+        state.changeColor(0xffffeb3b);
+        state.confirmColor();
+      },
+    ],
+  ])('a change of %s counts, for a new note and an opened one', (_name, change) => {
+    for (const file of [undefined, existingNote('<p>a <u>b</u></p>')]) {
+      const { state } = editor(file);
+      expect(state.hasUnsavedChanges).toBe(false);
+      change(state);
+      expect(state.hasUnsavedChanges).toBe(true);
+    }
+  });
+
+  test('a colour picked but not confirmed is no change', () => {
+    const { state } = editor(existingNote('<p>a</p>'));
+    state.changeColor(0xffffeb3b);
+    expect(state.hasUnsavedChanges).toBe(false);
+  });
+});
+
 describe('colour', () => {
   test('picking changes only the dialog colour until "Got it"', () => {
     const { state } = editor();

@@ -102,6 +102,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   private saving = false;
   private contentUnreadable = false;
   private stopFollowingSpeech: (() => void) | undefined;
+  /** Title, body and colour as opened, to tell whether anything changed since. */
+  private opened = { title: '', body: '', color: 0 };
 
   constructor(
     readonly args: TakeNoteScreenArgs,
@@ -149,6 +151,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
       this.host.close();
       return;
     }
+    this.opened = this.snapshot();
     // the picture follows the listening state, also when listening ends by itself
     this.stopFollowingSpeech = this.speech.addStatusListener(() => this.notifyListeners());
     void this._initSpeech();
@@ -166,6 +169,25 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.currentColor = file.colorCode >>> 0;
     this.createdText = format(file.createDate, DATE_PATTERN);
     this.updatedText = format(file.updateDate, DATE_PATTERN);
+  }
+
+  private snapshot() {
+    return {
+      title: this.titleController.text,
+      body: JSON.stringify(this.noteController.document.ops),
+      color: this.currentColor >>> 0,
+    };
+  }
+
+  /** Whether title, body or colour differ from what was opened. */
+  get hasUnsavedChanges(): boolean {
+    if (this.contentUnreadable) return false;
+    const now = this.snapshot();
+    return (
+      now.title !== this.opened.title ||
+      now.color !== this.opened.color ||
+      now.body !== this.opened.body
+    );
   }
 
   focusChange(): void {

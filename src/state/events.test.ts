@@ -28,6 +28,19 @@ describe('EventEmitter', () => {
     expect(calls).toEqual(['first', 'first', 'late']);
   });
 
+  it('lets go of a cancelled or disposed subscription', () => {
+    const emitter = new EventEmitter();
+    const name = GlobalEventTypes.paymentUpdate;
+    const cancelled = emitter.on(name, () => {});
+    const disposed = emitter.on(name, () => {});
+    emitter.on(name, () => {});
+    emitter.on(GlobalEventTypes.accountUpdate, () => {});
+    emitter.cancel(cancelled);
+    disposed.dispose();
+    disposed.dispose();
+    expect(emitter.listenerCount(name)).toBe(1);
+  });
+
   it('ignores names nobody hears and a second cancel', () => {
     const emitter = new EventEmitter();
     const sub = emitter.on('x', () => {

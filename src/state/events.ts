@@ -1,3 +1,5 @@
+import type { Disposable } from './disposable';
+
 /** Kinds of app-wide change; each is emitted under its full name. */
 export const GlobalEventTypes = {
   accountUpdate: 'GlobalEventTypes.accountUpdate',
@@ -11,7 +13,8 @@ export interface GlobalEvent {
   readonly name: string;
 }
 
-export interface Subscription {
+/** One callback for one name; disposing it cancels it. */
+export interface Subscription extends Disposable {
   readonly name: string;
   readonly callback: (event: GlobalEvent) => void;
   cancelled: boolean;
@@ -22,7 +25,12 @@ export class EventEmitter {
   private subscriptions: Subscription[] = [];
 
   on(name: string, callback: (event: GlobalEvent) => void): Subscription {
-    const subscription: Subscription = { name, callback, cancelled: false };
+    const subscription: Subscription = {
+      name,
+      callback,
+      cancelled: false,
+      dispose: () => this.cancel(subscription),
+    };
     this.subscriptions.push(subscription);
     return subscription;
   }
@@ -30,6 +38,11 @@ export class EventEmitter {
   cancel(subscription: Subscription): void {
     subscription.cancelled = true;
     this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+  }
+
+  /** How many live subscriptions hear the name. */
+  listenerCount(name: string): number {
+    return this.subscriptions.filter((s) => s.name === name).length;
   }
 
   emit(name: string): void {

@@ -1,4 +1,4 @@
-import { snackBars } from '../kernel/snackBars';
+import { snackBars, type SnackBarAction } from '../kernel/snackBars';
 
 const SHOW_MS = 1000;
 
@@ -7,5 +7,10 @@ export class CustomToast {
   /** Shows `message` centred for one second; the context is not needed on the web. */
   static showSnakeBar(message: string, _context?: unknown): void {
     snackBars.show(message, SHOW_MS);
+  }
+
+  /** Shows `message` with one action (such as "Undo") for `durationMs`. */
+  static showWithAction(message: string, action: SnackBarAction, durationMs: number): void {
+    snackBars.show(message, durationMs, action);
   }
 }

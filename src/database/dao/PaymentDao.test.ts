@@ -126,6 +126,65 @@ describe('PaymentDao.find', () => {
   });
 });
 
+describe('PaymentDao windows and totals', () => {
+  // 25 rows in March with many equal dates, and two outside it
+  async function march(): Promise<void> {
+    await row('2024-02-29 23:59:59', { amount: sqlReal(1000), type: 'CR' });
+    await row('2024-04-01 00:00:00', { amount: sqlReal(2000) });
+    const types = ['CR', 'DR', 'REFUND', null];
+    for (let i = 0; i < 25; i++) {
+      await row(`2024-03-${String(1 + (i % 7)).padStart(2, '0')} 12:00:00`, {
+        amount: sqlReal(i + 0.1),
+        type: types[i % types.length],
+      });
+    }
+  }
+
+  test.each([
+    ['the first rows', 0, 10],
+    ['rows in the middle', 8, 6],
+    ['rows nearer the end, read from the oldest side', 15, 7],
+    ['the last rows, the window running past the end', 20, 10],
+    ['past the end: none', 25, 10],
+  ])('a window of %s is that slice of the whole list', async (_label, offset, limit) => {
+    await march();
+    const all = await dao.find(march2024);
+    const ids = (list: Payment[]) => list.map((p) => p.id);
+    const expected = ids(all.slice(offset, offset + limit));
+    expect(ids(await dao.findWindow(march2024, { offset, limit, count: all.length }))).toEqual(
+      expected,
+    );
+    expect(ids(await dao.findWindow(march2024, { offset, limit }))).toEqual(expected);
+  });
+
+  test('the totals are those of the range, every type but "CR" an expense', async () => {
+    await march();
+    const all = await dao.find(march2024);
+    const sum = (type: PaymentType) =>
+      all.filter((p) => p.type === type).reduce((total, p) => total + p.amount, 0);
+    const totals = await dao.totals(march2024);
+    expect(totals.count).toBe(25);
+    expect(totals.income).toBeCloseTo(sum(PaymentType.credit), 9);
+    expect(totals.expense).toBeCloseTo(sum(PaymentType.debit), 9);
+  });
+
+  test('an empty range has no rows and totals of 0', async () => {
+    await march();
+    const january = { start: new Date(2024, 0, 1), end: new Date(2024, 0, 31) };
+    expect(await dao.totals(january)).toEqual({ count: 0, income: 0, expense: 0 });
+    expect(await dao.findWindow(january, { offset: 0, limit: 10, count: 0 })).toEqual([]);
+  });
+
+  test('the range queries read the date index', async () => {
+    const plan = await db.rawQuery(
+      "EXPLAIN QUERY PLAN SELECT COUNT(*) FROM payments WHERE datetime BETWEEN '2024' AND '2025'",
+    );
+    expect(plan.map((r) => String(plainRow(r).detail))).toEqual([
+      expect.stringContaining('COVERING INDEX payments_datetime'),
+    ]);
+  });
+});
+
 describe('PaymentDao.upsert and deleteTransaction', () => {
   test('a new transaction gets an id and reads back equal', async () => {
     const id = await dao.upsert(payment());

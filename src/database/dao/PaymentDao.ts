@@ -1,13 +1,16 @@
 import { addDays, format } from 'date-fns';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import { Payment } from '../../model/Payment';
-import { readInteger, type SqlExecutor, type SqlRow } from '../../platform/sql';
+import {
+  readInteger,
+  readReal,
+  type SqlArg,
+  type SqlExecutor,
+  type SqlRow,
+} from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
-
-export const PAYMENTS_IN_RANGE_SQL =
-  'SELECT * FROM payments WHERE datetime BETWEEN ? AND ? ORDER BY datetime DESC, id DESC';
 
 /**
  * The text bounds of a range: the start's date, and the date of the day after the end. A stored
@@ -16,6 +19,32 @@ export const PAYMENTS_IN_RANGE_SQL =
 export function rangeBounds(range: DateTimeRange): [string, string] {
   // the next calendar day, not 24 hours: a day with a clock change is 23 or 25 hours long
   return [format(range.start, 'yyyy-MM-dd'), format(addDays(range.end, 1), 'yyyy-MM-dd')];
+}
+
+/** The condition that picks a range's transactions, with its bound values; every range query uses it. */
+export function inRange(range: DateTimeRange): { where: string; args: SqlArg[] } {
+  return { where: 'datetime BETWEEN ? AND ?', args: rangeBounds(range) };
+}
+
+/** The list's order; the id settles equal dates. The index on the date holds both. */
+const NEWEST_FIRST = 'datetime DESC, id DESC';
+const OLDEST_FIRST = 'datetime ASC, id ASC';
+
+/** A range's size and sums, as summing its transactions one by one would give them. */
+export interface RangeTotals {
+  count: number;
+  /** Sum of the credits' amounts. */
+  income: number;
+  /** Sum of the other transactions' amounts: any type but "CR" reads as a debit. */
+  expense: number;
+}
+
+/** Rows `[offset, offset + limit)` of a range's list, newest first. */
+export interface RowWindow {
+  offset: number;
+  limit: number;
+  /** The range's row count, when known: a window nearer the end is read from the oldest side. */
+  count?: number;
 }
 
 function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
@@ -38,9 +67,55 @@ function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string):
 export class PaymentDao {
   /** The transactions from the start day through the end day, newest first. */
   async find(range: DateTimeRange): Promise<Payment[]> {
+    const { where, args } = inRange(range);
+    return this.read(`SELECT * FROM payments WHERE ${where} ORDER BY ${NEWEST_FIRST}`, args);
+  }
+
+  /**
+   * One window of `find`'s list. SQLite steps over the skipped rows one by one, so a window
+   * past the middle is counted from the oldest end: no window skips more than half the range.
+   */
+  async findWindow(range: DateTimeRange, window: RowWindow): Promise<Payment[]> {
+    const { where, args } = inRange(range);
+    const { offset, limit, count } = window;
+    const fromOldest = count !== undefined && offset > count - offset - limit;
+    if (!fromOldest) {
+      return this.read(
+        `SELECT * FROM payments WHERE ${where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        [...args, limit, offset],
+      );
+    }
+    const end = Math.min(count, offset + limit);
+    const oldest = await this.read(
+      `SELECT * FROM payments WHERE ${where} ORDER BY ${OLDEST_FIRST} LIMIT ? OFFSET ?`,
+      [...args, Math.max(0, end - offset), count - end],
+    );
+    return oldest.reverse();
+  }
+
+  /** The range's count and totals, summed by SQLite from the index alone. */
+  async totals(range: DateTimeRange): Promise<RangeTotals> {
+    const { where, args } = inRange(range);
+    const db = await DatabaseHelper.instance.database();
+    const [row] = await db.rawQuery(
+      'SELECT COUNT(*) AS count, ' +
+        "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
+        "TOTAL(CASE WHEN type = 'CR' THEN NULL ELSE amount END) AS expense " +
+        `FROM payments WHERE ${where}`,
+      args,
+    );
+    return {
+      count: readInteger(row, 'count'),
+      income: readReal(row, 'income'),
+      expense: readReal(row, 'expense'),
+    };
+  }
+
+  /** Payments from rows of `payments`, each with its account and category records. */
+  private async read(sql: string, args: SqlArg[]): Promise<Payment[]> {
     const db = await DatabaseHelper.instance.database();
     const [rows, categories, accounts] = await Promise.all([
-      db.rawQuery(PAYMENTS_IN_RANGE_SQL, rangeBounds(range)),
+      db.rawQuery(sql, args),
       new CategoryDao().find(),
       new AccountDao().find(),
     ]);

@@ -1,4 +1,6 @@
 import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+import { m001Trash } from './m001Trash';
+import { m002PaymentsByDate } from './m002PaymentsByDate';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -19,7 +21,7 @@ export interface Migration {
 export const MIGRATIONS_TABLE = 'quvela_migrations';
 
 /** Every migration the app knows, each in a file of its own beside this one. */
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [m001Trash, m002PaymentsByDate];
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in

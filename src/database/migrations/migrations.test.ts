@@ -1,9 +1,15 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { DatabaseHelper } from '../DatabaseHelper';
-import { MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
+import { TrashService } from '../service/TrashService';
+import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
+import { TRASH_TABLE } from './m001Trash';
 
 const table = (version: number, name: string): Migration => ({
   version,
@@ -79,9 +85,75 @@ describe('the app applies them', () => {
     });
   });
 
-  test('at open, so a new file has the record table', async () => {
+  test('at open, so a new file has every one recorded', async () => {
     const db = await DatabaseHelper.instance.database();
-    expect(await db.rawQuery(`SELECT * FROM ${MIGRATIONS_TABLE}`)).toEqual([]);
+    expect(await recorded(db)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
+  });
+
+  test('a new file has an empty trash', async () => {
+    const db = await DatabaseHelper.instance.database();
+    expect(await db.rawQuery(`SELECT * FROM ${TRASH_TABLE}`)).toEqual([]);
+  });
+
+  /** The five tables' statements, as the app writes them. */
+  async function fiveTables(): Promise<string[]> {
+    const live = await DatabaseHelper.instance.database();
+    const rows = await live.rawQuery(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'quvela_%' ORDER BY rowid",
+    );
+    return rows.map((row) => String(plainRow(row).sql));
+  }
+
+  test('a file made by the sqlite3 tool, with another page size and only the five tables, restores and gains the trash', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'quvela-five-'));
+    try {
+      const path = join(work, 'five.db');
+      const sql = [
+        'PRAGMA page_size = 1024;',
+        ...(await fiveTables()).map((statement) => statement + ';'),
+        'PRAGMA user_version = 111;',
+        "INSERT INTO folders VALUES (3, 'Old', 1);",
+        "INSERT INTO files VALUES (7, 3, 'Kept', '<p>x</p>', 2, '2024-01-02T03:04:05.000', '2024-01-02T03:04:05.000');",
+      ].join('\n');
+      const made = spawnSync('sqlite3', [path], { input: sql, encoding: 'utf8' });
+      expect(made.status, made.stderr).toBe(0);
+      const bytes = new Uint8Array(readFileSync(path));
+      picked = { name: 'five.db', read: async () => bytes };
+
+      expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+      const live = await DatabaseHelper.instance.database();
+      expect(await recorded(live)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
+      expect(await new TrashService().getTrash()).toEqual([]);
+      expect((await live.query('files')).map((row) => plainRow(row).title)).toEqual(['Kept']);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+
+  test('a backup with notes in the trash restores them in the trash', async () => {
+    const live = await DatabaseHelper.instance.database();
+    await live.insert('folders', { id: 3, name: 'Old', colorCode: 1 });
+    await live.insert('files', {
+      id: 7,
+      folderId: 3,
+      title: 'Gone',
+      content: '<p>x</p>',
+      colorCode: 2,
+      createDate: '2024-01-02T03:04:05.000',
+      updateDate: '2024-01-02T03:04:05.000',
+    });
+    const trash = new TrashService();
+    await trash.moveToTrash([7]);
+    const backup = await live.exportBytes();
+    await trash.restore([7]);
+    await live.delete('files');
+
+    picked = { name: 'backup.db', read: async () => backup };
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect((await trash.getTrash()).map((t) => [t.note.title, t.folderName])).toEqual([
+      ['Gone', 'Old'],
+    ]);
+    expect(await live.query('files')).toEqual([]);
   });
 
   test('a restored file with only the five tables arrives with our tables', async () => {
@@ -101,9 +173,9 @@ describe('the app applies them', () => {
 
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const names = await live.rawQuery(
-      `SELECT name FROM sqlite_master WHERE name = '${MIGRATIONS_TABLE}'`,
+      `SELECT name FROM sqlite_master WHERE name IN ('${MIGRATIONS_TABLE}', 'payments_datetime')`,
     );
-    expect(names).toHaveLength(1);
+    expect(names).toHaveLength(2);
     expect((await live.query('folders')).map(plainRow)).toEqual([
       { id: 3, name: 'Old', colorCode: 1 },
     ]);

@@ -45,6 +45,7 @@ export class AppNavigator extends ChangeNotifier {
   routes: Route[] = [];
   private nextId = 1;
   private readonly observers: RouteObserver[] = [];
+  private readonly backInterceptors = new Map<Route, () => void>();
 
   constructor() {
     super();
@@ -103,9 +104,28 @@ export class AppNavigator extends ChangeNotifier {
     return this.routes.filter((r) => !r.exiting);
   }
 
+  /**
+   * While the result is not called, the system back over `route` runs `onBack` instead of
+   * closing the route: the page decides (it asks about unsaved changes, or leaves a mode first).
+   */
+  interceptBack(route: Route, onBack: () => void): () => void {
+    this.backInterceptors.set(route, onBack);
+    return () => {
+      if (this.backInterceptors.get(route) === onBack) this.backInterceptors.delete(route);
+    };
+  }
+
   private handleSystemBack(): void {
     const top = this.top;
-    if (top) this.close(top, undefined, false);
+    if (!top) return;
+    const intercept = this.backInterceptors.get(top);
+    if (intercept) {
+      // the page stays open, so it takes its back step again
+      backChannel().push();
+      intercept();
+      return;
+    }
+    this.close(top, undefined, false);
   }
 
   /** Escape closes the top dialog or sheet, as the back action does; pages stay. */
@@ -115,6 +135,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private close(route: Route, result: unknown, dropBackStep: boolean): void {
+    this.backInterceptors.delete(route);
     route.exiting = true;
     if (dropBackStep) backChannel().drop();
     for (const o of this.observers) o('pop', route);

@@ -125,7 +125,14 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         }
         reply = {};
       } else {
-        if (request.op === 'close') connections.delete(message.connection);
+        if (request.op === 'close') {
+          // a temporary file lives as bytes: what a connection wrote to it stays for the next
+          // opening (a restore migrates the picked file, then copies it in)
+          if (temporaryFiles.has(open.path)) {
+            temporaryFiles.set(open.path, open.engine.exportBytes());
+          }
+          connections.delete(message.connection);
+        }
         reply = open.engine.run(request);
       }
       return { kind: 'reply', id: message.id, reply };

@@ -63,9 +63,9 @@ export function ExpensesHome() {
   const navigator = useNavigator();
   const pickers = usePickers();
   const scroller = useRef<HTMLDivElement>(null);
-  const { accounts, dateRange, totalIncome, totalExpense, payments } = expenses;
+  const { accounts, loadedRange, totalIncome, totalExpense, rows } = expenses;
   const foreground = cssColor(ColorUtils.getBlackWhite(theme));
-  const rangeText = `${format(dateRange.start, 'dd MMM')} - ${format(dateRange.end, 'dd MMM')}`;
+  const rangeText = `${format(loadedRange.start, 'dd MMM')} - ${format(loadedRange.end, 'dd MMM')}`;
 
   const openForm = (type: PaymentType, payment?: Payment) => {
     void new SlideUpPageRoute(<PaymentForm type={type} payment={payment} />, 'PaymentForm').push(
@@ -103,9 +103,9 @@ export function ExpensesHome() {
           <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green800} />
           <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red700} />
         </div>
-        {payments.length > 0 ? (
+        {rows.count > 0 ? (
           <PaymentList
-            payments={payments}
+            rows={rows}
             scroller={scroller}
             onTap={(payment) => openForm(payment.type, payment)}
           />

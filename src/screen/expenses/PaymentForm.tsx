@@ -11,8 +11,8 @@ import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
-import { MaterialColors } from '../../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../../widget/AppButton';
+import { FormActions } from '../../widget/FormActions';
 import { CustomTextField } from '../../widget/CustomTextField';
 import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
@@ -22,6 +22,12 @@ import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
+import {
+  ReceiptScanStatus,
+  ScanReceiptButton,
+  useReceiptScan,
+  type ReceiptSource,
+} from './ReceiptScanView';
 import './paymentForm.css';
 
 /** A rounded choice: an icon in its colour and a name, outlined when chosen. */
@@ -61,8 +67,17 @@ function ChoiceChip({
 }
 
 /** Records a new transaction, or edits or deletes an existing one. */
-export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Payment }) {
+export function PaymentForm({
+  type,
+  payment,
+  receipt,
+}: {
+  type: PaymentType;
+  payment?: Payment;
+  receipt?: ReceiptSource;
+}) {
   const [state] = useState(() => new PaymentFormState(type, payment));
+  const { scan, openScanner } = useReceiptScan(state, receipt);
   useNotifier(state);
   // the save button follows the amount as it is typed
   useNotifier(state.amountController);
@@ -108,6 +123,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
           <MaterialGlyph ligature="arrow_back" size={24} />
         </button>
         <h1 className="form-title">{state.isEditing ? 'Edit Payment' : ' Payment'}</h1>
+        {state.isLoaded && <ScanReceiptButton onPressed={openScanner} />}
       </header>
       {!state.isLoaded ? (
         <div className="form-progress">
@@ -130,7 +146,8 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
                 />
               ))}
             </div>
-            <div className="form-field">
+            <ReceiptScanStatus scan={scan} foreground={fg} />
+            <div className="form-field" data-filled={scan.filled.has('title') || undefined}>
               <CustomTextField
                 controller={state.titleController}
                 onChanged={() => {}}
@@ -138,7 +155,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
                 backgroundColor={fill}
               />
             </div>
-            <div className="form-field">
+            <div className="form-field" data-filled={scan.filled.has('amount') || undefined}>
               <CustomTextField
                 controller={state.amountController}
                 onChanged={() => {}}
@@ -153,6 +170,7 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               <button
                 type="button"
                 className="form-when-half"
+                data-filled={scan.filled.has('date') || undefined}
                 onClick={() => {
                   state.chooseDate(pickers).catch(reportError);
                 }}
@@ -224,31 +242,15 @@ export function PaymentForm({ type, payment }: { type: PaymentType; payment?: Pa
               />
             </div>
           </div>
-          <footer className="form-actions">
-            {state.isEditing && (
-              <AppButton
-                baseColor={MaterialColors.redAccent400}
-                type={AppButtonType.filled}
-                size={AppButtonSize.normal}
-                height={50}
-                width={50}
-                leadingIcon="delete"
-                iconSize={20}
-                ariaLabel="Delete"
-                onPressed={askDelete}
-              />
-            )}
-            <AppButton
-              baseColor={fg}
-              type={AppButtonType.filled}
-              size={AppButtonSize.normal}
-              height={50}
-              fullWidth
-              borderRadius={100}
-              label="Save Transaction"
-              onPressed={state.canSave ? save : undefined}
-            />
-          </footer>
+          <FormActions
+            as="footer"
+            className="form-actions"
+            buttonSize={50}
+            saveColor={fg}
+            saveLabel="Save Transaction"
+            onSave={state.canSave ? save : undefined}
+            onDelete={state.isEditing ? askDelete : undefined}
+          />
         </>
       )}
     </div>

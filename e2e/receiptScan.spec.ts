@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  englishTraineddata,
+  languageDataServer,
+  TESSDATA_PATH,
+  tessdataPort,
+} from './languageData';
+import { listen, stop } from './localServer';
+import { receiptPicture } from './printedText';
+
+// A photographed receipt fills the transaction form, with the app and the text recognition
+// working offline.
+
+export const RECEIPT_LINES = [
+  'FRESH MART',
+  '12/03/2026  10:42',
+  'BREAD          2.40',
+  'COFFEE        12.10',
+  'TOTAL      1,234.50',
+];
+
+let work: string;
+let receipt: string;
+let server: Server;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({ browser }) => {
+  work = mkdtempSync(join(tmpdir(), 'quvela-receipt-'));
+  receipt = join(work, 'receipt.png');
+  await receiptPicture(browser, receipt, RECEIPT_LINES);
+  const data = readFileSync(englishTraineddata());
+  server = languageDataServer(() => data);
+  await listen(server, tessdataPort);
+});
+
+test.afterAll(async () => {
+  await stop(server);
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Starts the app once online (it downloads the language data), then takes the network away. */
+async function startThenGoOffline(page: Page): Promise<void> {
+  const data = page.waitForResponse((response) => response.url().endsWith(TESSDATA_PATH));
+  await page.goto('/');
+  await (await data).finished();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+}
+
+async function chooseFromGallery(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose from gallery' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+const form = (page: Page) => page.locator('[data-route="PaymentForm"]');
+const field = (page: Page, hint: string) => form(page).getByPlaceholder(hint);
+
+test('a receipt picture fills title, date and amount, offline', async ({ page }) => {
+  test.setTimeout(90_000);
+  await startThenGoOffline(page);
+  await page.getByRole('tab', { name: 'Expenses' }).click();
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  await form(page).getByRole('button', { name: 'Scan receipt' }).click();
+  await chooseFromGallery(page, receipt);
+  await expect(page.locator('[data-route="OCRScreen"]')).toHaveCount(0, { timeout: 30_000 });
+
+  await expect(field(page, 'Enter Title')).toHaveValue('FRESH MART');
+  await expect(field(page, 'Enter Amount')).toHaveValue('1234.50');
+  await expect(form(page).getByRole('button', { name: '12/03/2026' })).toBeVisible();
+  await expect(form(page).getByRole('status')).toHaveText(
+    'Filled from the receipt: title, amount, date',
+  );
+  await expect(form(page).locator('[data-filled]')).toHaveCount(3);
+  await expect(field(page, 'write note')).toHaveValue(/FRESH MART[\s\S]*TOTAL/);
+  // everything stays editable
+  await field(page, 'Enter Amount').fill('1200');
+  await expect(field(page, 'Enter Amount')).toHaveValue('1200');
+});

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setBackChannel } from '../../platform/history';
+import { AppNavigator, TRANSITION_MS, type Route } from './AppNavigator';
+
+/** A back channel that counts its steps and lets the test press back. */
+function fakeBackChannel() {
+  const channel = { steps: 0, back: () => {} };
+  setBackChannel({
+    push: () => channel.steps++,
+    drop: () => channel.steps--,
+    onBack: (handler) => {
+      channel.back = () => {
+        channel.steps--;
+        handler();
+      };
+    },
+  });
+  return channel;
+}
+
+let channel: ReturnType<typeof fakeBackChannel>;
+let navigator: AppNavigator;
+let seen: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  channel = fakeBackChannel();
+  navigator = new AppNavigator();
+  seen = [];
+  navigator.addObserver((change, route) => seen.push(`${change} ${route.name}`));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setBackChannel({ push() {}, drop() {}, onBack() {} });
+});
+
+function open(name: string, kind: 'page' | 'dialog' = 'page') {
+  const closed = navigator.push(null, { name, kind });
+  const route = navigator.routes.at(-1) as Route;
+  return { closed, route };
+}
+
+describe('system back', () => {
+  test('closes the top route alone, which resolves with nothing; its step is already spent', async () => {
+    const page = open('Page');
+    const dialog = open('Dialog', 'dialog');
+    expect(channel.steps).toBe(2);
+    channel.back();
+    await expect(dialog.closed).resolves.toBeUndefined();
+    expect(navigator.top).toBe(page.route);
+    expect(channel.steps).toBe(1);
+    expect(seen).toEqual(['push Page', 'push Dialog', 'pop Dialog']);
+    vi.advanceTimersByTime(TRANSITION_MS.dialog.close);
+    expect(navigator.routes).toEqual([page.route]);
+  });
+
+  test('with nothing open it closes nothing', () => {
+    const heard = vi.fn();
+    navigator.addListener(heard);
+    channel.back();
+    expect([navigator.routes, seen, heard.mock.calls.length]).toEqual([[], [], 0]);
+  });
+});
+
+describe('removing a route', () => {
+  test('closes it where it stands, with its result, and gives up its back step', async () => {
+    const lower = open('Lower');
+    const upper = open('Upper');
+    navigator.remove(lower.route, 'done');
+    await expect(lower.closed).resolves.toBe('done');
+    expect(navigator.visibleRoutes()).toEqual([upper.route]);
+    expect(channel.steps).toBe(1);
+    vi.advanceTimersByTime(TRANSITION_MS.fade.close - 1);
+    expect(navigator.routes).toContain(lower.route);
+    vi.advanceTimersByTime(1);
+    expect(navigator.routes).toEqual([upper.route]);
+  });
+
+  test('a route already closing, or gone, is left alone', () => {
+    const page = open('Page');
+    navigator.remove(page.route);
+    navigator.remove(page.route);
+    vi.advanceTimersByTime(TRANSITION_MS.fade.close);
+    navigator.remove(page.route);
+    expect(seen).toEqual(['push Page', 'pop Page']);
+    expect(channel.steps).toBe(0);
+  });
+});

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import { PaymentType } from '../model/PaymentType';
+import { EventEmitter } from './events';
+import { LanguageDataMissingError } from './ocr/textRecognition';
+import { PaymentFormState } from './PaymentFormState';
+import { DATA_MISSING, NOTHING_FOUND, ReceiptScan, UNREADABLE } from './ReceiptScan';
+import { day, seededDevice, type Seeded } from './expensesTestData';
+
+const OPENED = new Date(2026, 2, 20, 9, 41, 12);
+const RECEIPT = 'FRESH MART\n12/03/2026\nBREAD 1.20\nTOTAL 1,234.50\n';
+
+let seeded: Seeded;
+
+beforeEach(async () => {
+  seeded = await seededDevice();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function openForm(type = PaymentType.credit) {
+  const form = new PaymentFormState(type, undefined, {
+    events: new EventEmitter(),
+    now: () => OPENED,
+  });
+  form.open();
+  return form;
+}
+
+const recognizing = (result: () => Promise<string>) => ({ extractText: vi.fn(result) });
+
+describe('a scanned receipt', () => {
+  test('fills title, amount, day and note as an expense; saving stores them', async () => {
+    const form = openForm(PaymentType.credit);
+    const scan = new ReceiptScan(
+      form,
+      recognizing(async () => RECEIPT),
+      () => OPENED,
+    );
+    await scan.readPicture(new Uint8Array([1]));
+
+    expect(form.titleController.text).toBe('FRESH MART');
+    expect(form.amountController.text).toBe('1234.50');
+    expect(form.noteController.text).toBe(RECEIPT.trim());
+    expect(form.selectedType).toBe(PaymentType.debit);
+    // the receipt's day, at the time the form already had
+    expect(form.dateTime).toEqual(new Date(2026, 2, 12, 9, 41));
+    expect([...scan.filled]).toEqual(['title', 'amount', 'date']);
+    expect(scan.message).toBe('Filled from the receipt: title, amount, date');
+    expect(scan.isReading).toBe(false);
+
+    await vi.waitFor(() => expect(form.accounts.length).toBeGreaterThan(0));
+    form.selectCategory(seeded.expense);
+    await form.handleSaveTransaction(() => {});
+    const [stored] = await new PaymentDao().find({ start: day(2026, 3, 1), end: day(2026, 3, 31) });
+    expect(stored).toMatchObject({
+      title: 'FRESH MART',
+      amount: 1234.5,
+      type: PaymentType.debit,
+      description: RECEIPT.trim(),
+    });
+  });
+
+  test('only what was found is filled; a note already written is kept above the text', () => {
+    const form = openForm();
+    form.noteController.text = 'lunch with Sam';
+    form.titleController.text = 'typed';
+    const scan = new ReceiptScan(
+      form,
+      recognizing(async () => ''),
+      () => OPENED,
+    );
+    scan.apply('TOTAL 9.99');
+    expect(form.titleController.text).toBe('typed');
+    expect(form.amountController.text).toBe('9.99');
+    expect(form.dateTime).toEqual(OPENED);
+    expect(form.noteController.text).toBe('lunch with Sam\n\nTOTAL 9.99');
+    expect([...scan.filled]).toEqual(['amount']);
+  });
+
+  test.each([
+    ['nothing on it', async () => '   \n', NOTHING_FOUND],
+    ['no language data', () => Promise.reject(new LanguageDataMissingError('eng')), DATA_MISSING],
+    ['an unreadable picture', () => Promise.reject(new Error('bad image')), UNREADABLE],
+  ])('%s: the form stays as it was and says so', async (_, result, message) => {
+    const form = openForm();
+    form.amountController.text = '5';
+    const scan = new ReceiptScan(form, recognizing(result), () => OPENED);
+    await scan.readPicture(new Uint8Array([1]));
+    expect(scan.message).toBe(message);
+    expect(scan.isReading).toBe(false);
+    expect(scan.filled.size).toBe(0);
+    expect(form.amountController.text).toBe('5');
+    expect(form.noteController.text).toBe('');
+    expect(form.selectedType).toBe(PaymentType.credit);
+    expect(form.dateTime).toEqual(OPENED);
+  });
+});

@@ -1,0 +1,28 @@
+// Mutation testing of the state, storage and note-format modules: `npm run mutate` (not part of
+// `npm test`). One folder at a time, each with its own report: `MUTATE_ONLY=notes npm run mutate`.
+const only = process.env.MUTATE_ONLY;
+const folders = only ? [only] : ['notes', 'state', 'database'];
+const name = only ?? 'all';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner'],
+  vitest: { configFile: 'vitest.config.ts' },
+  mutate: [
+    ...folders.map((folder) => `src/${folder}/**/*.ts`),
+    '!src/**/*.test.ts',
+    // fixtures for the tests, not code of the app
+    '!src/database/testDatabase.ts',
+    '!src/state/expensesTestData.ts',
+  ],
+  coverageAnalysis: 'perTest',
+  // a mutant of a module-level value reruns every test; left out to keep a run within reach
+  ignoreStatic: true,
+  concurrency: 4,
+  timeoutMS: 20000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
+  tempDirName: `.stryker-tmp-${name}`,
+};
