@@ -50,7 +50,7 @@ export class AppNavigator extends ChangeNotifier {
   constructor() {
     super();
     backChannel().onBack(() => this.handleSystemBack());
-    backChannel().onEscape(() => this.handleEscape());
+    backChannel().onEscape?.(() => this.handleEscape());
   }
 
   addObserver(observer: RouteObserver): void {

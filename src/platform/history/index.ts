@@ -11,7 +11,7 @@ export interface BackChannel {
   /** Called when the user goes back over a step of the app's. */
   onBack(handler: () => void): void;
   /** Called when the user presses Escape and nothing on the page took the key for itself. */
-  onEscape(handler: () => void): void;
+  onEscape?(handler: () => void): void;
 }
 
 let channel: BackChannel = { push() {}, drop() {}, onBack() {}, onEscape() {} };
