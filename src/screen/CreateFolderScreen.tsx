@@ -1,6 +1,11 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { reportError } from '../kernel/errorGuard';
+import {
+  FAILURE_MESSAGE_MS,
+  isExpectedSaveFailure,
+  saveFailureMessage,
+} from '../state/saveFailure';
 import { useDisposeOnUnmount, useLookup, useNotifier, useRegistry } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { CreateFolderScreenState } from '../state/CreateFolderScreenState';
@@ -42,7 +47,15 @@ export function CreateFolderScreen({ callback }: CreateFolderScreenProps) {
   const label = { ...interReg, color: cssColor(foreground) };
 
   const save = async () => {
-    const result = await state.saveFolder();
+    let result;
+    try {
+      result = await state.saveFolder();
+    } catch (error) {
+      // the screen stays open with the name as typed
+      CustomToast.showSnakeBar(saveFailureMessage(error, 'folder'), undefined, FAILURE_MESSAGE_MS);
+      if (isExpectedSaveFailure(error)) return;
+      throw error;
+    }
     if (result === 'emptyName') {
       CustomToast.showSnakeBar('Enter folder name');
       return;

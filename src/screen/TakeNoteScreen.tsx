@@ -73,7 +73,8 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         props,
         {
           close: () => closeRef.current(),
-          showMessage: (message) => CustomToast.showSnakeBar(message),
+          showMessage: (message, durationMs) =>
+            CustomToast.showSnakeBar(message, undefined, durationMs),
         },
         { adsCallBack },
       ),

@@ -7,6 +7,7 @@ import type { Delta } from '../notes/delta';
 import { deltaToHtml } from '../notes/deltaToHtml';
 import { NoteFormatError } from '../notes/htmlToDelta';
 import { SpeechUnavailableError, UnavailableSpeechRecognizer } from '../platform/speech';
+import { DatabaseStoppedError, STORAGE_FULL } from '../platform/sql';
 import {
   WebSpeechRecognizer,
   type Recognition,
@@ -162,17 +163,36 @@ describe('saving', () => {
     ]);
   });
 
-  test('a failing store shows no ad, calls nobody and lets the editor try again', async () => {
-    const failing = { createFile: vi.fn().mockRejectedValueOnce(new Error('disk full')) };
-    const service = { updateFile: vi.fn(), createFile: failing.createFile };
-    const { state, events } = editor(undefined, { fileService: service });
-    state.titleController.text = 'T';
-    await expect(state.save()).rejects.toThrow('disk full');
-    expect(events).toEqual([]);
-    await state.save();
-    expect(service.createFile).toHaveBeenCalledTimes(2);
-    expect(events).toEqual(['ad', 'callback', 'close']);
-  });
+  test.each([
+    [new Error('disk full'), 'Something went wrong: the note was not saved. Try again.', true],
+    [
+      Object.assign(new Error('SQLITE_IOERR'), { name: STORAGE_FULL }),
+      'Not enough storage: the note was not saved. Free some space and try again.',
+      false,
+    ],
+    [
+      new DatabaseStoppedError('unknown'),
+      "The app's storage stopped while saving: the note may not have been saved. Check, then try again.",
+      false,
+    ],
+  ])(
+    'a failing store (%s) says so, shows no ad, calls nobody and lets the editor try again',
+    async (error, message, reported) => {
+      const failing = { createFile: vi.fn().mockRejectedValueOnce(error) };
+      const service = { updateFile: vi.fn(), createFile: failing.createFile };
+      const { state, events, messages } = editor(undefined, { fileService: service });
+      state.titleController.text = 'T';
+      // a fault goes on to the crash reporter; a full or stopped storage is the user's to know
+      if (reported) await expect(state.save()).rejects.toBe(error);
+      else await state.save();
+      expect(messages).toEqual([message]);
+      expect(events).toEqual([]);
+      expect(state.titleController.text).toBe('T');
+      await state.save();
+      expect(service.createFile).toHaveBeenCalledTimes(2);
+      expect(events).toEqual(['ad', 'callback', 'close']);
+    },
+  );
 
   test('a second tap while storing stores the note once', async () => {
     const { state, events } = editor();

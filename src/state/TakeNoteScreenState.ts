@@ -15,6 +15,7 @@ import {
 import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorChoiceState } from './ColorChoiceState';
+import { FAILURE_MESSAGE_MS, isExpectedSaveFailure, saveFailureMessage } from './saveFailure';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -37,8 +38,8 @@ export interface TakeNoteScreenArgs {
 /** What the editor needs from the page that shows it. */
 export interface EditorHost {
   close(): void;
-  /** A short message at the bottom of the screen, for one second. */
-  showMessage(message: string): void;
+  /** A short message at the bottom of the screen, for one second unless `durationMs` says. */
+  showMessage(message: string, durationMs?: number): void;
 }
 
 export interface Clock {
@@ -231,7 +232,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
 
   /**
    * Stores the note, asks for the interstitial ad, calls back and closes. An empty title only
-   * shows "Enter file name". A failing store rejects and leaves the editor open.
+   * shows "Enter file name". A failing store says so and leaves the editor open; a fault
+   * (anything but a full or stopped storage) also rejects.
    */
   async save(): Promise<void> {
     // a second tap while the first is storing would store a new note twice
@@ -275,6 +277,9 @@ export class TakeNoteScreenState extends ColorChoiceState {
       }
     } catch (error) {
       this.saving = false;
+      // the editor stays open with everything typed, so that nothing is lost
+      this.host.showMessage(saveFailureMessage(error, 'note'), FAILURE_MESSAGE_MS);
+      if (isExpectedSaveFailure(error)) return;
       throw error;
     }
     this.adHelper.showInterad(this.adsCallBack);

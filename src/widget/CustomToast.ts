@@ -4,9 +4,9 @@ const SHOW_MS = 1000;
 
 /** Short messages at the bottom of the current screen. */
 export class CustomToast {
-  /** Shows `message` centred for one second; the context is not needed on the web. */
-  static showSnakeBar(message: string, _context?: unknown): void {
-    snackBars.show(message, SHOW_MS);
+  /** Shows `message` centred for one second (or `durationMs`); the context is not needed here. */
+  static showSnakeBar(message: string, _context?: unknown, durationMs = SHOW_MS): void {
+    snackBars.show(message, durationMs);
   }
 
   /** Shows `message` with one action (such as "Undo") for `durationMs`. */

@@ -226,3 +226,26 @@ export function setDatabaseOwnership(next: DatabaseOwnership): void {
   ownership = next;
   for (const listener of [...ownershipListeners]) listener();
 }
+
+/** The device has no room left for the change: nothing of it was stored. */
+export const STORAGE_FULL = 'StorageFullError';
+
+/**
+ * The database stopped while a change was on its way. `outcome` says whether it may have been
+ * stored ('unknown': it reached the database, the answer never came) or surely was not.
+ */
+export class DatabaseStoppedError extends Error {
+  override readonly name = 'DatabaseStoppedError';
+
+  constructor(readonly outcome: 'unknown' | 'notStored') {
+    super(
+      outcome === 'unknown'
+        ? 'The database stopped before it answered: the change may or may not have been stored'
+        : 'The database stopped: the change was not stored',
+    );
+  }
+}
+
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof Error && error.name === STORAGE_FULL;
+}

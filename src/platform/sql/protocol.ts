@@ -43,8 +43,14 @@ export type ToSqlWorker = { id: number } & (
   | { kind: 'deleteFile'; path: string }
 );
 
-/** A message from the database worker: an answer, or news about who owns the database. */
+/**
+ * A message from the database worker: an answer; news about who owns the database; that it
+ * has begun to carry out a request (`started`, so that a window knows what a stopped worker
+ * never received); or the name of a lock it holds for as long as it lives (`alive`).
+ */
 export type FromSqlWorker =
   | { kind: 'reply'; id: number; reply: SqlReply; connection?: number }
   | { kind: 'failure'; id: number; name: string; message: string }
-  | { kind: 'ownership'; state: 'owner' | 'elsewhere' };
+  | { kind: 'ownership'; state: 'owner' | 'elsewhere' }
+  | { kind: 'started'; request: number }
+  | { kind: 'alive'; lock: string };

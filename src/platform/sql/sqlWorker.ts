@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { databaseFromBytes, loadSqlite, SqlEngine } from './engine';
+import { STORAGE_FULL } from './index';
 import type { FromSqlWorker, SqlReply, ToSqlWorker } from './protocol';
 
 /**
@@ -15,7 +16,7 @@ const POOL_RETRY_MS = 250;
 interface WorkerScope {
   postMessage(message: FromSqlWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToSqlWorker>) => void): void;
-  navigator: { locks?: LockManager };
+  navigator: { locks?: LockManager; storage?: StorageManager };
 }
 const scope = self as unknown as WorkerScope;
 
@@ -94,6 +95,14 @@ async function openFile(path: string): Promise<Database> {
   return new util.OpfsSAHPoolDb(path);
 }
 
+function keepTemporary(open: OpenConnection): void {
+  try {
+    temporaryFiles.set(open.path, open.engine.exportBytes());
+  } catch {
+    // not a database (a text file opened for a check): its bytes stay as they were
+  }
+}
+
 function connection(id: number): OpenConnection {
   const open = connections.get(id);
   if (!open) throw new Error('The database is closed');
@@ -128,9 +137,7 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         if (request.op === 'close') {
           // a temporary file lives as bytes: what a connection wrote to it stays for the next
           // opening (a restore migrates the picked file, then copies it in)
-          if (temporaryFiles.has(open.path)) {
-            temporaryFiles.set(open.path, open.engine.exportBytes());
-          }
+          if (temporaryFiles.has(open.path)) keepTemporary(open);
           connections.delete(message.connection);
         }
         reply = open.engine.run(request);
@@ -151,17 +158,85 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
   }
 }
 
+// the storage takes at least this much more, or it is full
+const PROBE_BYTES = 4 * 1024 * 1024;
+const PROBE_FILE = '.quvela-room-probe';
+
+// the part of a worker's synchronous file handle used here (the DOM typings leave it out)
+interface SyncFile {
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  close(): void;
+}
+
+/** Whether the origin's storage still takes a small write, tried with a file of our own. */
+async function storageHasRoom(): Promise<boolean> {
+  const root = await scope.navigator.storage?.getDirectory();
+  if (!root) return true;
+  try {
+    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    const handle = await (
+      file as unknown as { createSyncAccessHandle(): Promise<SyncFile> }
+    ).createSyncAccessHandle();
+    try {
+      return handle.write(new Uint8Array(PROBE_BYTES), { at: 0 }) === PROBE_BYTES;
+    } finally {
+      handle.truncate(0);
+      handle.close();
+    }
+  } catch (error) {
+    if (error instanceof Error && error.name === 'QuotaExceededError') return false;
+    throw error;
+  } finally {
+    await root.removeEntry(PROBE_FILE).catch(() => {});
+  }
+}
+
+/**
+ * The failure's name: a full storage gets a name of its own. The pool's files report a write
+ * that the quota refused as an I/O error, so an I/O error is checked with a small write.
+ */
+async function failureName(name: string, text: string): Promise<string> {
+  if (/SQLITE_FULL/.test(text) || name === 'QuotaExceededError') return STORAGE_FULL;
+  if (!/SQLITE_IOERR/.test(text)) return name;
+  try {
+    return (await storageHasRoom()) ? name : STORAGE_FULL;
+  } catch {
+    // no probe: keep the engine's own error
+    return name;
+  }
+}
+
+/** Holds a lock of its own until the worker ends, so that a window can tell when it has. */
+function announceLife(): void {
+  const locks = scope.navigator.locks;
+  if (!locks) return;
+  const lock = `quvela-sql-worker-${crypto.randomUUID()}`;
+  void locks.request(lock, () => {
+    post({ kind: 'alive', lock });
+    return new Promise<never>(() => {});
+  });
+}
+
 let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
   queue = queue.then(async () => {
+    post({ kind: 'started', request: message.id });
     try {
       post(await handle(message));
     } catch (error) {
       const { name, message: text } =
         error instanceof Error ? error : { name: 'Error', message: String(error) };
-      post({ kind: 'failure', id: message.id, name, message: text });
+      post({
+        kind: 'failure',
+        id: message.id,
+        name: await failureName(name, text),
+        message: text,
+      });
     }
   });
 });
+
+announceLife();

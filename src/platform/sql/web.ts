@@ -1,12 +1,33 @@
-import { setDatabaseOwnership, setSqlDriver, type SqlConnection, type SqlDriver } from './index';
-import type { FromSqlWorker, SqlReply, SqlRequest, ToSqlWorker } from './protocol';
+import {
+  DatabaseStoppedError,
+  setDatabaseOwnership,
+  setSqlDriver,
+  type SqlConnection,
+  type SqlDriver,
+} from './index';
+import type { FromSqlWorker, SqlChannel, SqlReply, SqlRequest, ToSqlWorker } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
 type Message = ToSqlWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
 
+interface Answer {
+  reply: SqlReply;
+  connection?: number;
+  /** The worker that answered. */
+  generation: number;
+}
+
 interface Waiting {
-  resolve: (reply: { reply: SqlReply; connection?: number }) => void;
+  resolve: (answer: Answer) => void;
   reject: (error: Error) => void;
+  started: boolean;
+}
+
+/** The worker ended before it answered; `started` tells whether it had begun the request. */
+class WorkerGone extends Error {
+  constructor(readonly started: boolean) {
+    super('The database worker stopped');
+  }
 }
 
 function failure(name: string, message: string): Error {
@@ -15,72 +36,207 @@ function failure(name: string, message: string): Error {
   return error;
 }
 
+/** One run of the database worker, from its start to its end. */
+interface WorkerLife {
+  worker: Worker;
+  generation: number;
+  waiting: Map<number, Waiting>;
+}
+
 /**
  * SQLite in a dedicated worker on the origin-private file system. The worker starts with the
- * first request; messages reach it, and are answered, in the order they are sent.
+ * first request; messages reach it, and are answered, in the order they are sent. When the
+ * worker crashes or stops, the next request starts a new one.
  */
 export class WebSqlDriver implements SqlDriver {
-  private worker?: Worker;
+  private life?: WorkerLife;
+  private generation = 0;
   private nextId = 1;
-  private readonly waiting = new Map<number, Waiting>();
 
   async open(path: string): Promise<SqlConnection> {
-    const { connection } = await this.call({ kind: 'open', path });
-    if (connection === undefined) throw new Error('The database worker opened no connection');
-    return new QueuedConnection({
-      send: async (request: SqlRequest) =>
-        (await this.call({ kind: 'run', connection, request })).reply,
-    });
+    const channel = new WorkerChannel(this, path);
+    await channel.connect();
+    return new QueuedConnection(channel);
   }
 
   async writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.call({ kind: 'writeTemporaryFile', path, bytes });
+    // the same bytes again change nothing
+    await this.callRetrying({ kind: 'writeTemporaryFile', path, bytes });
   }
 
   async deleteFile(path: string): Promise<void> {
     await this.call({ kind: 'deleteFile', path });
   }
 
-  private call(message: Message): Promise<{ reply: SqlReply; connection?: number }> {
-    const worker = this.start();
+  /** The running worker's number; starts one when none runs. */
+  runningGeneration(): number {
+    return this.start().generation;
+  }
+
+  /** Sends `message` once; a worker that ends first rejects it with `WorkerGone`. */
+  call(message: Message): Promise<Answer> {
+    const life = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...message, id } as ToSqlWorker);
+      life.waiting.set(id, { resolve, reject, started: false });
+      life.worker.postMessage({ ...message, id } as ToSqlWorker);
     });
   }
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
+  /** Sends a request that is safe to repeat, once more on a new worker if the first ended. */
+  async callRetrying(message: Message): Promise<Answer> {
+    try {
+      return await this.call(message);
+    } catch (error) {
+      if (!(error instanceof WorkerGone)) throw error;
+      try {
+        return await this.call(message);
+      } catch (again) {
+        throw again instanceof WorkerGone ? new DatabaseStoppedError('notStored') : again;
+      }
+    }
+  }
+
+  private start(): WorkerLife {
+    if (this.life) return this.life;
     const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    const life: WorkerLife = { worker, generation: ++this.generation, waiting: new Map() };
     worker.addEventListener('message', (event: MessageEvent<FromSqlWorker>) =>
-      this.receive(event.data),
+      this.receive(life, event.data),
     );
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this.failAll(failure('Error', `The database worker failed: ${event.message || 'unknown'}`));
+      this.end(life);
     });
-    this.worker = worker;
-    return worker;
+    this.life = life;
+    return life;
   }
 
-  private receive(message: FromSqlWorker): void {
-    if (message.kind === 'ownership') {
-      setDatabaseOwnership(message.state);
-      return;
+  private receive(life: WorkerLife, message: FromSqlWorker): void {
+    switch (message.kind) {
+      case 'ownership':
+        setDatabaseOwnership(message.state);
+        return;
+      case 'alive':
+        // granted only once the worker has ended, whether it crashed or was stopped
+        void navigator.locks?.request(message.lock, () => this.end(life));
+        return;
+      case 'started': {
+        const waiting = life.waiting.get(message.request);
+        if (waiting) waiting.started = true;
+        return;
+      }
+      case 'reply':
+      case 'failure': {
+        const waiting = life.waiting.get(message.id);
+        if (!waiting) return;
+        life.waiting.delete(message.id);
+        if (message.kind === 'failure') waiting.reject(failure(message.name, message.message));
+        else waiting.resolve({ ...message, generation: life.generation });
+        return;
+      }
     }
-    const waiting = this.waiting.get(message.id);
-    if (!waiting) return;
-    this.waiting.delete(message.id);
-    if (message.kind === 'reply') waiting.resolve(message);
-    else waiting.reject(failure(message.name, message.message));
   }
 
-  private failAll(error: Error): void {
-    for (const waiting of this.waiting.values()) waiting.reject(error);
-    this.waiting.clear();
-    this.worker?.terminate();
-    this.worker = undefined;
+  /** Fails what the ended worker still owed; the next request starts a new one. */
+  private end(life: WorkerLife): void {
+    if (this.life === life) this.life = undefined;
+    life.worker.terminate();
+    const waiting = [...life.waiting.values()];
+    life.waiting.clear();
+    for (const w of waiting) w.reject(new WorkerGone(w.started));
+  }
+}
+
+// Statements that change nothing, and may run again after a worker ended before answering.
+const SAFE_TO_REPEAT = new Set<SqlRequest['op']>(['query', 'getVersion', 'export', 'begin']);
+
+function safeToRepeat(request: SqlRequest): boolean {
+  if (request.op === 'rawQuery') return /^\s*select\b/i.test(request.sql);
+  return SAFE_TO_REPEAT.has(request.op);
+}
+
+/**
+ * One connection's statements to the worker. After a new worker has started, the connection
+ * opens its file there again. A transaction that the ended worker held is gone (SQLite rolls
+ * it back when the file opens again): its later statements fail and its rollback is a no-op.
+ */
+class WorkerChannel implements SqlChannel {
+  private connection?: number;
+  private generation = 0;
+  /** The worker on which the open transaction began. */
+  private transactionOn?: number;
+  private transactionLost = false;
+
+  constructor(
+    private readonly driver: WebSqlDriver,
+    private readonly path: string,
+  ) {}
+
+  async connect(): Promise<number> {
+    const answer = await this.driver.callRetrying({ kind: 'open', path: this.path });
+    if (answer.connection === undefined) {
+      throw new Error('The database worker opened no connection');
+    }
+    this.connection = answer.connection;
+    this.generation = answer.generation;
+    return answer.connection;
+  }
+
+  async send(request: SqlRequest): Promise<SqlReply> {
+    if (this.transactionLost || this.transactionOn !== undefined) {
+      return this.sendInTransaction(request);
+    }
+    try {
+      return await this.sendOnce(request);
+    } catch (error) {
+      if (!(error instanceof WorkerGone)) throw error;
+      if (request.op === 'close') return {};
+      if (error.started && !safeToRepeat(request)) throw new DatabaseStoppedError('unknown');
+      try {
+        return await this.sendOnce(request);
+      } catch (again) {
+        throw again instanceof WorkerGone ? new DatabaseStoppedError('notStored') : again;
+      }
+    }
+  }
+
+  private async sendInTransaction(request: SqlRequest): Promise<SqlReply> {
+    const end = request.op === 'commit' || request.op === 'rollback';
+    if (this.transactionLost) {
+      if (end) this.transactionLost = false;
+      if (request.op === 'rollback') return {};
+      throw new DatabaseStoppedError('notStored');
+    }
+    try {
+      // a new worker holds no transaction of ours
+      if (this.transactionOn !== this.driver.runningGeneration()) throw new WorkerGone(false);
+      const reply = await this.sendOnce(request);
+      if (end) this.transactionOn = undefined;
+      return reply;
+    } catch (error) {
+      if (!(error instanceof WorkerGone)) throw error;
+      this.transactionOn = undefined;
+      if (request.op === 'rollback') return {};
+      // the caller's rollback that follows is answered here, not by a new worker
+      this.transactionLost = true;
+      const storedMaybe = request.op === 'commit' && error.started;
+      throw new DatabaseStoppedError(storedMaybe ? 'unknown' : 'notStored');
+    }
+  }
+
+  private async sendOnce(request: SqlRequest): Promise<SqlReply> {
+    const connection = await this.connectionOnCurrentWorker();
+    const answer = await this.driver.call({ kind: 'run', connection, request });
+    if (request.op === 'begin') this.transactionOn = answer.generation;
+    return answer.reply;
+  }
+
+  private async connectionOnCurrentWorker(): Promise<number> {
+    if (this.connection !== undefined && this.driver.runningGeneration() === this.generation) {
+      return this.connection;
+    }
+    return this.connect();
   }
 }
 

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { noteBody, noteTitle, openNewFolder, openNewNote } from './noteSteps';
+
+/** Leaves no room above what the origin stores now; `undefined` gives the quota back. */
+async function limitStorage(page: Page, full: boolean): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    ...(full ? { quotaSize: usage } : {}),
+  });
+}
+
+const snackBar = (page: Page) => page.getByRole('status');
+
+/** A first start, once its own writes (the default account and categories) are in. */
+async function firstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('[aria-label^="Cash, balance "]').waitFor({ state: 'attached' });
+}
+
+test('a full storage keeps the note editor open with its text, and says so', async ({ page }) => {
+  await firstStart(page);
+  await openNewFolder(page, 'Roomy');
+  await openNewNote(page);
+  await noteTitle(page).fill('Packed');
+  await noteBody(page).fill('A line that will not fit');
+  await limitStorage(page, true);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Not enough storage: the note was not saved. Free some space and try again.',
+  );
+  await expect(noteTitle(page)).toHaveValue('Packed');
+  await expect(noteBody(page)).toHaveText('A line that will not fit');
+
+  // with room again the same screen saves it
+  await limitStorage(page, false);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('[data-route="TakeNoteScreen"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Packed' })).toBeVisible();
+});
+
+test('a full storage keeps the new folder screen open with its name, and says so', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.getByRole('button', { name: 'Add folder' }).click();
+  const name = page.getByRole('textbox', { name: 'Folder Name' });
+  await name.fill('Travel');
+  await limitStorage(page, true);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Not enough storage: the folder was not saved. Free some space and try again.',
+  );
+  await expect(name).toHaveValue('Travel');
+
+  await limitStorage(page, false);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Travel' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Travel' })).toBeVisible();
+});
