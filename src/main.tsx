@@ -8,6 +8,7 @@ import 'material-icons/iconfont/round.css';
 import './app/app.css';
 import { reportError } from './kernel/errorGuard';
 import { MyApp } from './app/MyApp';
+import { offerUpdates } from './app/updatePrompt';
 import { createAppRegistry } from './app/appStateObjects';
 import { buildSettings } from './utils/buildSettings';
 import { AppProvider } from './state/AppProvider';
@@ -38,6 +39,7 @@ async function runApp(): Promise<void> {
       <MyApp registry={registry} />
     </StrictMode>,
   );
+  offerUpdates();
 }
 
 function main(): void {
