@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useLookup } from '../kernel/hooks';
+import { useLookup, useNotifier } from '../kernel/hooks';
+import { reportError } from '../kernel/errorGuard';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
 import { DatabaseHelper } from '../database/DatabaseHelper';
@@ -12,7 +13,12 @@ import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
-import { BackUpScreenState, shownCurrencyCode } from './BackUpScreenState';
+import {
+  BackUpScreenState,
+  lastBackupText,
+  shownCurrencyCode,
+  storageText,
+} from './BackUpScreenState';
 import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
@@ -35,6 +41,10 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
         snackBars.show(text, ms),
       ),
   );
+  useNotifier(state);
+  useEffect(() => {
+    state.load().catch(reportError);
+  }, [state]);
   const background = ColorUtils.getBlackWhiteReverse(theme);
   const foreground = ColorUtils.getBlackWhite(theme);
   const fill = cssColor(ColorUtils.getGreyWhite(theme));
@@ -84,6 +94,14 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
       <div className="backup-screen__content">
         <h2 style={{ ...text(18), marginBottom: 25 }}>BackUp Settings</h2>
         <h3 style={{ ...text(18), marginBottom: 25 }}>Local Backup</h3>
+        <div className="backup-screen__status" role="group" aria-label="Storage">
+          {state.storageKept !== undefined && (
+            <p style={text(14)}>{storageText(state.storageKept)}</p>
+          )}
+          {state.lastBackup && (
+            <p style={text(14)}>{lastBackupText(state.lastBackup, state.now())}</p>
+          )}
+        </div>
         <div className="backup-screen__buttons">
           {button('BackUp', AppColor.green, 'assets/images/Upload.webp', 20, () => {
             void state.backUp();
