@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { tesseractAssets } from './build/tesseractAssets';
-import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy';
-import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript';
+import { tesseractAssets } from './build/tesseractAssets.ts';
+import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts';
+import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript.ts';
 
 export default defineConfig({
   plugins: [
@@ -60,7 +60,12 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    // the tests and benchmarks build elsewhere, so they never replace what `npm start` serves
+    outDir: process.env.QUVELA_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+  },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

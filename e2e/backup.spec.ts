@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { installDocumentsFolder } from './documentsFolder';
+import { CORPUS } from './fixtures/restoreCorpus';
 
 /** The backups in the Documents folder: folder name and the copy's bytes. */
 async function backups(page: Page): Promise<{ folder: string; bytes: number[] }[]> {
@@ -164,6 +165,8 @@ test('a file with only the five tables, made elsewhere at another page size, res
       SCHEMA +
       'PRAGMA user_version = 111;' +
       "INSERT INTO folders VALUES (1, 'Old', 4294198070);" +
+      // a file without any account is refused: the expenses could not be shown
+      "INSERT INTO accounts (name, icon, color, isDefault) VALUES ('Cash', 985132, 4294198070, 1);" +
       "INSERT INTO files VALUES (2, 1, 'Kept', '<p>x</p>', 4294198070, '2024-01-02T03:04:05.000', '2024-01-02T03:04:05.000');",
   );
   await restore(page, five, 'Restored successfully');
@@ -221,4 +224,47 @@ test('a second window waits while the first holds the database, and says so', as
   await second.getByRole('button', { name: 'Settings' }).click();
   await backUp(second);
   await expect(second.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test.describe('files the check refuses, and odd ones it takes', () => {
+  const byName = (name: string) => {
+    const file = CORPUS.find((f) => f.name === name);
+    if (!file) throw new Error(`No corpus file "${name}"`);
+    return file;
+  };
+  for (const name of [
+    'short by 1 bytes',
+    'a hidden virtual column in files',
+    'a payment of a missing account',
+    'text encoding 4',
+    'a CHECK on folder names',
+  ]) {
+    test(`refused: ${name}`, async ({ page }) => {
+      await openSettings(page);
+      const before = await latestBackup(page, `live-${name}.db`);
+      await restore(page, saved(`${name}.db`, [...byName(name).make()]), 'Incompatible database ');
+      const after = await latestBackup(page, `after-${name}.db`);
+      const content = (file: string) =>
+        ['folders', 'files', 'accounts', 'categories', 'payments'].map((t) =>
+          sqlite(file, `SELECT * FROM ${t} ORDER BY id`),
+        );
+      expect(content(after)).toEqual(content(before));
+    });
+  }
+
+  for (const name of ['page size 65536', 'tables of a newer app']) {
+    test(`restored: ${name}`, async ({ page }) => {
+      await openSettings(page);
+      await restore(page, saved(`${name}.db`, [...byName(name).make()]), 'Restored successfully');
+      const after = await latestBackup(page, `after-${name}.db`);
+      expect(sqlite(after, 'SELECT title, amount FROM payments')).toBe('Lunch|12.5');
+      // our own tables came in with the restored file
+      expect(
+        sqlite(after, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'quvela_migrations'"),
+      ).toBe('1');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      const folders = page.getByRole('list', { name: 'Folders' });
+      await expect(folders.getByRole('button', { name: 'Überweisung ✓ नमस्ते' })).toBeVisible();
+    });
+  }
 });

@@ -15,12 +15,14 @@ let picked: PickedFile | null;
 let now: Date;
 /** Every connection opened on a picked file's copy. */
 let candidates: SqlConnection[];
+let logged: string[];
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
   picked = null;
   candidates = [];
+  logged = [];
   now = new Date(2024, 2, 16, 14, 5, 9);
   DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
@@ -29,7 +31,7 @@ beforeEach(async () => {
       if (path.startsWith('/cache/')) candidates.push(db);
       return db;
     },
-    log: () => {},
+    log: (line) => logged.push(line),
     files: () => driver,
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
@@ -37,7 +39,15 @@ beforeEach(async () => {
   });
   const db = await live();
   await db.insert('folders', { id: 1, name: 'Mine', colorCode: 4294198070 });
-  await db.insert('payments', { account_id: 1, category_id: 3, amount: 12.5, type: 'DR' });
+  await db.insert('payments', {
+    account_id: 1,
+    category_id: 3,
+    amount: 12.5,
+    type: 'DR',
+    datetime: '2024-03-16 14:05:09',
+  });
+  // from here on, only what the operations under test write
+  logged = [];
 });
 
 const live = () => DatabaseHelper.instance.database({ shouldResetDatabase: true });
@@ -61,7 +71,9 @@ async function databaseFile(change: (db: SqlConnection) => Promise<void> = async
   await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
   await db.execute(
     'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199) ' +
-      "INSERT INTO files (id, folderId, title, content) SELECT i, 7, 'n' || i, printf('%.400c', 'x') FROM n",
+      'INSERT INTO files (id, folderId, title, content, colorCode, createDate, updateDate) ' +
+      "SELECT i, 7, 'n' || i, printf('%.400c', 'x'), 4294967295, '2024-03-16T14:05:09.000', " +
+      "'2024-03-16T14:05:09.000' FROM n",
   );
   await db.insert('accounts', { name: 'Bank', icon: 1, color: 2, isDefault: 1 });
   await change(db);
@@ -141,14 +153,26 @@ describe('checking and restoring a picked file', () => {
     ],
     ['an extra table', () => databaseFile((db) => db.execute('CREATE TABLE extra (x)')), true],
     [
-      'other column types',
+      'other column types that store what the app writes as it reads it',
+      () =>
+        databaseFile(async (db) => {
+          await db.execute('DROP TABLE folders');
+          await db.execute(
+            'CREATE TABLE folders (id INTEGER PRIMARY KEY, name VARCHAR(40), colorCode BIGINT)',
+          );
+          await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
+        }),
+      true,
+    ],
+    [
+      'column types that change what the app writes (the app could not read it back)',
       () =>
         databaseFile(async (db) => {
           await db.execute('DROP TABLE folders');
           await db.execute('CREATE TABLE folders (id TEXT, name BLOB, colorCode REAL)');
           await db.insert('folders', { id: 7, name: 'From backup', colorCode: 1 });
         }),
-      true,
+      false,
     ],
     [
       'a file in WAL mode',
@@ -178,12 +202,11 @@ describe('checking and restoring a picked file', () => {
       expect(await db.getVersion()).toBe(111);
       expect(driver.files.has(path)).toBe(false);
     } else {
-      expect(result).toEqual({ kind: 'incompatible' });
+      expect(result).toMatchObject({ kind: 'incompatible' });
       expect(await contents()).toEqual(before);
       expect(driver.files.get(path)).toEqual(bytes);
     }
     // no connection to the candidate stays open
-    expect(candidates.length).toBeGreaterThan(0);
     for (const candidate of candidates) await expect(candidate.getVersion()).rejects.toThrow();
     // the shared connection still writes and reads
     await db.insert('folders', { id: 99, name: 'after', colorCode: 0 });
@@ -210,9 +233,19 @@ describe('faults during a restore leave the live data as it was', () => {
   const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
   test.each([
-    ['the copy failing half way', () => new Error('disk I/O error'), 'Error: disk I/O error'],
-    ['a quota error while copying', quota, 'QuotaExceededError: The quota has been exceeded.'],
-  ])('%s', async (_name, fault, description) => {
+    [
+      'the copy failing half way',
+      () => new Error('disk I/O error'),
+      'the data could not be replaced; nothing was changed',
+      'Restore failed at "replace": Error',
+    ],
+    [
+      'a quota error while copying',
+      quota,
+      'not enough storage',
+      'Restore failed at "replace": QuotaExceededError',
+    ],
+  ])('%s', async (_name, fault, reason, line) => {
     const before = await contents();
     pick('backup.db', await databaseFile());
     let steps = 0;
@@ -222,10 +255,8 @@ describe('faults during a restore leave the live data as it was', () => {
         if (++steps === 4) throw fault();
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
-      kind: 'failed',
-      reason: description,
-    });
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    expect(logged).toEqual([line]);
     expect(steps).toBe(4);
     expect(await contents()).toEqual(before);
     const [check] = await (await live()).rawQuery('PRAGMA integrity_check');
@@ -245,7 +276,7 @@ describe('faults during a restore leave the live data as it was', () => {
     };
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
       kind: 'failed',
-      reason: 'QuotaExceededError: The quota has been exceeded.',
+      reason: 'not enough storage',
     });
     expect(await contents()).toEqual(before);
   });
@@ -259,8 +290,9 @@ describe('faults during a restore leave the live data as it was', () => {
     };
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
       kind: 'failed',
-      reason: 'NotReadableError: The file was removed.',
+      reason: 'the file could not be read',
     });
+    expect(logged).toEqual(['Restore failed at "read": NotReadableError']);
   });
 });
 
@@ -309,20 +341,27 @@ describe('backup', () => {
   });
 
   test.each([
-    ['the directory lookup failing', 'lookup', new Error('No Documents folder'), false],
+    [
+      'the directory lookup failing',
+      'lookup',
+      new Error('No Documents folder'),
+      false,
+      'the Documents folder could not be used',
+    ],
     [
       'a quota error while writing',
       'write',
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       true,
+      'not enough storage',
     ],
-  ] as const)('%s', async (_name, step, fault, folderMade) => {
+  ] as const)('%s', async (_name, step, fault, folderMade, reason) => {
     const before = await contents();
     folder.faults = { [step]: fault };
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({
-      kind: 'failed',
-      reason: String(fault),
-    });
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'failed', reason });
+    expect(logged).toEqual([
+      `Backup failed at "${step === 'lookup' ? 'folder' : 'write'}": ${fault.name}`,
+    ]);
     expect(folder.files.size).toBe(0);
     expect(folder.directories.has('Documents/Quvela App/20240316_140509')).toBe(folderMade);
     expect(await contents()).toEqual(before);

@@ -122,7 +122,7 @@ test('each result of backup and restore reads as its text', () => {
     backupResultText({ kind: 'done' }),
     backupResultText({ kind: 'failed', reason: 'not enough storage' }),
     restoreResultText({ kind: 'cancelled' }),
-    restoreResultText({ kind: 'incompatible' }),
+    restoreResultText({ kind: 'incompatible', step: 'integrity' }),
     restoreResultText({ kind: 'restored' }),
     restoreResultText({ kind: 'failed', reason: 'the file could not be read' }),
   ]).toEqual([

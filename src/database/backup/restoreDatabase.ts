@@ -1,44 +1,65 @@
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
 import { runMigrations } from '../migrations';
-import { checkSchemaCompatibility } from './candidateCheck';
+import { checkCandidate } from './candidateCheck';
+import { checkFileHeader } from './fileHeader';
 import type { BackupDeps } from './deps';
+import { StepRunner } from './plainReason';
 import type { RestoreResult } from './results';
 
 /** Where a picked file is copied before it is checked. */
 export const CACHE_DIRECTORY = '/cache';
+
+/** What the user reads after "Error restore: ", by the step that failed. */
+const RESTORE_REASONS = {
+  pick: 'the file picker could not be opened',
+  read: 'the file could not be read',
+  copy: 'the file could not be copied',
+  migrate: 'the file could not be prepared for this version; nothing was changed',
+  open: 'the database could not be opened',
+  replace: 'the data could not be replaced; nothing was changed',
+};
 
 /** Replaces the live database with a file the user picks, once the file passed the check. */
 export async function restoreDatabase(
   live: () => Promise<SqlConnection>,
   deps: BackupDeps,
 ): Promise<RestoreResult> {
+  const steps = new StepRunner('Restore', RESTORE_REASONS, 'pick', deps.log);
   try {
     const picked = await deps.filePicker().pickFile();
     if (!picked) return { kind: 'cancelled' };
     const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
-    await deps.files().writeTemporaryFile(path, await picked.read());
-    if (!(await checkSchemaCompatibility(path, deps))) return { kind: 'incompatible' };
-    await migrateCandidate(path, deps);
+    steps.at('read');
+    const bytes = await picked.read();
+    steps.at('copy');
+    await deps.files().writeTemporaryFile(path, bytes);
+    const header = checkFileHeader(bytes);
+    if (!header.ok) {
+      deps.log(`Restore check refused the file at step "header": ${header.problem}`);
+      return { kind: 'incompatible', step: 'header' };
+    }
+    if (header.header.encoding !== 'UTF-8') {
+      // our SQLite build reads UTF-8 files only
+      deps.log(`Restore check refused the file at step "encoding": ${header.header.encoding}`);
+      return { kind: 'incompatible', step: 'encoding' };
+    }
+    // our own tables come in on the checked file's connection, so the swap brings them along
+    steps.at('migrate');
+    const verdict = await checkCandidate(path, deps, (candidate) =>
+      runMigrations(candidate).then(() => {}),
+    );
+    if (!verdict.ok) return { kind: 'incompatible', step: verdict.step };
+    steps.at('open');
+    const db = await live();
     // in one transaction on the shared connection, so it holds wholly the old or the new
-    await (await live()).restoreFrom(path);
+    steps.at('replace');
+    await db.restoreFrom(verdict.path);
+    if (verdict.path !== path) await deleteFileFromCache(verdict.path, deps);
     await deleteFileFromCache(path, deps);
     return { kind: 'restored' };
   } catch (error) {
-    return { kind: 'failed', reason: String(error) };
-  }
-}
-
-/**
- * Brings our own tables of the checked file at `path` up to date on its own connection, so
- * the swap (which commits by itself) brings them along.
- */
-async function migrateCandidate(path: string, deps: BackupDeps): Promise<void> {
-  const candidate = await deps.openDatabase(path);
-  try {
-    await runMigrations(candidate);
-  } finally {
-    await candidate.close().catch(() => {});
+    return { kind: 'failed', reason: steps.reason(error) };
   }
 }
 

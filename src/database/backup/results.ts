@@ -1,3 +1,5 @@
+import type { CheckStep } from './candidateCheck';
+
 /** How a backup ended. */
 export type BackupResult =
   { readonly kind: 'done' } | { readonly kind: 'failed'; readonly reason: string };
@@ -8,5 +10,5 @@ export type RestoreResult =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'restored' }
   /** The picked file is not one this app can use; nothing changed. */
-  | { readonly kind: 'incompatible' }
+  | { readonly kind: 'incompatible'; readonly step: CheckStep }
   | { readonly kind: 'failed'; readonly reason: string };

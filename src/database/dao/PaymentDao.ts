@@ -1,5 +1,7 @@
 import { addDays, format } from 'date-fns';
 import type { DateTimeRange } from '../../model/DateTimeRange';
+import type { Account } from '../../model/Account';
+import type { Category } from '../../model/Category';
 import { Payment } from '../../model/Payment';
 import {
   readInteger,
@@ -47,7 +49,7 @@ export interface RowWindow {
   count?: number;
 }
 
-function firstById<T extends { id?: number }>(records: T[]): Map<number, T> {
+function firstById<T extends { id?: number }>(records: readonly T[]): Map<number, T> {
   const byId = new Map<number, T>();
   for (const record of records) {
     if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
@@ -61,6 +63,23 @@ function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string):
   if (!record)
     throw new Error(`Transaction ${readInteger(row, 'id')} names a missing ${what} ${id}`);
   return record;
+}
+
+/** The transactions of `rows`, each with its account and category; a missing one fails. */
+export function paymentsFromRows(
+  rows: readonly SqlRow[],
+  accounts: readonly Account[],
+  categories: readonly Category[],
+): Payment[] {
+  const accountsById = firstById(accounts);
+  const categoriesById = firstById(categories);
+  return rows.map((row) => {
+    const accountId = readInteger(row, 'account_id');
+    const categoryId = readInteger(row, 'category_id');
+    const account = linked(row, accountsById, accountId, 'account');
+    const category = linked(row, categoriesById, categoryId, 'category');
+    return Payment.fromJson(row, account, category);
+  });
 }
 
 /** Stores and reads the transactions. */
@@ -119,15 +138,7 @@ export class PaymentDao {
       new CategoryDao().find(),
       new AccountDao().find(),
     ]);
-    const accountsById = firstById(accounts);
-    const categoriesById = firstById(categories);
-    return rows.map((row) => {
-      const accountId = readInteger(row, 'account_id');
-      const categoryId = readInteger(row, 'category_id');
-      const account = linked(row, accountsById, accountId, 'account');
-      const category = linked(row, categoriesById, categoryId, 'category');
-      return Payment.fromJson(row, account, category);
-    });
+    return paymentsFromRows(rows, accounts, categories);
   }
 
   /**

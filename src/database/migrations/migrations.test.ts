@@ -113,6 +113,8 @@ describe('the app applies them', () => {
         ...(await fiveTables()).map((statement) => statement + ';'),
         'PRAGMA user_version = 111;',
         "INSERT INTO folders VALUES (3, 'Old', 1);",
+        // a file without any account is refused: the expenses could not be shown
+        "INSERT INTO accounts (name, icon, color, isDefault) VALUES ('Cash', 1, 1, 1);",
         "INSERT INTO files VALUES (7, 3, 'Kept', '<p>x</p>', 2, '2024-01-02T03:04:05.000', '2024-01-02T03:04:05.000');",
       ].join('\n');
       const made = spawnSync('sqlite3', [path], { input: sql, encoding: 'utf8' });
@@ -133,6 +135,7 @@ describe('the app applies them', () => {
   test('a backup with notes in the trash restores them in the trash', async () => {
     const live = await DatabaseHelper.instance.database();
     await live.insert('folders', { id: 3, name: 'Old', colorCode: 1 });
+    await live.insert('accounts', { name: 'Cash', icon: 1, color: 1, isDefault: 1 });
     await live.insert('files', {
       id: 7,
       folderId: 3,
@@ -168,6 +171,7 @@ describe('the app applies them', () => {
     }
     await file.setVersion(111);
     await file.insert('folders', { id: 3, name: 'Old', colorCode: 1 });
+    await file.insert('accounts', { name: 'Cash', icon: 1, color: 1, isDefault: 1 });
     await file.close();
     picked = { name: 'old.db', read: async () => outside.files.get('/outside.db')! };
 

@@ -95,6 +95,14 @@ async function openFile(path: string): Promise<Database> {
   return new util.OpfsSAHPoolDb(path);
 }
 
+function keepTemporary(open: OpenConnection): void {
+  try {
+    temporaryFiles.set(open.path, open.engine.exportBytes());
+  } catch {
+    // not a database (a text file opened for a check): its bytes stay as they were
+  }
+}
+
 function connection(id: number): OpenConnection {
   const open = connections.get(id);
   if (!open) throw new Error('The database is closed');
@@ -129,9 +137,7 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
         if (request.op === 'close') {
           // a temporary file lives as bytes: what a connection wrote to it stays for the next
           // opening (a restore migrates the picked file, then copies it in)
-          if (temporaryFiles.has(open.path)) {
-            temporaryFiles.set(open.path, open.engine.exportBytes());
-          }
+          if (temporaryFiles.has(open.path)) keepTemporary(open);
           connections.delete(message.connection);
         }
         reply = open.engine.run(request);

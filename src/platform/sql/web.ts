@@ -261,5 +261,12 @@ class WorkerChannel implements SqlChannel {
 export function registerWebSql(): void {
   if (typeof Worker === 'undefined') throw new Error('Worker is not available in this browser');
   // the one file that holds everything: ask the browser to keep it once there is something in it
-  setSqlDriver(new WebSqlDriver(() => void storageKeeping().askToKeep().catch(() => {})));
+  setSqlDriver(
+    new WebSqlDriver(
+      () =>
+        void storageKeeping()
+          .askToKeep()
+          .catch(() => {}),
+    ),
+  );
 }
