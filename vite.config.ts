@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './build/tesseractAssets.ts';
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts';
 import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript.ts';
+import { SHARE_FIELDS, SHARE_TARGET_PATH } from './src/platform/share/inboxStore.ts';
 
 export default defineConfig({
   plugins: [
@@ -25,6 +26,26 @@ export default defineConfig({
         scope: '.',
         theme_color: '#FFFFFF',
         background_color: '#FFFFFF',
+        shortcuts: [
+          { name: 'New note', url: './?shortcut=new-note' },
+          { name: 'Add expense', url: './?shortcut=add-expense' },
+          { name: 'Scan receipt', url: './?shortcut=scan-receipt' },
+        ].map((shortcut) => ({
+          ...shortcut,
+          icons: [{ src: 'icons/icon-96.png', sizes: '96x96', type: 'image/png' }],
+        })),
+        // received by the service worker (src/platform/share/serviceWorker.ts), also offline
+        share_target: {
+          action: SHARE_TARGET_PATH,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: SHARE_FIELDS.title,
+            text: SHARE_FIELDS.text,
+            url: SHARE_FIELDS.url,
+            files: [{ name: SHARE_FIELDS.picture, accept: ['image/*'] }],
+          },
+        },
         icons: [
           { src: 'icons/icon-48.png', sizes: '48x48', type: 'image/png' },
           { src: 'icons/icon-72.png', sizes: '72x72', type: 'image/png' },

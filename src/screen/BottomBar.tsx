@@ -27,6 +27,7 @@ import { CustomImageIcon } from '../widget/CustomImageIcon';
 import { MaterialGlyph } from '../widget/MaterialIcon';
 import { Pager } from '../widget/Pager';
 import { reportError } from '../kernel/errorGuard';
+import { CaptureLaunch } from './capture/CaptureLaunch';
 
 const TABS = [
   { label: 'Notes', image: 'assets/images/notes.webp' },
@@ -195,6 +196,7 @@ export function BottomBar() {
           </button>
         ))}
       </nav>
+      <CaptureLaunch />
     </div>
   );
 }

@@ -22,6 +22,8 @@ import { registerWebHtmlSanitizer } from '../htmlSanitizer/web';
 import { registerWebHtmlParser } from '../htmlParser/web';
 import { registerWebAppUpdates } from '../appUpdates/web';
 import { registerWebStorageKeeping } from '../storageKeeping/web';
+import { registerWebLaunch } from '../launch/web';
+import { registerWebShareInbox } from '../share/web';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -54,4 +56,6 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'HTML parser', register: registerWebHtmlParser },
   { name: 'app updates', register: registerWebAppUpdates },
   { name: 'storage keeping', register: registerWebStorageKeeping },
+  { name: 'launch request', register: registerWebLaunch },
+  { name: 'share inbox', register: registerWebShareInbox },
 ];
