@@ -13,6 +13,8 @@ import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
+import { TransactionsCsvState } from '../state/TransactionsCsvState';
+import { CsvImportDialog } from '../dialog/CsvImportDialog';
 import {
   BackUpScreenState,
   lastBackupText,
@@ -45,6 +47,17 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
   useEffect(() => {
     state.load().catch(reportError);
   }, [state]);
+  const [csv] = useState(() => new TransactionsCsvState((text, ms) => snackBars.show(text, ms)));
+  useNotifier(csv);
+  const plan = csv.plan;
+  useEffect(() => {
+    if (!plan) return;
+    void navigator.push(<CsvImportDialog state={csv} plan={plan} />, {
+      name: 'CsvImportDialog',
+      kind: 'dialog',
+      labelledBy: 'csv-import-title',
+    });
+  }, [csv, plan, navigator]);
   const background = ColorUtils.getBlackWhiteReverse(theme);
   const foreground = ColorUtils.getBlackWhite(theme);
   const fill = cssColor(ColorUtils.getGreyWhite(theme));
@@ -108,6 +121,15 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
           })}
           {button('Restore', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
             void state.restore();
+          })}
+        </div>
+        <h3 style={{ ...text(18), margin: '25px 0' }}>Spreadsheet</h3>
+        <div className="backup-screen__buttons">
+          {button('Export CSV', AppColor.green, 'assets/images/Upload.webp', 20, () => {
+            void csv.exportCsv();
+          })}
+          {button('Import CSV', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
+            void csv.pickFile();
           })}
         </div>
         <div
