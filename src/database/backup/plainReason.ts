@@ -2,7 +2,7 @@ import { DatabaseStoppedError, isStorageFull } from '../../platform/sql';
 import { failureCode } from './failureCode';
 
 /** The database's own report of a full storage, or a file write's. */
-function meansStorageFull(error: unknown): boolean {
+export function meansStorageFull(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
   return isStorageFull(error) || name === 'QuotaExceededError';
 }
