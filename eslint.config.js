@@ -42,6 +42,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-e2e',
+      'dist-bench',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { launchOptions, phoneViewport } from './e2e/browser';
+import { TEST_BUILD_DIR } from './e2e/builtPages';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// not `npm start`'s 4173, so the tests run while the app is served
+const port = Number(process.env.E2E_PORT ?? 4273);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +18,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `./node_modules/.bin/vite preview --port ${port} --strictPort`,
+    command: `./node_modules/.bin/vite preview --outDir ${TEST_BUILD_DIR} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

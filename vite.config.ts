@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { tesseractAssets } from './build/tesseractAssets';
-import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy';
-import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript';
+import { tesseractAssets } from './build/tesseractAssets.ts';
+import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts';
+import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript.ts';
+import { SHARE_FIELDS, SHARE_TARGET_PATH } from './src/platform/share/inboxStore.ts';
 
 export default defineConfig({
   plugins: [
@@ -24,6 +25,26 @@ export default defineConfig({
         scope: '.',
         theme_color: '#FFFFFF',
         background_color: '#FFFFFF',
+        shortcuts: [
+          { name: 'New note', url: './?shortcut=new-note' },
+          { name: 'Add expense', url: './?shortcut=add-expense' },
+          { name: 'Scan receipt', url: './?shortcut=scan-receipt' },
+        ].map((shortcut) => ({
+          ...shortcut,
+          icons: [{ src: 'icons/icon-96.png', sizes: '96x96', type: 'image/png' }],
+        })),
+        // received by the service worker (src/platform/share/serviceWorker.ts), also offline
+        share_target: {
+          action: SHARE_TARGET_PATH,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: SHARE_FIELDS.title,
+            text: SHARE_FIELDS.text,
+            url: SHARE_FIELDS.url,
+            files: [{ name: SHARE_FIELDS.picture, accept: ['image/*'] }],
+          },
+        },
         icons: [
           { src: 'icons/icon-48.png', sizes: '48x48', type: 'image/png' },
           { src: 'icons/icon-72.png', sizes: '72x72', type: 'image/png' },
@@ -61,7 +82,12 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    // the tests and benchmarks build elsewhere, so they never replace what `npm start` serves
+    outDir: process.env.QUVELA_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+  },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { TESSERACT_CORE_FOLDER, TESSERACT_WORKER_FILE } from '../src/platform/ocr/assetPaths';
+import { TESSERACT_CORE_FOLDER, TESSERACT_WORKER_FILE } from '../src/platform/ocr/assetPaths.ts';
 
 const require = createRequire(import.meta.url);
 

@@ -6,10 +6,16 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-/** Serves a built folder (the app's dist/ by default) as `vite preview` does. */
-export async function serveBuilt(outDir = 'dist'): Promise<ServedPage> {
+/**
+ * Where the browser tests (and, with QUVELA_OUT_DIR set, the benchmarks) find the built app:
+ * never the folder `npm start` serves, so both can run on one checkout.
+ */
+export const TEST_BUILD_DIR = process.env.QUVELA_OUT_DIR ?? 'dist-e2e';
+
+/** Serves a built folder (the app's test build by default) as `vite preview` does. */
+export async function serveBuilt(outDir = TEST_BUILD_DIR): Promise<ServedPage> {
   const server = await preview({
-    configFile: outDir === 'dist' ? undefined : false,
+    configFile: outDir === TEST_BUILD_DIR ? undefined : false,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
 /** Debian's English traineddata: from TESSDATA_PREFIX, else where tesseract-ocr-eng put it. */
 export function englishTraineddata(): string {
@@ -36,4 +38,20 @@ export function languageDataServer(answer: () => Uint8Array | undefined): Server
     response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
     response.end(data);
   });
+}
+
+/**
+ * Puts the English data where the app keeps what it downloads, from a page of the app's origin:
+ * for tests that need recognition but not the download (whose server port one test owns).
+ */
+export async function storeLanguageData(page: Page): Promise<void> {
+  const data = readFileSync(englishTraineddata()).toString('base64');
+  await page.evaluate(async (base64) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('tessdata', { create: true });
+    const file = await folder.getFileHandle('eng.traineddata', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    await writable.close();
+  }, data);
 }

@@ -56,6 +56,10 @@ test('every format comes back after saving and opening, and saving again stores 
 
   const tile = page.getByRole('button', { name: 'All' });
   await expect(tile.locator('li[data-checked="true"]')).toHaveText('milk');
+  await expect(tile.locator('li[data-checked="true"]')).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
   const first = (await storedContents(page)).All;
   expect(first).toContain('<u>lined</u>');
   expect(first).toContain('<h4>Fourth</h4>');

@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { TEST_BUILD_DIR } from './builtPages';
 import { DATABASE_FILE_NAME } from '../src/database/schema';
 import { Folder } from '../src/model/Folder';
 import { NoteFile } from '../src/model/NoteFile';
@@ -11,8 +13,9 @@ import { NoteFile } from '../src/model/NoteFile';
 
 /** The address of the app's built database worker on its origin. */
 export function databaseWorkerUrl(): string {
-  const file = readdirSync('dist/assets').find((f) => /^sqlWorker-.*\.js$/.test(f));
-  if (!file) throw new Error('No database worker in dist/assets: build the app first');
+  const assets = join(TEST_BUILD_DIR, 'assets');
+  const file = readdirSync(assets).find((f) => /^sqlWorker-.*\.js$/.test(f));
+  if (!file) throw new Error(`No database worker in ${assets}: build the app first`);
   return `/assets/${file}`;
 }
 

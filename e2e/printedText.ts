@@ -38,6 +38,15 @@ export function fakeCamera(video: string): string[] {
   ];
 }
 
+/** A till receipt as the browser tests print it. */
+export const RECEIPT_LINES = [
+  'FRESH MART',
+  '12/03/2026  10:42',
+  'BREAD          2.40',
+  'COFFEE        12.10',
+  'TOTAL      1,234.50',
+];
+
 /** A PNG of a till receipt: one printed line per entry, black monospace on white. */
 export async function receiptPicture(
   browser: Browser,

@@ -1,31 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  englishTraineddata,
-  languageDataServer,
-  TESSDATA_PATH,
-  tessdataPort,
-} from './languageData';
-import { listen, stop } from './localServer';
-import { receiptPicture } from './printedText';
+import { storeLanguageData } from './languageData';
+import { RECEIPT_LINES, receiptPicture } from './printedText';
 
 // A photographed receipt fills the transaction form, with the app and the text recognition
 // working offline.
 
-export const RECEIPT_LINES = [
-  'FRESH MART',
-  '12/03/2026  10:42',
-  'BREAD          2.40',
-  'COFFEE        12.10',
-  'TOTAL      1,234.50',
-];
-
 let work: string;
 let receipt: string;
-let server: Server;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -33,21 +17,16 @@ test.beforeAll(async ({ browser }) => {
   work = mkdtempSync(join(tmpdir(), 'quvela-receipt-'));
   receipt = join(work, 'receipt.png');
   await receiptPicture(browser, receipt, RECEIPT_LINES);
-  const data = readFileSync(englishTraineddata());
-  server = languageDataServer(() => data);
-  await listen(server, tessdataPort);
 });
 
 test.afterAll(async () => {
-  await stop(server);
   rmSync(work, { recursive: true, force: true });
 });
 
-/** Starts the app once online (it downloads the language data), then takes the network away. */
+/** Starts the app once online with its language data, then takes the network away. */
 async function startThenGoOffline(page: Page): Promise<void> {
-  const data = page.waitForResponse((response) => response.url().endsWith(TESSDATA_PATH));
   await page.goto('/');
-  await (await data).finished();
+  await storeLanguageData(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.context().setOffline(true);
   await page.reload();

@@ -80,11 +80,21 @@ test('a page opened with the fade transition is fully visible in the first frame
 }) => {
   await page.goto('/');
   await expect(title(page)).toHaveText('Notes');
+  // the page's code may still be on its way: its first frame is the one after it is added
   const opacity = await page.evaluate(async () => {
+    const added = new Promise<Element>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const route = document.querySelector('[data-route="BackUpScreen"]');
+        if (!route) return;
+        observer.disconnect();
+        resolve(route);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     document.querySelector<HTMLButtonElement>('button[aria-label="Settings"]')!.click();
+    const route = await added;
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const route = document.querySelector('[data-route="BackUpScreen"]');
-    return route ? getComputedStyle(route).opacity : 'missing';
+    return getComputedStyle(route).opacity;
   });
   expect(opacity).toBe('1');
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchChromium, phoneViewport } from './browser';
+import { TEST_BUILD_DIR } from './builtPages';
 import {
   englishTraineddata,
   languageDataServer,
@@ -30,7 +31,7 @@ test.describe.configure({ mode: 'serial' });
 
 /** The app must be built to download from the local server (npm run test:e2e does so). */
 function assertBuiltForLocalData(): void {
-  const assets = join('dist', 'assets');
+  const assets = join(TEST_BUILD_DIR, 'assets');
   const built = readdirSync(assets)
     .filter((name) => name.endsWith('.js'))
     .some((name) => readFileSync(join(assets, name), 'utf8').includes(tessdataBase));

@@ -48,7 +48,11 @@ export function SnackBarView() {
   const { current } = useNotifier(snackBars);
   if (!current) return null;
   return (
-    <div className="snack-bar" role="status" key={current.id}>
+    <div
+      className={current.action ? 'snack-bar snack-bar--with-action' : 'snack-bar'}
+      role="status"
+      key={current.id}
+    >
       <span className="snack-bar__message">{current.message}</span>
       {current.action && (
         <button

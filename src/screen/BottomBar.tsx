@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { useLookup } from '../kernel/hooks';
 import { useNavigator } from '../kernel/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
-import { ExpensesHome } from './expenses/ExpensesHome';
-import { BackUpScreen } from './BackUpScreen';
-import { CreateFolderScreen } from './CreateFolderScreen';
-import { TrashScreen } from './TrashScreen';
+import {
+  ExpensesPage,
+  loadBackUpScreen,
+  loadCreateFolderScreen,
+  loadTrashScreen,
+} from './lazyScreens';
 import { HomeScreen } from './HomeScreen';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { globalEvent, GlobalEventTypes } from '../state/events';
@@ -24,6 +26,8 @@ import { CustomImage } from '../widget/CustomImage';
 import { CustomImageIcon } from '../widget/CustomImageIcon';
 import { MaterialGlyph } from '../widget/MaterialIcon';
 import { Pager } from '../widget/Pager';
+import { reportError } from '../kernel/errorGuard';
+import { CaptureLaunch } from './capture/CaptureLaunch';
 
 const TABS = [
   { label: 'Notes', image: 'assets/images/notes.webp' },
@@ -59,26 +63,40 @@ export function BottomBar() {
   const foreground = ColorUtils.getBlackWhite(theme);
   const selected = navigation.selectedIndex;
 
+  /** Pushes a page whose code loads first (at once when the background fetch has it). */
+  const openWhenLoaded = <M,>(
+    load: () => Promise<M>,
+    page: (module: M) => ReactNode,
+    name: string,
+  ) =>
+    void load()
+      .then((module) => new RtLScreenTransition(page(module), name).navigate(navigator))
+      .catch(reportError);
   const openSettings = () =>
-    new RtLScreenTransition(
-      <BackUpScreen
-        callback={() => {
-          void folders.reload();
-          reloadAfterRestore();
-        }}
-      />,
+    openWhenLoaded(
+      loadBackUpScreen,
+      ({ BackUpScreen }) => (
+        <BackUpScreen
+          callback={() => {
+            void folders.reload();
+            reloadAfterRestore();
+          }}
+        />
+      ),
       'BackUpScreen',
-    ).navigate(navigator);
+    );
   const openTrash = () =>
-    new RtLScreenTransition(
-      <TrashScreen onRestored={() => void folders.reload()} />,
+    openWhenLoaded(
+      loadTrashScreen,
+      ({ TrashScreen }) => <TrashScreen onRestored={() => void folders.reload()} />,
       'TrashScreen',
-    ).navigate(navigator);
+    );
   const openCreateFolder = () =>
-    new RtLScreenTransition(
-      <CreateFolderScreen callback={() => void folders.reload()} />,
+    openWhenLoaded(
+      loadCreateFolderScreen,
+      ({ CreateFolderScreen }) => <CreateFolderScreen callback={() => void folders.reload()} />,
       'CreateFolderScreen',
-    ).navigate(navigator);
+    );
 
   return (
     <div
@@ -144,7 +162,10 @@ export function BottomBar() {
         )}
         <span style={{ width: 20, flexShrink: 0 }} />
       </header>
-      <Pager controller={navigation.pageController} pages={[<HomeScreen />, <ExpensesHome />]} />
+      <Pager
+        controller={navigation.pageController}
+        pages={[<HomeScreen />, <ExpensesPage chosen={selected === 1} />]}
+      />
       <nav
         role="tablist"
         style={{
@@ -175,6 +196,7 @@ export function BottomBar() {
           </button>
         ))}
       </nav>
+      <CaptureLaunch />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLookup, useNotifier, RegistryScope } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
@@ -36,6 +36,8 @@ export function deletedMessage(count: number): string {
 export interface FilesScreenProps {
   folderId: number;
   folderName: string;
+  /** Opens the editor for a new note at once, as the new-note shortcut does. */
+  openNewNote?: boolean;
 }
 
 const NoteTile = memo(function NoteTile({
@@ -140,7 +142,7 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
 }
 
 /** The notes of one folder, with search, selection and the way to a new note. */
-export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
+export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenProps) {
   const theme = useLookup(ThemeProvider);
   const files = useLookup(FilesNotifier);
   const navigator = useNavigator();
@@ -153,15 +155,30 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
     }
   });
 
-  useNotifier(files);
   const selecting = files.isSelecting;
   // back leaves selection mode before it leaves the folder
   useEffect(() => {
-    if (!route || !selecting) return;
-    return navigator.interceptBack(route, () => files.clearSelection());
-  }, [navigator, route, selecting, files]);
+    if (!route) return;
+    return navigator.interceptBack(
+      route,
+      () => files.isSelecting,
+      () => files.clearSelection(),
+    );
+  }, [navigator, route, files]);
 
   const reload = () => files.getFilesByFolderId(folderId);
+  const newNote = () =>
+    openNote(navigator, {
+      folderId,
+      openerColor: ColorUtils.getBlackWhiteReverse(theme),
+      callback: () => void reload(),
+    });
+  const newNoteOpened = useRef(false);
+  useEffect(() => {
+    if (!openNewNote || newNoteOpened.current) return;
+    newNoteOpened.current = true;
+    newNote();
+  });
   const deleteSelection = () => {
     if (!files.isSelecting) return;
     files
@@ -232,18 +249,7 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
           </>
         )}
         <span style={{ width: 10, flexShrink: 0 }} />
-        <button
-          type="button"
-          className="image-tap"
-          aria-label="New note"
-          onClick={() =>
-            openNote(navigator, {
-              folderId,
-              openerColor: ColorUtils.getBlackWhiteReverse(theme),
-              callback: () => void reload(),
-            })
-          }
-        >
+        <button type="button" className="image-tap" aria-label="New note" onClick={newNote}>
           <CustomImage path="assets/images/Task.webp" width={30} height={28} tint={foreground} />
         </button>
         <span style={{ width: 20, flexShrink: 0 }} />
@@ -264,7 +270,11 @@ export function FilesScreen({ folderId, folderName }: FilesScreenProps) {
  * Opens the note list of `folder` with its own `FilesNotifier`, which starts loading the notes at
  * once and is released with the screen.
  */
-export function openFolder(navigator: AppNavigator, folder: Folder): void {
+export function openFolder(
+  navigator: AppNavigator,
+  folder: Folder,
+  options: Pick<FilesScreenProps, 'openNewNote'> = {},
+): void {
   new RtLScreenTransition(
     <RegistryScope
       setup={(scope) =>
@@ -275,7 +285,7 @@ export function openFolder(navigator: AppNavigator, folder: Folder): void {
         })
       }
     >
-      <FilesScreen folderId={folder.id} folderName={folder.name} />
+      <FilesScreen folderId={folder.id} folderName={folder.name} {...options} />
     </RegistryScope>,
     'FilesScreen',
   ).navigate(navigator);

@@ -19,7 +19,7 @@ import { CustomImage } from '../widget/CustomImage';
 import { usePress } from '../widget/longPress';
 import { MasonryGrid } from '../widget/MasonryGrid';
 import { SearchBox } from '../widget/SearchBox';
-import { openFolder } from './FilesScreen';
+import { loadFilesScreen } from './lazyScreens';
 import './notesScreens.css';
 
 const HAVE_FILES_MESSAGE = 'Have Files unable to delete!';
@@ -29,7 +29,10 @@ function FolderTile({ folder }: { folder: Folder }) {
   const navigator = useNavigator();
   const folders = useLookup(FolderNotifier, false);
   const press = usePress(
-    () => openFolder(navigator, folder),
+    () =>
+      void loadFilesScreen()
+        .then(({ openFolder }) => openFolder(navigator, folder))
+        .catch(reportError),
     () => {
       void (async () => {
         const counter = new FilesNotifier();

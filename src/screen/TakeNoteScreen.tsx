@@ -94,18 +94,23 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
   });
 
   // back with unsaved changes asks first, also the system back
-  const goBack = () => {
-    if (!state.hasUnsavedChanges) return close();
+  const askAboutChanges = () => {
     void askDiscardChanges(navigator).then((choice) => {
       if (choice === 'save') state.save().catch(reportError);
       else if (choice === 'discard') close();
     });
   };
-  const goBackRef = useRef(goBack);
-  goBackRef.current = goBack;
+  const askRef = useRef(askAboutChanges);
+  askRef.current = askAboutChanges;
+  const goBack = () => (state.hasUnsavedChanges ? askAboutChanges() : close());
   useEffect(() => {
-    if (route) return navigator.interceptBack(route, () => goBackRef.current());
-  }, [navigator, route]);
+    if (!route) return;
+    return navigator.interceptBack(
+      route,
+      () => state.hasUnsavedChanges,
+      () => askRef.current(),
+    );
+  }, [navigator, route, state]);
 
   const textColor = state.textColor;
   const text = cssColor(textColor);

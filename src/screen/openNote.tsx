@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import type { NoteFile } from '../model/NoteFile';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
-import { TakeNoteScreen } from './TakeNoteScreen';
+import { reportError } from '../kernel/errorGuard';
 
 export interface OpenNoteOptions {
   /** The folder a new note goes into. */
@@ -14,7 +14,13 @@ export interface OpenNoteOptions {
   callback: () => void;
 }
 
-/** Opens the note editor for `file`, or for a new note of the folder. */
+/** Opens the note editor for `file`, or for a new note of the folder; its code loads first. */
 export function openNote(navigator: AppNavigator, options: OpenNoteOptions): void {
-  new RtLScreenTransition(<TakeNoteScreen {...options} />, 'TakeNoteScreen').navigate(navigator);
+  import('./TakeNoteScreen')
+    .then(({ TakeNoteScreen }) =>
+      new RtLScreenTransition(<TakeNoteScreen {...options} />, 'TakeNoteScreen').navigate(
+        navigator,
+      ),
+    )
+    .catch(reportError);
 }

@@ -140,7 +140,7 @@ describe('loading', () => {
     expenses.addListener(notified);
     await expect(expenses.initializeData()).rejects.toThrow('disk gone');
     expect(notified).not.toHaveBeenCalled();
-    expect(expenses.paymentListener).toBeUndefined();
+    expect(events.listenerCount(GlobalEventTypes.paymentUpdate)).toBe(0);
     events.emit(GlobalEventTypes.paymentUpdate);
     expect(failing.totals).toHaveBeenCalledTimes(1);
   });

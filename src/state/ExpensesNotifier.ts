@@ -6,7 +6,8 @@ import { log } from '../platform/log';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PAGE_SIZE, PaymentRows } from './PaymentRows';
-import { globalEvent, GlobalEventTypes, type EventEmitter, type Subscription } from './events';
+import { DisposableStore } from './disposable';
+import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { currentMonthRange, FIRST_RANGE_DAY, lastDayOfMonth, type DateRange } from './expenseDates';
 
 export const FIRST_LOAD_DELAY_MS = 500;
@@ -54,9 +55,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class ExpensesNotifier extends ChangeNotifier {
   readonly paymentDao: PaymentQueries;
   readonly accountDao: AccountQueries;
-  accountListener?: Subscription;
-  categoryListener?: Subscription;
-  paymentListener?: Subscription;
   /** The range's transactions, newest first. */
   rows = new PaymentRows(0, [], async () => []);
   accounts: readonly Account[] = [];
@@ -69,6 +67,8 @@ export class ExpensesNotifier extends ChangeNotifier {
   private readonly events: EventEmitter;
   private readonly now: () => Date;
   private readonly wait: (ms: number) => Promise<void>;
+  /** The change events it hears once the first load is done. */
+  private readonly subscriptions = new DisposableStore();
 
   constructor(options: ExpensesNotifierOptions = {}) {
     super();
@@ -85,18 +85,21 @@ export class ExpensesNotifier extends ChangeNotifier {
   async initializeData(): Promise<void> {
     await this.wait(FIRST_LOAD_DELAY_MS);
     await this._fetchTransactions();
-    if (!this.isDisposed) this._setupEventListeners();
+    // a store disposed meanwhile disposes these at once
+    this._setupEventListeners();
   }
 
   _setupEventListeners(): void {
     const listen = (name: string, line: string) =>
-      this.events.on(name, () => {
-        log(line);
-        void this._fetchTransactions();
-      });
-    this.accountListener = listen(GlobalEventTypes.accountUpdate, 'accounts are changed');
-    this.categoryListener = listen(GlobalEventTypes.categoryUpdate, 'categories are changed');
-    this.paymentListener = listen(GlobalEventTypes.paymentUpdate, 'payments are changed');
+      this.subscriptions.add(
+        this.events.on(name, () => {
+          log(line);
+          void this._fetchTransactions();
+        }),
+      );
+    listen(GlobalEventTypes.accountUpdate, 'accounts are changed');
+    listen(GlobalEventTypes.categoryUpdate, 'categories are changed');
+    listen(GlobalEventTypes.paymentUpdate, 'payments are changed');
   }
 
   async handleChooseDateRange(context: DateRangePickerContext): Promise<void> {
@@ -130,13 +133,7 @@ export class ExpensesNotifier extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const subscription of [
-      this.accountListener,
-      this.categoryListener,
-      this.paymentListener,
-    ]) {
-      if (subscription) this.events.cancel(subscription);
-    }
+    this.subscriptions.dispose();
     this.rows.dispose();
     super.dispose();
   }

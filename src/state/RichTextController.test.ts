@@ -100,6 +100,23 @@ describe('RichTextController', () => {
     expect(controller.activeStyles.list).toBe('check');
   });
 
+  test('the document counts as changed by the user only while it differs from the one set', () => {
+    const controller = new RichTextController(doc);
+    expect(controller.changedByUser).toBe(false);
+    controller.insertText(0, 'x');
+    expect(controller.changedByUser).toBe(true);
+    controller.document = doc;
+    expect(controller.changedByUser).toBe(false);
+    // an attached view reports the document before each change; undoing it is no change
+    const target = view();
+    controller.attach(target);
+    controller.userWillChange(() => target.shown);
+    target.shown = { ops: [{ insert: 'typed\n' }] };
+    expect(controller.changedByUser).toBe(true);
+    target.shown = doc;
+    expect(controller.changedByUser).toBe(false);
+  });
+
   test('a list button makes the lines that list, or plain lines when they are one already', () => {
     const controller = new RichTextController();
     const target = view();

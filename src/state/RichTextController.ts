@@ -112,6 +112,8 @@ export class RichTextController extends ChangeNotifier {
   private _document: Delta;
   private target: RichTextEditorTarget | undefined;
   private _activeStyles: ActiveStyles = NO_STYLES;
+  /** The document as set, written down at the first change the user makes after it. */
+  private beforeUserChanges: string | undefined;
 
   constructor(document: Delta = emptyDocument()) {
     super();
@@ -125,6 +127,7 @@ export class RichTextController extends ChangeNotifier {
 
   set document(document: Delta) {
     this._document = document;
+    this.beforeUserChanges = undefined;
     this.target?.setContents(document);
     this.notifyListeners();
   }
@@ -137,8 +140,12 @@ export class RichTextController extends ChangeNotifier {
   /** Inserts text with no format of its own at `index` (0 is in front of everything). */
   insertText(index: number, text: string): void {
     if (text === '') return;
-    if (this.target) this.target.insertText(index, text);
-    else this._document = insertPlainText(this._document, index, text);
+    if (this.target) {
+      this.target.insertText(index, text);
+    } else {
+      this.userWillChange(() => this._document);
+      this._document = insertPlainText(this._document, index, text);
+    }
     this.notifyListeners();
   }
 
@@ -150,6 +157,22 @@ export class RichTextController extends ChangeNotifier {
   toggleList(style: ListStyle): void {
     const off = this._activeStyles.list === style;
     this.target?.formatList(off ? false : style === 'check' ? 'unchecked' : style);
+  }
+
+  /**
+   * Called by the editor view with the document as it was before a change the user made. Only
+   * the first one counts: it is the document as set.
+   */
+  userWillChange(before: () => Delta): void {
+    this.beforeUserChanges ??= JSON.stringify(before().ops);
+  }
+
+  /** Whether the user changed the document since it was set (changes undone count as none). */
+  get changedByUser(): boolean {
+    return (
+      this.beforeUserChanges !== undefined &&
+      this.beforeUserChanges !== JSON.stringify(this.document.ops)
+    );
   }
 
   /** Called by the editor view after the cursor moved or the text changed. */

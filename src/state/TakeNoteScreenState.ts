@@ -103,8 +103,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   private saving = false;
   private contentUnreadable = false;
   private stopFollowingSpeech: (() => void) | undefined;
-  /** Title, body and colour as opened, to tell whether anything changed since. */
-  private opened = { title: '', body: '', color: 0 };
+  /** Title and colour as opened, to tell whether they changed since (the body tells itself). */
+  private opened = { title: '', color: 0 };
 
   constructor(
     readonly args: TakeNoteScreenArgs,
@@ -152,7 +152,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
       this.host.close();
       return;
     }
-    this.opened = this.snapshot();
+    this.opened = { title: this.titleController.text, color: this.currentColor >>> 0 };
     // the picture follows the listening state, also when listening ends by itself
     this.stopFollowingSpeech = this.speech.addStatusListener(() => this.notifyListeners());
     void this._initSpeech();
@@ -172,22 +172,13 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.updatedText = format(file.updateDate, DATE_PATTERN);
   }
 
-  private snapshot() {
-    return {
-      title: this.titleController.text,
-      body: JSON.stringify(this.noteController.document.ops),
-      color: this.currentColor >>> 0,
-    };
-  }
-
   /** Whether title, body or colour differ from what was opened. */
   get hasUnsavedChanges(): boolean {
     if (this.contentUnreadable) return false;
-    const now = this.snapshot();
     return (
-      now.title !== this.opened.title ||
-      now.color !== this.opened.color ||
-      now.body !== this.opened.body
+      this.titleController.text !== this.opened.title ||
+      this.currentColor >>> 0 !== this.opened.color ||
+      this.noteController.changedByUser
     );
   }
 

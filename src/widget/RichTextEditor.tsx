@@ -179,12 +179,18 @@ export function RichTextEditor({
       controller.setActiveStyles(range ? quill.getFormat(range) : {});
     };
     quill.on('editor-change', updateStyles);
+    // what was opened is written down only when the user first changes it, not at every opening
+    const onTextChange = (_change: unknown, before: { ops: Op[] }, source: string) => {
+      if (source === 'user') controller.userWillChange(() => ({ ops: before.ops }));
+    };
+    quill.on('text-change', onTextChange);
     // the document is built before the editor joins the page: a long note lays out once
     const detach = controller.attach(editorTarget(quill, updateStyles));
     parent.appendChild(element);
     return () => {
       detach();
       quill.off('editor-change', updateStyles);
+      quill.off('text-change', onTextChange);
       element.remove();
     };
   }, [controller, label]);

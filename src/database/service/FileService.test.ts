@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { NoteFile } from '../../model/NoteFile';
 import type { SqlConnection } from '../../platform/sql';
 import { freshDatabase } from '../testDatabase';
+import { Folder } from '../../model/Folder';
+import { DatabaseHelper } from '../DatabaseHelper';
 import { FileService } from './FileService';
+import { FolderService } from './FolderService';
 
 let db: SqlConnection;
 const service = new FileService();
@@ -126,5 +129,23 @@ describe('FileService', () => {
         expect(await storedIds()).toEqual([4, 5, 6, 7, 8]);
       },
     );
+  });
+});
+
+describe('the folder written in last', () => {
+  test('follows the latest update, skips deleted folders, and is none without notes', async () => {
+    const folders = new FolderService(DatabaseHelper.instance);
+    for (const id of [1, 2]) {
+      await folders.createFolder(new Folder({ id, name: `F${id}`, colorCode: 0xff000000 }));
+    }
+    expect(await service.latestNoteFolderId()).toBeUndefined();
+    const later = (id: number, folderId: number, minutes: number) =>
+      new NoteFile({ ...note(id, folderId, 'n'), updateDate: new Date(2024, 2, 1, 10, minutes) });
+    await service.createFile(later(5, 1, 30));
+    await service.createFile(later(3, 2, 45));
+    await service.createFile(later(9, 1, 10));
+    expect(await service.latestNoteFolderId()).toBe(2);
+    await folders.deleteFolder(2);
+    expect(await service.latestNoteFolderId()).toBe(1);
   });
 });

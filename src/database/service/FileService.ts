@@ -1,4 +1,5 @@
 import { NoteFile } from '../../model/NoteFile';
+import { readInteger } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { containsText } from './textSearch';
 
@@ -41,6 +42,16 @@ export class FileService {
       orderBy: 'id ASC',
     });
     return rows.map(NoteFile.fromJson);
+  }
+
+  /** The folder of the note written last, among folders that still exist; none without notes. */
+  async latestNoteFolderId(): Promise<number | undefined> {
+    const db = await DatabaseHelper.instance.database();
+    const [row] = await db.rawQuery(
+      'SELECT files.folderId AS folderId FROM files JOIN folders ON folders.id = files.folderId ' +
+        'ORDER BY files.updateDate DESC, files.id DESC LIMIT 1',
+    );
+    return row ? readInteger(row, 'folderId') : undefined;
   }
 
   /** Deletes the notes with the given ids in one statement; an empty list deletes nothing. */

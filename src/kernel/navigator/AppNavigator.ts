@@ -42,7 +42,7 @@ export class AppNavigator extends ChangeNotifier {
   routes: Route[] = [];
   private nextId = 1;
   private readonly observers: RouteObserver[] = [];
-  private readonly backInterceptors = new Map<Route, () => void>();
+  private readonly backInterceptors = new Map<Route, { when: () => boolean; onBack: () => void }>();
 
   constructor() {
     super();
@@ -100,24 +100,26 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * While the result is not called, the system back over `route` runs `onBack` instead of
-   * closing the route: the page decides (it asks about unsaved changes, or leaves a mode first).
+   * Until the result is called, the system back over `route` runs `onBack` instead of closing
+   * the route whenever `when()` holds: the page decides (it asks about unsaved changes, or leaves
+   * a mode first). Otherwise back closes the route as usual.
    */
-  interceptBack(route: Route, onBack: () => void): () => void {
-    this.backInterceptors.set(route, onBack);
+  interceptBack(route: Route, when: () => boolean, onBack: () => void): () => void {
+    const interceptor = { when, onBack };
+    this.backInterceptors.set(route, interceptor);
     return () => {
-      if (this.backInterceptors.get(route) === onBack) this.backInterceptors.delete(route);
+      if (this.backInterceptors.get(route) === interceptor) this.backInterceptors.delete(route);
     };
   }
 
   private handleSystemBack(): void {
     const top = this.top;
     if (!top) return;
-    const intercept = this.backInterceptors.get(top);
-    if (intercept) {
+    const interceptor = this.backInterceptors.get(top);
+    if (interceptor?.when()) {
       // the page stays open, so it takes its back step again
       backChannel().push();
-      intercept();
+      interceptor.onBack();
       return;
     }
     this.close(top, undefined, false);

@@ -23,7 +23,8 @@ test('the system back over an intercepting page asks the page, which stays with 
   void navigator.push('editor', { name: 'Editor' });
   const page = navigator.top!;
   const asked = vi.fn();
-  const stop = navigator.interceptBack(page, asked);
+  let unsaved = true;
+  const stop = navigator.interceptBack(page, () => unsaved, asked);
 
   steps--; // the browser took the step back
   systemBack();
@@ -31,11 +32,14 @@ test('the system back over an intercepting page asks the page, which stays with 
   expect(navigator.top).toBe(page);
   expect(steps).toBe(1);
 
-  stop();
+  // nothing to ask about: back closes the page as usual, and so it does once stopped
+  unsaved = false;
   steps--;
   systemBack();
   expect(navigator.top).toBeUndefined();
   expect(asked).toHaveBeenCalledOnce();
+  stop();
+  expect(steps).toBe(0);
 });
 
 test('a dialog above an intercepting page closes as usual', () => {
@@ -43,7 +47,7 @@ test('a dialog above an intercepting page closes as usual', () => {
   void navigator.push('editor', { name: 'Editor' });
   const page = navigator.top!;
   const asked = vi.fn();
-  navigator.interceptBack(page, asked);
+  navigator.interceptBack(page, () => true, asked);
   void navigator.push('dialog', { name: 'Dialog', kind: 'dialog' });
   systemBack();
   expect(navigator.top).toBe(page);

@@ -20,6 +20,8 @@ import { registerWebSpeech } from '../speech/web';
 import { registerWebElementSizes } from '../layout/web';
 import { registerWebHtmlSanitizer } from '../htmlSanitizer/web';
 import { registerWebHtmlParser } from '../htmlParser/web';
+import { registerWebLaunch } from '../launch/web';
+import { registerWebShareInbox } from '../share/web';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -50,4 +52,6 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'element sizes', register: registerWebElementSizes },
   { name: 'HTML sanitizer', register: registerWebHtmlSanitizer },
   { name: 'HTML parser', register: registerWebHtmlParser },
+  { name: 'launch request', register: registerWebLaunch },
+  { name: 'share inbox', register: registerWebShareInbox },
 ];

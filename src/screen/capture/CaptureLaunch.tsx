@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'react';
+import { reportError } from '../../kernel/errorGuard';
+import { useLookup } from '../../kernel/hooks';
+import type { AppNavigator } from '../../kernel/navigator/AppNavigator';
+import { useClose, useNavigator } from '../../kernel/navigator/NavigatorContext';
+import { snackBars } from '../../kernel/snackBars';
+import type { Folder } from '../../model/Folder';
+import { PaymentType } from '../../model/PaymentType';
+import { launchRequest } from '../../platform/launch';
+import { shareInbox } from '../../platform/share';
+import { latestNoteFolder } from '../../state/capture/noteFolder';
+import { NavigationNotifier } from '../../state/NavigationNotifier';
+import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
+import { PaymentForm } from '../expenses/PaymentForm';
+import type { ReceiptSource } from '../expenses/ReceiptScanView';
+import { openFolder } from '../FilesScreen';
+import { CAPTURE_SHEET_TITLE, CaptureSheet } from './CaptureSheet';
+import { FolderChoice } from './FolderChoice';
+import { ShareSheet, type ShareOutcome } from './ShareSheet';
+
+export const SHARE_NOT_KEPT = 'What you shared could not be kept on this device';
+
+const SHEET = { kind: 'sheet', labelledBy: CAPTURE_SHEET_TITLE } as const;
+
+function NoteFolderSheet() {
+  const close = useClose();
+  return (
+    <CaptureSheet title="Choose a folder for the note">
+      <FolderChoice onChoose={(folder) => close(folder)} />
+    </CaptureSheet>
+  );
+}
+
+/** The roads a shortcut or a share opens, leaving under them the pages a normal road would. */
+class CaptureRoads {
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly navigation: NavigationNotifier,
+  ) {}
+
+  /** Home on Expenses, then the transaction form on Expense. */
+  expenseForm(receipt?: ReceiptSource): void {
+    this.navigation.setIndex(1);
+    void new SlideUpPageRoute(
+      <PaymentForm type={PaymentType.debit} receipt={receipt} />,
+      'PaymentForm',
+    ).push(this.navigator);
+  }
+
+  /** Home, the note list of the folder last written in (or one the user picks), the editor. */
+  async newNote(): Promise<void> {
+    this.navigation.setIndex(0);
+    const folder =
+      (await latestNoteFolder()) ??
+      (await this.navigator.push<Folder>(<NoteFolderSheet />, {
+        name: 'NoteFolderSheet',
+        ...SHEET,
+      }));
+    if (folder) openFolder(this.navigator, folder, { openNewNote: true });
+  }
+
+  /** Offers each kept share in turn; one closed without a choice waits for the next start. */
+  async shares(): Promise<void> {
+    const inbox = shareInbox();
+    for (const item of await inbox.pending()) {
+      const outcome = await this.navigator.push<ShareOutcome>(<ShareSheet item={item} />, {
+        name: 'ShareSheet',
+        ...SHEET,
+      });
+      if (!outcome) return;
+      if (outcome.kind === 'note') openFolder(this.navigator, outcome.folder);
+      if (outcome.kind === 'receipt') {
+        const picture = outcome.item.picture?.bytes;
+        this.expenseForm({ picture, onRead: () => void inbox.remove(item.id).catch(reportError) });
+        return;
+      }
+    }
+  }
+}
+
+async function launch(roads: CaptureRoads): Promise<void> {
+  const request = launchRequest();
+  if (request.shared === 'failed') snackBars.show(SHARE_NOT_KEPT, 2000);
+  switch (request.shortcut) {
+    case 'new-note':
+      return roads.newNote();
+    case 'add-expense':
+      return roads.expenseForm();
+    case 'scan-receipt':
+      return roads.expenseForm({ scanOnOpen: true });
+    default:
+      return roads.shares();
+  }
+}
+
+/** Opens what the app was started for: a home-screen shortcut, or what was shared into it. */
+export function CaptureLaunch() {
+  const navigator = useNavigator();
+  const navigation = useLookup(NavigationNotifier, false);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    launch(new CaptureRoads(navigator, navigation)).catch(reportError);
+  });
+  return null;
+}

@@ -1,0 +1,60 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { whenIdle } from '../platform/idle';
+
+// The screens the folder list does not draw, each in a file of its own: they load when first
+// opened, and all of them are fetched in the background once the first screen is idle.
+export const loadExpensesHome = () => import('./expenses/ExpensesHome');
+export const loadFilesScreen = () => import('./FilesScreen');
+export const loadBackUpScreen = () => import('./BackUpScreen');
+export const loadCreateFolderScreen = () => import('./CreateFolderScreen');
+export const loadTrashScreen = () => import('./TrashScreen');
+const loadTakeNoteScreen = () => import('./TakeNoteScreen');
+const loadPickers = () => import('../dialog/pickers/usePickers');
+
+const LOADERS = [
+  loadFilesScreen,
+  loadCreateFolderScreen,
+  loadExpensesHome,
+  loadTakeNoteScreen,
+  loadBackUpScreen,
+  loadTrashScreen,
+  loadPickers,
+];
+
+/** Fetches every screen's code once the page is idle; a failure waits for the screen's open. */
+export function prefetchScreensWhenIdle(): void {
+  whenIdle(() => {
+    for (const load of LOADERS) load().catch(() => {});
+  });
+}
+
+const LazyExpensesHome = lazy(async () => ({ default: (await loadExpensesHome()).ExpensesHome }));
+
+/**
+ * The expenses tab, drawn once its code is here: when the tab is first chosen, or after the
+ * background fetch. Until then the hidden page is empty.
+ */
+export function ExpensesPage({ chosen }: { chosen: boolean }) {
+  const [wanted, setWanted] = useState(chosen);
+  useEffect(() => {
+    if (chosen) setWanted(true);
+  }, [chosen]);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      loadExpensesHome().then(
+        () => live && setWanted(true),
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyExpensesHome />
+    </Suspense>
+  );
+}
