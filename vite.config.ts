@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './build/tesseractAssets.ts';
+import { OCR_ENGINE_CACHE } from './src/platform/ocr/assetPaths.ts';
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts';
 import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript.ts';
 import { SHARE_FIELDS, SHARE_TARGET_PATH } from './src/platform/share/inboxStore.ts';
@@ -61,14 +62,18 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,webp,png,woff,woff2,wasm,json}'],
-        // the OCR engine's core files are several megabytes each
-        maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
-        // the engine only ever loads the LSTM cores
-        globIgnores: [
-          '**/tesseract-core.wasm.js',
-          '**/tesseract-core-simd.wasm.js',
-          '**/tesseract-core-relaxedsimd.wasm.js',
+        // the shell and its fonts as woff2 (every browser that runs the app reads woff2)
+        globPatterns: ['**/*.{js,css,html,svg,webp,png,woff2,wasm,json}'],
+        // the OCR engine and its data come when the first start prepares OCR, not at install
+        globIgnores: ['tesseract/**', 'tesseract-ocr/**'],
+        runtimeCaching: [
+          {
+            // filled by the app (the engine's worker and the one core this browser runs) and
+            // answered from then on without the network
+            urlPattern: ({ url }) => url.pathname.includes('/tesseract/'),
+            handler: 'CacheFirst',
+            options: { cacheName: OCR_ENGINE_CACHE },
+          },
         ],
         navigateFallback: 'index.html',
         // one classic script, so that an error in the worker fails its install instead of hiding

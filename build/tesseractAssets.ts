@@ -2,19 +2,30 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { TESSERACT_CORE_FOLDER, TESSERACT_WORKER_FILE } from '../src/platform/ocr/assetPaths.ts';
+import {
+  BUNDLED_TESSDATA_FILE,
+  TESSERACT_CORE_FOLDER,
+  TESSERACT_WORKER_FILE,
+} from '../src/platform/ocr/assetPaths.ts';
 
 const require = createRequire(import.meta.url);
 
-/** The engine files the app serves itself: output path → file in node_modules. */
+/**
+ * The engine files the app serves itself, output path → file in node_modules: the worker, the
+ * three LSTM cores (the app runs the engine LSTM only and picks one by the browser's SIMD
+ * support) and the English language data (gzip, which the download accepts).
+ */
 export function tesseractAssetFiles(): Map<string, string> {
   const files = new Map<string, string>();
   files.set(TESSERACT_WORKER_FILE, require.resolve('tesseract.js/dist/worker.min.js'));
+  files.set(
+    BUNDLED_TESSDATA_FILE,
+    require.resolve('@tesseract.js-data/eng/4.0.0/eng.traineddata.gz'),
+  );
   const coreDir = dirname(require.resolve('tesseract.js-core/package.json'));
-  // the cores with the WebAssembly inside; the worker picks one by the browser's SIMD support
-  const cores = readdirSync(coreDir).filter((name) => name.endsWith('.wasm.js'));
-  if (cores.length !== 6) {
-    throw new Error(`Expected 6 tesseract.js-core *.wasm.js files, found ${cores.length}`);
+  const cores = readdirSync(coreDir).filter((name) => name.endsWith('-lstm.wasm.js'));
+  if (cores.length !== 3) {
+    throw new Error(`Expected 3 tesseract.js-core *-lstm.wasm.js files, found ${cores.length}`);
   }
   for (const name of cores) files.set(`${TESSERACT_CORE_FOLDER}/${name}`, join(coreDir, name));
   return files;
@@ -31,7 +42,8 @@ export function tesseractAssets(): Plugin {
         const path = (request.url ?? '').split('?')[0] ?? '';
         const source = path.startsWith(base) ? files.get(path.slice(base.length)) : undefined;
         if (!source) return next();
-        response.setHeader('Content-Type', 'text/javascript');
+        const script = source.endsWith('.js');
+        response.setHeader('Content-Type', script ? 'text/javascript' : 'application/octet-stream');
         response.setHeader('Cache-Control', 'no-cache');
         response.end(readFileSync(source));
       });

@@ -1,7 +1,8 @@
 /** Settings read at build time from VITE_* environment variables; see the README. */
 export const buildSettings = {
   sentryDsn: import.meta.env.VITE_SENTRY_DSN ?? '',
-  tessdataBase: import.meta.env.VITE_TESSDATA_BASE || 'https://github.com',
+  // the build serves the English data itself, so by default it comes from the app's own origin
+  tessdataBase: import.meta.env.VITE_TESSDATA_BASE || import.meta.env.BASE_URL,
   adBannerId: import.meta.env.VITE_AD_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
   adInterstitialId:
     import.meta.env.VITE_AD_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',

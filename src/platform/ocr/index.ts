@@ -13,6 +13,11 @@ export interface OcrEngine {
    * for a picture without text. Rejects when the language data or the picture cannot be read.
    */
   recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string>;
+  /**
+   * Fetches and keeps the engine's own files unless they are kept already, so that recognition
+   * works offline later. Rejects when a file cannot be fetched.
+   */
+  prefetch(): Promise<void>;
 }
 
 export class LanguageDataError extends Error {

@@ -1,4 +1,5 @@
-import { TESSERACT_CORE_FOLDER, TESSERACT_WORKER_FILE } from './assetPaths';
+import { relaxedSimd, simd } from 'wasm-feature-detect';
+import { OCR_ENGINE_CACHE, TESSERACT_CORE_FOLDER, TESSERACT_WORKER_FILE } from './assetPaths';
 import { LanguageDataError, setOcrEngine, type LanguageData, type OcrEngine } from './index';
 import { isTraineddata, TRAINEDDATA_HEAD_BYTES } from './traineddata';
 
@@ -11,18 +12,39 @@ function toError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(`Text recognition failed: ${String(reason)}`);
 }
 
+/** The LSTM core this browser runs fastest: the engine's own choice, made here once. */
+async function coreFile(): Promise<string> {
+  if (await relaxedSimd()) return 'tesseract-core-relaxedsimd-lstm.wasm.js';
+  if (await simd()) return 'tesseract-core-simd-lstm.wasm.js';
+  return 'tesseract-core-lstm.wasm.js';
+}
+
 /**
  * Tesseract (tesseract.js) in a web worker. The worker and the engine core come from the app's
  * own origin; a fresh worker per picture keeps the engine's memory only while it works.
  */
 export class TesseractWebEngine implements OcrEngine {
   private readonly workerPath: string;
-  private readonly corePath: string;
+  private readonly coreFolder: string;
+  private core: Promise<string> | undefined;
 
   constructor(base: string = new URL(import.meta.env.BASE_URL, location.href).href) {
     // the worker runs from a blob URL, so every path it gets must be absolute
     this.workerPath = new URL(TESSERACT_WORKER_FILE, base).href;
-    this.corePath = new URL(TESSERACT_CORE_FOLDER, base).href;
+    this.coreFolder = new URL(`${TESSERACT_CORE_FOLDER}/`, base).href;
+  }
+
+  private corePath(): Promise<string> {
+    return (this.core ??= coreFile().then((file) => new URL(file, this.coreFolder).href));
+  }
+
+  /** Puts the worker and the core into the cache the service worker answers them from. */
+  async prefetch(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    const cache = await caches.open(OCR_ENGINE_CACHE);
+    for (const url of [this.workerPath, await this.corePath()]) {
+      if (!(await cache.match(url))) await cache.add(url);
+    }
   }
 
   async recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string> {
@@ -41,7 +63,7 @@ export class TesseractWebEngine implements OcrEngine {
       const worker = await Promise.race([
         Tesseract.createWorker(language.code, Tesseract.OEM.LSTM_ONLY, {
           workerPath: this.workerPath,
-          corePath: this.corePath,
+          corePath: await this.corePath(),
           langPath: `${dataUrl}#`,
           cacheMethod: 'none',
           gzip: false,

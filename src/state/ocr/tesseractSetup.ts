@@ -1,4 +1,5 @@
 import { httpClient, type HttpClient } from '../../platform/http';
+import { ocrEngine, type OcrEngine } from '../../platform/ocr';
 import { isTraineddata } from '../../platform/ocr/traineddata';
 import { privateFiles, type PrivateFiles } from '../../platform/privateFiles';
 import { buildSettings } from '../../utils/buildSettings';
@@ -10,12 +11,15 @@ export interface TesseractSetupDeps {
   /** The download server, such as "https://github.com". */
   base: string;
   languages?: readonly string[];
+  /** The engine whose own files are fetched and kept with the data. */
+  engine?: Pick<OcrEngine, 'prefetch'>;
 }
 
 const appDeps = (): TesseractSetupDeps => ({
   http: httpClient(),
   files: privateFiles(),
   base: buildSettings.tessdataBase,
+  engine: ocrEngine(),
 });
 
 /**
@@ -65,9 +69,12 @@ export class TesseractSetup {
 
   private async prepare(): Promise<void> {
     try {
-      await prepareLanguageData(this.deps());
+      const deps = this.deps();
+      await prepareLanguageData(deps);
+      // the engine's own files with the data, so that recognition works offline from now on
+      await deps.engine?.prefetch();
     } catch {
-      // the services were not set up: the same as a failed download
+      // the services were not set up, or no network: the next start tries again
     }
   }
 }

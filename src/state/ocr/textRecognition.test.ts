@@ -23,6 +23,7 @@ class MapAssets implements AssetBundle {
 
 /** An engine that answers with a fixed text and remembers what it was given. */
 class RecordingEngine implements OcrEngine {
+  async prefetch(): Promise<void> {}
   readonly calls: Array<{ image: Uint8Array; code: string; data: string }> = [];
   constructor(private readonly text: string) {}
   async recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string> {
