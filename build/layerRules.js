@@ -38,7 +38,8 @@ export const ALLOWED_GLOBALS = {
   state: ['setTimeout', 'clearTimeout'],
   ads: [],
   utils: [],
-  database: [],
+  // text files (CSV) to and from bytes; the same in every host
+  database: ['TextEncoder', 'TextDecoder'],
   model: [],
   notes: [],
 };

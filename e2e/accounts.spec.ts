@@ -115,3 +115,83 @@ test('a long press on a card edits it; the only account cannot be deleted', asyn
   await expect(page.getByText('unable to delete, the only account!')).toBeVisible();
   await expect(card(page, 'Cash')).toBeVisible();
 });
+
+test('a transfer moves both balances, leaves the totals, shows once and goes as a whole', async ({
+  page,
+}) => {
+  await openExpenses(page);
+  await addBank(page);
+
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const f = form(page);
+  await f.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await expect(f.getByPlaceholder('Enter Title')).toHaveCount(0);
+  await expect(f.getByRole('button', { name: 'Food', exact: true })).toHaveCount(0);
+  const from = f.getByRole('group', { name: 'From account' });
+  const to = f.getByRole('group', { name: 'To account' });
+  await expect(from.getByRole('button', { name: 'Bank' })).toHaveAttribute('aria-pressed', 'true');
+  // the source is not offered as the target
+  await expect(to.getByRole('button', { name: 'Bank' })).toHaveCount(0);
+  await expect(to.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+  await f.getByPlaceholder('Enter Amount').fill('500');
+  await f.getByPlaceholder('write note').fill('for the week');
+  await f.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(f).toHaveCount(0);
+
+  await expect(card(page, 'Bank')).toHaveAccessibleName('Bank, balance -₹500');
+  await expect(card(page, 'Cash')).toHaveAccessibleName('Cash, balance ₹500');
+  await expect(page.getByRole('group', { name: 'Income' })).toContainText('₹0');
+  await expect(page.getByRole('group', { name: 'Expense' })).toContainText('₹0');
+  const list = page.getByRole('list', { name: 'Payments' });
+  await expect(list.getByRole('button')).toHaveCount(1);
+  const transfer = list.getByRole('button', { name: /^Bank → Cash, ₹500, / });
+  await expect(transfer).toBeVisible();
+
+  await transfer.click();
+  await expect(from.getByRole('button', { name: 'Bank' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByPlaceholder('Enter Amount')).toHaveValue('500.0');
+  await expect(f.getByPlaceholder('write note')).toHaveValue('for the week');
+  await f.getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: "can't be recovered" })
+    .getByRole('button', {
+      name: 'Yes',
+    })
+    .click();
+  await expect(f).toHaveCount(0);
+  await expect(page.getByText('No payments!')).toBeVisible();
+  await expect(card(page, 'Bank')).toHaveAccessibleName('Bank, balance ₹0');
+  await expect(card(page, 'Cash')).toHaveAccessibleName('Cash, balance ₹0');
+});
+
+test('the search keeps the matching transactions, and the totals follow it', async ({ page }) => {
+  await openExpenses(page);
+  await addPayment(page, 'Salary', '1200', 'Recreation & Entertainment');
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const f = form(page);
+  await f.getByRole('button', { name: 'Expense', exact: true }).click();
+  await f.getByPlaceholder('Enter Amount').fill('40');
+  await f.getByPlaceholder('write note').fill('Tea with Asha');
+  await f.getByRole('button', { name: 'Food', exact: true }).click();
+  await f.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(f).toHaveCount(0);
+
+  const list = page.getByRole('list', { name: 'Payments' });
+  const search = page.getByRole('textbox', { name: 'Search...' });
+  // the note, in another case
+  await search.fill('ASHA');
+  await expect(list.getByRole('button')).toHaveCount(1);
+  await expect(page.getByRole('group', { name: 'Income' })).toContainText('₹0');
+  await expect(page.getByRole('group', { name: 'Expense' })).toContainText('₹40');
+  // the category's name
+  await search.fill('recreation');
+  await expect(list.getByRole('button', { name: /^Salary, / })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Income' })).toContainText('₹1,200');
+  await search.fill("o'brien%");
+  await expect(page.getByText('No payments!')).toBeVisible();
+  await search.fill('');
+  await expect(list.getByRole('button')).toHaveCount(2);
+  // the balances are all-time, whatever the filter
+  await expect(card(page, 'Cash')).toHaveAccessibleName('Cash, balance ₹1,160');
+});

@@ -1,65 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { installDocumentsFolder } from './documentsFolder';
+import {
+  backUp,
+  backups,
+  latestBackup,
+  openSettings,
+  restore,
+  saved,
+  sqlite,
+  work,
+} from './settingsSteps';
 import { CORPUS } from './fixtures/restoreCorpus';
-
-/** The backups in the Documents folder: folder name and the copy's bytes. */
-async function backups(page: Page): Promise<{ folder: string; bytes: number[] }[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('public-documents', { create: true });
-    const app = await documents.getDirectoryHandle('Quvela App').catch(() => undefined);
-    if (!app) return [];
-    const found: { folder: string; bytes: number[] }[] = [];
-    const entries = (app as unknown as { keys(): AsyncIterable<string> }).keys();
-    for await (const folder of entries) {
-      const dir = await app.getDirectoryHandle(folder);
-      const file = await (await dir.getFileHandle('quvela_notes.db')).getFile();
-      found.push({ folder, bytes: [...new Uint8Array(await file.arrayBuffer())] });
-    }
-    return found.sort((a, b) => a.folder.localeCompare(b.folder));
-  });
-}
-
-const work = mkdtempSync(join(tmpdir(), 'quvela-e2e-'));
-
-function sqlite(file: string, sql: string): string {
-  return execFileSync('sqlite3', [file, sql], { encoding: 'utf8' }).trim();
-}
-
-function saved(name: string, bytes: number[]): string {
-  const file = join(work, name);
-  writeFileSync(file, Uint8Array.from(bytes));
-  return file;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-}
-
-async function backUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'BackUp' }).click();
-  await expect(page.getByRole('status')).toHaveText('Backup successful');
-}
-
-async function restore(page: Page, file: string, result: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore' }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByRole('status')).toHaveText(result);
-}
-
-/** A backup taken now, as a file on this machine. */
-async function latestBackup(page: Page, name: string): Promise<string> {
-  await backUp(page);
-  const all = await backups(page);
-  return saved(name, all.at(-1)!.bytes);
-}
 
 const SCHEMA = [
   'CREATE TABLE folders (id INTEGER PRIMARY KEY, name TEXT, colorCode INTEGER);',

@@ -1,5 +1,5 @@
 import { readText, type SqlRow, type SqlValues } from '../platform/sql';
-import type { IconData } from './IconData';
+import { IconData } from './IconData';
 import {
   readColor,
   readFlag,
@@ -8,6 +8,10 @@ import {
   readOptionalReal,
   readTextOrEmpty,
 } from './rowReaders';
+
+/** The bank glyph and blue a new account starts with. */
+export const NEW_ACCOUNT_ICON = new IconData(0xe84f);
+export const NEW_ACCOUNT_COLOR = 0xff2196f3;
 
 export interface AccountFields {
   /** Absent until the database gives one. */

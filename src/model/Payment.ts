@@ -13,6 +13,15 @@ export function formatPaymentDatetime(date: Date): string {
   return format(date, PAYMENT_DATETIME_PATTERN);
 }
 
+/** The two rows of a transfer: the source's "DR" and the target's "CR". */
+export interface TransferLink {
+  id: number;
+  debitId: number;
+  creditId: number;
+  from: Account;
+  to: Account;
+}
+
 export interface PaymentFields {
   /** Absent for a new transaction, so that the database chooses the id. */
   id?: number;
@@ -24,6 +33,8 @@ export interface PaymentFields {
   datetime: Date;
   title: string;
   description: string;
+  /** Present when this row is one side of a transfer. */
+  transfer?: TransferLink;
 }
 
 /** A transaction: one row of `payments`, with its account and category. */
@@ -36,6 +47,7 @@ export class Payment implements PaymentFields {
   datetime: Date;
   title: string;
   description: string;
+  transfer?: TransferLink;
 
   constructor(fields: PaymentFields) {
     this.id = fields.id;
@@ -46,6 +58,7 @@ export class Payment implements PaymentFields {
     this.datetime = fields.datetime;
     this.title = fields.title;
     this.description = fields.description;
+    this.transfer = fields.transfer;
   }
 
   toJson(): SqlValues {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useLookup } from '../kernel/hooks';
+import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
 import { DatabaseHelper } from '../database/DatabaseHelper';
@@ -12,6 +12,8 @@ import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
+import { TransactionsCsvState } from '../state/TransactionsCsvState';
+import { CsvImportDialog } from '../dialog/CsvImportDialog';
 import { BackUpScreenState, shownCurrencyCode } from './BackUpScreenState';
 import './backUpScreen.css';
 
@@ -35,6 +37,17 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
         snackBars.show(text, ms),
       ),
   );
+  const [csv] = useState(() => new TransactionsCsvState((text, ms) => snackBars.show(text, ms)));
+  useNotifier(csv);
+  const plan = csv.plan;
+  useEffect(() => {
+    if (!plan) return;
+    void navigator.push(<CsvImportDialog state={csv} plan={plan} />, {
+      name: 'CsvImportDialog',
+      kind: 'dialog',
+      labelledBy: 'csv-import-title',
+    });
+  }, [csv, plan, navigator]);
   const background = ColorUtils.getBlackWhiteReverse(theme);
   const foreground = ColorUtils.getBlackWhite(theme);
   const fill = cssColor(ColorUtils.getGreyWhite(theme));
@@ -90,6 +103,15 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
           })}
           {button('Restore', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
             void state.restore();
+          })}
+        </div>
+        <h3 style={{ ...text(18), margin: '25px 0' }}>Spreadsheet</h3>
+        <div className="backup-screen__buttons">
+          {button('Export CSV', AppColor.green, 'assets/images/Upload.webp', 20, () => {
+            void csv.exportCsv();
+          })}
+          {button('Import CSV', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
+            void csv.pickFile();
           })}
         </div>
         <div

@@ -1,13 +1,9 @@
-import { Account } from '../model/Account';
-import { IconData } from '../model/IconData';
+import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../model/Account';
+import type { IconData } from '../model/IconData';
 import { AccountDao, type AccountDeleteResult } from '../database/dao/AccountDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { TextEditingController } from './TextEditingController';
-
-/** The bank glyph and blue a new account starts with. */
-export const NEW_ACCOUNT_ICON = new IconData(0xe84f);
-export const NEW_ACCOUNT_COLOR = 0xff2196f3;
 
 export const ENTER_ACCOUNT_NAME_MESSAGE = 'Enter account name';
 export const ACCOUNT_HAS_PAYMENTS_MESSAGE = 'unable to delete, account has payments!';

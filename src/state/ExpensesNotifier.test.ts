@@ -230,3 +230,20 @@ describe('choosing a range', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the search', () => {
+  test('filters the list and the totals; a newer text wins over a slower older reload', async () => {
+    await storePayment(seeded, PaymentType.credit, 100, day(2024, 3, 2), 'Salary');
+    await storePayment(seeded, PaymentType.debit, 30, day(2024, 3, 3), 'Tea');
+    const { expenses } = notifier();
+    await expenses.initializeData();
+    const older = expenses.setSearch('sal');
+    const newer = expenses.setSearch('tea');
+    await Promise.all([older, newer]);
+    expect(shown(expenses).map((p) => p.title)).toEqual(['Tea']);
+    expect([expenses.totalIncome, expenses.totalExpense]).toEqual([0, 30]);
+    await expenses.setSearch('');
+    expect(shown(expenses).map((p) => p.title)).toEqual(['Tea', 'Salary']);
+    expect(expenses.totalIncome).toBe(100);
+  });
+});

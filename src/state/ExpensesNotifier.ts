@@ -28,8 +28,8 @@ export interface DateRangePickerContext {
 }
 
 export interface PaymentQueries {
-  totals(range: DateRange): Promise<RangeTotals>;
-  findWindow(range: DateRange, window: RowWindow): Promise<Payment[]>;
+  totals(range: DateRange, search?: string): Promise<RangeTotals>;
+  findWindow(range: DateRange, window: RowWindow, search?: string): Promise<Payment[]>;
 }
 
 export interface AccountQueries {
@@ -61,6 +61,8 @@ export class ExpensesNotifier extends ChangeNotifier {
   totalIncome = 0;
   totalExpense = 0;
   dateRange: DateRange;
+  /** The search text the list and the totals are filtered by; empty for none. */
+  searchText = '';
   /** The range the loaded fields belong to: the screen shows it, so a range never shows before its rows. */
   loadedRange: DateRange;
 
@@ -114,14 +116,24 @@ export class ExpensesNotifier extends ChangeNotifier {
     await this._fetchTransactions();
   }
 
+  /** Filters the range's list and totals by a text, then reloads. */
+  async setSearch(text: string): Promise<void> {
+    if (text === this.searchText) return;
+    this.searchText = text;
+    await this._fetchTransactions();
+  }
+
   /** One full reload; the fields change together, so no view sees half of two reloads. */
   async _fetchTransactions(): Promise<void> {
     const range = this.dateRange;
-    const totals = await this.paymentDao.totals(range);
+    const search = this.searchText;
+    const totals = await this.paymentDao.totals(range, search);
     const window = (offset: number, limit: number) =>
-      this.paymentDao.findWindow(range, { offset, limit, count: totals.count });
+      this.paymentDao.findWindow(range, { offset, limit, count: totals.count }, search);
     const firstPage = totals.count > 0 ? await window(0, PAGE_SIZE) : [];
     const accounts = await this.accountDao.find({ withSummery: true });
+    // typed on meanwhile: the reload for the newer text shows, not this one
+    if (search !== this.searchText) return;
     const previous = this.rows;
     this.rows = new PaymentRows(totals.count, firstPage, window);
     this.loadedRange = range;

@@ -5,6 +5,7 @@ import { PaymentType } from '../model/PaymentType';
 import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
+import { TransferDao } from '../database/dao/TransferDao';
 import { readAmount } from '../utils/amountFilter';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -40,6 +41,7 @@ export interface DateTimePickerContext {
 
 export interface PaymentFormStores {
   paymentDao?: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
+  transferDao?: Pick<TransferDao, 'save'>;
   accountDao?: Pick<AccountDao, 'find'>;
   categoryDao?: Pick<CategoryDao, 'find'>;
   events?: EventEmitter;
@@ -68,6 +70,7 @@ function onDay(day: Date, time: Date): Date {
 export class PaymentFormState extends ChangeNotifier {
   isLoaded = false;
   readonly paymentDao: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
+  readonly transferDao: Pick<TransferDao, 'save'>;
   readonly accountDao: Pick<AccountDao, 'find'>;
   readonly categoryDao: Pick<CategoryDao, 'find'>;
   accounts: readonly Account[] = [];
@@ -76,7 +79,12 @@ export class PaymentFormState extends ChangeNotifier {
   readonly amountController = new TextEditingController();
   readonly noteController = new TextEditingController();
   paymentId?: number;
+  /** The account of the transaction; a transfer's source. */
   selectedAccount?: Account;
+  /** A transfer's target. */
+  transferTo?: Account;
+  /** Transfer chosen instead of Income or Expense. */
+  isTransfer = false;
   selectedCategory?: Category;
   selectedType: PaymentType = PaymentType.credit;
   dateTime: Date;
@@ -95,6 +103,7 @@ export class PaymentFormState extends ChangeNotifier {
   ) {
     super();
     this.paymentDao = stores.paymentDao ?? new PaymentDao();
+    this.transferDao = stores.transferDao ?? new TransferDao();
     this.accountDao = stores.accountDao ?? new AccountDao();
     this.categoryDao = stores.categoryDao ?? new CategoryDao();
     this.events = stores.events ?? globalEvent;
@@ -147,6 +156,11 @@ export class PaymentFormState extends ChangeNotifier {
       this.amountController.text = amountText(payment.amount);
       this.selectedType = payment.type;
       this.dateTime = new Date(payment.datetime.getTime());
+      if (payment.transfer) {
+        this.isTransfer = true;
+        this.selectedAccount = payment.transfer.from;
+        this.transferTo = payment.transfer.to;
+      }
     }
     this.isLoaded = true;
     this.notifyListeners();
@@ -157,6 +171,7 @@ export class PaymentFormState extends ChangeNotifier {
     void this.accountDao.find().then((accounts) => {
       this.accounts = accounts;
       this.selectedAccount = this.keptAccount(accounts);
+      this.transferTo = this.keptTarget(accounts);
       this.notifyListeners();
     });
   }
@@ -176,8 +191,33 @@ export class PaymentFormState extends ChangeNotifier {
     );
   }
 
+  /** A transfer's target after a reload: the chosen one, else another account than the source. */
+  private keptTarget(accounts: readonly Account[]): Account | undefined {
+    const from = this.selectedAccount?.id;
+    const kept = accounts.find((a) => a.id === this.transferTo?.id && a.id !== from);
+    return kept ?? accounts.find((a) => a.id !== from);
+  }
+
   selectAccount(account: Account): void {
     this.selectedAccount = account;
+    // a transfer cannot go to its own source: the target moves to another account
+    if (this.transferTo?.id === account.id) this.transferTo = this.keptTarget(this.accounts);
+    this.notifyListeners();
+  }
+
+  selectTransferTo(account: Account): void {
+    if (account.id === this.selectedAccount?.id) return;
+    this.transferTo = account;
+    this.notifyListeners();
+  }
+
+  isTransferTarget(account: Account): boolean {
+    return this.transferTo !== undefined && this.transferTo.id === account.id;
+  }
+
+  selectTransfer(): void {
+    this.isTransfer = true;
+    this.transferTo = this.keptTarget(this.accounts);
     this.notifyListeners();
   }
 
@@ -209,6 +249,7 @@ export class PaymentFormState extends ChangeNotifier {
 
   selectType(type: PaymentType): void {
     this.selectedType = type;
+    this.isTransfer = false;
     this.notifyListeners();
   }
 
@@ -217,9 +258,17 @@ export class PaymentFormState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A positive amount and a chosen category. */
+  /** A positive amount and a chosen category; for a transfer, two different accounts. */
   get canSave(): boolean {
-    return readAmount(this.amountController.text) > 0 && this.selectedCategory !== undefined;
+    if (!(readAmount(this.amountController.text) > 0)) return false;
+    if (this.isTransfer) return this.hasTransferAccounts;
+    return this.selectedCategory !== undefined;
+  }
+
+  get hasTransferAccounts(): boolean {
+    const from = this.selectedAccount;
+    const to = this.transferTo;
+    return from !== undefined && to !== undefined && from.id !== to.id;
   }
 
   async chooseDate(context: DateTimePickerContext): Promise<void> {
@@ -266,6 +315,12 @@ export class PaymentFormState extends ChangeNotifier {
    * Refused (nothing stored, form left open) without an account, a positive amount or a category.
    */
   async handleSaveTransaction(closeForm: () => void): Promise<void> {
+    if (this.isTransfer) {
+      await this.saveTransfer();
+      closeForm();
+      this.events.emit(GlobalEventTypes.paymentUpdate);
+      return;
+    }
     const account = this.selectedAccount;
     if (!account) throw new Error('No account has loaded yet: the transaction was not saved');
     const category = this.selectedCategory;
@@ -286,6 +341,26 @@ export class PaymentFormState extends ChangeNotifier {
     await this.paymentDao.upsert(payment);
     closeForm();
     this.events.emit(GlobalEventTypes.paymentUpdate);
+  }
+
+  private async saveTransfer(): Promise<void> {
+    const from = this.selectedAccount;
+    const to = this.transferTo;
+    const amount = readAmount(this.amountController.text);
+    if (!from || !to || from.id === to.id || !(amount > 0)) {
+      throw new Error('A transfer needs an amount above 0 and two different accounts');
+    }
+    const transfer = this.payment?.transfer;
+    await this.transferDao.save({
+      id: transfer?.id,
+      from,
+      to,
+      amount,
+      datetime: this.dateTime,
+      description: this.noteController.text,
+      // a plain transaction turned into a transfer is replaced by it
+      replacesPaymentId: transfer ? undefined : this.paymentId,
+    });
   }
 
   /** After the confirmation: delete, announce, then close the confirmation and the form. */

@@ -27,11 +27,24 @@ function readTotal(row: SqlRow, column: string): number {
 export type AccountDeleteResult = 'deleted' | 'hasPayments' | 'lastAccount' | 'missing';
 
 /** After any change: when no account is the default, the one with the lowest id becomes it. */
-async function keepOneDefault(tx: SqlExecutor): Promise<void> {
+export async function keepOneDefault(tx: SqlExecutor): Promise<void> {
   await tx.execute(
     'UPDATE accounts SET isDefault = 1 WHERE id = (SELECT MIN(id) FROM accounts) ' +
       'AND NOT EXISTS (SELECT 1 FROM accounts WHERE isDefault = 1)',
   );
+}
+
+/** Inserts a new account with the stored totals the seed account has; gives its id. */
+export function insertAccount(tx: SqlExecutor, account: Account): Promise<number> {
+  const values = account.toJson();
+  delete values.id;
+  // installations that read the stored totals find them as on the seed account
+  return tx.insert('accounts', {
+    ...values,
+    balance: sqlReal(0),
+    income: sqlReal(0),
+    expense: sqlReal(0),
+  });
 }
 
 /** Stores and reads the money accounts. Exactly one account is the default at any time. */
@@ -68,13 +81,7 @@ export class AccountDao {
       let result: number;
       let id: number;
       if (account.id === undefined) {
-        // the stored totals as the seed account has them, for installations that read them
-        id = await tx.insert('accounts', {
-          ...values,
-          balance: sqlReal(0),
-          income: sqlReal(0),
-          expense: sqlReal(0),
-        });
+        id = await insertAccount(tx, account);
         result = id;
       } else {
         id = account.id;

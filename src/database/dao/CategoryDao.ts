@@ -1,12 +1,20 @@
 import { Category } from '../../model/Category';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { TRANSFER_CATEGORY_ID_SQL } from '../migrations/m003Transfers';
 
 /** Stores and reads the transaction categories. */
 export class CategoryDao {
-  /** Every category in ascending id order. */
-  async find(): Promise<Category[]> {
+  /**
+   * Every category in ascending id order; the hidden one that transfers use only with
+   * `withHidden` (reading transactions needs it, choosing a category does not).
+   */
+  async find({ withHidden = false }: { withHidden?: boolean } = {}): Promise<Category[]> {
     const db = await DatabaseHelper.instance.database();
-    const rows = await db.query('categories', { groupBy: 'id', orderBy: 'id ASC' });
+    const rows = await db.query('categories', {
+      where: withHidden ? undefined : `id IS NOT ${TRANSFER_CATEGORY_ID_SQL}`,
+      groupBy: 'id',
+      orderBy: 'id ASC',
+    });
     return rows.map(Category.fromJson);
   }
 

@@ -10,6 +10,7 @@ import { freshDatabase } from '../testDatabase';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds } from './PaymentDao';
+import { TransferDao } from './TransferDao';
 
 let db: SqlConnection;
 const dao = new PaymentDao();
@@ -182,6 +183,59 @@ describe('PaymentDao windows and totals', () => {
     expect(plan.map((r) => String(plainRow(r).detail))).toEqual([
       expect.stringContaining('COVERING INDEX payments_datetime'),
     ]);
+  });
+});
+
+describe('transfers and the search in a range', () => {
+  async function withTransfer(): Promise<void> {
+    const bankId = await new AccountDao().upsert(
+      new Account({ ...cash, id: undefined, name: 'Bank' }),
+    );
+    const bank = (await new AccountDao().find()).find((a) => a.id === bankId)!;
+    await row('2024-03-02 10:00:00', { amount: sqlReal(40), type: 'DR', title: 'Lunch' });
+    await row('2024-03-03 10:00:00', {
+      amount: sqlReal(900),
+      type: 'CR',
+      category_id: 6,
+      title: 'Salary',
+      description: "Boss's bonus",
+    });
+    await new TransferDao().save({
+      from: bank,
+      to: cash,
+      amount: 500,
+      datetime: new Date(2024, 2, 4, 9, 0),
+      description: 'cash for the week',
+    });
+  }
+
+  test('a transfer is listed once, with both accounts, and counts in neither total', async () => {
+    await withTransfer();
+    const list = await dao.find(march2024);
+    expect(list.map((p) => [p.title, p.transfer?.from.name, p.transfer?.to.name])).toEqual([
+      ['Bank → Cash', 'Bank', 'Cash'],
+      ['Salary', undefined, undefined],
+      ['Lunch', undefined, undefined],
+    ]);
+    expect(await dao.totals(march2024)).toEqual({ count: 3, income: 900, expense: 40 });
+    const window = await dao.findWindow(march2024, { offset: 0, limit: 1, count: 3 });
+    expect(window[0].transfer?.to.name).toBe('Cash');
+  });
+
+  test.each([
+    ['a title, in any case', 'LUNCH', ['Lunch'], { count: 1, income: 0, expense: 40 }],
+    ['a note, quote and all', "boss's", ['Salary'], { count: 1, income: 900, expense: 0 }],
+    ['a category', 'medical', ['Salary'], { count: 1, income: 900, expense: 0 }],
+    ['the source account', 'bank', ['Bank → Cash'], { count: 1, income: 0, expense: 0 }],
+    ['the target account of a transfer', 'cash', ['Bank → Cash', 'Salary', 'Lunch']],
+    ['nothing that matches', 'xyz', [], { count: 0, income: 0, expense: 0 }],
+    ['blanks only: no filter', '  ', ['Bank → Cash', 'Salary', 'Lunch']],
+  ])('a search for %s', async (_name, text, titles, totals?: object) => {
+    await withTransfer();
+    expect((await dao.find(march2024, text)).map((p) => p.title)).toEqual(titles);
+    const found = await dao.totals(march2024, text);
+    expect(found.count).toBe(titles.length);
+    if (totals) expect(found).toEqual(totals);
   });
 });
 

@@ -3,6 +3,7 @@ import type { DateTimeRange } from '../../model/DateTimeRange';
 import type { Account } from '../../model/Account';
 import type { Category } from '../../model/Category';
 import { Payment } from '../../model/Payment';
+import { PaymentType } from '../../model/PaymentType';
 import {
   readInteger,
   readReal,
@@ -11,8 +12,16 @@ import {
   type SqlRow,
 } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { containsText } from '../service/textSearch';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
+import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
+import {
+  deleteTransferRows,
+  notTransferCreditCondition,
+  transferLinks,
+  transferOf,
+} from './TransferDao';
 
 /**
  * The text bounds of a range: the start's date, and the date of the day after the end. A stored
@@ -27,6 +36,32 @@ export function rangeBounds(range: DateTimeRange): [string, string] {
 export function inRange(range: DateTimeRange): { where: string; args: SqlArg[] } {
   return { where: 'datetime BETWEEN ? AND ?', args: rangeBounds(range) };
 }
+
+/**
+ * The condition of a range's list: its transactions, a transfer once (by its "DR" side), and
+ * with a search text only those whose title, note, category or account holds it.
+ */
+export function listed(range: DateTimeRange, search = ''): { where: string; args: SqlArg[] } {
+  const { where, args } = inRange(range);
+  const conditions = [where, notTransferCreditCondition()];
+  const text = search.trim();
+  if (text === '') return { where: conditions.join(' AND '), args };
+  const match = containsText(SEARCHED_COLUMNS, text);
+  return {
+    where: [...conditions, `(${match.where})`].join(' AND '),
+    args: [...args, ...match.args],
+  };
+}
+
+/** What a search looks in: a transfer's target account counts as its account too. */
+const SEARCHED_COLUMNS = [
+  'payments.title',
+  'payments.description',
+  '(SELECT name FROM categories WHERE categories.id = payments.category_id)',
+  '(SELECT name FROM accounts WHERE accounts.id = payments.account_id)',
+  `(SELECT a.name FROM ${TRANSFERS_TABLE} t JOIN payments c ON c.id = t.credit_id ` +
+    'JOIN accounts a ON a.id = c.account_id WHERE t.debit_id = payments.id)',
+];
 
 /** The list's order; the id settles equal dates. The index on the date holds both. */
 const NEWEST_FIRST = 'datetime DESC, id DESC';
@@ -65,6 +100,25 @@ function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string):
   return record;
 }
 
+/** The payments with their transfer links attached, for the transfers' "DR" sides. */
+async function withTransfers(
+  db: SqlExecutor,
+  payments: Payment[],
+  accountsById: ReadonlyMap<number, Account>,
+): Promise<Payment[]> {
+  const debits = payments.flatMap((p) =>
+    p.type === PaymentType.debit && p.id !== undefined ? [p.id] : [],
+  );
+  const links = await transferLinks(db, debits, accountsById);
+  for (const payment of payments) {
+    if (payment.id !== undefined) payment.transfer = links.get(payment.id);
+  }
+  return payments;
+}
+
+// the list holds no transfer's "CR" side, so only the "DR" sides are left to leave out
+const TRANSFER_DEBIT = `id IN (SELECT debit_id FROM ${TRANSFERS_TABLE})`;
+
 /** The transactions of `rows`, each with its account and category; a missing one fails. */
 export function paymentsFromRows(
   rows: readonly SqlRow[],
@@ -84,9 +138,12 @@ export function paymentsFromRows(
 
 /** Stores and reads the transactions. */
 export class PaymentDao {
-  /** The transactions from the start day through the end day, newest first. */
-  async find(range: DateTimeRange): Promise<Payment[]> {
-    const { where, args } = inRange(range);
+  /**
+   * The transactions from the start day through the end day, newest first; a transfer once,
+   * with its link. A search text keeps those that hold it.
+   */
+  async find(range: DateTimeRange, search = ''): Promise<Payment[]> {
+    const { where, args } = listed(range, search);
     return this.read(`SELECT * FROM payments WHERE ${where} ORDER BY ${NEWEST_FIRST}`, args);
   }
 
@@ -94,8 +151,8 @@ export class PaymentDao {
    * One window of `find`'s list. SQLite steps over the skipped rows one by one, so a window
    * past the middle is counted from the oldest end: no window skips more than half the range.
    */
-  async findWindow(range: DateTimeRange, window: RowWindow): Promise<Payment[]> {
-    const { where, args } = inRange(range);
+  async findWindow(range: DateTimeRange, window: RowWindow, search = ''): Promise<Payment[]> {
+    const { where, args } = listed(range, search);
     const { offset, limit, count } = window;
     const fromOldest = count !== undefined && offset > count - offset - limit;
     if (!fromOldest) {
@@ -112,14 +169,17 @@ export class PaymentDao {
     return oldest.reverse();
   }
 
-  /** The range's count and totals, summed by SQLite from the index alone. */
-  async totals(range: DateTimeRange): Promise<RangeTotals> {
-    const { where, args } = inRange(range);
+  /**
+   * The count of the range's list and its totals, summed by SQLite. A transfer counts as one
+   * row of the list and in neither total: it only moves money between accounts.
+   */
+  async totals(range: DateTimeRange, search = ''): Promise<RangeTotals> {
+    const { where, args } = listed(range, search);
     const db = await DatabaseHelper.instance.database();
     const [row] = await db.rawQuery(
       'SELECT COUNT(*) AS count, ' +
         "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
-        "TOTAL(CASE WHEN type = 'CR' THEN NULL ELSE amount END) AS expense " +
+        `TOTAL(CASE WHEN type = 'CR' OR ${TRANSFER_DEBIT} THEN NULL ELSE amount END) AS expense ` +
         `FROM payments WHERE ${where}`,
       args,
     );
@@ -135,10 +195,10 @@ export class PaymentDao {
     const db = await DatabaseHelper.instance.database();
     const [rows, categories, accounts] = await Promise.all([
       db.rawQuery(sql, args),
-      new CategoryDao().find(),
+      new CategoryDao().find({ withHidden: true }),
       new AccountDao().find(),
     ]);
-    return paymentsFromRows(rows, accounts, categories);
+    return withTransfers(db, paymentsFromRows(rows, accounts, categories), firstById(accounts));
   }
 
   /**
@@ -152,14 +212,28 @@ export class PaymentDao {
       await checkLink(tx, 'accounts', payment.account.id, 'account');
       await checkLink(tx, 'categories', payment.category.id, 'category');
       if (payment.id === undefined) return tx.insert('payments', values);
+      // a transfer's side saved as a plain transaction: the transfer becomes this one row
+      const link = await transferOf(tx, payment.id);
+      if (link) {
+        await tx.delete(TRANSFERS_TABLE, 'id = ?', [link.id]);
+        const other = link.debitId === payment.id ? link.creditId : link.debitId;
+        await tx.delete('payments', 'id = ?', [other]);
+      }
       return tx.update('payments', values, 'id = ?', [payment.id]);
     });
   }
 
-  /** Gives the number of deleted rows (0 when no row has the id). */
+  /**
+   * Gives the number of deleted rows (0 when no row has the id). Either side of a transfer
+   * deletes the whole transfer.
+   */
   async deleteTransaction(id: number): Promise<number> {
     const db = await DatabaseHelper.instance.database();
-    return db.delete('payments', 'id = ?', [id]);
+    return db.transaction(async (tx) => {
+      const link = await transferOf(tx, id);
+      if (link) return deleteTransferRows(tx, link);
+      return tx.delete('payments', 'id = ?', [id]);
+    });
   }
 }
 

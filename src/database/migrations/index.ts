@@ -1,5 +1,6 @@
 import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
 import { m001Trash } from './m001Trash';
+import { m003Transfers } from './m003Transfers';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 
 /**
@@ -16,16 +17,21 @@ export interface Migration {
   /** For the debug log and the record. */
   readonly name: string;
   readonly up: (db: SqlExecutor) => Promise<void>;
+  /**
+   * Runs on every open and on every restored file once the migrations are in, to undo what an
+   * installation that does not know this migration's tables may have left inconsistent there.
+   */
+  readonly repair?: (db: SqlExecutor) => Promise<void>;
 }
 
 export const MIGRATIONS_TABLE = 'quvela_migrations';
 
 /** Every migration the app knows, each in a file of its own beside this one. */
-export const MIGRATIONS: readonly Migration[] = [m001Trash, m002PaymentsByDate];
+export const MIGRATIONS: readonly Migration[] = [m001Trash, m002PaymentsByDate, m003Transfers];
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in
- * number order. Records of numbers this app does not know (a backup from a newer version) are
+ * number order, then the repairs of all of them. Records of numbers this app does not know (a backup from a newer version) are
  * left as they are, and so are the tables they made. Gives the numbers applied.
  */
 export async function runMigrations(
@@ -52,6 +58,9 @@ export async function runMigrations(
         name: migration.name,
         appliedAt: new Date().toISOString(),
       });
+    }
+    for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+      await migration.repair?.(tx);
     }
     return pending.map((m) => m.version);
   });

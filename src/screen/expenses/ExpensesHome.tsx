@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { format } from 'date-fns';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
@@ -15,6 +15,9 @@ import { MaterialColors } from '../../utils/materialColors';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
 import { AccountsSlider } from './AccountsSlider';
 import { PaymentList } from '../../widget/expenses/PaymentList';
+import { SearchBox } from '../../widget/SearchBox';
+import { FocusNode } from '../../state/FocusNode';
+import { TextEditingController } from '../../state/TextEditingController';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
@@ -59,6 +62,10 @@ export function ExpensesHome() {
   const navigator = useNavigator();
   const pickers = usePickers();
   const scroller = useRef<HTMLDivElement>(null);
+  const [search] = useState(() => ({
+    controller: new TextEditingController(expenses.searchText),
+    focus: new FocusNode(),
+  }));
   const { accounts, loadedRange, totalIncome, totalExpense, rows } = expenses;
   const foreground = cssColor(ColorUtils.getBlackWhite(theme));
   const rangeText = `${format(loadedRange.start, 'dd MMM')} - ${format(loadedRange.end, 'dd MMM')}`;
@@ -93,7 +100,13 @@ export function ExpensesHome() {
             <MaterialGlyph ligature="arrow_drop_down" size={24} />
           </button>
         </div>
-        <div style={{ height: 10 }} />
+        <SearchBox
+          controller={search.controller}
+          focusNode={search.focus}
+          onChanged={(text) => {
+            expenses.setSearch(text).catch(reportError);
+          }}
+        />
         <NativeAdSlot />
         <div className="expenses-totals">
           <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green700} />

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { format } from 'date-fns';
+import type { Account } from '../../model/Account';
 import type { Category } from '../../model/Category';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
@@ -63,6 +64,43 @@ function ChoiceChip({
       <MaterialIcon codePoint={codePoint} size={20} color={color} />
       <span style={{ ...interReg, fontSize: 13, color: cssColor(foreground) }}>{label}</span>
     </button>
+  );
+}
+
+/** A heading and one chip per account, the chosen one outlined. */
+function AccountChips({
+  heading,
+  accounts,
+  isChosen,
+  foreground,
+  onTap,
+}: {
+  heading: string;
+  accounts: readonly Account[];
+  isChosen: (account: Account) => boolean;
+  foreground: number;
+  onTap: (account: Account) => void;
+}) {
+  const id = useId();
+  return (
+    <>
+      <h2 className="form-heading" id={id}>
+        {heading}
+      </h2>
+      <div className="category-chips" role="group" aria-labelledby={id}>
+        {accounts.map((account) => (
+          <ChoiceChip
+            key={account.id}
+            codePoint={account.icon.codePoint}
+            color={account.color}
+            label={account.name}
+            selected={isChosen(account)}
+            foreground={foreground}
+            onTap={() => onTap(account)}
+          />
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -137,7 +175,11 @@ export function PaymentForm({
                 <AppButton
                   key={t}
                   baseColor={fg}
-                  type={state.selectedType === t ? AppButtonType.filled : AppButtonType.outlined}
+                  type={
+                    !state.isTransfer && state.selectedType === t
+                      ? AppButtonType.filled
+                      : AppButtonType.outlined
+                  }
                   size={AppButtonSize.normal}
                   borderRadius={45}
                   fullWidth
@@ -145,16 +187,27 @@ export function PaymentForm({
                   onPressed={() => state.selectType(t)}
                 />
               ))}
-            </div>
-            <ReceiptScanStatus scan={scan} foreground={fg} />
-            <div className="form-field" data-filled={scan.filled.has('title') || undefined}>
-              <CustomTextField
-                controller={state.titleController}
-                onChanged={() => {}}
-                hintText="Enter Title"
-                backgroundColor={fill}
+              <AppButton
+                baseColor={fg}
+                type={state.isTransfer ? AppButtonType.filled : AppButtonType.outlined}
+                size={AppButtonSize.normal}
+                borderRadius={45}
+                fullWidth
+                label="Transfer"
+                onPressed={() => state.selectTransfer()}
               />
             </div>
+            <ReceiptScanStatus scan={scan} foreground={fg} />
+            {!state.isTransfer && (
+              <div className="form-field" data-filled={scan.filled.has('title') || undefined}>
+                <CustomTextField
+                  controller={state.titleController}
+                  onChanged={() => {}}
+                  hintText="Enter Title"
+                  backgroundColor={fill}
+                />
+              </div>
+            )}
             <div className="form-field" data-filled={scan.filled.has('amount') || undefined}>
               <CustomTextField
                 controller={state.amountController}
@@ -189,46 +242,63 @@ export function PaymentForm({
                 <span>{format(state.dateTime, 'hh:mm a')}</span>
               </button>
             </div>
-            <h2 className="form-heading" id="account-chips-heading">
-              Select Account
-            </h2>
-            <div className="category-chips" role="group" aria-labelledby="account-chips-heading">
-              {state.accounts.map((account) => (
-                <ChoiceChip
-                  key={account.id}
-                  codePoint={account.icon.codePoint}
-                  color={account.color}
-                  label={account.name}
-                  selected={state.isAccountSelected(account)}
+            {state.isTransfer ? (
+              <>
+                <AccountChips
+                  heading="From account"
+                  accounts={state.accounts}
+                  isChosen={(account) => state.isAccountSelected(account)}
                   foreground={fg}
-                  onTap={() => state.selectAccount(account)}
+                  onTap={(account) => state.selectAccount(account)}
                 />
-              ))}
-            </div>
-            <h2 className="form-heading">Select Category</h2>
-            <div className="category-chips">
-              {state.visibleCategories.map((category) => (
-                <ChoiceChip
-                  key={category.id}
-                  codePoint={category.icon.codePoint}
-                  color={category.color}
-                  label={category.name}
-                  selected={state.isSelected(category)}
+                <AccountChips
+                  heading="To account"
+                  accounts={state.accounts.filter((a) => !state.isAccountSelected(a))}
+                  isChosen={(account) => state.isTransferTarget(account)}
                   foreground={fg}
-                  onTap={() => state.selectCategory(category)}
-                  onLongPress={() => openCategoryForm(category)}
+                  onTap={(account) => state.selectTransferTo(account)}
                 />
-              ))}
-              <button
-                type="button"
-                className="category-chip"
-                style={{ background: cssColor(withAlpha(fg, 0.1)), borderColor: 'transparent' }}
-                onClick={() => openCategoryForm()}
-              >
-                <MaterialGlyph ligature="add" size={20} color={fg} />
-                <span style={{ ...interReg, fontSize: 13 }}>New Category</span>
-              </button>
-            </div>
+                {!state.hasTransferAccounts && (
+                  <p className="form-hint" style={{ ...interReg, fontSize: 13 }}>
+                    A transfer needs a second account: add one on the expenses screen.
+                  </p>
+                )}
+              </>
+            ) : (
+              <>
+                <AccountChips
+                  heading="Select Account"
+                  accounts={state.accounts}
+                  isChosen={(account) => state.isAccountSelected(account)}
+                  foreground={fg}
+                  onTap={(account) => state.selectAccount(account)}
+                />
+                <h2 className="form-heading">Select Category</h2>
+                <div className="category-chips">
+                  {state.visibleCategories.map((category) => (
+                    <ChoiceChip
+                      key={category.id}
+                      codePoint={category.icon.codePoint}
+                      color={category.color}
+                      label={category.name}
+                      selected={state.isSelected(category)}
+                      foreground={fg}
+                      onTap={() => state.selectCategory(category)}
+                      onLongPress={() => openCategoryForm(category)}
+                    />
+                  ))}
+                  <button
+                    type="button"
+                    className="category-chip"
+                    style={{ background: cssColor(withAlpha(fg, 0.1)), borderColor: 'transparent' }}
+                    onClick={() => openCategoryForm()}
+                  >
+                    <MaterialGlyph ligature="add" size={20} color={fg} />
+                    <span style={{ ...interReg, fontSize: 13 }}>New Category</span>
+                  </button>
+                </div>
+              </>
+            )}
             <div style={{ height: 10 }} />
             <NativeAdSlot />
             <div className="form-field">

@@ -18,15 +18,23 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
   const amountText = useAmountText();
   const foreground = cssColor(ColorUtils.getBlackWhite(theme));
   const credit = payment.type === PaymentType.credit;
-  const amount = credit ? payment.amount : -payment.amount;
+  const transfer = payment.transfer;
+  // a transfer only moves money: no sign, and neither the income nor the expense colour
+  const amount = credit || transfer ? payment.amount : -payment.amount;
+  const title = transfer ? `${transfer.from.name} → ${transfer.to.name}` : payment.title;
   const when = format(payment.datetime, 'dd MMM yyyy, HH:mm');
-  const categoryColor = payment.category.color;
+  const categoryColor = transfer ? ColorUtils.getBlackWhite(theme) : payment.category.color;
+  const amountColor = transfer
+    ? ColorUtils.getBlackWhite(theme)
+    : credit
+      ? MaterialColors.greenAccent400
+      : MaterialColors.redAccent400;
   return (
     <button
       type="button"
       className="payment-item"
       onClick={onTap}
-      aria-label={`${payment.title}, ${amountText(amount)}, ${when}`}
+      aria-label={`${title}, ${amountText(amount)}, ${when}`}
     >
       <span
         className="payment-item-icon"
@@ -39,7 +47,7 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
           className="payment-item-title"
           style={{ ...interReg, fontSize: 15, fontWeight: 500, color: foreground }}
         >
-          {payment.title}
+          {title}
         </span>
         <span
           className="payment-item-subtitle"
@@ -58,7 +66,7 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
           maxWidth: '60%',
           wordBreak: 'break-all',
           textAlign: 'right',
-          color: cssColor(credit ? MaterialColors.greenAccent400 : MaterialColors.redAccent400),
+          color: cssColor(amountColor),
         }}
       />
     </button>

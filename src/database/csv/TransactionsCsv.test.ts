@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Account } from '../../model/Account';
+import { Payment } from '../../model/Payment';
+import { PaymentType } from '../../model/PaymentType';
+import { MemoryPublicFolder } from '../../platform/publicFolder/memory';
+import { plainRow, type SqlConnection } from '../../platform/sql';
+import { AccountDao } from '../dao/AccountDao';
+import { CategoryDao } from '../dao/CategoryDao';
+import { PaymentDao } from '../dao/PaymentDao';
+import { TransferDao } from '../dao/TransferDao';
+import { freshDatabase } from '../testDatabase';
+import { protectCell, unprotectCell } from './csvFormat';
+import { readTransactionsCsv } from './readTransactionsCsv';
+import { TransactionsCsv } from './TransactionsCsv';
+
+let db: SqlConnection;
+const csv = new TransactionsCsv();
+
+beforeEach(async () => {
+  db = await freshDatabase({ seeded: true });
+});
+
+/** Every transaction with names instead of ids, and whether it is a transfer's side. */
+async function transactions() {
+  const rows = await db.rawQuery(
+    'SELECT p.datetime, p.title, p.amount, p.type, c.name AS category, a.name AS account, ' +
+      'p.description, EXISTS (SELECT 1 FROM quvela_transfers t ' +
+      'WHERE p.id IN (t.debit_id, t.credit_id)) AS transfer FROM payments p ' +
+      'JOIN categories c ON c.id = p.category_id JOIN accounts a ON a.id = p.account_id ' +
+      'ORDER BY p.datetime, p.type',
+  );
+  return rows.map(plainRow);
+}
+
+async function someTransactions() {
+  const [cash] = await new AccountDao().find();
+  await new AccountDao().upsert(new Account({ ...cash, id: undefined, name: 'Bank' }));
+  const [, bank] = await new AccountDao().find();
+  const categories = await new CategoryDao().find();
+  const food = categories.find((c) => c.name === 'Food')!;
+  const save = (title: string, description: string, amount: number, day: number) =>
+    new PaymentDao().upsert(
+      new Payment({
+        account: cash,
+        category: food,
+        amount,
+        type: PaymentType.debit,
+        datetime: new Date(2024, 2, day, 8, 5, 9),
+        title,
+        description,
+      }),
+    );
+  await save('=SUM(A1:A9)', 'with, a comma and "quotes"\nover two lines', 12.5, 1);
+  await save("'-already quoted", '@home', 1e-4, 2);
+  await new TransferDao().save({
+    from: bank,
+    to: cash,
+    amount: 500,
+    datetime: new Date(2024, 2, 3, 10, 0),
+    description: '',
+  });
+}
+
+describe('export and import', () => {
+  test('a file exported and imported into an empty database gives the same transactions', async () => {
+    await someTransactions();
+    const before = await transactions();
+    const { text, count } = await csv.exportText();
+    expect(count).toBe(4);
+    expect(
+      text.startsWith('\uFEFFdate,title,amount,type,category,account,note,transfer id\r\n'),
+    ).toBe(true);
+    expect(text).toContain(`2024-03-01T08:05:09,'=SUM(A1:A9),12.5,expense,Food,Cash,`);
+
+    // a database with nothing in it, as an empty backup restores it
+    db = await freshDatabase({ seeded: true });
+    await db.execute('DELETE FROM accounts');
+    await db.execute('DELETE FROM categories');
+    const plan = await csv.plan(text);
+    expect(plan.problems).toEqual([]);
+    expect([plan.rows.length, plan.newCategories.size, plan.newAccounts.size]).toEqual([4, 1, 2]);
+    expect(await csv.importPlan(plan)).toBe(4);
+    expect(await transactions()).toEqual(before);
+    expect((await new AccountDao().find()).filter((a) => a.isDefault)).toHaveLength(1);
+    // the transfer is one again: totals leave it out, the hidden category holds it
+    expect(before.filter((t) => t.transfer === 1)).toHaveLength(2);
+  });
+
+  test('the file is written beside the backups under a name with the time', async () => {
+    const folder = new MemoryPublicFolder();
+    const files = new TransactionsCsv({
+      publicFolder: () => folder,
+      filePicker: () => ({ pickFile: async () => null }),
+      now: () => new Date(2024, 2, 16, 14, 5, 9),
+    });
+    expect(await files.exportFile()).toEqual({
+      kind: 'done',
+      fileName: 'quvela_transactions_20240316_140509.csv',
+      count: 0,
+    });
+    expect([...folder.files.keys()]).toEqual([
+      'Documents/Quvela App/quvela_transactions_20240316_140509.csv',
+    ]);
+  });
+
+  test('an import that fails half-way stores nothing, not even its new categories', async () => {
+    const plan = await csv.plan(
+      'date,amount,type,category,account\n2024-03-01,5,income,Gifts,Cash\n',
+    );
+    plan.rows.push({ ...plan.rows[0], account: 'nowhere' });
+    await expect(csv.importPlan(plan)).rejects.toThrow(/Line 2/);
+    expect(await transactions()).toEqual([]);
+    expect((await new CategoryDao().find()).map((c) => c.name)).not.toContain('Gifts');
+  });
+});
+
+describe('reading a file', () => {
+  const known = {
+    categories: [{ name: 'Food' }, { name: 'Salary' }],
+    accounts: [
+      { name: 'Cash', isDefault: false },
+      { name: 'Bank', isDefault: true },
+    ],
+  };
+
+  test('a spreadsheet file: semicolons, a BOM, quoted fields, decimal commas, any column order', () => {
+    const plan = readTransactionsCsv(
+      '\uFEFFAmount;Date;Category;Type;Title\r\n' +
+        '"12,5";2024-03-01 09:30;food;expense;"Tea; biscuits"\r\n' +
+        '-1.234,00;2024-03-02;Rent;;\r\n',
+      known,
+    );
+    expect(plan.problems).toEqual([
+      { line: 3, reason: 'the amount "-1.234,00" is no number other than 0' },
+    ]);
+    expect(plan.rows).toEqual([
+      {
+        line: 2,
+        datetime: '2024-03-01 09:30:00',
+        title: 'Tea; biscuits',
+        amount: 12.5,
+        type: 'DR',
+        category: 'food',
+        account: 'bank',
+        note: '',
+      },
+    ]);
+  });
+
+  test('unreadable lines are listed by their line number and the rest is kept', () => {
+    const plan = readTransactionsCsv(
+      [
+        'date,title,amount,type,category,account,note,transfer id',
+        '2024-03-01T10:00:00,"two',
+        'lines",5,income,Salary,Cash,,',
+        '',
+        '2024-02-30T10:00:00,bad day,5,income,Salary,Cash,,',
+        '2024-03-02T10:00:00,no amount,abc,income,Salary,Cash,,',
+        '2024-03-02T10:00:00,odd type,5,refund,Salary,Cash,,',
+        '2024-03-02T10:00:00,unquoted,1,5,income,Salary,Cash,,',
+        '2024-03-02T10:00:00,no category,5,income,,Cash,,',
+        '2024-03-03T10:00:00,half a transfer,5,expense,Transfer,Cash,,7',
+        '-20,new things,-20,,Hobby,Wallet,,',
+        '2024-03-04T10:00:00,gift,-20,,Hobby,Wallet,,',
+      ].join('\n'),
+      known,
+    );
+    expect(plan.problems.map((p) => [p.line, p.reason.split(' ').slice(0, 3).join(' ')])).toEqual([
+      [5, 'the date "2024-02-30T10:00:00"'],
+      [6, 'the amount "abc"'],
+      [7, 'the type "refund"'],
+      [8, 'it has 9'],
+      [9, 'it names no'],
+      [10, 'transfer 7 needs'],
+      [11, 'the date "-20"'],
+    ]);
+    expect(plan.rows.map((r) => [r.line, r.title, r.type, r.amount])).toEqual([
+      [2, 'two\nlines', 'CR', 5],
+      [12, 'gift', 'DR', 20],
+    ]);
+    // only what the kept rows need is new; a new category takes the kind of its first row
+    expect([...plan.newCategories.values()]).toEqual([{ name: 'Hobby', isIncome: false }]);
+    expect([...plan.newAccounts.values()]).toEqual(['Wallet']);
+  });
+
+  test.each([
+    ['no header', '2024-03-01,5\n'],
+    ['an empty file', ''],
+  ])('%s gives one problem and no rows', (_name, text) => {
+    const plan = readTransactionsCsv(text, known);
+    expect(plan.rows).toEqual([]);
+    expect(plan.problems).toHaveLength(1);
+  });
+
+  test.each([
+    ['=1+1', "'=1+1"],
+    ['+49 30', "'+49 30"],
+    ['-5', "'-5"],
+    ['@sum', "'@sum"],
+    ["'=x", "''=x"],
+    ["it's", "it's"],
+    ['plain', 'plain'],
+  ])('the cell %s is written %s and read back', (cell, written) => {
+    expect(protectCell(cell)).toBe(written);
+    expect(unprotectCell(written)).toBe(cell);
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import type { ImportPlan } from '../database/csv/readTransactionsCsv';
+import { useLookup } from '../kernel/hooks';
+import { useClose } from '../kernel/navigator/NavigatorContext';
+import { importSummary, type TransactionsCsvState } from '../state/TransactionsCsvState';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { interReg } from '../utils/appFont';
+import { ColorUtils, withAlpha } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
+import { useRunOnce } from '../widget/useRunOnce';
+import './csvImportDialog.css';
+
+/** Lines listed at most; a file with more problems says how many are left unlisted. */
+const LISTED_PROBLEMS = 100;
+
+/** What a picked file holds; nothing is stored until the user taps Import. */
+export function CsvImportDialog({
+  state,
+  plan,
+}: {
+  state: TransactionsCsvState;
+  plan: ImportPlan;
+}) {
+  const theme = useLookup(ThemeProvider);
+  const close = useClose();
+  const runOnce = useRunOnce();
+  const fg = ColorUtils.getBlackWhite(theme);
+  const problems = plan.problems;
+  // closed any other way (back, a tap outside): the file is forgotten
+  useEffect(() => () => state.dismiss(), [state]);
+
+  return (
+    <section
+      className="csv-import"
+      aria-labelledby="csv-import-title"
+      style={{
+        ...interReg,
+        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
+        color: cssColor(fg),
+        boxShadow: `0 4px 16px ${cssColor(withAlpha(fg, 0.3))}`,
+      }}
+    >
+      <h2 id="csv-import-title">Import CSV</h2>
+      <p data-testid="csv-summary">{importSummary(plan)}</p>
+      {problems.length > 0 && (
+        <>
+          <p>
+            {problems.length === 1
+              ? '1 line cannot be read and is left out:'
+              : `${problems.length} lines cannot be read and are left out:`}
+          </p>
+          <ul className="csv-import-problems" aria-label="Lines left out">
+            {problems.slice(0, LISTED_PROBLEMS).map((problem) => (
+              <li key={problem.line} style={{ fontSize: 13 }}>
+                Line {problem.line}: {problem.reason}
+              </li>
+            ))}
+            {problems.length > LISTED_PROBLEMS && (
+              <li style={{ fontSize: 13 }}>and {problems.length - LISTED_PROBLEMS} more</li>
+            )}
+          </ul>
+        </>
+      )}
+      <div className="csv-import-actions">
+        <div>
+          <AppButton
+            baseColor={fg}
+            type={AppButtonType.outlined}
+            size={AppButtonSize.normal}
+            borderRadius={100}
+            fullWidth
+            label="Cancel"
+            onPressed={() => close()}
+          />
+        </div>
+        <div>
+          <AppButton
+            baseColor={fg}
+            type={AppButtonType.filled}
+            size={AppButtonSize.normal}
+            borderRadius={100}
+            fullWidth
+            label="Import"
+            onPressed={
+              plan.rows.length > 0
+                ? () =>
+                    runOnce(async () => {
+                      await state.accept();
+                      close();
+                    })
+                : undefined
+            }
+          />
+        </div>
+      </div>
+    </section>
+  );
+}
