@@ -16,6 +16,8 @@ export default {
     '!src/database/testDatabase.ts',
     '!src/state/expensesTestData.ts',
   ],
+  // build output and reports are not copied into the sandbox
+  ignorePatterns: ['dist', 'test-results', 'playwright-report', 'reports', '.stryker-tmp*'],
   coverageAnalysis: 'perTest',
   // a mutant of a module-level value reruns every test; left out to keep a run within reach
   ignoreStatic: true,

@@ -12,6 +12,7 @@ import {
   amountText,
   PaymentFormState,
   type DatePickerRequest,
+  type TimePickerRequest,
   type DateTimePickerContext,
   type TimeOfDay,
 } from './PaymentFormState';
@@ -42,15 +43,19 @@ async function allPayments(): Promise<Payment[]> {
 
 function pickers(date?: Date, time?: TimeOfDay) {
   const dateRequests: DatePickerRequest[] = [];
+  const timeRequests: TimePickerRequest[] = [];
   const context: DateTimePickerContext = {
     theme: { isDarkMode: false },
     showDatePicker: async (request) => {
       dateRequests.push(request);
       return date;
     },
-    showTimePicker: async () => time,
+    showTimePicker: async (request) => {
+      timeRequests.push(request);
+      return time;
+    },
   };
-  return { context, dateRequests };
+  return { context, dateRequests, timeRequests };
 }
 
 describe('opening', () => {
@@ -165,7 +170,12 @@ describe('type and category', () => {
     events.emit(GlobalEventTypes.categoryUpdate);
     await vi.waitFor(() => expect(form.categories).toHaveLength(10));
     expect(form.selectedCategory).toBeUndefined();
+    // opened again (the page shown again), it still listens once
+    const listening = events.listenerCount(GlobalEventTypes.categoryUpdate);
+    form.open();
+    expect(events.listenerCount(GlobalEventTypes.categoryUpdate)).toBe(listening);
     form.close();
+    expect(events.listenerCount(GlobalEventTypes.categoryUpdate)).toBe(listening - 1);
     await new CategoryDao().upsert(
       new Category({ name: 'Late', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
     );
@@ -213,7 +223,9 @@ describe('date and time', () => {
 
   test('a picked time keeps the date and drops the seconds; the same time changes nothing', async () => {
     const form = await openForm(PaymentType.credit);
-    await form.chooseTime(pickers(undefined, { hour: 14, minute: 5 }).context);
+    const same = pickers(undefined, { hour: 14, minute: 5 });
+    await form.chooseTime(same.context);
+    expect(same.timeRequests).toEqual([{ initialTime: { hour: 14, minute: 5 }, dark: false }]);
     expect(form.dateTime).toEqual(OPENED);
     await form.chooseTime(pickers(undefined, undefined).context);
     expect(form.dateTime).toEqual(OPENED);

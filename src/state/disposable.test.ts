@@ -13,6 +13,14 @@ describe('DisposableStore', () => {
     expect(store.isDisposed).toBe(true);
   });
 
+  test('a disposable from a function runs it once', () => {
+    const release = vi.fn();
+    const item = toDisposable(release);
+    item.dispose();
+    item.dispose();
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
   test('an item added after disposal is disposed at once', () => {
     const store = new DisposableStore();
     store.dispose();
@@ -60,6 +68,7 @@ test('a listener of a ChangeNotifier stops hearing it once its disposable is dis
   const notifier = new ChangeNotifier();
   const heard = vi.fn();
   const listening = notifier.addListener(heard);
+  expect(notifier.hasListeners).toBe(true);
   notifier.notifyListeners();
   listening.dispose();
   notifier.notifyListeners();

@@ -35,6 +35,7 @@ describe('EventEmitter', () => {
     const disposed = emitter.on(name, () => {});
     emitter.on(name, () => {});
     emitter.on(GlobalEventTypes.accountUpdate, () => {});
+    emitter.on(GlobalEventTypes.accountUpdate, () => {});
     emitter.cancel(cancelled);
     disposed.dispose();
     disposed.dispose();
