@@ -126,7 +126,7 @@ describe('theme and currency', () => {
     fireEvent.click(button('Select Currency'));
     const sheet = await screen.findByRole('dialog', { name: 'Currencies' });
     // no currency has the favourite code: only the dividing line stands above the list
-    expect(sheet.querySelector('li')!.getAttribute('role')).toBe('separator');
+    expect(sheet.querySelector('li')!.className).toBe('currency-picker__divider');
     fireEvent.change(screen.getByLabelText('Search'), { target: { value: 'euro' } });
     const choices = screen.getAllByRole('button', { name: /Euro/ });
     expect(choices.map((c) => c.textContent)).toContain('🇪🇺EUREuro');

@@ -67,7 +67,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
         favorite={FAVORITE_CURRENCIES}
         onSelect={(currency) => void appProvider.updateCurrency(currency.code)}
       />,
-      { name: 'CurrencyPicker', kind: 'sheet' },
+      { name: 'CurrencyPicker', kind: 'sheet', label: 'Currencies' },
     );
 
   const button = (label: string, color: number, image: string, size: number, run: () => void) => (
@@ -78,10 +78,11 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
       style={{
         ...interReg,
         background: cssColor(color),
-        color: cssColor(background),
+        // the label in whichever of black and white reads on the fill, in both themes
+        color: cssColor(AppColor.getTextColor(color)),
       }}
     >
-      <CustomImage path={image} width={size} height={size} tint={background} />
+      <CustomImage path={image} width={size} height={size} tint={AppColor.getTextColor(color)} />
       <span>{label}</span>
     </button>
   );
