@@ -66,7 +66,10 @@ export async function askSeriesScope(
   const [title, question] =
     action === 'edit'
       ? ['Edit repeating transaction', 'Change this transaction only, or this and the future ones?']
-      : ['Delete repeating transaction', 'Delete this transaction only, or this and the future ones?'];
+      : [
+          'Delete repeating transaction',
+          'Delete this transaction only, or this and the future ones?',
+        ];
   return navigator.push<SeriesScope>(<SeriesScopeDialog title={title} question={question} />, {
     name: 'SeriesScope',
     kind: 'dialog',

@@ -2,7 +2,11 @@ import { useId } from 'react';
 import { format } from 'date-fns';
 import { reportError } from '../../kernel/errorGuard';
 import { REPEAT_FREQUENCIES } from '../../model/recurrence';
-import type { DateTimePickerContext, PaymentFormState, RepeatChoice } from '../../state/PaymentFormState';
+import type {
+  DateTimePickerContext,
+  PaymentFormState,
+  RepeatChoice,
+} from '../../state/PaymentFormState';
 import { isRepeatFrequency } from '../../model/recurrence';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
 
