@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useLookup } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useClose } from '../kernel/navigator/NavigatorContext';
@@ -14,9 +13,6 @@ function SeriesScopeDialog({ title, question }: { title: string; question: strin
   const theme = useLookup(ThemeProvider);
   const close = useClose();
   const foreground = ColorUtils.getBlackWhite(theme);
-  const box = useRef<HTMLDivElement>(null);
-  // the keyboard starts on "Cancel", the answer that changes nothing
-  useEffect(() => box.current?.querySelector('button')?.focus(), []);
   const button = (label: string, scope: SeriesScope | undefined, filled = false) => (
     <AppButton
       baseColor={filled ? MaterialColors.redAccent400 : foreground}
@@ -30,7 +26,6 @@ function SeriesScopeDialog({ title, question }: { title: string; question: strin
   );
   return (
     <div
-      ref={box}
       className="confirm-modal"
       onKeyDown={(event) => {
         if (event.key === 'Escape') close(undefined);
