@@ -98,7 +98,7 @@ test('a long press on a card edits it; the only account cannot be deleted', asyn
   const dialog = accountForm(page);
   await expect(dialog.getByRole('heading', { name: 'Edit Account' })).toBeVisible();
   await dialog.getByPlaceholder('Holder name').fill('Ravi');
-  await page.mouse.click(3, 3);
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   // leaving without saving stores nothing
   await expect(card(page, 'Cash')).not.toContainText('Ravi');

@@ -151,7 +151,7 @@ test('categories: create, edit, and a used one cannot be deleted', async ({ page
   await expect(page.getByRole('status')).toHaveText('Enter budget!');
   await dialog.getByPlaceholder('Enter budget').fill('100');
   await dialog.getByRole('button', { name: 'teal' }).click();
-  await dialog.getByRole('button', { name: 'pets' }).click();
+  await dialog.getByRole('button', { name: 'Pets' }).click();
   await expect(dialog.getByRole('button', { name: 'teal' })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -160,7 +160,7 @@ test('categories: create, edit, and a used one cannot be deleted', async ({ page
     'aria-pressed',
     'false',
   );
-  await expect(dialog.getByRole('button', { name: 'pets' })).toHaveAttribute(
+  await expect(dialog.getByRole('button', { name: 'Pets' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -178,7 +178,7 @@ test('categories: create, edit, and a used one cannot be deleted', async ({ page
     .filter({ has: page.getByRole('heading', { name: 'Edit Category' }) });
   await expect(edit.getByPlaceholder('Category name')).toHaveValue('Pets');
   await expect(edit.getByPlaceholder('Enter budget')).toHaveValue('');
-  await expect(edit.getByRole('button', { name: 'pets' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(edit.getByRole('button', { name: 'Pets' })).toHaveAttribute('aria-pressed', 'true');
   await edit.getByPlaceholder('Category name').fill('Pet care');
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status')).toHaveText('Enter budget!');
@@ -192,7 +192,8 @@ test('categories: create, edit, and a used one cannot be deleted', async ({ page
   await f.getByPlaceholder('Enter Amount').fill('20');
   await f.getByRole('button', { name: 'Save Transaction' }).click();
   await expect(f).toHaveCount(0);
-  await expect(row(page, '')).toHaveAccessibleName(/^, -₹20, /);
+  // without a title the row is announced by its category
+  await expect(row(page, 'Pet care')).toHaveAccessibleName(/^Pet care, -₹20, /);
 
   await page.getByRole('button', { name: 'Add transaction' }).click();
   await f.getByRole('button', { name: 'Expense', exact: true }).click();

@@ -28,9 +28,11 @@ function rowOf(record: Folder | NoteFile): Row {
 export interface Seed {
   folders?: Folder[];
   notes?: NoteFile[];
+  /** Further rows, stored after the notes: a table name and its column values. */
+  rows?: { table: string; values: Record<string, unknown> }[];
 }
 
-type SeedRows = { folders: Row[]; notes: Row[] };
+type SeedRows = { folders: Row[]; notes: Row[]; rows: NonNullable<Seed['rows']> };
 
 export type SqlCall = (request: Record<string, unknown>) => Promise<{
   rows?: unknown[];
@@ -71,7 +73,7 @@ export async function openDatabaseWorker(page: Page): Promise<void> {
 /** Stores `rows` when the app has created its tables, and tells whether it had. */
 async function storeRows(page: Page, rows: SeedRows): Promise<boolean> {
   await openDatabaseWorker(page);
-  return page.evaluate(async ({ folders, notes }) => {
+  return page.evaluate(async ({ folders, notes, rows: others }) => {
     const w = window as unknown as { runSql: SqlCall; stopSql: () => void };
     try {
       const tables = await w.runSql({
@@ -83,6 +85,9 @@ async function storeRows(page: Page, rows: SeedRows): Promise<boolean> {
         await w.runSql({ op: 'begin' });
         for (const values of folders) await w.runSql({ op: 'insert', table: 'folders', values });
         for (const values of notes) await w.runSql({ op: 'insert', table: 'files', values });
+        for (const { table, values } of others) {
+          await w.runSql({ op: 'insert', table, values: Object.entries(values) });
+        }
         await w.runSql({ op: 'commit' });
       }
       await w.runSql({ op: 'close' });
@@ -120,7 +125,11 @@ async function openApp(page: Page): Promise<void> {
 
 /** Starts the app with `seed` stored in its database; the page shows the folder list after. */
 export async function openAppWith(page: Page, seed: Seed): Promise<void> {
-  const rows = { folders: (seed.folders ?? []).map(rowOf), notes: (seed.notes ?? []).map(rowOf) };
+  const rows = {
+    folders: (seed.folders ?? []).map(rowOf),
+    notes: (seed.notes ?? []).map(rowOf),
+    rows: seed.rows ?? [],
+  };
   await openApp(page);
   // the app's first start creates the database; the default account shows once it is written
   await page.locator('[aria-label^="Cash, balance "]').waitFor({ state: 'attached' });

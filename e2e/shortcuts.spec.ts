@@ -33,11 +33,14 @@ test('"Scan receipt" opens the camera over the form over home on Expenses', asyn
 test('"New note" opens the editor in the folder last written in, over its list and home', async ({
   page,
 }) => {
-  const older = { ...note(1, 1, 'Old'), updateDate: new Date(2024, 0, 1) };
-  const newer = { ...note(2, 2, 'New'), updateDate: new Date(2024, 5, 1) };
+  const writtenOn = (file: ReturnType<typeof note>, updateDate: Date) =>
+    Object.assign(file, { updateDate });
   await openAppWith(page, {
     folders: [folder(1, 'Work'), folder(2, 'Home')],
-    notes: [Object.assign(note(1, 1, 'Old'), older), Object.assign(note(2, 2, 'New'), newer)],
+    notes: [
+      writtenOn(note(1, 1, 'Old'), new Date(2024, 0, 1)),
+      writtenOn(note(2, 2, 'New'), new Date(2024, 5, 1)),
+    ],
   });
   await page.goto('./?shortcut=new-note');
   await expect(page.getByRole('heading', { name: 'Create Note' })).toBeVisible();

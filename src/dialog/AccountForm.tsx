@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Account } from '../model/Account';
 import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
@@ -30,6 +30,8 @@ export function AccountForm({ account }: { account?: Account }) {
   const runOnce = useRunOnce();
   const fg = ColorUtils.getBlackWhite(theme);
   const fill = ColorUtils.getGreyWhite(theme);
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => box.current?.querySelector('input')?.focus(), []);
 
   const save = () => {
     const message = state.validate();
@@ -58,8 +60,12 @@ export function AccountForm({ account }: { account?: Account }) {
 
   return (
     <section
+      ref={box}
       className="category-form"
       aria-labelledby="account-form-title"
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
       style={{
         background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
         color: cssColor(fg),

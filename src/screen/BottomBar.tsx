@@ -168,6 +168,7 @@ export function BottomBar() {
       />
       <nav
         role="tablist"
+        aria-label="Sections"
         style={{
           height: AppLayout.getHeight(80),
           marginBottom: 1,

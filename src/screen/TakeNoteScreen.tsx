@@ -4,7 +4,6 @@ import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
-import { ThemeProvider } from '../state/ThemeProvider';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
@@ -22,23 +21,22 @@ import { OCRScreen } from './OCRScreen';
 import { useScreenState } from './useScreenState';
 import './takeNoteScreen.css';
 
-// the theme's default body text: it does not follow the note colour
-const BODY_TEXT = { light: 0xdd000000, dark: 0xffffffff };
-
 export const DICTATION_UNAVAILABLE = 'Dictation is not available on this device';
 
-/** A picture button of the top bar; it leaves the keyboard focus where it is. */
+/** A picture button of the top bar; with `keepFocus` it leaves the keyboard focus where it is. */
 function BarButton({
   label,
   onTap,
   pressed,
   describedBy,
+  keepFocus,
   children,
 }: {
   label: string;
   onTap: () => void;
   pressed?: boolean;
   describedBy?: string;
+  keepFocus?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -48,7 +46,7 @@ function BarButton({
       aria-label={label}
       aria-pressed={pressed}
       aria-describedby={describedBy}
-      onMouseDown={(event) => event.preventDefault()}
+      onMouseDown={keepFocus ? (event) => event.preventDefault() : undefined}
       onClick={onTap}
     >
       {children}
@@ -65,7 +63,6 @@ function isOnControl(event: MouseEvent): boolean {
 /** The note editor: a new note in a folder, or an existing note. */
 export function TakeNoteScreen(props: TakeNoteScreenArgs) {
   const adsCallBack = useLookup(AdsCallBack, false);
-  const theme = useLookup(ThemeProvider);
   const navigator = useNavigator();
   const close = useClose();
   const closeRef = useRef(close);
@@ -153,6 +150,8 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         <span style={{ width: 10 }} />
         <BarButton
           label="Dictate"
+          // dictation goes to the title while the title has the focus
+          keepFocus
           pressed={state.isListening}
           describedBy={state.dictationUnavailable ? descriptionId : undefined}
           onTap={() => {
@@ -194,7 +193,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
             focusNode={state.titleFocus}
             onChanged={() => {}}
             label="Title"
-            height={44}
+            height={48}
             textStyle={{ ...interReg, color: text }}
             cursorColor={textColor}
             borderColor={textColor}
@@ -223,7 +222,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
       <RichTextEditor
         controller={state.noteController}
         accentColor={textColor}
-        textColor={theme.isDarkMode ? BODY_TEXT.dark : BODY_TEXT.light}
+        textColor={textColor}
         doneColor={dimmedColor(textColor, state.currentColor)}
         label="Note"
         style={{ flex: 1, margin: '0 20px' }}

@@ -130,18 +130,36 @@ describe('the save button', () => {
 });
 
 describe('type and category', () => {
-  test('switching type hides a chosen chip but keeps it, and saves that category', async () => {
+  test('switching type clears a category of the other kind; save waits for a visible one', async () => {
     const form = await openForm(PaymentType.credit);
     const income = form.visibleCategories[0];
+    form.amountController.text = '20';
     form.selectCategory(income);
+    form.selectType(PaymentType.credit);
+    expect(form.selectedCategory).toBe(income);
     form.selectType(PaymentType.debit);
     expect(form.visibleCategories).not.toContain(income);
-    expect(form.selectedCategory).toBe(income);
-    form.amountController.text = '20';
+    expect(form.selectedCategory).toBeUndefined();
+    expect(form.canSave).toBe(false);
+    form.selectType(PaymentType.credit);
+    expect(form.selectedCategory).toBeUndefined();
+    const expense = form.categories.find((c) => !c.isIncome)!;
+    form.selectType(PaymentType.debit);
+    form.selectCategory(expense);
     await form.handleSaveTransaction(() => {});
     const [saved] = await allPayments();
     expect(saved.type).toBe(PaymentType.debit);
-    expect(saved.category.id).toBe(income.id);
+    expect(saved.category.id).toBe(expense.id);
+  });
+
+  test('an edited transaction whose category is of the other kind waits for a new choice', async () => {
+    const form = await openForm(PaymentType.credit);
+    const income = form.visibleCategories[0];
+    form.amountController.text = '20';
+    // as an older file may hold it: an expense under an income category
+    form.selectType(PaymentType.debit);
+    form.selectedCategory = income;
+    expect(form.canSave).toBe(false);
   });
 
   test('a chosen category deleted meanwhile is no longer chosen', async () => {

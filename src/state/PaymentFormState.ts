@@ -239,17 +239,24 @@ export class PaymentFormState extends ChangeNotifier {
 
   /** Categories that fit the chosen type; the chosen category stays chosen even when hidden. */
   get visibleCategories(): Category[] {
-    const income = this.selectedType === PaymentType.credit;
-    return this.categories.filter((category) => category.isIncome === income);
+    return this.categories.filter((category) => this.fitsType(category));
+  }
+
+  private fitsType(category: Category): boolean {
+    return category.isIncome === (this.selectedType === PaymentType.credit);
   }
 
   isSelected(category: Category): boolean {
     return this.selectedCategory !== undefined && this.selectedCategory.id === category.id;
   }
 
+  /** A chosen category of the other kind would be hidden yet saved: the choice is cleared. */
   selectType(type: PaymentType): void {
     this.selectedType = type;
     this.isTransfer = false;
+    if (this.selectedCategory && !this.fitsType(this.selectedCategory)) {
+      this.selectedCategory = undefined;
+    }
     this.notifyListeners();
   }
 
@@ -262,7 +269,9 @@ export class PaymentFormState extends ChangeNotifier {
   get canSave(): boolean {
     if (!(readAmount(this.amountController.text) > 0)) return false;
     if (this.isTransfer) return this.hasTransferAccounts;
-    return this.selectedCategory !== undefined;
+    // a category of the other kind would be hidden: only a visible one counts
+    const category = this.selectedCategory;
+    return category !== undefined && this.fitsType(category);
   }
 
   get hasTransferAccounts(): boolean {

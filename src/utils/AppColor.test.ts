@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColor, relativeLuminance } from './AppColor';
+import { AppColor, composite, contrastRatio, relativeLuminance } from './AppColor';
 import { ColorUtils, withAlpha } from './ColorUtils';
 
 const BLACK = 0xff000000;
@@ -11,8 +11,12 @@ describe('AppColor.getTextColor', () => {
     ['indigo 0xFF3F51B5', 0xff3f51b5, WHITE],
     ['white', WHITE, BLACK],
     ['black', BLACK, WHITE],
-    // luminance 0.216 of this mid grey: dark enough for white text
-    ['mid grey 0xFF808080', 0xff808080, WHITE],
+    // luminance 0.216: black reads at 5.3:1, white only at 3.9:1
+    ['mid grey 0xFF808080', 0xff808080, BLACK],
+    ['green 500 0xFF4CAF50 (white would be 2.8:1)', 0xff4caf50, BLACK],
+    // either side of the luminance 0.179 where black and white contrast the same
+    ['grey 0xFF757575 just below it', 0xff757575, WHITE],
+    ['grey 0xFF767676 just above it', 0xff767676, BLACK],
     // luminance is read without alpha: a see-through white still counts as light
     ['white at alpha 0', 0x00ffffff, BLACK],
   ])('%s', (_name, color, expected) => {
@@ -24,6 +28,23 @@ describe('AppColor.getTextColor', () => {
     expect(relativeLuminance(0xff0a0a0a)).toBeCloseTo(10 / 255 / 12.92, 10);
     expect(relativeLuminance(0xffff0000)).toBeCloseTo(0.2126, 10);
     expect(relativeLuminance(0xff00ff00)).toBeCloseTo(0.7152, 10);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['black on white', BLACK, WHITE, 21],
+    ['white on white', WHITE, WHITE, 1],
+    ['order does not matter', WHITE, 0xff757575, 4.61],
+    ['grey 757575 on black', 0xff757575, BLACK, 4.56],
+  ])('%s', (_name, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it('composites a see-through colour over its background', () => {
+    expect(composite(0x1a424242, WHITE).toString(16)).toBe('ffececec');
+    expect(composite(0x1affffff, BLACK).toString(16)).toBe('ff1a1a1a');
+    expect(composite(0xff123456, WHITE).toString(16)).toBe('ff123456');
   });
 });
 
@@ -52,6 +73,12 @@ describe('ColorUtils', () => {
     [true, WHITE, BLACK, 0x1affffff],
   ])('dark mode %s', (isDarkMode, foreground, background, fill) => {
     const theme = { isDarkMode };
+    // a hint reads on the box's fill over the page
+    const box = composite(fill, background);
+    expect(contrastRatio(ColorUtils.getHintColor(theme), box)).toBeGreaterThanOrEqual(4.5);
+    for (const amount of [ColorUtils.getIncomeColor(theme), ColorUtils.getExpenseColor(theme)]) {
+      expect(contrastRatio(amount, background)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(ColorUtils.getBlackWhite(theme)).toBe(foreground);
     expect(ColorUtils.getBlackWhiteReverse(theme)).toBe(background);
     expect(ColorUtils.getGreyWhite(theme)).toBe(fill);

@@ -23,6 +23,21 @@ export function relativeLuminance(argb: number): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** WCAG contrast ratio of two opaque colours (1 to 21); alpha plays no part. */
+export function contrastRatio(first: number, second: number): number {
+  const a = relativeLuminance(first);
+  const b = relativeLuminance(second);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** `color` drawn over the opaque `background`, as the screen shows it. */
+export function composite(color: number, background: number): number {
+  const fg = channels(color);
+  const bg = channels(background);
+  const mix = (f: number, b: number) => Math.round((f * fg.a + b * (255 - fg.a)) / 255);
+  return argbOf(0xff, mix(fg.r, bg.r), mix(fg.g, bg.g), mix(fg.b, bg.b));
+}
+
 interface Hsl {
   h: number;
   s: number;
@@ -67,15 +82,24 @@ export class AppColor {
   static readonly primaryColor = primary;
   static readonly primaryColorDark = primaryDark;
   static readonly textColorDark = primaryDark;
-  static readonly textSecColorLight = 0xff757575;
+  /** Hints on the day theme's grey boxes: Material grey 700, 5.2:1 on their 10 % grey. */
+  static readonly textSecColorLight = 0xff616161;
+  /** Hints on the dark theme's boxes: Material grey 500, 6.5:1 on their 10 % white. */
+  static readonly textSecColorDark = 0xff9e9e9e;
   static readonly grey = 0xff424242;
   static readonly yellow = 0xffffbb00;
   static readonly green = 0xff00ae45;
   static readonly createFileBg = 0xff3f51b5;
 
-  /** A readable text colour on `background`: black on light colours, white on dark ones. */
+  /**
+   * A readable text colour on `background`: black or white, whichever contrasts more. The
+   * better of the two always reaches 4.58:1, so text on any colour meets WCAG AA; a mid-light
+   * colour such as Material green 500 takes black (7.6:1), not white (2.8:1).
+   */
   static getTextColor(background: number): number {
-    return relativeLuminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
+    const black = contrastRatio(background, primaryDark);
+    const white = contrastRatio(background, primary);
+    return black >= white ? primaryDark : primary;
   }
 
   /** The same colour 0.2 darker in HSL lightness (hue, saturation and alpha kept). */

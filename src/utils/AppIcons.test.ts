@@ -12,6 +12,14 @@ describe('AppIcons', () => {
     expect(new Set(AppIcons.icons.map((i) => i.codePoint)).size).toBe(43);
   });
 
+  it('gives each selectable icon a distinct human name, not its font id', () => {
+    expect(AppIcons.labels).toHaveLength(AppIcons.icons.length);
+    expect(AppIcons.labels[AppIcons.names.indexOf('medication')]).toBe('Medication');
+    expect(AppIcons.labels[AppIcons.names.indexOf('diversity_3')]).toBe('Family');
+    expect(new Set(AppIcons.labels).size).toBe(43);
+    for (const label of AppIcons.labels) expect(label).toMatch(/^[A-Z][a-z]+( [a-z]+)*$/);
+  });
+
   it('matches a stored code point to its entry: "pets" is entry 11', () => {
     const stored = new IconData(AppIcons.codePointOf('pets')!);
     expect(AppIcons.indexOf(stored)).toBe(11);

@@ -51,6 +51,11 @@ export class AppIcons {
   /** Names of `icons`, index for index. */
   static readonly names: readonly string[] = Object.freeze(selectable.map((g) => g.name));
 
+  /** What a screen reader says for each of `icons`, index for index ("Family", not a font id). */
+  static readonly labels: readonly string[] = Object.freeze(
+    table.selectable.map((entry) => entry.label),
+  );
+
   /** The glyph of a code point, or undefined when the app does not know it. */
   static glyphOf(codePoint: number): IconGlyph | undefined {
     return glyphs.get(codePoint);

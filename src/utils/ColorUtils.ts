@@ -1,4 +1,5 @@
 import { AppColor } from './AppColor';
+import { MaterialColors } from './materialColors';
 
 /** What the theme colours depend on: `ThemeProvider` itself serves. */
 export interface ThemeMode {
@@ -21,6 +22,21 @@ export class ColorUtils {
   static getGreyWhite(theme: ThemeMode): number {
     const base = theme.isDarkMode ? AppColor.primaryColor : AppColor.grey;
     return withAlpha(base, 0.1);
+  }
+
+  /** Hints of fields and search boxes, readable on the fills of `getGreyWhite`. */
+  static getHintColor(theme: ThemeMode): number {
+    return theme.isDarkMode ? AppColor.textSecColorDark : AppColor.textSecColorLight;
+  }
+
+  /** Income amounts on the page: green accent 400 reads on black, green 800 on white. */
+  static getIncomeColor(theme: ThemeMode): number {
+    return theme.isDarkMode ? MaterialColors.greenAccent400 : MaterialColors.green800;
+  }
+
+  /** Expense amounts on the page: red accent 400 reads on black, red accent 700 on white. */
+  static getExpenseColor(theme: ThemeMode): number {
+    return theme.isDarkMode ? MaterialColors.redAccent400 : MaterialColors.redAccent700;
   }
 
   static getMode(theme: ThemeMode): boolean {

@@ -1,12 +1,15 @@
 import type { IconData } from '../model/IconData';
 import { CATEGORY_COLORS } from '../state/CategoryFormState';
+import { useLookup } from '../kernel/hooks';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { contrastRatio } from '../utils/AppColor';
 import { AppIcons } from '../utils/AppIcons';
-import { withAlpha } from '../utils/ColorUtils';
+import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { MaterialIcon } from './MaterialIcon';
 import './choiceStrips.css';
 
-/** A sideways row of the palette's colours; the chosen one is ringed in white. */
+/** A sideways row of the palette's colours; the chosen one is ringed in the text colour. */
 export function ColorStrip({
   color,
   onSelect,
@@ -14,6 +17,8 @@ export function ColorStrip({
   color: number;
   onSelect: (color: number) => void;
 }) {
+  // a white ring would vanish on the day theme's white dialog
+  const ring = cssColor(ColorUtils.getBlackWhite(useLookup(ThemeProvider)));
   return (
     <div className="category-strip" role="group" aria-label="Colour">
       {CATEGORY_COLORS.map(({ name, color: swatch }) => {
@@ -31,7 +36,7 @@ export function ColorStrip({
               className="strip-disc"
               style={{
                 background: cssColor(swatch),
-                borderColor: selected ? '#fff' : 'transparent',
+                borderColor: selected ? ring : 'transparent',
               }}
             />
           </button>
@@ -41,7 +46,10 @@ export function ColorStrip({
   );
 }
 
-/** A sideways row of the selectable icons; the chosen one is ringed in `color`. */
+/**
+ * A sideways row of the selectable icons; the chosen one is ringed in `color`, or in the text
+ * colour when `color` would not show on the dialog (under 3:1, as yellow on white).
+ */
 export function IconStrip({
   icon,
   color,
@@ -53,6 +61,8 @@ export function IconStrip({
   foreground: number;
   onSelect: (icon: IconData) => void;
 }) {
+  const background = ColorUtils.getBlackWhiteReverse(useLookup(ThemeProvider));
+  const ring = contrastRatio(color, background) >= 3 ? color : foreground;
   return (
     <div className="category-strip" role="group" aria-label="Icon">
       {AppIcons.icons.map((choice, index) => {
@@ -63,7 +73,7 @@ export function IconStrip({
             key={choice.codePoint}
             type="button"
             className="strip-cell"
-            aria-label={AppIcons.names[index]}
+            aria-label={AppIcons.labels[index]}
             aria-pressed={selected}
             onClick={() => onSelect(choice)}
           >
@@ -71,7 +81,7 @@ export function IconStrip({
               className="strip-disc"
               style={{
                 background: cssColor(withAlpha(foreground, 0.1)),
-                borderColor: selected ? cssColor(color) : 'transparent',
+                borderColor: selected ? cssColor(ring) : 'transparent',
               }}
             >
               <MaterialIcon icon={choice} size={18} color={foreground} />

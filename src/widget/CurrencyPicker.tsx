@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useLookup } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { AppColor } from '../utils/AppColor';
 import { interReg } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
@@ -57,8 +56,6 @@ export function CurrencyPicker({ favorite, onSelect }: CurrencyPickerProps) {
   return (
     <div
       className="currency-picker"
-      role="dialog"
-      aria-label="Currencies"
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
     >
       <div className="currency-picker__search">
@@ -67,13 +64,13 @@ export function CurrencyPicker({ favorite, onSelect }: CurrencyPickerProps) {
           hintText="Search"
           label="Search"
           backgroundColor={ColorUtils.getGreyWhite(theme)}
-          hintColor={AppColor.textSecColorLight}
         />
       </div>
       <ul className="currency-picker__list">
         {favorites.map(row)}
+        {/* the line between favourites and the full list only draws: no entry of its own */}
         <li
-          role="separator"
+          aria-hidden="true"
           className="currency-picker__divider"
           style={{ background: foreground }}
         />

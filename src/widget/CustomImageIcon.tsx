@@ -29,7 +29,26 @@ export function CustomImageIcon({ image, selectedImage, label, isSelected }: Cus
     >
       <CustomImage path={isSelected ? selectedImage : image} width={28} height={28} keepColors />
       <span style={{ height: 5 }} />
-      <span style={{ ...interReg, color: cssColor(ColorUtils.getBlackWhite(theme)) }}>{label}</span>
+      <span
+        style={{
+          ...interReg,
+          color: cssColor(ColorUtils.getBlackWhite(theme)),
+          fontWeight: isSelected ? 700 : 400,
+        }}
+      >
+        {label}
+      </span>
+      {/* the selected tab shows a bar under its label, not only a bolder label */}
+      <span
+        aria-hidden="true"
+        style={{
+          width: 24,
+          height: 3,
+          marginTop: 3,
+          borderRadius: 2,
+          background: isSelected ? cssColor(ColorUtils.getBlackWhite(theme)) : 'transparent',
+        }}
+      />
     </span>
   );
 }

@@ -82,7 +82,7 @@ export function CustomTextField({
     ...(textStyle ?? { ...interReg, color: cssColor(foreground) }),
     caretColor: cssColor(cursorColor ?? foreground),
     borderBottom: `1px solid ${cssColor(borderColor)}`,
-    ['--hint-color' as string]: cssColor(hintColor ?? ColorUtils.getBlackWhiteReverse(theme)),
+    ['--hint-color' as string]: cssColor(hintColor ?? ColorUtils.getHintColor(theme)),
   };
   const common = {
     ref,
@@ -100,6 +100,12 @@ export function CustomTextField({
   return (
     <div
       className="custom-text-field"
+      // a tap anywhere on the box puts the caret in the field, as a tap on the text does
+      onMouseDown={(event) => {
+        if (event.target === ref.current) return;
+        event.preventDefault();
+        ref.current?.focus();
+      }}
       style={{
         height,
         background: backgroundColor === undefined ? undefined : cssColor(backgroundColor),

@@ -2,7 +2,6 @@ import { useLookup, useNotifier } from '../kernel/hooks';
 import type { FocusNode } from '../state/FocusNode';
 import type { TextEditingController } from '../state/TextEditingController';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { AppColor } from '../utils/AppColor';
 import { interReg } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
@@ -25,7 +24,16 @@ export function SearchBox({ controller, focusNode, onChanged }: SearchBoxProps) 
   useNotifier(controller);
   const input = useFocusNode<HTMLInputElement>(focusNode);
   return (
-    <div className="search-box" style={{ background: cssColor(ColorUtils.getGreyWhite(theme)) }}>
+    <div
+      className="search-box"
+      style={{ background: cssColor(ColorUtils.getGreyWhite(theme)) }}
+      // a tap anywhere on the box puts the caret in the field
+      onMouseDown={(event) => {
+        if (event.target === input.current) return;
+        event.preventDefault();
+        input.current?.focus();
+      }}
+    >
       <input
         ref={input}
         type="text"
@@ -49,7 +57,7 @@ export function SearchBox({ controller, focusNode, onChanged }: SearchBoxProps) 
           ...interReg,
           fontSize: 18,
           color: cssColor(ColorUtils.getBlackWhite(theme)),
-          ['--search-hint' as string]: cssColor(AppColor.textSecColorLight),
+          ['--search-hint' as string]: cssColor(ColorUtils.getHintColor(theme)),
         }}
       />
       <CustomImage path="assets/images/Search.svg" width={24} height={24} />

@@ -22,16 +22,19 @@ export function usePickers(): PickerContext {
         navigator.push<DateRange>(<DateRangePickerDialog request={request} />, {
           name: 'DateRangePicker',
           kind: 'dialog',
+          label: 'Select range',
         }),
       showDatePicker: (request) =>
         navigator.push<Date>(<DatePickerDialog request={request} />, {
           name: 'DatePicker',
           kind: 'dialog',
+          label: 'Select date',
         }),
       showTimePicker: (request) =>
         navigator.push<TimeOfDay>(<TimePickerDialog request={request} />, {
           name: 'TimePicker',
           kind: 'dialog',
+          label: 'Select time',
         }),
     }),
     [navigator, registry],

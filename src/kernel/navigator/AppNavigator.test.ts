@@ -4,7 +4,7 @@ import { AppNavigator, TRANSITION_MS, type Route } from './AppNavigator';
 
 /** A back channel that counts its steps and lets the test press back. */
 function fakeBackChannel() {
-  const channel = { steps: 0, back: () => {} };
+  const channel = { steps: 0, back: () => {}, escape: () => {} };
   setBackChannel({
     push: () => channel.steps++,
     drop: () => channel.steps--,
@@ -14,6 +14,7 @@ function fakeBackChannel() {
         handler();
       };
     },
+    onEscape: (handler) => void (channel.escape = handler),
   });
   return channel;
 }
@@ -40,6 +41,20 @@ function open(name: string, kind: 'page' | 'dialog' = 'page') {
   const route = navigator.routes.at(-1) as Route;
   return { closed, route };
 }
+
+describe('Escape', () => {
+  test('closes the top dialog and gives up its back step; a page stays', async () => {
+    const page = open('Page');
+    const dialog = open('Dialog', 'dialog');
+    channel.escape();
+    await expect(dialog.closed).resolves.toBeUndefined();
+    expect(navigator.top).toBe(page.route);
+    expect(channel.steps).toBe(1);
+    channel.escape();
+    expect(navigator.top).toBe(page.route);
+    expect(channel.steps).toBe(1);
+  });
+});
 
 describe('system back', () => {
   test('closes the top route alone, which resolves with nothing; its step is already spent', async () => {

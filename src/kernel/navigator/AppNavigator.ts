@@ -23,6 +23,8 @@ export interface Route {
   readonly barrierDismissible: boolean;
   /** Id of the element that names a dialog or sheet for assistive tools. */
   readonly labelledBy?: string;
+  /** The name of a dialog or sheet that shows no title of its own. */
+  readonly label?: string;
   exiting: boolean;
   readonly settle: (result: unknown) => void;
 }
@@ -33,6 +35,7 @@ export interface PushOptions {
   kind?: RouteKind;
   barrierDismissible?: boolean;
   labelledBy?: string;
+  label?: string;
 }
 
 export type RouteObserver = (change: 'push' | 'pop', route: Route) => void;
@@ -47,6 +50,7 @@ export class AppNavigator extends ChangeNotifier {
   constructor() {
     super();
     backChannel().onBack(() => this.handleSystemBack());
+    backChannel().onEscape?.(() => this.handleEscape());
   }
 
   addObserver(observer: RouteObserver): void {
@@ -65,6 +69,7 @@ export class AppNavigator extends ChangeNotifier {
         content,
         barrierDismissible: options.barrierDismissible ?? kind !== 'page',
         labelledBy: options.labelledBy,
+        label: options.label,
         exiting: false,
         settle: (result) => resolve(result as R | undefined),
       };
@@ -123,6 +128,12 @@ export class AppNavigator extends ChangeNotifier {
       return;
     }
     this.close(top, undefined, false);
+  }
+
+  /** Escape closes the top dialog or sheet, as the back action does; pages stay. */
+  private handleEscape(): void {
+    const top = this.top;
+    if (top && top.kind !== 'page') this.close(top, undefined, true);
   }
 
   private close(route: Route, result: unknown, dropBackStep: boolean): void {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../hooks';
 import { TRANSITION_MS, type AppNavigator, type Route, type Transition } from './AppNavigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
@@ -28,6 +28,44 @@ function routeStyle(route: Route, covered: boolean): CSSProperties {
   };
 }
 
+// Where focus lands in a page or dialog that opens: a field or control marked for it, else its
+// title, else the page or dialog itself.
+const FOCUS_TARGET = '[data-autofocus], h1, h2, [role="heading"]';
+
+function focusInto(layer: HTMLElement): void {
+  const target = layer.querySelector<HTMLElement>(FOCUS_TARGET) ?? layer;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/** Moves focus into a route when it opens and gives it back to its opener when it closes. */
+function useRouteFocus(route: Route) {
+  const layer = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const active = element.ownerDocument.activeElement;
+    opener.current = active instanceof HTMLElement && !element.contains(active) ? active : null;
+    focusInto(element);
+  }, []);
+  useEffect(() => {
+    const element = layer.current;
+    if (!route.exiting || !element) return;
+    const back = opener.current;
+    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    else if (element.contains(element.ownerDocument.activeElement)) {
+      // the opener has gone: the route now on top takes focus instead
+      const below = element.ownerDocument.querySelectorAll<HTMLElement>(
+        '.route-slot:not([inert]) > .route',
+      );
+      const next = [...below].filter((r) => r !== element).at(-1);
+      if (next) focusInto(next);
+    }
+  }, [route.exiting]);
+  return layer;
+}
+
 function RouteLayer({
   navigator,
   route,
@@ -37,10 +75,16 @@ function RouteLayer({
   route: Route;
   covered: boolean;
 }) {
+  const layer = useRouteFocus(route);
   const content = <GuardedView>{route.content}</GuardedView>;
   if (route.kind === 'page') {
     return (
-      <div className="route route-page" style={routeStyle(route, covered)} data-route={route.name}>
+      <div
+        ref={layer}
+        className="route route-page"
+        style={routeStyle(route, covered)}
+        data-route={route.name}
+      >
         {content}
       </div>
     );
@@ -49,7 +93,7 @@ function RouteLayer({
     if (route.barrierDismissible) navigator.remove(route);
   };
   return (
-    <div className={`route route-${route.kind}`} data-route={route.name}>
+    <div ref={layer} className={`route route-${route.kind}`} data-route={route.name}>
       <div
         className="route-barrier"
         style={{ animation: `fade-${route.exiting ? 'out' : 'in'} 150ms linear forwards` }}
@@ -60,6 +104,7 @@ function RouteLayer({
         style={routeStyle(route, false)}
         role="dialog"
         aria-labelledby={route.labelledBy}
+        aria-label={route.labelledBy ? undefined : (route.label ?? route.name)}
         aria-modal="true"
       >
         {content}

@@ -10,9 +10,11 @@ export interface BackChannel {
   drop(): void;
   /** Called when the user goes back over a step of the app's. */
   onBack(handler: () => void): void;
+  /** Called when the user presses Escape and nothing on the page took the key for itself. */
+  onEscape?(handler: () => void): void;
 }
 
-let channel: BackChannel = { push() {}, drop() {}, onBack() {} };
+let channel: BackChannel = { push() {}, drop() {}, onBack() {}, onEscape() {} };
 
 export function backChannel(): BackChannel {
   return channel;

@@ -17,6 +17,11 @@ export function registerWebBackChannel(): void {
     }
     handler();
   });
+  let escapeHandler: () => void = () => {};
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    escapeHandler();
+  });
   setBackChannel({
     push: () => {
       if (dropping > 0) waitingPushes++;
@@ -32,5 +37,6 @@ export function registerWebBackChannel(): void {
       window.history.back();
     },
     onBack: (h) => void (handler = h),
+    onEscape: (h) => void (escapeHandler = h),
   });
 }

@@ -8,7 +8,9 @@ type ViewTransitionDocument = Document & {
 export function registerWebScreenChangeAnimator(): void {
   setScreenChangeAnimator((update, durationMs) => {
     const doc = document as ViewTransitionDocument;
-    if (!doc.startViewTransition) {
+    // a user who asks for less motion gets a plain switch
+    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (!doc.startViewTransition || reduced) {
       update();
       return;
     }

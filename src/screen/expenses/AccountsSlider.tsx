@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Account } from '../../model/Account';
 import { useLookup } from '../../kernel/hooks';
 import { useNavigator } from '../../kernel/navigator/NavigatorContext';
@@ -26,13 +26,18 @@ function useOpenAccountForm(): (account?: Account) => void {
     });
 }
 
+// the balance's green and red, in shades that white text reads on
+const BALANCE_CARD = { positive: MaterialColors.green800, notPositive: MaterialColors.red700 };
+
 function AccountCard({ account, onEdit }: { account: Account; onEdit: () => void }) {
   const amountText = useAmountText();
   const press = usePress(() => {}, onEdit);
   const masked = maskedAccountNumber(account.accountNumber);
   const balance = account.balance ?? 0;
-  const text = AppColor.getTextColor(account.color);
-  const soft = cssColor(withAlpha(text, 0.9));
+  const background = balance > 0 ? BALANCE_CARD.positive : BALANCE_CARD.notPositive;
+  // text on the colour the card is drawn in; the smaller texts stay solid to keep 4.5:1
+  const text = AppColor.getTextColor(background);
+  const soft = cssColor(text);
   return (
     <div className="account-page">
       <div
@@ -41,7 +46,7 @@ function AccountCard({ account, onEdit }: { account: Account; onEdit: () => void
         aria-label={`${account.name}, balance ${amountText(balance)}`}
         {...press}
         style={{
-          background: cssColor(balance > 0 ? MaterialColors.green500 : MaterialColors.red500),
+          background: cssColor(background),
         }}
       >
         <div className="account-card-top">
@@ -117,9 +122,27 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== currentPage) setCurrentPage(page);
   };
+  // the cards arrive after the add card: the pager would keep that one in view, snapped to it
+  const hadAccounts = useRef(false);
+  useLayoutEffect(() => {
+    if (accounts.length > 0 && !hadAccounts.current) pager.current?.scrollTo({ left: 0 });
+    hadAccounts.current = accounts.length > 0;
+  }, [accounts.length]);
+  const showPage = (index: number) => {
+    const el = pager.current;
+    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
   return (
     <div className="accounts-slider">
-      <div className="accounts-pager" ref={pager} onScroll={onScroll}>
+      {/* focusable, so the arrow keys page through the cards as a swipe does */}
+      <div
+        className="accounts-pager"
+        ref={pager}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="group"
+        aria-label="Account cards"
+      >
         {accounts.map((account, index) => (
           <AccountCard
             key={account.id ?? `new-${index}`}
@@ -130,19 +153,31 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
         <AddAccountCard onAdd={() => openForm()} />
       </div>
       {pages > 1 && (
-        <div className="account-dots" aria-hidden="true">
+        <div className="account-dots" role="group" aria-label="Accounts">
           {Array.from({ length: pages }, (_, index) => (
-            <span
+            <button
+              type="button"
               key={index}
-              className="account-dot"
-              data-current={index === currentPage || undefined}
-              style={{
-                width: index === currentPage ? 20 : 6,
-                background: cssColor(
-                  withAlpha(MaterialColors.grey500, index === currentPage ? 1 : 0.5),
-                ),
-              }}
-            />
+              className="account-dot-button"
+              aria-label={
+                index < accounts.length
+                  ? `Account ${index + 1} of ${accounts.length}`
+                  : 'New account'
+              }
+              aria-current={index === currentPage || undefined}
+              onClick={() => showPage(index)}
+            >
+              <span
+                className="account-dot"
+                data-current={index === currentPage || undefined}
+                style={{
+                  width: index === currentPage ? 20 : 6,
+                  background: cssColor(
+                    withAlpha(MaterialColors.grey600, index === currentPage ? 1 : 0.5),
+                  ),
+                }}
+              />
+            </button>
           ))}
         </div>
       )}

@@ -41,7 +41,11 @@ function TotalBox({
       aria-label={label}
       style={{ background: cssColor(background) }}
     >
-      <span style={{ ...interReg, fontSize: 12, color: '#fff' }}>{label}</span>
+      <span
+        style={{ ...interReg, fontSize: 12, color: cssColor(AppColor.getTextColor(background)) }}
+      >
+        {label}
+      </span>
       <CurrencyText
         amount={amount}
         style={{
@@ -109,8 +113,8 @@ export function ExpensesHome() {
         />
         <NativeAdSlot />
         <div className="expenses-totals">
-          <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green700} />
-          <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red500} />
+          <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green800} />
+          <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red700} />
         </div>
         {rows.count > 0 ? (
           <PaymentList

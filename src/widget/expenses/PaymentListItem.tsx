@@ -6,7 +6,6 @@ import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
-import { MaterialColors } from '../../utils/materialColors';
 import { MaterialIcon } from '../MaterialIcon';
 import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
@@ -27,14 +26,15 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
   const amountColor = transfer
     ? ColorUtils.getBlackWhite(theme)
     : credit
-      ? MaterialColors.greenAccent400
-      : MaterialColors.redAccent400;
+      ? ColorUtils.getIncomeColor(theme)
+      : ColorUtils.getExpenseColor(theme);
   return (
     <button
       type="button"
       className="payment-item"
       onClick={onTap}
-      aria-label={`${title}, ${amountText(amount)}, ${when}`}
+      // a transaction without a title is read out by its category
+      aria-label={`${title.trim() || payment.category.name}, ${amountText(amount)}, ${when}`}
     >
       <span
         className="payment-item-icon"

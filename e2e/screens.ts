@@ -1,0 +1,213 @@
+import { expect, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { folder, longPress, note, type Seed } from './notesSeed';
+
+// Every screen, dialog and sheet of the app, each with the steps that open it from the start
+// page, over one small set of data. The accessibility test runs over all of them; a new screen
+// joins it by adding a row here.
+
+const INDIGO = 0xff3f51b5;
+const YELLOW = 0xffffeb3b;
+
+export const seed: Seed = {
+  folders: [folder(1, 'Work', 0xff4caf50)],
+  notes: [
+    note(11, 1, 'Indigo note', '<p>body</p>', INDIGO),
+    note(12, 1, 'Yellow note', '<p>body</p>', YELLOW),
+  ],
+  rows: [
+    {
+      table: 'accounts',
+      values: {
+        name: 'Bank',
+        holderName: 'Me',
+        accountNumber: '42',
+        icon: 0xe84f,
+        color: 0xff2196f3,
+        isDefault: 0,
+      },
+    },
+    {
+      table: 'payments',
+      values: {
+        account_id: 1,
+        category_id: 3,
+        amount: 250,
+        type: 'DR',
+        // early today: inside the range the expenses screen starts with
+        datetime: `${format(new Date(), 'yyyy-MM-dd')} 00:00:01`,
+        title: 'Lunch',
+        description: '',
+      },
+    },
+  ],
+};
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function openExpenses(page: Page) {
+  await page.getByRole('tab', { name: 'Expenses' }).click();
+  await expect(page.getByRole('group', { name: /^Bank, balance / })).toBeAttached();
+}
+
+async function openPaymentForm(page: Page) {
+  await openExpenses(page);
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  await expect(
+    route(page, 'PaymentForm').getByRole('button', { name: 'Save Transaction' }),
+  ).toBeVisible();
+}
+
+async function openNote(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Work' }).click();
+  await page.getByRole('button', { name: title }).click();
+  await expect(route(page, 'TakeNoteScreen').getByRole('textbox', { name: 'Note' })).toBeVisible();
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+}
+
+export interface AppScreen {
+  name: string;
+  /** home: a page of the tab bar; page: a page on top; dialog: a dialog or sheet on top. */
+  kind: 'home' | 'page' | 'dialog';
+  open: (page: Page) => Promise<void>;
+}
+
+export const screens: AppScreen[] = [
+  { name: 'folder list', kind: 'home', open: async () => {} },
+  {
+    name: 'note list',
+    kind: 'page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Work' }).click();
+      await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
+    },
+  },
+  {
+    name: 'editor on a dark note colour',
+    kind: 'page',
+    open: (page) => openNote(page, 'Indigo note'),
+  },
+  {
+    name: 'editor on a light note colour',
+    kind: 'page',
+    open: (page) => openNote(page, 'Yellow note'),
+  },
+  {
+    name: 'text recognition',
+    kind: 'page',
+    open: async (page) => {
+      await openNote(page, 'Indigo note');
+      await page.getByRole('button', { name: 'Recognise text' }).click();
+      await expect(page.getByRole('button', { name: 'Choose from gallery' })).toBeVisible();
+      await expect(route(page, 'OCRScreen').getByRole('progressbar')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'create folder',
+    kind: 'page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add folder' }).click();
+      await expect(page.getByRole('textbox', { name: 'Folder Name' })).toBeVisible();
+    },
+  },
+  {
+    name: 'colour dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add folder' }).click();
+      await page.getByRole('button', { name: 'Pick colour' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder delete dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await longPress(page, page.getByRole('button', { name: 'Work' }));
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'expenses with two accounts',
+    kind: 'home',
+    open: async (page) => {
+      await openExpenses(page);
+      await expect(page.getByRole('button', { name: /^Lunch, / })).toBeVisible();
+    },
+  },
+  {
+    name: 'range picker',
+    kind: 'dialog',
+    open: async (page) => {
+      await openExpenses(page);
+      await page.locator('.range-button').click();
+      await expect(page.getByRole('dialog', { name: 'Select range' })).toBeVisible();
+    },
+  },
+  { name: 'transaction form', kind: 'page', open: openPaymentForm },
+  {
+    name: 'category form',
+    kind: 'dialog',
+    open: async (page) => {
+      await openPaymentForm(page);
+      await page.getByRole('button', { name: 'New Category' }).click();
+      await expect(page.getByRole('dialog', { name: 'New Category' })).toBeVisible();
+    },
+  },
+  {
+    name: 'category delete dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openPaymentForm(page);
+      await page.getByRole('button', { name: 'Expense', exact: true }).click();
+      await longPress(page, page.getByRole('button', { name: 'Food', exact: true }));
+      await page
+        .getByRole('dialog', { name: 'Edit Category' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Food' })).toBeVisible();
+    },
+  },
+  {
+    name: 'date picker',
+    kind: 'dialog',
+    open: async (page) => {
+      await openPaymentForm(page);
+      await page.locator('.form-when-half').first().click();
+      await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+    },
+  },
+  {
+    name: 'time picker',
+    kind: 'dialog',
+    open: async (page) => {
+      await openPaymentForm(page);
+      await page.locator('.form-when-half').last().click();
+      await expect(page.getByRole('dialog', { name: 'Select time' })).toBeVisible();
+    },
+  },
+  {
+    name: 'payment delete dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openExpenses(page);
+      await page.getByRole('button', { name: /^Lunch, / }).click();
+      await route(page, 'PaymentForm').getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByRole('dialog', { name: 'Lunch' })).toBeVisible();
+    },
+  },
+  { name: 'settings', kind: 'page', open: openSettings },
+  {
+    name: 'currency sheet',
+    kind: 'dialog',
+    open: async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Select Currency' }).click();
+      await expect(page.getByRole('dialog', { name: 'Currencies' })).toBeVisible();
+    },
+  },
+];
