@@ -14,8 +14,9 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     serviceWorkerScript(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // a new version waits until the user asks for it (the app registers the worker itself)
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Quvela',
         short_name: 'Quvela',
@@ -80,8 +81,6 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
         // the worker's own code (receiving shares), bundled by serviceWorkerScript()
         importScripts: [SERVICE_WORKER_SCRIPT],
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -88,7 +88,9 @@ test('crash reports carry nothing the user wrote or owns', async ({ page }) => {
     await page.getByRole('button', { name: SECRETS.noteTitle }).click();
     await expect(page.getByRole('textbox', { name: 'Note' })).toContainText(SECRETS.noteBody);
     await page.goBack();
+    await expect(page.locator('[data-route="TakeNoteScreen"]')).toHaveCount(0);
     await page.goBack();
+    await expect(page.locator('[data-route]')).toHaveCount(0);
     await tab(page, 'Expenses').click();
     await page.getByRole('group', { name: new RegExp(`^${SECRETS.account}, balance`) }).click();
     await page.getByRole('button', { name: new RegExp(`^${SECRETS.payment}, `) }).click();

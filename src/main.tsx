@@ -8,6 +8,7 @@ import 'material-icons/iconfont/round.css';
 import './app/app.css';
 import { reportError } from './kernel/errorGuard';
 import { MyApp } from './app/MyApp';
+import { offerUpdates } from './app/updatePrompt';
 import { createAppRegistry } from './app/appStateObjects';
 import { buildSettings } from './utils/buildSettings';
 import { AppProvider } from './state/AppProvider';
@@ -40,6 +41,7 @@ async function runApp(): Promise<void> {
     </StrictMode>,
   );
   prefetchScreensWhenIdle();
+  offerUpdates();
 }
 
 function main(): void {

@@ -14,16 +14,19 @@ import { openDatabase } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { renderView } from '../widget/viewTestKit';
 import { BackUpScreen } from './BackUpScreen';
-import { backupResultText, restoreResultText } from './BackUpScreenState';
+import { setStorageKeeping } from '../platform/storageKeeping';
+import { backupResultText, lastBackupText, restoreResultText } from './BackUpScreenState';
 
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
+let backend = memoryBackend();
 
 beforeEach(() => {
   const driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
   picked = null;
-  setPreferencesProvider(async () => new KeyValuePreferences(memoryBackend()));
+  backend = memoryBackend();
+  setPreferencesProvider(async () => new KeyValuePreferences(backend));
   DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
@@ -79,6 +82,38 @@ describe('backup and restore', () => {
     fireEvent.click(button('Restore'));
     await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('status').textContent).toBe('Incompatible database ');
+  });
+});
+
+describe('the storage status', () => {
+  const status = () => screen.getByRole('group', { name: 'Storage' });
+
+  test.each([
+    [true, 'Storage: kept'],
+    [false, 'Storage: may be cleared by the browser — back up often'],
+  ])('kept %s reads "%s"; a backup is remembered', async (kept, text) => {
+    setStorageKeeping({ isKept: async () => kept, askToKeep: async () => kept });
+    backend.write(
+      'quvela.lastBackup',
+      JSON.stringify(new Date(Date.now() - 3 * 864e5 - 5e3).toISOString()),
+    );
+    show();
+    await waitFor(() => expect(status().textContent).toBe(`${text}Last backup: 3 days ago`));
+    fireEvent.click(button('BackUp'));
+    await waitFor(() => expect(status().textContent).toBe(`${text}Last backup: just now`));
+    expect(
+      new Date(JSON.parse(backend.read('quvela.lastBackup')!) as string).getTime(),
+    ).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  test.each([
+    [0, 'Last backup: just now'],
+    [5 * 3600e3, 'Last backup: 5 hours ago'],
+    [47 * 3600e3, 'Last backup: 1 day ago'],
+    [40 * 864e5, 'Last backup: 1 month ago'],
+  ])('%d ms ago reads "%s"', (ago, text) => {
+    const now = new Date(2026, 11, 20, 10, 0);
+    expect(lastBackupText(new Date(now.getTime() - ago), now)).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useLookup, useNotifier } from '../kernel/hooks';
+import { reportError } from '../kernel/errorGuard';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
 import { DatabaseHelper } from '../database/DatabaseHelper';
@@ -14,7 +15,12 @@ import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
 import { TransactionsCsvState } from '../state/TransactionsCsvState';
 import { CsvImportDialog } from '../dialog/CsvImportDialog';
-import { BackUpScreenState, shownCurrencyCode } from './BackUpScreenState';
+import {
+  BackUpScreenState,
+  lastBackupText,
+  shownCurrencyCode,
+  storageText,
+} from './BackUpScreenState';
 import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
@@ -37,6 +43,10 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
         snackBars.show(text, ms),
       ),
   );
+  useNotifier(state);
+  useEffect(() => {
+    state.load().catch(reportError);
+  }, [state]);
   const [csv] = useState(() => new TransactionsCsvState((text, ms) => snackBars.show(text, ms)));
   useNotifier(csv);
   const plan = csv.plan;
@@ -98,6 +108,14 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
       <div className="backup-screen__content">
         <h2 style={{ ...text(18), marginBottom: 25 }}>BackUp Settings</h2>
         <h3 style={{ ...text(18), marginBottom: 25 }}>Local Backup</h3>
+        <div className="backup-screen__status" role="group" aria-label="Storage">
+          {state.storageKept !== undefined && (
+            <p style={text(14)}>{storageText(state.storageKept)}</p>
+          )}
+          {state.lastBackup && (
+            <p style={text(14)}>{lastBackupText(state.lastBackup, state.now())}</p>
+          )}
+        </div>
         <div className="backup-screen__buttons">
           {button('BackUp', AppColor.green, 'assets/images/Upload.webp', 20, () => {
             void state.backUp();

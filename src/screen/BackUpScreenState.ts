@@ -1,4 +1,7 @@
+import { formatDistanceStrict } from 'date-fns';
 import type { BackupResult, RestoreResult } from '../database/backup/results';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { storageKeeping, type StorageKeeping } from '../platform/storageKeeping';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { currencies, type Currency } from '../utils/currencies';
 
@@ -34,22 +37,67 @@ export function restoreResultText(result: RestoreResult): string {
 
 export const RESULT_MESSAGE_MS = 2000;
 
+/** The preference that remembers when the last backup was written (ISO 8601 text). */
+export const LAST_BACKUP_KEY = 'lastBackup';
+
+export function storageText(kept: boolean): string {
+  return kept ? 'Storage: kept' : 'Storage: may be cleared by the browser — back up often';
+}
+
+export function lastBackupText(when: Date, now: Date): string {
+  if (Math.abs(now.getTime() - when.getTime()) < 60_000) return 'Last backup: just now';
+  const distance = formatDistanceStrict(when, now, { addSuffix: true, roundingMethod: 'floor' });
+  return `Last backup: ${distance}`;
+}
+
+/** Whether the storage is kept and when the last backup was written; both known after `load`. */
+export interface StorageStatus {
+  keeping?: StorageKeeping;
+  preferences?: () => Promise<PreferencesStore>;
+  now?: () => Date;
+}
+
 /**
- * The settings screen's actions. It holds nothing: each result text goes to the snack bar, and
- * after every restore attempt, whatever its result, the opener's callback runs.
+ * The settings screen's actions: each result text goes to the snack bar, and after every restore
+ * attempt, whatever its result, the opener's callback runs. It also shows whether the browser
+ * keeps the storage and when the last backup was written.
  */
 export class BackUpScreenState extends ChangeNotifier {
+  storageKept?: boolean;
+  lastBackup?: Date;
+  private readonly keeping: StorageKeeping;
+  private readonly preferences: () => Promise<PreferencesStore>;
+  readonly now: () => Date;
+
   constructor(
     private readonly callback: () => void,
     private readonly storage: BackupOperations,
     private readonly showMessage: (text: string, durationMs: number) => void,
+    status: StorageStatus = {},
   ) {
     super();
+    this.keeping = status.keeping ?? storageKeeping();
+    this.preferences = status.preferences ?? getPreferences;
+    this.now = status.now ?? (() => new Date());
+  }
+
+  /** Reads the storage's state and the remembered backup time. */
+  async load(): Promise<void> {
+    this.storageKept = await this.keeping.isKept();
+    const stored = (await this.preferences()).getString(LAST_BACKUP_KEY);
+    const when = stored === undefined ? undefined : new Date(stored);
+    this.lastBackup = when && !Number.isNaN(when.getTime()) ? when : undefined;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   async backUp(): Promise<void> {
     const result = await this.storage.backupDatabase();
     this.showMessage(backupResultText(result), RESULT_MESSAGE_MS);
+    if (result.kind !== 'done') return;
+    const now = this.now();
+    this.lastBackup = now;
+    if (!this.isDisposed) this.notifyListeners();
+    await (await this.preferences()).setString(LAST_BACKUP_KEY, now.toISOString());
   }
 
   async restore(): Promise<void> {

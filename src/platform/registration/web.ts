@@ -20,6 +20,8 @@ import { registerWebSpeech } from '../speech/web';
 import { registerWebElementSizes } from '../layout/web';
 import { registerWebHtmlSanitizer } from '../htmlSanitizer/web';
 import { registerWebHtmlParser } from '../htmlParser/web';
+import { registerWebAppUpdates } from '../appUpdates/web';
+import { registerWebStorageKeeping } from '../storageKeeping/web';
 import { registerWebLaunch } from '../launch/web';
 import { registerWebShareInbox } from '../share/web';
 
@@ -52,6 +54,8 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'element sizes', register: registerWebElementSizes },
   { name: 'HTML sanitizer', register: registerWebHtmlSanitizer },
   { name: 'HTML parser', register: registerWebHtmlParser },
+  { name: 'app updates', register: registerWebAppUpdates },
+  { name: 'storage keeping', register: registerWebStorageKeeping },
   { name: 'launch request', register: registerWebLaunch },
   { name: 'share inbox', register: registerWebShareInbox },
 ];

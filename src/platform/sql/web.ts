@@ -7,6 +7,7 @@ import {
 } from './index';
 import type { FromSqlWorker, SqlChannel, SqlReply, SqlRequest, ToSqlWorker } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
+import { storageKeeping } from '../storageKeeping';
 
 type Message = ToSqlWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
 
@@ -52,6 +53,17 @@ export class WebSqlDriver implements SqlDriver {
   private life?: WorkerLife;
   private generation = 0;
   private nextId = 1;
+  private wrote = false;
+
+  /** `onFirstChange` runs once, after the first change the database has stored. */
+  constructor(private readonly onFirstChange: () => void = () => {}) {}
+
+  /** Called by a connection after each stored change. */
+  changeStored(): void {
+    if (this.wrote) return;
+    this.wrote = true;
+    this.onFirstChange();
+  }
 
   async open(path: string): Promise<SqlConnection> {
     const channel = new WorkerChannel(this, path);
@@ -151,6 +163,10 @@ export class WebSqlDriver implements SqlDriver {
 // Statements that change nothing, and may run again after a worker ended before answering.
 const SAFE_TO_REPEAT = new Set<SqlRequest['op']>(['query', 'getVersion', 'export', 'begin']);
 
+function storesChange(request: SqlRequest): boolean {
+  return ['execute', 'insert', 'update', 'delete', 'restoreFrom'].includes(request.op);
+}
+
 function safeToRepeat(request: SqlRequest): boolean {
   if (request.op === 'rawQuery') return /^\s*select\b/i.test(request.sql);
   return SAFE_TO_REPEAT.has(request.op);
@@ -229,6 +245,8 @@ class WorkerChannel implements SqlChannel {
     const connection = await this.connectionOnCurrentWorker();
     const answer = await this.driver.call({ kind: 'run', connection, request });
     if (request.op === 'begin') this.transactionOn = answer.generation;
+    if (storesChange(request) && this.transactionOn === undefined) this.driver.changeStored();
+    if (request.op === 'commit') this.driver.changeStored();
     return answer.reply;
   }
 
@@ -242,5 +260,13 @@ class WorkerChannel implements SqlChannel {
 
 export function registerWebSql(): void {
   if (typeof Worker === 'undefined') throw new Error('Worker is not available in this browser');
-  setSqlDriver(new WebSqlDriver());
+  // the one file that holds everything: ask the browser to keep it once there is something in it
+  setSqlDriver(
+    new WebSqlDriver(
+      () =>
+        void storageKeeping()
+          .askToKeep()
+          .catch(() => {}),
+    ),
+  );
 }
