@@ -3,6 +3,7 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { AppProvider } from '../state/AppProvider';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
+import { BudgetsNotifier } from '../state/BudgetsNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
@@ -28,6 +29,11 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       const expenses = new ExpensesNotifier();
       expenses.initializeData().catch(reportError);
       return expenses;
+    })
+    .register(BudgetsNotifier, () => {
+      const budgets = new BudgetsNotifier();
+      budgets.initialize().catch(reportError);
+      return budgets;
     })
     .register(AppProvider, () => appProvider)
     .register(AdsCallBack, () => new AdsCallBack());

@@ -1,7 +1,8 @@
 import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
 import { m001Trash } from './m001Trash';
-import { m003Transfers } from './m003Transfers';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
+import { m003Transfers } from './m003Transfers';
+import { m004RecurringSeries } from './m004RecurringSeries';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -27,7 +28,12 @@ export interface Migration {
 export const MIGRATIONS_TABLE = 'quvela_migrations';
 
 /** Every migration the app knows, each in a file of its own beside this one. */
-export const MIGRATIONS: readonly Migration[] = [m001Trash, m002PaymentsByDate, m003Transfers];
+export const MIGRATIONS: readonly Migration[] = [
+  m001Trash,
+  m002PaymentsByDate,
+  m003Transfers,
+  m004RecurringSeries,
+];
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in

@@ -23,6 +23,7 @@ import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import { CurrencyText } from '../../widget/CurrencyText';
 import { PaymentForm } from './PaymentForm';
+import { BudgetsSection } from '../../widget/expenses/BudgetsSection';
 import './expensesHome.css';
 
 function TotalBox({
@@ -116,6 +117,7 @@ export function ExpensesHome() {
           <TotalBox label="Income" amount={totalIncome} background={MaterialColors.green800} />
           <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red700} />
         </div>
+        <BudgetsSection onSetBudget={() => openForm(PaymentType.debit)} />
         {rows.count > 0 ? (
           <PaymentList
             rows={rows}

@@ -1,0 +1,128 @@
+import { format } from 'date-fns';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { PaymentType } from '../../model/PaymentType';
+import { plainRow, type SqlConnection } from '../../platform/sql';
+import { freshDatabase } from '../testDatabase';
+import { RecurringDao, type RecurringSeries } from './RecurringDao';
+
+const at = (s: string) => new Date(s.replace(' ', 'T'));
+const dao = new RecurringDao();
+let db: SqlConnection;
+
+beforeEach(async () => {
+  db = await freshDatabase({ seeded: true });
+});
+
+const rent = (fields: Partial<RecurringSeries> = {}) => ({
+  accountId: 1,
+  categoryId: 1,
+  amount: 900,
+  type: PaymentType.debit,
+  title: 'Rent',
+  description: '',
+  frequency: 'monthly' as const,
+  firstDate: at('2026-01-31 09:00'),
+  ...fields,
+});
+
+async function stored(): Promise<string[]> {
+  const rows = await db.rawQuery('SELECT datetime, title FROM payments ORDER BY datetime, id');
+  return rows.map((r) => `${String(plainRow(r).datetime)} ${String(plainRow(r).title)}`);
+}
+
+describe('making due occurrences', () => {
+  test('month ends and a leap year: the 31st, the last day of February, the 31st again', async () => {
+    await dao.create(rent({ firstDate: at('2028-01-31 09:00') }));
+    expect(await dao.makeDue(at('2028-03-31 10:00'))).toBe(3);
+    expect(await stored()).toEqual([
+      '2028-01-31 09:00:00 Rent',
+      '2028-02-29 09:00:00 Rent',
+      '2028-03-31 09:00:00 Rent',
+    ]);
+  });
+
+  test('once and only once: a second run, a clock moved back, then forward again', async () => {
+    await dao.create(rent());
+    expect(await dao.makeDue(at('2026-02-28 09:00'))).toBe(2);
+    expect(await dao.makeDue(at('2026-02-28 09:00'))).toBe(0);
+    expect(await dao.makeDue(at('2025-11-01 00:00'))).toBe(0);
+    expect(await dao.makeDue(at('2026-03-31 09:00'))).toBe(1);
+    expect(await stored()).toHaveLength(3);
+  });
+
+  test('two overlapping runs make each occurrence once', async () => {
+    await dao.create(rent());
+    await dao.create(
+      rent({ title: 'Gym', frequency: 'weekly', firstDate: at('2026-03-01 07:00') }),
+    );
+    const now = at('2026-03-31 12:00');
+    const made = await Promise.all([dao.makeDue(now), dao.makeDue(now)]);
+    expect(made[0] + made[1]).toBe(3 + 5);
+    expect(await stored()).toHaveLength(8);
+  });
+
+  test('nothing after the end day; the end day itself counts', async () => {
+    await dao.create(rent({ endDate: at('2026-03-31 00:00') }));
+    await dao.makeDue(at('2026-12-31 00:00'));
+    expect((await stored()).at(-1)).toBe('2026-03-31 09:00:00 Rent');
+    expect(await stored()).toHaveLength(3);
+  });
+
+  test('a deleted occurrence stays deleted; a skipped one is never made', async () => {
+    const id = await dao.create(rent());
+    await dao.makeDue(at('2026-01-31 09:00'));
+    await db.delete('payments');
+    await dao.skip(id, 1);
+    await dao.makeDue(at('2026-03-31 09:00'));
+    expect(await stored()).toEqual(['2026-03-31 09:00:00 Rent']);
+  });
+});
+
+describe('upcoming and the series of a transaction', () => {
+  test('upcoming lists the dates after now within the range, newest first', async () => {
+    await dao.create(rent());
+    await dao.makeDue(at('2026-02-10 00:00'));
+    const upcoming = await dao.upcoming(
+      at('2026-02-01 00:00'),
+      at('2026-04-30 23:59'),
+      at('2026-02-10 00:00'),
+    );
+    expect(upcoming.map((o) => [o.occurrence, format(o.date, 'yyyy-MM-dd')])).toEqual([
+      [3, '2026-04-30'],
+      [2, '2026-03-31'],
+      [1, '2026-02-28'],
+    ]);
+  });
+
+  test('"this and future" ends the series at an occurrence and a new one takes over', async () => {
+    const id = await dao.create(rent());
+    await dao.makeDue(at('2026-03-31 09:00'));
+    const [, second] = (await db.rawQuery('SELECT id FROM payments ORDER BY datetime')).map((r) =>
+      Number(plainRow(r).id),
+    );
+    const occurrence = await dao.occurrenceOf(second);
+    expect(occurrence?.occurrence).toBe(1);
+    await dao.endFrom(id, 1, rent({ amount: 950, firstDate: occurrence!.date }));
+    await dao.makeDue(at('2026-04-30 09:00'));
+    const amounts = await db.rawQuery('SELECT datetime, amount FROM payments ORDER BY datetime');
+    expect(
+      amounts.map((r) => [String(plainRow(r).datetime).slice(0, 10), plainRow(r).amount]),
+    ).toEqual([
+      ['2026-01-31', 900],
+      ['2026-02-28', 950],
+      ['2026-03-31', 950],
+      ['2026-04-30', 950],
+    ]);
+  });
+
+  test('"this and future" without a replacement deletes from there on; from the first, all', async () => {
+    const id = await dao.create(rent());
+    await dao.makeDue(at('2026-03-31 09:00'));
+    await dao.endFrom(id, 2);
+    await dao.makeDue(at('2026-12-31 09:00'));
+    expect(await stored()).toHaveLength(2);
+    await dao.endFrom(id, 0);
+    expect(await stored()).toEqual([]);
+    expect(await dao.find()).toEqual([]);
+  });
+});
