@@ -35,9 +35,6 @@ function DiscardChangesDialog() {
     <div
       ref={box}
       className="confirm-modal"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close(undefined);
-      }}
       aria-labelledby="discard-changes-title"
       style={{
         margin: 20,

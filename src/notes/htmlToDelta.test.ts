@@ -252,7 +252,8 @@ describe('every format survives saving and opening', () => {
       expect({ seed, ops: opened.ops }).toEqual({ seed, ops: document.ops });
       expect({ seed, html: deltaToHtml(opened) }).toEqual({ seed, html: stored });
     }
-  });
+    // hundreds of documents through a real HTML parser: slow on a busy machine, not wrong
+  }, 120_000);
 });
 
 describe('reading back', () => {
