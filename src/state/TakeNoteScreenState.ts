@@ -8,6 +8,7 @@ import { deltaToHtml } from '../notes/deltaToHtml';
 import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
 import {
   dictationSettings,
+  SpeechStartError,
   speechRecognizer,
   type SpeechRecognizer,
   type SpeechResult,
@@ -22,6 +23,7 @@ import {
   RECOGNIZED_TEXT_TOO_LONG,
   textLength,
 } from './noteSizeLimit';
+import { dictationFailureMessage } from './dictationFailure';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -213,7 +215,23 @@ export class TakeNoteScreenState extends ColorChoiceState {
   }
 
   async _startListening(): Promise<void> {
-    await this.speech.listen((result) => this._onSpeechResult(result), dictationSettings);
+    try {
+      await this.speech.listen(
+        (result) => this._onSpeechResult(result),
+        dictationSettings,
+        (code) => {
+          if (!this.isDisposed) this.host.showMessage(dictationFailureMessage(code), 2000);
+        },
+      );
+    } catch (error) {
+      if (error instanceof SpeechStartError) {
+        this.host.showMessage(dictationFailureMessage(error.code), 2000);
+        this.notifyListeners();
+        return;
+      }
+      // no recognizer at all: the picture's description says so, the error guard hears it
+      throw error;
+    }
     this.notifyListeners();
   }
 
