@@ -8,6 +8,7 @@ import { deltaToHtml } from '../notes/deltaToHtml';
 import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
 import {
   dictationSettings,
+  SpeechStartError,
   speechRecognizer,
   type SpeechRecognizer,
   type SpeechResult,
@@ -16,6 +17,13 @@ import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorChoiceState } from './ColorChoiceState';
 import { FAILURE_MESSAGE_MS, isExpectedSaveFailure, saveFailureMessage } from './saveFailure';
+import {
+  MAX_NOTE_HTML,
+  NOTE_TOO_LONG,
+  RECOGNIZED_TEXT_TOO_LONG,
+  textLength,
+} from './noteSizeLimit';
+import { dictationFailureMessage } from './dictationFailure';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -186,8 +194,12 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.titleFocus.unfocus();
   }
 
-  /** Puts recognised text at the very start of the body. */
+  /** Puts recognised text at the very start of the body, unless the note would grow too long. */
   insertRecognizedText(text: string): void {
+    if (textLength(this.noteController.document) + text.length > MAX_NOTE_HTML) {
+      this.host.showMessage(RECOGNIZED_TEXT_TOO_LONG, FAILURE_MESSAGE_MS);
+      return;
+    }
     this.noteController.insertText(0, text);
     this.notifyListeners();
   }
@@ -203,7 +215,23 @@ export class TakeNoteScreenState extends ColorChoiceState {
   }
 
   async _startListening(): Promise<void> {
-    await this.speech.listen((result) => this._onSpeechResult(result), dictationSettings);
+    try {
+      await this.speech.listen(
+        (result) => this._onSpeechResult(result),
+        dictationSettings,
+        (code) => {
+          if (!this.isDisposed) this.host.showMessage(dictationFailureMessage(code), 2000);
+        },
+      );
+    } catch (error) {
+      if (error instanceof SpeechStartError) {
+        this.host.showMessage(dictationFailureMessage(error.code), 2000);
+        this.notifyListeners();
+        return;
+      }
+      // no recognizer at all: the picture's description says so, the error guard hears it
+      throw error;
+    }
     this.notifyListeners();
   }
 
@@ -234,11 +262,16 @@ export class TakeNoteScreenState extends ColorChoiceState {
       this.host.showMessage('Enter file name');
       return;
     }
+    const content = this.format.toHtml(this.noteController.document);
+    if (content.length > MAX_NOTE_HTML) {
+      // the editor keeps the text: the user can shorten it
+      this.host.showMessage(NOTE_TOO_LONG, FAILURE_MESSAGE_MS);
+      return;
+    }
     this.saving = true;
     try {
       const now = this.clock.now();
       const id = this.clock.epochMilliseconds();
-      const content = this.format.toHtml(this.noteController.document);
       const colorCode = this.currentColor >>> 0;
       const file = this.file;
       if (!file) {
