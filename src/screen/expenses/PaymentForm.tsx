@@ -256,7 +256,12 @@ export function PaymentForm({
               </button>
             </div>
             {state.canRepeat && (
-              <RepeatChoiceField state={state} pickers={pickers} fill={cssColor(fill)} />
+              <RepeatChoiceField
+                state={state}
+                pickers={pickers}
+                fill={cssColor(fill)}
+                dark={ColorUtils.getMode(theme)}
+              />
             )}
             {state.isTransfer ? (
               <>

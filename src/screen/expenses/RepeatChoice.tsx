@@ -25,10 +25,13 @@ export function RepeatChoiceField({
   state,
   pickers,
   fill,
+  dark,
 }: {
   state: PaymentFormState;
   pickers: DateTimePickerContext;
   fill: string;
+  /** The night theme: the opened list of choices is drawn dark too, so it stays readable. */
+  dark: boolean;
 }) {
   const id = useId();
   const end = state.repeatEnd;
@@ -40,7 +43,7 @@ export function RepeatChoiceField({
       <select
         id={id}
         className="form-repeat-select"
-        style={{ background: fill }}
+        style={{ background: fill, colorScheme: dark ? 'dark' : 'light' }}
         value={state.repeat}
         onChange={(event) => {
           const value = event.target.value;
