@@ -1,6 +1,6 @@
 // The first screen's weight, from a real cold load of the built app in Chromium (no cache, no
-// service worker): the gzipped bytes of every script and style sheet fetched until the folder
-// list has drawn, next to the 150 KB budget; the database worker apart. Then what the install
+// service worker): the gzipped bytes of every script and style sheet fetched until the first
+// screen has drawn, next to the 150 KB budget; the database worker apart. Then what the install
 // precaches, next to its 3 MB budget.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,9 +41,10 @@ test('the first screen: gzipped scripts and style sheets, from a cold load', asy
     fetched.push({ url: response.url(), kind, body: response.body(), beforeDrawn: !drawn });
   });
   await page.goto(app!.url);
-  // the folder list's first answer: the seeded database has no folder
-  await page.getByText('No folder').waitFor();
+  // the first screen drawn; its folders come from the database (the worker apart) after it
+  await page.getByRole('heading', { name: 'Notes' }).waitFor();
   drawn = true;
+  await page.getByText('No folder').waitFor();
   await page.waitForTimeout(3000);
   await context.close();
 

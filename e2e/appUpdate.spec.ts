@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { TEST_BUILD_DIR } from './builtPages';
 import { listen, stop } from './localServer';
 
 const TYPES: Record<string, string> = {
@@ -64,7 +65,7 @@ test('a new deploy waits, offers "Reload", and takes over only when tapped', asy
   const work = mkdtempSync(join(tmpdir(), 'quvela-deploy-'));
   const first = join(work, 'first');
   const second = join(work, 'second');
-  cpSync('dist', first, { recursive: true });
+  cpSync(TEST_BUILD_DIR, first, { recursive: true });
   secondBuild(first, second);
   const server = await startDeployServer(first);
   try {

@@ -205,7 +205,7 @@ test.describe('files the check refuses, and odd ones it takes', () => {
     });
   }
 
-  for (const name of ['page size 65536', 'tables of a newer app']) {
+  for (const name of ['page size 65536', 'tables of a newer app', 'UTF-16le']) {
     test(`restored: ${name}`, async ({ page }) => {
       await openSettings(page);
       await restore(page, saved(`${name}.db`, [...byName(name).make()]), 'Restored successfully');

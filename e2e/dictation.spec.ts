@@ -106,3 +106,54 @@ test('without a recognizer the picture says so and a tap reaches the error guard
   await expect(dictate(page)).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('heading', { name: 'Create Note' })).toBeVisible();
 });
+
+for (const [code, phase, message] of [
+  ['not-allowed', 'starting', 'Microphone permission denied'],
+  ['network', 'listening', 'No speech service: dictation needs a connection on this device'],
+  ['no-speech', 'listening', "Didn't catch that"],
+] as const) {
+  test(`dictation says why it cannot listen: ${code} while ${phase}`, async ({ page }) => {
+    await page.addInitScript(
+      ({ code, phase }) => {
+        // a recognizer that fails with the browser's error code, before or after it hears
+        class FailingRecognition {
+          continuous = true;
+          interimResults = true;
+          maxAlternatives = 0;
+          lang = '';
+          onaudiostart: (() => void) | null = null;
+          onresult: ((event: unknown) => void) | null = null;
+          onerror: ((event: unknown) => void) | null = null;
+          onend: (() => void) | null = null;
+          start() {
+            const fail = () => {
+              this.onerror?.({ error: code });
+              this.onend?.();
+            };
+            setTimeout(() => {
+              if (phase === 'starting') return fail();
+              this.onaudiostart?.();
+              setTimeout(fail, 50);
+            }, 10);
+          }
+          stop() {
+            this.onend?.();
+          }
+          abort() {}
+        }
+        Object.assign(window, {
+          SpeechRecognition: FailingRecognition,
+          webkitSpeechRecognition: FailingRecognition,
+        });
+      },
+      { code, phase },
+    );
+    await page.goto('/');
+    await openNewFolder(page, 'Voice');
+    await openNewNote(page);
+    await dictate(page).click();
+    await expect(page.getByRole('status')).toHaveText(message);
+    await expect(dictate(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('heading', { name: 'Create Note' })).toBeVisible();
+  });
+}

@@ -153,3 +153,37 @@ test('the data is downloaded once; a gallery picture is recognised, offline afte
   await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
   expect(await bodyLines(page)).toEqual([PRINTED, '']);
 });
+
+test('without a camera and without language data the screen says so; a retry downloads it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await stopDataServer();
+  try {
+    await page.goto('/');
+    await openNewFolder(page, 'Scans');
+    await openNewNote(page);
+    // a headless browser without a fake camera has none: the gallery stays
+    await page.getByRole('button', { name: 'Recognise text' }).click();
+    const status = ocrScreen(page).getByRole('status');
+    await expect(status).toHaveText('No camera found');
+    await expect(page.getByRole('button', { name: 'Choose from gallery' })).toBeVisible();
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose from gallery' }).click(),
+    ]);
+    await chooser.setFiles(picture);
+    await expect(status).toContainText('needs its English language data');
+    const retry = ocrScreen(page).getByRole('button', { name: 'Retry download' });
+    await retry.click();
+    await expect(status).toContainText('could not be downloaded');
+
+    await startDataServer();
+    await retry.click();
+    await expect(status).toContainText('Language data ready', { timeout: 30_000 });
+    await expect(retry).toHaveCount(0);
+  } finally {
+    if (!server) await startDataServer();
+  }
+});

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
-import { openDatabase, plainRow, type SqlConnection } from '../platform/sql';
+import { openDatabase, plainRow, STORAGE_FULL, type SqlConnection } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper } from './DatabaseHelper';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
@@ -244,6 +244,12 @@ describe('faults during a restore leave the live data as it was', () => {
       quota,
       'not enough storage',
       'Restore failed at "replace": QuotaExceededError',
+    ],
+    [
+      'the database reporting a full storage',
+      () => Object.assign(new Error('SQLITE_FULL'), { name: STORAGE_FULL }),
+      'not enough storage',
+      'Restore failed at "replace": SQLITE_FULL',
     ],
   ])('%s', async (_name, fault, reason, line) => {
     const before = await contents();

@@ -108,6 +108,7 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
     [navigator, folderId, theme, files],
   );
   const onToggle = useCallback((id: number) => files.toggleSelectFile(id), [files]);
+  if (!files.hasAnswered) return null;
   if (list.length === 0) {
     return (
       <p

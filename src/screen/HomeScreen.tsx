@@ -66,6 +66,7 @@ function FolderTile({ folder }: { folder: Folder }) {
 function FolderGrid({ folders }: { folders: FolderNotifier }) {
   const theme = useLookup(ThemeProvider);
   const list = useNotifier(folders.foldersList).value;
+  if (!folders.hasAnswered) return null;
   if (list.length === 0) {
     return (
       <p

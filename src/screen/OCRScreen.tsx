@@ -3,12 +3,14 @@ import { reportError } from '../kernel/errorGuard';
 import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
 import type { CameraController } from '../platform/camera';
+import { FolderNotifier } from '../state/FolderNotifier';
 import { OCRScreenState } from '../state/OCRScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
+import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomImage } from '../widget/CustomImage';
 import { MaterialGlyph } from '../widget/MaterialIcon';
 import { ProgressIndicator } from '../widget/ProgressIndicator';
@@ -27,13 +29,60 @@ function CameraPreview({ controller }: { controller: CameraController }) {
   );
 }
 
+/** Why there is no live picture or no text, in words, with a retry when the data is missing. */
+function OcrNotice({
+  state,
+  foreground,
+  background,
+}: {
+  state: OCRScreenState;
+  foreground: number;
+  background: number;
+}) {
+  const messages = [state.isBusy ? undefined : state.cameraMessage, state.recognitionMessage];
+  const shown = messages.filter((m): m is string => m !== undefined);
+  return (
+    <div
+      className="ocr-screen__notice"
+      role="status"
+      hidden={shown.length === 0}
+      style={{ background: cssColor(background), color: cssColor(foreground) }}
+    >
+      {shown.map((message) => (
+        <p key={message}>{message}</p>
+      ))}
+      {state.canRetryDownload && !state.isBusy && (
+        <AppButton
+          baseColor={foreground}
+          type={AppButtonType.filled}
+          size={AppButtonSize.normal}
+          label="Retry download"
+          onPressed={
+            state.isDownloading
+              ? undefined
+              : () => {
+                  state.retryDownload().catch(reportError);
+                }
+          }
+        />
+      )}
+    </div>
+  );
+}
+
 /** Text recognition: a picture from the camera or the gallery becomes note text. */
 export function OCRScreen({ callback }: { callback: (text: string) => void }) {
   const theme = useLookup(ThemeProvider);
   const close = useClose();
   const closeRef = useRef(close);
   closeRef.current = close;
-  const state = useScreenState(() => new OCRScreenState(callback, () => closeRef.current()));
+  const folders = useLookup(FolderNotifier, false);
+  const state = useScreenState(
+    () =>
+      new OCRScreenState(callback, () => closeRef.current(), {
+        downloadLanguageData: () => folders.initializeTesseract(),
+      }),
+  );
   useNotifier(state);
   const background = ColorUtils.getBlackWhiteReverse(theme);
   const foreground = ColorUtils.getBlackWhite(theme);
@@ -79,6 +128,7 @@ export function OCRScreen({ callback }: { callback: (text: string) => void }) {
             ) : (
               preview && <CameraPreview controller={preview} />
             )}
+            <OcrNotice state={state} foreground={foreground} background={background} />
           </div>
           <button
             type="button"

@@ -15,6 +15,8 @@ export class FilesNotifier extends ChangeNotifier {
   readonly filesList = new ValueNotifier<readonly NoteFile[]>([]);
   /** In the order of selection; the screen is in selection mode while it is not empty. */
   selectedFileIds: number[] = [];
+  /** Whether a load has answered: until then the grid draws nothing, not "No files". */
+  hasAnswered = false;
 
   constructor(
     readonly fileService: FileService = new FileService(),
@@ -30,6 +32,7 @@ export class FilesNotifier extends ChangeNotifier {
 
   /** A note that leaves the list (a search hides it, say) leaves the selection too. */
   set files(list: readonly NoteFile[]) {
+    this.hasAnswered = true;
     this.filesList.value = list;
     if (this.selectedFileIds.length > 0) {
       const shown = new Set(list.map((file) => file.id));
@@ -42,17 +45,28 @@ export class FilesNotifier extends ChangeNotifier {
     return this.selectedFileIds.length > 0;
   }
 
+  /** Loads started; only the latest one's answer is shown, so a newer text supersedes older ones. */
+  private loads = 0;
+
+  /** Shows `load`'s answer unless a newer load has started meanwhile. */
+  private async show(load: () => Promise<readonly NoteFile[]>): Promise<void> {
+    const ticket = ++this.loads;
+    const list = await load();
+    if (ticket === this.loads) this.files = list;
+  }
+
   async getFilesByFolderId(folderId: number): Promise<void> {
     try {
-      this.files = await this.fileService.getFilesByFolderId(folderId);
+      await this.show(() => this.fileService.getFilesByFolderId(folderId));
     } catch (error) {
       this.log(`Error fetching files: ${String(error)}`);
+      if (!this.hasAnswered) this.files = [];
     }
   }
 
   async searchFiles(folderId: number, text: string): Promise<void> {
     try {
-      this.files = await this.fileService.searchFilesByTitle(folderId, text);
+      await this.show(() => this.fileService.searchFilesByTitle(folderId, text));
     } catch (error) {
       this.log(`Error searching files: ${String(error)}`);
     }

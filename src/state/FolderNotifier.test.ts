@@ -94,6 +94,37 @@ describe('FolderNotifier', () => {
     expect(heard).toEqual({ notifier: 0, list: 0 });
   });
 
+  test('has answered only after its first load, also when that load failed', async () => {
+    const loaded = new FolderNotifier(service);
+    expect(loaded.hasAnswered).toBe(false);
+    await loaded.getFolder();
+    expect(loaded.hasAnswered).toBe(true);
+
+    await db.execute('DROP TABLE folders');
+    const failed = new FolderNotifier(service);
+    const heard = counting(failed);
+    await failed.getFolder();
+    expect([failed.hasAnswered, heard.list]).toEqual([true, 1]);
+  });
+
+  test('a newer search supersedes an older one that answers after it', async () => {
+    await seed([1, 'Alpha'], [2, 'Beta']);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowFirst = Object.create(service) as FolderService;
+    slowFirst.searchFoldersByName = async (text) => {
+      const found = await service.searchFoldersByName(text);
+      if (text === 'a') await held;
+      return found;
+    };
+    const notifier = new FolderNotifier(slowFirst);
+    const older = notifier.searchFolder('a');
+    await notifier.searchFolder('be');
+    release();
+    await older;
+    expect(names(notifier.folders)).toEqual(['Beta']);
+  });
+
   test('a folder row that cannot be read leaves the list as it was', async () => {
     await seed([1, 'Alpha']);
     const notifier = new FolderNotifier(service);

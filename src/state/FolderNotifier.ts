@@ -14,6 +14,8 @@ export class FolderNotifier extends ChangeNotifier {
   /** The folders on screen; the grid listens to this list alone. */
   readonly foldersList = new ValueNotifier<readonly Folder[]>([]);
   tesseractReady = false;
+  /** Whether a load has answered: until then the grid draws nothing, not "No folder". */
+  hasAnswered = false;
 
   constructor(
     readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
@@ -27,16 +29,28 @@ export class FolderNotifier extends ChangeNotifier {
   }
 
   set folders(list: readonly Folder[]) {
+    this.hasAnswered = true;
     this.foldersList.value = list;
     this.notifyListeners();
+  }
+
+  /** Loads started; only the latest one's answer is shown, so a newer text supersedes older ones. */
+  private loads = 0;
+
+  /** Shows `load`'s answer unless a newer load has started meanwhile. */
+  private async show(load: () => Promise<readonly Folder[]>): Promise<void> {
+    const ticket = ++this.loads;
+    const list = await load();
+    if (ticket === this.loads) this.folders = list;
   }
 
   /** Reloads every folder; a failure keeps the list on screen as it is. */
   async getFolder(): Promise<void> {
     try {
-      this.folders = await this.folderService.getFolders();
+      await this.show(() => this.folderService.getFolders());
     } catch {
-      // the list stays as it was
+      // the list stays as it was, and says so when it is empty
+      if (!this.hasAnswered) this.folders = [];
     }
   }
 
@@ -48,7 +62,7 @@ export class FolderNotifier extends ChangeNotifier {
 
   async searchFolder(text: string): Promise<void> {
     try {
-      this.folders = await this.folderService.searchFoldersByName(text);
+      await this.show(() => this.folderService.searchFoldersByName(text));
     } catch {
       // the list stays as it was
     }

@@ -6,7 +6,16 @@ import type {
   PictureFile,
 } from '../platform/camera';
 import type { GalleryPicker } from '../platform/gallery';
-import { OCRScreenState } from './OCRScreenState';
+import {
+  CAMERA_DENIED_MESSAGE,
+  DOWNLOAD_FAILED_MESSAGE,
+  DOWNLOADED_MESSAGE,
+  NO_CAMERA_MESSAGE,
+  NO_LANGUAGE_DATA_MESSAGE,
+  OCRScreenState,
+  RECOGNITION_FAILED_MESSAGE,
+} from './OCRScreenState';
+import { LanguageDataMissingError } from './ocr/textRecognition';
 
 const picture = (name: string): PictureFile => ({
   name,
@@ -24,7 +33,9 @@ class ScriptedCamera implements CameraController {
     private readonly shot: 'picture' | 'fails',
   ) {}
   async initialize() {
-    if (this.opening === 'refuses') throw new Error('NotAllowedError: Permission denied');
+    if (this.opening === 'refuses') {
+      throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+    }
     this.isInitialized = true;
   }
   attachPreview() {
@@ -58,23 +69,39 @@ function cameras(
   return { service, made };
 }
 
-/** A recognizer that reads the picture's bytes as its text, or fails on "broken". */
+/**
+ * A recognizer that reads the picture's bytes as its text, fails on "broken", and lacks its
+ * language data while `languageData.present` is false.
+ */
+const languageData = { present: true };
 const recognizer = {
   async extractText(image: Uint8Array | Blob) {
+    if (!languageData.present) throw new LanguageDataMissingError('eng');
     const text = new TextDecoder().decode(image as Uint8Array);
     if (text === 'broken') throw new Error('Error attempting to read image');
     return text === 'blank' ? '' : `${text} text\n`;
   },
+  hasLanguageData: async () => languageData.present,
 };
 
-function screen(camera: CameraService, pick: () => Promise<PictureFile | null>) {
+function screen(
+  camera: CameraService,
+  pick: () => Promise<PictureFile | null>,
+  downloadLanguageData?: () => Promise<void>,
+) {
   const events: string[] = [];
   const log: string[] = [];
   const gallery: GalleryPicker = { pickImage: pick };
   const state = new OCRScreenState(
     (text) => events.push(`callback ${JSON.stringify(text)}`),
     () => events.push('close'),
-    { camera, gallery: () => gallery, recognizer, log: (line) => log.push(line) },
+    {
+      camera,
+      gallery: () => gallery,
+      recognizer,
+      log: (line) => log.push(line),
+      downloadLanguageData,
+    },
   );
   let busyStates: boolean[] = [];
   state.addListener(() => busyStates.push(state.isBusy));
@@ -127,6 +154,7 @@ describe('OCRScreenState', () => {
     await ready();
     expect(state.cameraSetUp).toBe(true);
     expect(state.previewController).toBeUndefined();
+    expect(state.cameraMessage).toBe(NO_CAMERA_MESSAGE);
     await state._getImageFromCamera();
     expect(state.isBusy).toBe(false);
     expect(events).toEqual([]);
@@ -140,7 +168,8 @@ describe('OCRScreenState', () => {
     const { state, log, ready } = screen(service, async () => null);
     await ready();
     expect(state.previewController).toBeUndefined();
-    expect(log).toEqual(['Error initializing camera: Error: NotAllowedError: Permission denied']);
+    expect(state.cameraMessage).toBe(CAMERA_DENIED_MESSAGE);
+    expect(log).toEqual(['Error initializing camera: NotAllowedError: Permission denied']);
   });
 
   test('a failed picture is logged; the screen stays open', async () => {
@@ -159,12 +188,50 @@ describe('OCRScreenState', () => {
     await broken.ready();
     await expect(broken.state._getImageFromGallery()).rejects.toThrow('read image');
     expect(broken.state.isBusy).toBe(false);
+    expect(broken.state.recognitionMessage).toBe(RECOGNITION_FAILED_MESSAGE);
 
     const failing = screen(service, () => Promise.reject(new Error('picker failed')));
     await failing.ready();
     await expect(failing.state._getImageFromGallery()).rejects.toThrow('picker failed');
     expect(failing.state.isBusy).toBe(false);
     expect([...broken.events, ...failing.events]).toEqual([]);
+  });
+
+  test('without language data it says so and downloads again on request', async () => {
+    const { service } = cameras(1);
+    let downloads = 0;
+    let downloadWorks = false;
+    const { state, events, ready } = screen(
+      service,
+      async () => picture('gallery'),
+      async () => {
+        downloads++;
+        languageData.present = downloadWorks;
+      },
+    );
+    await ready();
+    languageData.present = false;
+    try {
+      await state._getImageFromGallery();
+      expect(state.isBusy).toBe(false);
+      expect(state.recognitionMessage).toBe(NO_LANGUAGE_DATA_MESSAGE);
+      expect(state.canRetryDownload).toBe(true);
+      expect(events).toEqual([]);
+
+      await state.retryDownload();
+      expect(state.recognitionMessage).toBe(DOWNLOAD_FAILED_MESSAGE);
+      expect(state.canRetryDownload).toBe(true);
+
+      downloadWorks = true;
+      await state.retryDownload();
+      expect(downloads).toBe(2);
+      expect(state.recognitionMessage).toBe(DOWNLOADED_MESSAGE);
+      expect(state.canRetryDownload).toBe(false);
+      await state._getImageFromGallery();
+      expect(events).toEqual(['callback "gallery text\\n"', 'close']);
+    } finally {
+      languageData.present = true;
+    }
   });
 
   test('leaving releases the camera; text recognised after leaving is dropped', async () => {

@@ -6,15 +6,35 @@ import {
 } from '../platform/camera';
 import { galleryPicker, type GalleryPicker } from '../platform/gallery';
 import { ChangeNotifier } from './ChangeNotifier';
-import { TextRecognizer } from './ocr/textRecognition';
+import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import { log as defaultLog } from '../platform/log';
 
 export interface OCRScreenServices {
   camera?: CameraService;
   gallery?: () => GalleryPicker;
-  recognizer?: Pick<TextRecognizer, 'extractText'>;
+  recognizer?: Pick<TextRecognizer, 'extractText' | 'hasLanguageData'>;
   /** The debug log. */
   log?: (line: string) => void;
+  /** Downloads the missing language data again; resolves when that attempt has ended. */
+  downloadLanguageData?: () => Promise<void>;
+}
+
+export const NO_CAMERA_MESSAGE = 'No camera found';
+export const CAMERA_DENIED_MESSAGE = 'Camera permission denied';
+export const CAMERA_FAILED_MESSAGE = 'The camera could not start';
+export const NO_LANGUAGE_DATA_MESSAGE =
+  'Text recognition needs its English language data, which is not on this device yet.';
+export const DOWNLOADING_MESSAGE = 'Downloading the language data…';
+export const DOWNLOAD_FAILED_MESSAGE =
+  'The language data could not be downloaded. Check the connection and try again.';
+export const DOWNLOADED_MESSAGE = 'Language data ready: take or choose the picture again.';
+export const RECOGNITION_FAILED_MESSAGE = 'The text of this picture could not be recognised.';
+
+function cameraFailure(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return CAMERA_DENIED_MESSAGE;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return NO_CAMERA_MESSAGE;
+  return CAMERA_FAILED_MESSAGE;
 }
 
 /** State of the text recognition screen: the camera, the busy state and the last text. */
@@ -25,11 +45,19 @@ export class OCRScreenState extends ChangeNotifier {
   isBusy = false;
   /** True once the camera set-up has finished, successfully or not. */
   cameraSetUp = false;
+  /** Why there is no live picture; the gallery still works. */
+  cameraMessage: string | undefined;
+  /** What went wrong with the last recognition, or how the retried download went. */
+  recognitionMessage: string | undefined;
+  /** The language data is missing: the screen offers to download it again. */
+  canRetryDownload = false;
+  isDownloading = false;
 
   private readonly camera: CameraService;
   private readonly gallery: () => GalleryPicker;
-  private readonly recognizer: Pick<TextRecognizer, 'extractText'>;
+  private readonly recognizer: Pick<TextRecognizer, 'extractText' | 'hasLanguageData'>;
   private readonly log: (line: string) => void;
+  private readonly downloadLanguageData: () => Promise<void>;
 
   constructor(
     /** Takes the recognised text; the screen closes right after. */
@@ -42,6 +70,7 @@ export class OCRScreenState extends ChangeNotifier {
     this.gallery = services.gallery ?? galleryPicker;
     this.recognizer = services.recognizer ?? new TextRecognizer();
     this.log = services.log ?? defaultLog;
+    this.downloadLanguageData = services.downloadLanguageData ?? (async () => {});
   }
 
   /** The camera, when one was set up and opened. */
@@ -62,11 +91,13 @@ export class OCRScreenState extends ChangeNotifier {
       cameras = await this.camera.availableCameras();
     } catch (error) {
       this.log(`Error initializing camera: ${String(error)}`);
+      this.cameraMessage = CAMERA_FAILED_MESSAGE;
       return;
     }
     const first = cameras[0];
     if (!first) {
       this.log('No cameras found');
+      this.cameraMessage = NO_CAMERA_MESSAGE;
       return;
     }
     const controller = this.camera.createController(first, 'medium');
@@ -75,6 +106,7 @@ export class OCRScreenState extends ChangeNotifier {
       await controller.initialize();
     } catch (error) {
       this.log(`Error initializing camera: ${String(error)}`);
+      this.cameraMessage = cameraFailure(error);
     }
     // closed while the camera was opening
     if (this.isDisposed) void controller.dispose();
@@ -121,11 +153,32 @@ export class OCRScreenState extends ChangeNotifier {
     this.setBusy(false);
   }
 
+  /** Downloads the language data again, then says whether recognition can run now. */
+  async retryDownload(): Promise<void> {
+    if (this.isDownloading) return;
+    this.isDownloading = true;
+    this.recognitionMessage = DOWNLOADING_MESSAGE;
+    this.notifyListeners();
+    await this.downloadLanguageData();
+    const present = await this.recognizer.hasLanguageData();
+    if (this.isDisposed) return;
+    this.isDownloading = false;
+    this.canRetryDownload = !present;
+    this.recognitionMessage = present ? DOWNLOADED_MESSAGE : DOWNLOAD_FAILED_MESSAGE;
+    this.notifyListeners();
+  }
+
   private async recognize(picture: PictureFile): Promise<void> {
+    this.recognitionMessage = undefined;
     try {
       await this._ocr(picture);
     } catch (error) {
+      const missing = error instanceof LanguageDataMissingError;
+      this.canRetryDownload = missing;
+      this.recognitionMessage = missing ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
       this.setBusy(false);
+      // missing data is a known state of the device, not a fault to report
+      if (missing) return;
       throw error;
     }
     // the user left while the engine was working: the text has nowhere to go

@@ -8,6 +8,7 @@ import { deltaToHtml } from '../notes/deltaToHtml';
 import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
 import {
   dictationSettings,
+  SpeechStartError,
   speechRecognizer,
   type SpeechRecognizer,
   type SpeechResult,
@@ -16,6 +17,7 @@ import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorChoiceState } from './ColorChoiceState';
 import { FAILURE_MESSAGE_MS, isExpectedSaveFailure, saveFailureMessage } from './saveFailure';
+import { dictationFailureMessage } from './dictationFailure';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -203,7 +205,23 @@ export class TakeNoteScreenState extends ColorChoiceState {
   }
 
   async _startListening(): Promise<void> {
-    await this.speech.listen((result) => this._onSpeechResult(result), dictationSettings);
+    try {
+      await this.speech.listen(
+        (result) => this._onSpeechResult(result),
+        dictationSettings,
+        (code) => {
+          if (!this.isDisposed) this.host.showMessage(dictationFailureMessage(code), 2000);
+        },
+      );
+    } catch (error) {
+      if (error instanceof SpeechStartError) {
+        this.host.showMessage(dictationFailureMessage(error.code), 2000);
+        this.notifyListeners();
+        return;
+      }
+      // no recognizer at all: the picture's description says so, the error guard hears it
+      throw error;
+    }
     this.notifyListeners();
   }
 

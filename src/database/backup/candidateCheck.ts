@@ -31,9 +31,7 @@ export type CheckStep =
   | 'writes';
 
 export type CheckVerdict =
-  /** `path` is the file to restore from. */
-  | { readonly ok: true; readonly path: string }
-  | { readonly ok: false; readonly step: CheckStep; readonly detail: string };
+  { readonly ok: true } | { readonly ok: false; readonly step: CheckStep; readonly detail: string };
 
 class Refusal extends Error {
   constructor(
@@ -88,7 +86,7 @@ export async function checkCandidate(
       return { ok: false, step, detail };
     }
     await prepare?.(db);
-    return { ok: true, path };
+    return { ok: true };
   } finally {
     await db?.close().catch(() => {});
   }
@@ -285,13 +283,7 @@ async function tryWrites(db: SqlConnection): Promise<void> {
 /** True when the file at `path` passes the check. Never fails. */
 export async function checkSchemaCompatibility(
   path: string,
-  deps: Pick<BackupDeps, 'openDatabase' | 'files' | 'log'>,
+  deps: Pick<BackupDeps, 'openDatabase' | 'log'>,
 ): Promise<boolean> {
-  const verdict = await checkCandidate(path, deps);
-  if (verdict.ok && verdict.path !== path)
-    await deps
-      .files()
-      .deleteFile(verdict.path)
-      .catch(() => {});
-  return verdict.ok;
+  return (await checkCandidate(path, deps)).ok;
 }

@@ -1,10 +1,10 @@
+import { DatabaseStoppedError, isStorageFull } from '../../platform/sql';
 import { failureCode } from './failureCode';
 
-/** True for an error that says the device's storage is full. */
-export function isStorageFull(error: unknown): boolean {
+/** The database's own report of a full storage, or a file write's. */
+export function meansStorageFull(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
-  const message = error instanceof Error ? error.message : String(error);
-  return name === 'QuotaExceededError' || /SQLITE_FULL|quota/i.test(message);
+  return isStorageFull(error) || name === 'QuotaExceededError';
 }
 
 /**
@@ -32,6 +32,10 @@ export class StepRunner<Step extends string> {
   /** The reason for `error`, after writing its code to the debug log. */
   reason(error: unknown): string {
     this.log(`${this.operation} failed at "${this.current}": ${failureCode(error)}`);
-    return isStorageFull(error) ? 'not enough storage' : this.reasons[this.current];
+    if (meansStorageFull(error)) return 'not enough storage';
+    if (error instanceof DatabaseStoppedError && error.outcome === 'unknown') {
+      return "the app's storage stopped before it answered; check whether anything changed";
+    }
+    return this.reasons[this.current];
   }
 }

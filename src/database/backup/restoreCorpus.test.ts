@@ -36,7 +36,7 @@ async function shown() {
   const notes = (await live.query('files', { orderBy: 'id' })).map(NoteFile.fromJson);
   return {
     folders: folders.map((f) => f.name),
-    notes: notes.map((n) => [n.title, n.createDate.getFullYear()]),
+    notes: notes.map((n) => [n.title, n.content.length]),
     accounts: (await new AccountDao().find({ withSummery: true })).map((a) => [a.name, a.balance]),
     categories: (await new CategoryDao().find()).map((c) => c.name),
     payments: (await new PaymentDao().find(everything)).map((p) => [p.amount, p.category.name]),
@@ -65,7 +65,9 @@ describe.each(CORPUS.filter((file) => file.sound))('sound file: $name', (file) =
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     const after = await shown();
     expect(after.folders).toEqual(['From backup', 'Überweisung ✓ नमस्ते']);
-    expect(after.notes).toHaveLength(1);
+    expect(after.notes[0]).toEqual(['A note', '<p>Hello</p>'.length]);
+    // a long note, where a file has one, comes whole (its tail lies on overflow pages)
+    expect(after.notes.slice(1)).toEqual(after.notes.length > 1 ? [['A note', 20000]] : []);
     expect(after.accounts).toEqual([['Cash', -12.5]]);
     expect(after.payments).toEqual([[12.5, 'Food']]);
     const [encoding] = await live.rawQuery("SELECT hex(CAST('a' AS BLOB)) AS a");

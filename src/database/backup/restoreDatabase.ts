@@ -4,7 +4,9 @@ import { runMigrations } from '../migrations';
 import { checkCandidate } from './candidateCheck';
 import { checkFileHeader } from './fileHeader';
 import type { BackupDeps } from './deps';
-import { StepRunner } from './plainReason';
+import { failureCode } from './failureCode';
+import { meansStorageFull, StepRunner } from './plainReason';
+import { writeUtf8Copy } from './utf8Copy';
 import type { RestoreResult } from './results';
 
 /** Where a picked file is copied before it is checked. */
@@ -15,6 +17,7 @@ const RESTORE_REASONS = {
   pick: 'the file picker could not be opened',
   read: 'the file could not be read',
   copy: 'the file could not be copied',
+  convert: 'the file could not be converted; nothing was changed',
   migrate: 'the file could not be prepared for this version; nothing was changed',
   open: 'the database could not be opened',
   replace: 'the data could not be replaced; nothing was changed',
@@ -39,14 +42,22 @@ export async function restoreDatabase(
       deps.log(`Restore check refused the file at step "header": ${header.problem}`);
       return { kind: 'incompatible', step: 'header' };
     }
+    // our SQLite build reads UTF-8 files only: a UTF-16 one is checked and restored as its copy
+    let checked = path;
     if (header.header.encoding !== 'UTF-8') {
-      // our SQLite build reads UTF-8 files only
-      deps.log(`Restore check refused the file at step "encoding": ${header.header.encoding}`);
-      return { kind: 'incompatible', step: 'encoding' };
+      steps.at('convert');
+      checked = `${path}.utf8`;
+      try {
+        await writeUtf8Copy(bytes, checked, deps);
+      } catch (error) {
+        if (meansStorageFull(error)) throw error;
+        deps.log(`Restore check refused the file at step "encoding": ${failureCode(error)}`);
+        return { kind: 'incompatible', step: 'encoding' };
+      }
     }
     // our own tables come in on the checked file's connection, so the swap brings them along
     steps.at('migrate');
-    const verdict = await checkCandidate(path, deps, (candidate) =>
+    const verdict = await checkCandidate(checked, deps, (candidate) =>
       runMigrations(candidate).then(() => {}),
     );
     if (!verdict.ok) return { kind: 'incompatible', step: verdict.step };
@@ -54,8 +65,8 @@ export async function restoreDatabase(
     const db = await live();
     // in one transaction on the shared connection, so it holds wholly the old or the new
     steps.at('replace');
-    await db.restoreFrom(verdict.path);
-    if (verdict.path !== path) await deleteFileFromCache(verdict.path, deps);
+    await db.restoreFrom(checked);
+    if (checked !== path) await deleteFileFromCache(checked, deps);
     await deleteFileFromCache(path, deps);
     return { kind: 'restored' };
   } catch (error) {

@@ -32,6 +32,9 @@ export const dictationSettings: Readonly<ListenSettings> = Object.freeze({
 
 export type SpeechResultHandler = (result: SpeechResult) => void;
 
+/** Hears the recognizer's error code ("no-speech", "network", …) once it has started listening. */
+export type SpeechErrorHandler = (code: string) => void;
+
 /** The device's speech recognizer; one instance serves the whole app. */
 export interface SpeechRecognizer {
   /** Finds out whether the device can recognise speech; resolves with the answer. */
@@ -45,7 +48,11 @@ export interface SpeechRecognizer {
    * `SpeechUnavailableError` when there is no recognizer (or it was not initialised), and with
    * a `SpeechStartError` when it cannot start (no permission, no microphone).
    */
-  listen(onResult: SpeechResultHandler, settings: ListenSettings): Promise<void>;
+  listen(
+    onResult: SpeechResultHandler,
+    settings: ListenSettings,
+    onError?: SpeechErrorHandler,
+  ): Promise<void>;
   /** Stops listening; words already heard still arrive as a final result. */
   stop(): Promise<void>;
   /** Called after every change of `isListening` or of the initialisation state. */

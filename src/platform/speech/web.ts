@@ -4,6 +4,7 @@ import {
   SpeechUnavailableError,
   type ListenSettings,
   type SpeechRecognizer,
+  type SpeechErrorHandler,
   type SpeechResultHandler,
 } from './index';
 
@@ -78,7 +79,11 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     return this.isAvailable;
   }
 
-  listen(onResult: SpeechResultHandler, settings: ListenSettings): Promise<void> {
+  listen(
+    onResult: SpeechResultHandler,
+    settings: ListenSettings,
+    onError?: SpeechErrorHandler,
+  ): Promise<void> {
     if (!this.Recognition) return Promise.reject(new SpeechUnavailableError());
     if (!this.initialized) {
       return Promise.reject(new SpeechUnavailableError('The speech recognizer is not initialised'));
@@ -124,7 +129,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
         onResult({ recognizedWords, finalResult: last.isFinal });
       };
       recognition.onerror = (event) => {
-        // errors while listening end the session without a result; only a failed start is reported
+        // an error before listening fails the start; once listening, the listener hears why it ended
+        if (started && isCurrent() && event.error !== 'aborted') onError?.(event.error);
         failStart(new SpeechStartError(event.error));
       };
       recognition.onend = () => {

@@ -11,18 +11,22 @@ import { shareInbox } from '../../platform/share';
 import { latestNoteFolder } from '../../state/capture/noteFolder';
 import { NavigationNotifier } from '../../state/NavigationNotifier';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
-import { PaymentForm } from '../expenses/PaymentForm';
 import type { ReceiptSource } from '../expenses/ReceiptScanView';
-import { openFolder } from '../FilesScreen';
+import { loadFilesScreen } from '../lazyScreens';
 import { CAPTURE_SHEET_TITLE, CaptureSheet } from './CaptureSheet';
-import { FolderChoice } from './FolderChoice';
-import { ShareSheet, type ShareOutcome } from './ShareSheet';
+import type { ShareOutcome } from './ShareSheet';
 
 export const SHARE_NOT_KEPT = 'What you shared could not be kept on this device';
 
 const SHEET = { kind: 'sheet', labelledBy: CAPTURE_SHEET_TITLE } as const;
 
-function NoteFolderSheet() {
+// the roads' pages load with the road: a normal start fetches none of them
+const openFolder: typeof import('../FilesScreen').openFolder = (...args) =>
+  void loadFilesScreen()
+    .then(({ openFolder: open }) => open(...args))
+    .catch(reportError);
+
+function NoteFolderSheet({ FolderChoice }: typeof import('./FolderChoice')) {
   const close = useClose();
   return (
     <CaptureSheet title="Choose a folder for the note">
@@ -41,10 +45,15 @@ class CaptureRoads {
   /** Home on Expenses, then the transaction form on Expense. */
   expenseForm(receipt?: ReceiptSource): void {
     this.navigation.setIndex(1);
-    void new SlideUpPageRoute(
-      <PaymentForm type={PaymentType.debit} receipt={receipt} />,
-      'PaymentForm',
-    ).push(this.navigator);
+    import('../expenses/PaymentForm')
+      .then(
+        ({ PaymentForm }) =>
+          void new SlideUpPageRoute(
+            <PaymentForm type={PaymentType.debit} receipt={receipt} />,
+            'PaymentForm',
+          ).push(this.navigator),
+      )
+      .catch(reportError);
   }
 
   /** Home, the note list of the folder last written in (or one the user picks), the editor. */
@@ -52,7 +61,7 @@ class CaptureRoads {
     this.navigation.setIndex(0);
     const folder =
       (await latestNoteFolder()) ??
-      (await this.navigator.push<Folder>(<NoteFolderSheet />, {
+      (await this.navigator.push<Folder>(<NoteFolderSheet {...await import('./FolderChoice')} />, {
         name: 'NoteFolderSheet',
         ...SHEET,
       }));
@@ -62,7 +71,10 @@ class CaptureRoads {
   /** Offers each kept share in turn; one closed without a choice waits for the next start. */
   async shares(): Promise<void> {
     const inbox = shareInbox();
-    for (const item of await inbox.pending()) {
+    const pending = await inbox.pending();
+    if (pending.length === 0) return;
+    const { ShareSheet } = await import('./ShareSheet');
+    for (const item of pending) {
       const outcome = await this.navigator.push<ShareOutcome>(<ShareSheet item={item} />, {
         name: 'ShareSheet',
         ...SHEET,

@@ -81,6 +81,15 @@ export async function installBundledLanguageFiles(deps: TextRecognitionDeps): Pr
 export class TextRecognizer {
   constructor(private readonly deps: () => TextRecognitionDeps = appDeps) {}
 
+  /** Whether the data of the recognition language is on the device. */
+  async hasLanguageData(): Promise<boolean> {
+    try {
+      return await this.deps().files.exists(tessdataFile(OCR_LANGUAGES[0] ?? 'eng'));
+    } catch {
+      return false;
+    }
+  }
+
   /** The text of the picture exactly as the engine gives it (possibly empty). */
   async extractText(image: Uint8Array | Blob): Promise<string> {
     const deps = this.deps();
