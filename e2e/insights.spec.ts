@@ -64,15 +64,14 @@ test("the donut's legend adds up to the month's expense and lists a category's t
   await expect(listed.nth(0)).toHaveAccessibleName(/^Dinner, -₹450.5, /);
   await expect(listed.nth(1)).toHaveAccessibleName(/^Groceries, -₹700, /);
 
-  // a change made meanwhile shows at once; Escape closes and gives focus back
+  // a change made meanwhile shows at once; the back action closes and gives focus back
   await listed.nth(0).click();
   await form(page).getByPlaceholder('Enter Amount').fill('50.5');
   await form(page).getByRole('button', { name: 'Save Transaction' }).click();
   await expect(form(page)).toHaveCount(0);
   await expect(legend.nth(0)).toHaveText(/^Food₹750.571 %$/);
   await expect(listed).toHaveCount(2);
-  await screen.getByRole('heading', { name: 'Insights', level: 1 }).focus();
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await expect(screen).toHaveCount(0);
   await expect(open).toBeFocused();
   expect(blocked).toEqual([]);

@@ -1,6 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import { format, parse } from 'date-fns';
-import { useEffect, useMemo, type KeyboardEvent } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { CategoryExpense, MonthTotals } from '../../database/dao/InsightsDao';
 import { useLookup, useNotifier } from '../../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../../kernel/navigator/NavigatorContext';
@@ -224,12 +224,6 @@ export function InsightsScreen({ range }: { range: DateTimeRange }) {
     [state.months, ink, currencyKey, theme],
   );
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && navigator.top === route) {
-      event.stopPropagation();
-      close();
-    }
-  };
   const openPayment = (payment: Payment) =>
     void new SlideUpPageRoute(
       <PaymentForm type={payment.type} payment={payment} />,
@@ -243,7 +237,6 @@ export function InsightsScreen({ range }: { range: DateTimeRange }) {
     <section
       className="insights-screen"
       aria-labelledby="insights-title"
-      onKeyDown={onKeyDown}
       style={{ ...interReg, background, color: foreground }}
     >
       <header className="top-bar">
