@@ -19,7 +19,9 @@ export default {
   // build output and reports are not copied into the sandbox
   ignorePatterns: ['dist', 'test-results', 'playwright-report', 'reports', '.stryker-tmp*'],
   coverageAnalysis: 'perTest',
-  // a mutant of a module-level value reruns every test; left out to keep a run within reach
+  // A mutant of a module-level value reruns every test; left out to keep a run within reach.
+  // One that a test also reaches after a fresh import is kept but runs only against that test,
+  // so some module-level definitions (table lists, seed rows) show as survivors: check by hand.
   ignoreStatic: true,
   concurrency: 4,
   timeoutMS: 20000,

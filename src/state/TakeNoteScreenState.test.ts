@@ -17,7 +17,14 @@ import {
 import { systemBars } from '../platform/systemBars';
 import { setHtmlParser } from '../platform/htmlParser';
 import { nodeHtmlParser } from '../platform/htmlParser/node';
+import { emptyDocument } from './RichTextController';
 import { TakeNoteScreenState, type Clock, type TakeNoteServices } from './TakeNoteScreenState';
+import {
+  MAX_NOTE_HTML,
+  NOTE_TOO_LONG,
+  RECOGNIZED_TEXT_TOO_LONG,
+  textLength,
+} from './noteSizeLimit';
 
 beforeAll(() => setHtmlParser(nodeHtmlParser));
 
@@ -193,6 +200,28 @@ describe('saving', () => {
       expect(events).toEqual(['ad', 'callback', 'close']);
     },
   );
+
+  test('a body past the size limit is not stored, the editor keeps it and says so', async () => {
+    const createFile = vi.fn();
+    const { state, events, messages } = editor(undefined, {
+      fileService: { createFile, updateFile: vi.fn() },
+      format: { toHtml: () => 'x'.repeat(MAX_NOTE_HTML + 1), toDocument: () => emptyDocument() },
+    });
+    state.titleController.text = 'Huge';
+    await state.save();
+    expect(createFile).not.toHaveBeenCalled();
+    expect(messages).toEqual([NOTE_TOO_LONG]);
+    expect(events).toEqual([]);
+  });
+
+  test('recognised text that would pass the size limit is not added', () => {
+    const { state, messages } = editor();
+    state.insertRecognizedText('x'.repeat(MAX_NOTE_HTML));
+    expect(messages).toEqual([RECOGNIZED_TEXT_TOO_LONG]);
+    expect(textLength(state.noteController.document)).toBe(1);
+    state.insertRecognizedText('fits\n');
+    expect(textLength(state.noteController.document)).toBe(6);
+  });
 
   test('a second tap while storing stores the note once', async () => {
     const { state, events } = editor();

@@ -17,6 +17,12 @@ import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorChoiceState } from './ColorChoiceState';
 import { FAILURE_MESSAGE_MS, isExpectedSaveFailure, saveFailureMessage } from './saveFailure';
+import {
+  MAX_NOTE_HTML,
+  NOTE_TOO_LONG,
+  RECOGNIZED_TEXT_TOO_LONG,
+  textLength,
+} from './noteSizeLimit';
 import { dictationFailureMessage } from './dictationFailure';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
@@ -188,8 +194,12 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.titleFocus.unfocus();
   }
 
-  /** Puts recognised text at the very start of the body. */
+  /** Puts recognised text at the very start of the body, unless the note would grow too long. */
   insertRecognizedText(text: string): void {
+    if (textLength(this.noteController.document) + text.length > MAX_NOTE_HTML) {
+      this.host.showMessage(RECOGNIZED_TEXT_TOO_LONG, FAILURE_MESSAGE_MS);
+      return;
+    }
     this.noteController.insertText(0, text);
     this.notifyListeners();
   }
@@ -252,11 +262,16 @@ export class TakeNoteScreenState extends ColorChoiceState {
       this.host.showMessage('Enter file name');
       return;
     }
+    const content = this.format.toHtml(this.noteController.document);
+    if (content.length > MAX_NOTE_HTML) {
+      // the editor keeps the text: the user can shorten it
+      this.host.showMessage(NOTE_TOO_LONG, FAILURE_MESSAGE_MS);
+      return;
+    }
     this.saving = true;
     try {
       const now = this.clock.now();
       const id = this.clock.epochMilliseconds();
-      const content = this.format.toHtml(this.noteController.document);
       const colorCode = this.currentColor >>> 0;
       const file = this.file;
       if (!file) {

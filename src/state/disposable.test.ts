@@ -75,3 +75,12 @@ test('a listener of a ChangeNotifier stops hearing it once its disposable is dis
   expect(heard).toHaveBeenCalledTimes(1);
   expect(notifier.hasListeners).toBe(false);
 });
+
+test('removing a listener a ChangeNotifier never had leaves the others', () => {
+  const notifier = new ChangeNotifier();
+  const heard = vi.fn();
+  notifier.addListener(heard);
+  notifier.removeListener(() => {});
+  notifier.notifyListeners();
+  expect(heard).toHaveBeenCalledTimes(1);
+});

@@ -78,6 +78,25 @@ describe('system back', () => {
   });
 });
 
+describe('pop', () => {
+  test('closes the top route with its result and gives up its back step', async () => {
+    const page = open('Page');
+    const dialog = open('Dialog', 'dialog');
+    expect([page.route.barrierDismissible, dialog.route.barrierDismissible]).toEqual([false, true]);
+    navigator.pop('chosen');
+    await expect(dialog.closed).resolves.toBe('chosen');
+    expect([navigator.top, channel.steps]).toEqual([page.route, 1]);
+  });
+
+  test('with nothing open it closes nothing', () => {
+    expect(navigator.canPop).toBe(false);
+    navigator.pop();
+    open('Page');
+    expect(navigator.canPop).toBe(true);
+    expect(seen).toEqual(['push Page']);
+  });
+});
+
 describe('removing a route', () => {
   test('closes it where it stands, with its result, and gives up its back step', async () => {
     const lower = open('Lower');
