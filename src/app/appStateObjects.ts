@@ -26,7 +26,17 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return folders;
     })
     .register(ExpensesNotifier, () => {
-      const expenses = new ExpensesNotifier();
+      const expenses = new ExpensesNotifier({
+        // the list's first load shows the repeating transactions made at start-up
+        beforeFirstLoad: async () => {
+          try {
+            const { startRecurringRuns } = await import('../state/recurringRuns');
+            await startRecurringRuns({ onError: reportError });
+          } catch (error) {
+            reportError(error);
+          }
+        },
+      });
       expenses.initializeData().catch(reportError);
       return expenses;
     })

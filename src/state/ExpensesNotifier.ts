@@ -42,6 +42,8 @@ export interface ExpensesNotifierOptions {
   events?: EventEmitter;
   now?: () => Date;
   wait?: (ms: number) => Promise<void>;
+  /** Work the first load waits for, such as making the repeating transactions due. */
+  beforeFirstLoad?: () => Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -69,6 +71,7 @@ export class ExpensesNotifier extends ChangeNotifier {
   private readonly events: EventEmitter;
   private readonly now: () => Date;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly beforeFirstLoad: () => Promise<void>;
   /** The change events it hears once the first load is done. */
   private readonly subscriptions = new DisposableStore();
 
@@ -79,6 +82,7 @@ export class ExpensesNotifier extends ChangeNotifier {
     this.events = options.events ?? globalEvent;
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? sleep;
+    this.beforeFirstLoad = options.beforeFirstLoad ?? (async () => {});
     this.dateRange = currentMonthRange(this.now());
     this.loadedRange = this.dateRange;
   }
@@ -86,6 +90,7 @@ export class ExpensesNotifier extends ChangeNotifier {
   /** The first load comes after a pause, so the shell's start-up seeds the database first. */
   async initializeData(): Promise<void> {
     await this.wait(FIRST_LOAD_DELAY_MS);
+    await this.beforeFirstLoad();
     await this._fetchTransactions();
     // a store disposed meanwhile disposes these at once
     this._setupEventListeners();

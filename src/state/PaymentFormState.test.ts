@@ -3,6 +3,7 @@ import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { Account } from '../model/Account';
 import { PaymentDao } from '../database/dao/PaymentDao';
+import { RecurringDao } from '../database/dao/RecurringDao';
 import { Category } from '../model/Category';
 import { IconData } from '../model/IconData';
 import type { Payment } from '../model/Payment';
@@ -390,5 +391,103 @@ describe('deleting', () => {
     expect(closed).not.toHaveBeenCalled();
     expect(log).toEqual([]);
     expect(await allPayments()).toHaveLength(1);
+  });
+});
+
+describe('repeating', () => {
+  async function saveRepeating(date: Date, repeat: 'weekly' | 'monthly', amount = '100') {
+    const form = await openForm(PaymentType.debit);
+    form.titleController.text = 'Rent';
+    form.amountController.text = amount;
+    form.selectCategory(form.visibleCategories[0]);
+    form.dateTime = date;
+    form.selectRepeat(repeat);
+    await form.handleSaveTransaction(() => log.push('closed'));
+    return form;
+  }
+
+  const dated = async () =>
+    (await allPayments())
+      .map((p) => [p.datetime.getDate(), p.datetime.getMonth() + 1, p.amount])
+      .sort((a, b) => a[1] - b[1] || a[0] - b[0]);
+
+  test('a new series makes its occurrences due by now, the first being the transaction', async () => {
+    await saveRepeating(day(2024, 1, 31, 10), 'monthly');
+    expect(log).toEqual(['closed', GlobalEventTypes.paymentUpdate]);
+    // a leap year's February ends on the 29th; 31 March is still to come
+    expect(await dated()).toEqual([
+      [31, 1, 100],
+      [29, 2, 100],
+    ]);
+    expect(await new RecurringDao().find()).toHaveLength(1);
+  });
+
+  test('a series starting later stores no transaction yet', async () => {
+    await saveRepeating(day(2024, 3, 20, 10), 'weekly');
+    expect(await allPayments()).toEqual([]);
+    const upcoming = await new RecurringDao().upcoming(day(2024, 3, 1), day(2024, 3, 31), OPENED);
+    expect(upcoming.map((o) => o.date.getDate())).toEqual([27, 20]);
+  });
+
+  test('is not offered for a transfer or an edit', async () => {
+    const form = await openForm(PaymentType.debit);
+    expect(form.canRepeat).toBe(true);
+    form.selectTransfer();
+    expect(form.canRepeat).toBe(false);
+    await storePayment(seeded, PaymentType.debit, 9, day(2024, 3, 1), 'Tea');
+    const [stored] = await allPayments();
+    expect((await openForm(PaymentType.debit, stored)).canRepeat).toBe(false);
+  });
+
+  // weekly from 1 March: 1, 8 and 15 March are made by the opening moment; the 8th is changed
+  test.each([
+    [
+      'an edit of this one',
+      'edit',
+      'one',
+      [
+        [1, 3, 100],
+        [8, 3, 50],
+        [15, 3, 100],
+      ],
+    ],
+    [
+      'an edit of this and future',
+      'edit',
+      'future',
+      [
+        [1, 3, 100],
+        [8, 3, 50],
+        [15, 3, 50],
+      ],
+    ],
+    [
+      'a delete of this one',
+      'delete',
+      'one',
+      [
+        [1, 3, 100],
+        [15, 3, 100],
+      ],
+    ],
+    ['a delete of this and future', 'delete', 'future', [[1, 3, 100]]],
+  ] as const)('%s', async (_, action, scope, expected) => {
+    await saveRepeating(day(2024, 3, 1, 10), 'weekly');
+    const eighth = (await allPayments()).find((p) => p.datetime.getDate() === 8);
+    const form = await openForm(PaymentType.debit, eighth);
+    await vi.waitFor(() => expect(form.isInSeries).toBe(true));
+    if (action === 'edit') {
+      form.amountController.text = '50';
+      await form.handleSaveTransaction(() => {}, scope);
+    } else {
+      await form.deletePayment(
+        () => {},
+        () => {},
+        scope,
+      );
+    }
+    // a later run neither brings back what was deleted nor repeats what was kept
+    await new RecurringDao().makeDue(OPENED);
+    expect(await dated()).toEqual(expected);
   });
 });

@@ -6,6 +6,9 @@ import { AccountDao } from '../database/dao/AccountDao';
 import { CategoryDao } from '../database/dao/CategoryDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { TransferDao } from '../database/dao/TransferDao';
+import { RecurringDao, type Occurrence } from '../database/dao/RecurringDao';
+import { addYears, startOfDay } from 'date-fns';
+import type { RepeatFrequency } from '../model/recurrence';
 import { readAmount } from '../utils/amountFilter';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -44,10 +47,19 @@ export interface PaymentFormStores {
   transferDao?: Pick<TransferDao, 'save'>;
   accountDao?: Pick<AccountDao, 'find'>;
   categoryDao?: Pick<CategoryDao, 'find'>;
+  recurringDao?: RecurringStore;
   events?: EventEmitter;
   now?: () => Date;
   log?: Log;
 }
+
+export type RecurringStore = Pick<RecurringDao, 'create' | 'makeDue' | 'occurrenceOf' | 'endFrom'>;
+
+/** How often a new transaction repeats; never is a single transaction. */
+export type RepeatChoice = 'never' | RepeatFrequency;
+
+/** Which transactions of a series an edit or a delete applies to. */
+export type SeriesScope = 'one' | 'future';
 
 /** An amount as the form holds it: the shortest text that reads back the same, with a point. */
 export function amountText(amount: number): string {
@@ -88,6 +100,12 @@ export class PaymentFormState extends ChangeNotifier {
   selectedCategory?: Category;
   selectedType: PaymentType = PaymentType.credit;
   dateTime: Date;
+  repeat: RepeatChoice = 'never';
+  /** The last day a repeat may fall on; none repeats without end. */
+  repeatEnd?: Date;
+  /** The series the edited transaction was made for, once looked up. */
+  occurrence?: Occurrence;
+  readonly recurringDao: RecurringStore;
 
   private readonly events: EventEmitter;
   private readonly now: () => Date;
@@ -106,6 +124,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.transferDao = stores.transferDao ?? new TransferDao();
     this.accountDao = stores.accountDao ?? new AccountDao();
     this.categoryDao = stores.categoryDao ?? new CategoryDao();
+    this.recurringDao = stores.recurringDao ?? new RecurringDao();
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
     this.log = stores.log ?? defaultLog;
@@ -160,6 +179,8 @@ export class PaymentFormState extends ChangeNotifier {
         this.isTransfer = true;
         this.selectedAccount = payment.transfer.from;
         this.transferTo = payment.transfer.to;
+      } else if (payment.id !== undefined) {
+        this.loadOccurrence(payment.id);
       }
     }
     this.isLoaded = true;
@@ -196,6 +217,47 @@ export class PaymentFormState extends ChangeNotifier {
     const from = this.selectedAccount?.id;
     const kept = accounts.find((a) => a.id === this.transferTo?.id && a.id !== from);
     return kept ?? accounts.find((a) => a.id !== from);
+  }
+
+  private loadOccurrence(paymentId: number): void {
+    void this.recurringDao.occurrenceOf(paymentId).then((occurrence) => {
+      this.occurrence = occurrence;
+      this.notifyListeners();
+    });
+  }
+
+  /** Repeat is offered for a new income or expense, not for a transfer or an edit. */
+  get canRepeat(): boolean {
+    return !this.isEditing && !this.isTransfer;
+  }
+
+  /** The edit or delete has to ask whether it is for this transaction or the series' rest too. */
+  get isInSeries(): boolean {
+    return this.occurrence !== undefined;
+  }
+
+  selectRepeat(repeat: RepeatChoice): void {
+    this.repeat = repeat;
+    if (repeat === 'never') this.repeatEnd = undefined;
+    this.notifyListeners();
+  }
+
+  async chooseRepeatEnd(context: DateTimePickerContext): Promise<void> {
+    const firstDate = startOfDay(this.dateTime);
+    const picked = await context.showDatePicker({
+      firstDate,
+      lastDate: addYears(firstDate, 50),
+      initialDate: this.repeatEnd ?? firstDate,
+      dark: ColorUtils.getMode(context.theme),
+    });
+    if (!picked || picked < firstDate) return;
+    this.repeatEnd = startOfDay(picked);
+    this.notifyListeners();
+  }
+
+  clearRepeatEnd(): void {
+    this.repeatEnd = undefined;
+    this.notifyListeners();
   }
 
   selectAccount(account: Account): void {
@@ -323,7 +385,7 @@ export class PaymentFormState extends ChangeNotifier {
    * Stores the transaction against the chosen account, then closes the form and announces it.
    * Refused (nothing stored, form left open) without an account, a positive amount or a category.
    */
-  async handleSaveTransaction(closeForm: () => void): Promise<void> {
+  async handleSaveTransaction(closeForm: () => void, scope: SeriesScope = 'one'): Promise<void> {
     if (this.isTransfer) {
       await this.saveTransfer();
       closeForm();
@@ -347,7 +409,39 @@ export class PaymentFormState extends ChangeNotifier {
       title: this.titleController.text,
       description: this.noteController.text,
     });
-    await this.paymentDao.upsert(payment);
+    const series = () => {
+      if (account.id === undefined || category.id === undefined) {
+        throw new Error('The account or the category is not stored yet: nothing was saved');
+      }
+      return {
+        accountId: account.id,
+        categoryId: category.id,
+        amount,
+        type: this.selectedType,
+        title: this.titleController.text,
+        description: this.noteController.text,
+        firstDate: this.dateTime,
+      };
+    };
+    const occurrence = this.occurrence;
+    if (this.canRepeat && this.repeat !== 'never') {
+      // the first occurrence is this transaction: made now unless its date is still to come
+      await this.recurringDao.create({
+        ...series(),
+        frequency: this.repeat,
+        endDate: this.repeatEnd,
+      });
+      await this.recurringDao.makeDue(this.now());
+    } else if (scope === 'future' && occurrence?.series.id !== undefined) {
+      await this.recurringDao.endFrom(occurrence.series.id, occurrence.occurrence, {
+        ...series(),
+        frequency: occurrence.series.frequency,
+        endDate: occurrence.series.endDate,
+      });
+      await this.recurringDao.makeDue(this.now());
+    } else {
+      await this.paymentDao.upsert(payment);
+    }
     closeForm();
     this.events.emit(GlobalEventTypes.paymentUpdate);
   }
@@ -373,9 +467,18 @@ export class PaymentFormState extends ChangeNotifier {
   }
 
   /** After the confirmation: delete, announce, then close the confirmation and the form. */
-  async deletePayment(closeDialog: () => void, closeForm: () => void): Promise<void> {
+  async deletePayment(
+    closeDialog: () => void,
+    closeForm: () => void,
+    scope: SeriesScope = 'one',
+  ): Promise<void> {
     if (this.paymentId === undefined) throw new Error('Only a stored transaction can be deleted');
-    await this.paymentDao.deleteTransaction(this.paymentId);
+    const occurrence = this.occurrence;
+    if (scope === 'future' && occurrence?.series.id !== undefined) {
+      await this.recurringDao.endFrom(occurrence.series.id, occurrence.occurrence);
+    } else {
+      await this.paymentDao.deleteTransaction(this.paymentId);
+    }
     this.events.emit(GlobalEventTypes.paymentUpdate);
     closeDialog();
     closeForm();

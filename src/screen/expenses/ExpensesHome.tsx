@@ -24,6 +24,7 @@ import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import { CurrencyText } from '../../widget/CurrencyText';
 import { PaymentForm } from './PaymentForm';
 import { BudgetsSection } from '../../widget/expenses/BudgetsSection';
+import { UpcomingList } from '../../widget/expenses/UpcomingList';
 import './expensesHome.css';
 
 function TotalBox({
@@ -118,6 +119,7 @@ export function ExpensesHome() {
           <TotalBox label="Expense" amount={totalExpense} background={MaterialColors.red700} />
         </div>
         <BudgetsSection onSetBudget={() => openForm(PaymentType.debit)} />
+        <UpcomingList />
         {rows.count > 0 ? (
           <PaymentList
             rows={rows}

@@ -23,6 +23,8 @@ import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
+import { askSeriesScope } from '../../dialog/SeriesScopeDialog';
+import { RepeatChoiceField } from './RepeatChoice';
 import {
   ReceiptScanStatus,
   ScanReceiptButton,
@@ -139,9 +141,20 @@ export function PaymentForm({
     );
   };
 
-  const save = () => runOnce(() => state.handleSaveTransaction(close));
+  const save = () =>
+    runOnce(async () => {
+      const scope = state.isInSeries ? await askSeriesScope(navigator, 'edit') : 'one';
+      if (scope) await state.handleSaveTransaction(close, scope);
+    });
 
   const askDelete = () => {
+    if (state.isInSeries) {
+      runOnce(async () => {
+        const scope = await askSeriesScope(navigator, 'delete');
+        if (scope) await state.deletePayment(() => {}, close, scope);
+      });
+      return;
+    }
     ConfirmModal.showConfirmDialog(
       navigator,
       <ConfirmText>After deleting payment can&apos;t be recovered.</ConfirmText>,
@@ -242,6 +255,9 @@ export function PaymentForm({
                 <span>{format(state.dateTime, 'hh:mm a')}</span>
               </button>
             </div>
+            {state.canRepeat && (
+              <RepeatChoiceField state={state} pickers={pickers} fill={cssColor(fill)} />
+            )}
             {state.isTransfer ? (
               <>
                 <AccountChips

@@ -1,0 +1,47 @@
+import { expect, test, vi } from 'vitest';
+import { RecurringDao } from '../database/dao/RecurringDao';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import { PaymentType } from '../model/PaymentType';
+import type { Lifecycle, LifecycleObserver } from '../platform/lifecycle';
+import { GlobalEventTypes } from './events';
+import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { startRecurringRuns } from './recurringRuns';
+
+test('runs at start and on each resume, and tells the lists only when it made any', async () => {
+  const { cash, expense } = await seededDevice();
+  await new RecurringDao().create({
+    accountId: cash.id ?? -1,
+    categoryId: expense.id ?? -1,
+    amount: 10,
+    type: PaymentType.debit,
+    title: 'Gym',
+    description: '',
+    frequency: 'weekly',
+    firstDate: day(2024, 3, 1, 9),
+  });
+  const observers: LifecycleObserver[] = [];
+  const lifecycle: Lifecycle = {
+    addObserver: (o) => void observers.push(o),
+    removeObserver: () => {},
+  };
+  const { events, log } = recordingEmitter();
+  let now = day(2024, 3, 9);
+  const errors: unknown[] = [];
+  await startRecurringRuns({ events, lifecycle, now: () => now, onError: (e) => errors.push(e) });
+  const stored = () =>
+    new PaymentDao().find({ start: day(2024, 1, 1), end: day(2024, 12, 31) }).then((p) => p.length);
+  expect([await stored(), log]).toEqual([2, [GlobalEventTypes.paymentUpdate]]);
+
+  const resume = (state: 'paused' | 'resumed') => {
+    for (const o of observers) o(state);
+  };
+  now = day(2024, 3, 16, 10);
+  resume('paused');
+  expect(await stored()).toBe(2);
+  // two quick resumes overlap: one of them makes the week's row, the other finds it made
+  resume('resumed');
+  resume('resumed');
+  await vi.waitFor(async () => expect(await stored()).toBe(3));
+  await vi.waitFor(() => expect(log).toHaveLength(2));
+  expect(errors).toEqual([]);
+});

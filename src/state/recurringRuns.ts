@@ -1,0 +1,29 @@
+import { RecurringDao } from '../database/dao/RecurringDao';
+import { lifecycle as appLifecycle, type Lifecycle } from '../platform/lifecycle';
+import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
+
+export interface RecurringRunDeps {
+  dao?: Pick<RecurringDao, 'makeDue'>;
+  events?: EventEmitter;
+  lifecycle?: Lifecycle;
+  now?: () => Date;
+  /** Where a failed foreground run goes. */
+  onError: (error: unknown) => void;
+}
+
+/**
+ * Makes the repeating transactions due by now, then again each time the app comes back to the
+ * foreground; the lists hear of it when a run made any. Settles after the first run.
+ */
+export async function startRecurringRuns(deps: RecurringRunDeps): Promise<void> {
+  const dao = deps.dao ?? new RecurringDao();
+  const events = deps.events ?? globalEvent;
+  const now = deps.now ?? (() => new Date());
+  const run = async () => {
+    if ((await dao.makeDue(now())) > 0) events.emit(GlobalEventTypes.paymentUpdate);
+  };
+  (deps.lifecycle ?? appLifecycle).addObserver((state) => {
+    if (state === 'resumed') run().catch(deps.onError);
+  });
+  await run();
+}
