@@ -58,6 +58,19 @@ async function openPaymentForm(page: Page) {
   ).toBeVisible();
 }
 
+/** A daily expense from now on, saved from the form: tomorrow shows as upcoming in the list. */
+async function addDailyExpense(page: Page) {
+  await openPaymentForm(page);
+  const form = route(page, 'PaymentForm');
+  await form.getByRole('button', { name: 'Expense', exact: true }).click();
+  await form.getByPlaceholder('Enter Title').fill('Gym');
+  await form.getByPlaceholder('Enter Amount').fill('5');
+  await form.getByRole('button', { name: 'Food', exact: true }).click();
+  await form.getByRole('combobox', { name: 'Repeat' }).selectOption('daily');
+  await form.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(page.getByRole('button', { name: /^Gym, / })).toBeVisible();
+}
+
 async function openNote(page: Page, title: string) {
   await page.getByRole('button', { name: 'Work' }).click();
   await page.getByRole('button', { name: title }).click();
@@ -209,6 +222,29 @@ export const screens: AppScreen[] = [
       await page.getByRole('button', { name: /^Lunch, / }).click();
       await route(page, 'PaymentForm').getByRole('button', { name: 'Delete' }).click();
       await expect(page.getByRole('dialog', { name: 'Lunch' })).toBeVisible();
+    },
+  },
+  {
+    name: 'transaction form with a repeat',
+    kind: 'page',
+    open: async (page) => {
+      await openPaymentForm(page);
+      await route(page, 'PaymentForm')
+        .getByRole('combobox', { name: 'Repeat' })
+        .selectOption('monthly');
+    },
+  },
+  { name: 'expenses with a repeating transaction', kind: 'home', open: addDailyExpense },
+  {
+    name: 'repeating transaction dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await addDailyExpense(page);
+      await page.getByRole('button', { name: /^Gym, / }).click();
+      await route(page, 'PaymentForm').getByRole('button', { name: 'Delete' }).click();
+      await expect(
+        page.getByRole('dialog', { name: 'Delete repeating transaction' }),
+      ).toBeVisible();
     },
   },
   { name: 'settings', kind: 'page', open: openSettings },

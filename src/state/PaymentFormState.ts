@@ -233,7 +233,8 @@ export class PaymentFormState extends ChangeNotifier {
 
   /** The edit or delete has to ask whether it is for this transaction or the series' rest too. */
   get isInSeries(): boolean {
-    return this.occurrence !== undefined;
+    // a row turned into a transfer leaves its series as a plain save would
+    return this.occurrence !== undefined && !this.isTransfer;
   }
 
   selectRepeat(repeat: RepeatChoice): void {
