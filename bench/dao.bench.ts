@@ -1,7 +1,14 @@
 // Expense queries on a large database, against the same SQL run straight on the connection.
-import { beforeAll, test } from 'vitest';
+import { beforeAll, describe, test } from 'vitest';
 import { AccountDao, ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/AccountDao';
 import { PaymentDao, rangeBounds } from '../src/database/dao/PaymentDao';
+import {
+  budgetsQuery,
+  expensesByCategoryQuery,
+  InsightsDao,
+  monthlyTotalsQuery,
+  type Query,
+} from '../src/database/dao/InsightsDao';
 import { freshDatabase } from '../src/database/testDatabase';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
@@ -85,4 +92,53 @@ test('AccountDao.find with totals', async () => {
     'same SQL',
     direct,
   );
+});
+
+// the insights page and the budgets: each of its grouped queries against its own SQL
+describe('insights', () => {
+  const insights = new InsightsDao();
+  const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
+  const year = { start: new Date(2023, 0, 1), end: new Date(2023, 11, 31) };
+  const run = ({ sql, args }: Query) => db.rawQuery(sql, args);
+  const cases: [string, () => Promise<unknown>, Query][] = [
+    ['InsightsDao.budgets, one month', () => insights.budgets(month), budgetsQuery(month)],
+    [
+      'InsightsDao.expensesByCategory, one month',
+      () => insights.expensesByCategory(month),
+      expensesByCategoryQuery(month),
+    ],
+    [
+      'InsightsDao.expensesByCategory, one year',
+      () => insights.expensesByCategory(year),
+      expensesByCategoryQuery(year),
+    ],
+    [
+      'InsightsDao.monthlyTotals, 12 months',
+      () => insights.monthlyTotals(new Date(2023, 11, 15)),
+      monthlyTotalsQuery(new Date(2023, 0, 1), new Date(2024, 0, 1)),
+    ],
+  ];
+  test.each(cases)('%s', async (label, measured, query) => {
+    const [dao, direct] = await sideBySide(measured, () => run(query));
+    report(`${label} (${TRANSACTIONS} transactions)`, dao, 'same SQL', direct);
+  });
+
+  test("PaymentDao.findCategoryExpenses, one category's month", async () => {
+    const dao = new PaymentDao();
+    const found = (await dao.findCategoryExpenses(month, 3)).length;
+    const [measured, direct] = await sideBySide(
+      () => dao.findCategoryExpenses(month, 3),
+      () =>
+        Promise.all([
+          db.rawQuery(
+            "SELECT * FROM payments WHERE datetime BETWEEN ? AND ? AND category_id = ? AND type IS NOT 'CR' " +
+              'AND NOT id IN (SELECT debit_id FROM quvela_transfers) ORDER BY datetime DESC, id DESC',
+            [...rangeBounds(month), 3],
+          ),
+          db.rawQuery('SELECT * FROM categories GROUP BY id ORDER BY id ASC'),
+          db.rawQuery('SELECT * FROM accounts ORDER BY id ASC'),
+        ]),
+    );
+    report(`PaymentDao.findCategoryExpenses (${found} rows)`, measured, 'same SQL', direct);
+  });
 });

@@ -153,6 +153,17 @@ export const screens: AppScreen[] = [
     },
   },
   {
+    name: 'insights',
+    kind: 'page',
+    open: async (page) => {
+      await openExpenses(page);
+      await page.getByRole('button', { name: 'Insights' }).click();
+      await expect(
+        route(page, 'InsightsScreen').getByRole('button', { name: /^Food/ }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'range picker',
     kind: 'dialog',
     open: async (page) => {

@@ -7,6 +7,7 @@ import {
   ExpensesPage,
   loadBackUpScreen,
   loadCreateFolderScreen,
+  loadInsightsScreen,
   loadTrashScreen,
 } from './lazyScreens';
 import { HomeScreen } from './HomeScreen';
@@ -97,6 +98,12 @@ export function BottomBar() {
       ({ CreateFolderScreen }) => <CreateFolderScreen callback={() => void folders.reload()} />,
       'CreateFolderScreen',
     );
+  const openInsights = () =>
+    openWhenLoaded(
+      loadInsightsScreen,
+      ({ InsightsScreen }) => <InsightsScreen range={expenses.dateRange} />,
+      'InsightsScreen',
+    );
 
   return (
     <div
@@ -157,6 +164,20 @@ export function BottomBar() {
                 height={33}
                 tint={foreground}
               />
+            </button>
+          </>
+        )}
+        {selected === 1 && (
+          <>
+            <span style={{ width: 10 }} />
+            <button
+              type="button"
+              aria-label="Insights"
+              className="image-tap"
+              onClick={openInsights}
+              style={{ width: 48, height: 48 }}
+            >
+              <MaterialGlyph ligature="pie_chart_outline" size={28} color={foreground} />
             </button>
           </>
         )}

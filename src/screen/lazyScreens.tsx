@@ -8,6 +8,8 @@ export const loadFilesScreen = () => import('./FilesScreen');
 export const loadBackUpScreen = () => import('./BackUpScreen');
 export const loadCreateFolderScreen = () => import('./CreateFolderScreen');
 export const loadTrashScreen = () => import('./TrashScreen');
+// the charting library comes with it, so it is fetched only when the page opens
+export const loadInsightsScreen = () => import('./insights/InsightsScreen');
 const loadTakeNoteScreen = () => import('./TakeNoteScreen');
 const loadPickers = () => import('../dialog/pickers/usePickers');
 

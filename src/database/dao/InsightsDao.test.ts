@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from 'vitest';
-import type { SqlConnection } from '../../platform/sql';
+import { readInteger, type SqlConnection } from '../../platform/sql';
 import { freshDatabase } from '../testDatabase';
 import { InsightsDao } from './InsightsDao';
 import { PaymentDao } from './PaymentDao';
@@ -54,6 +54,20 @@ test("expenses by category add up to the range's expense total", async () => {
   ]);
   const total = shares.reduce((sum, s) => sum + s.amount, 0);
   expect(total).toBe((await new PaymentDao().totals(march)).expense);
+});
+
+test("a category's listed expenses are those its share sums: no income, no transfer, in range", async () => {
+  const payments = new PaymentDao();
+  const food = await payments.findCategoryExpenses(march, 3);
+  expect(food.map((p) => p.amount)).toEqual([500, 700]);
+  const all = await db.rawQuery('SELECT id FROM categories');
+  const shares = new Map((await dao.expensesByCategory(march)).map((s) => [s.category.id, s]));
+  for (const row of all) {
+    const id = readInteger(row, 'id');
+    const listed = await payments.findCategoryExpenses(march, id);
+    const sum = listed.reduce((total, p) => total + p.amount, 0);
+    expect(sum, `category ${id}`).toBe(shares.get(id)?.amount ?? 0);
+  }
 });
 
 test('twelve months of income and expense, empty months as 0', async () => {

@@ -1,7 +1,7 @@
 import { addMonths, format, startOfMonth } from 'date-fns';
 import { Category } from '../../model/Category';
 import type { DateTimeRange } from '../../model/DateTimeRange';
-import { readReal, readText } from '../../platform/sql';
+import { readReal, readText, type SqlArg } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { inRange } from './PaymentDao';
 import { notTransferCondition } from './TransferDao';
@@ -32,6 +32,49 @@ const EXPENSE = "type IS NOT 'CR'";
 /** A transfer only moves money between accounts: no figure here counts it. */
 const NOT_TRANSFER = notTransferCondition();
 
+/** A statement with its bound values. */
+export interface Query {
+  sql: string;
+  args: SqlArg[];
+}
+
+/** The budgets' statement: each expense category with a limit, and its expenses in `month`. */
+export function budgetsQuery(month: DateTimeRange): Query {
+  const { where, args } = inRange(month);
+  return {
+    sql:
+      'SELECT c.*, t.spent FROM categories c LEFT JOIN (SELECT category_id, TOTAL(amount) AS spent ' +
+      `FROM payments WHERE ${where} AND ${EXPENSE} AND ${NOT_TRANSFER} GROUP BY category_id) t ` +
+      'ON t.category_id = c.id ' +
+      'WHERE IFNULL(c.isIncome = 1, 0) = 0 AND c.budget > 0 ORDER BY c.id',
+    args,
+  };
+}
+
+/** The statement of a range's expenses summed by category, largest first. */
+export function expensesByCategoryQuery(range: DateTimeRange): Query {
+  const { where, args } = inRange(range);
+  return {
+    sql:
+      'SELECT c.*, t.amount AS spent FROM (SELECT category_id, TOTAL(amount) AS amount FROM payments ' +
+      `WHERE ${where} AND ${EXPENSE} AND ${NOT_TRANSFER} GROUP BY category_id) t ` +
+      'JOIN categories c ON c.id = t.category_id ORDER BY t.amount DESC, c.id',
+    args,
+  };
+}
+
+/** The statement of income and expense by month, for the months from `first` up to `end`. */
+export function monthlyTotalsQuery(first: Date, end: Date): Query {
+  return {
+    sql:
+      'SELECT substr(datetime, 1, 7) AS month, ' +
+      "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
+      `TOTAL(CASE WHEN ${EXPENSE} THEN amount END) AS expense ` +
+      `FROM payments WHERE datetime >= ? AND datetime < ? AND ${NOT_TRANSFER} GROUP BY month`,
+    args: [format(first, 'yyyy-MM-dd'), format(end, 'yyyy-MM-dd')],
+  };
+}
+
 /** The figures behind the budgets and the charts, each summed by SQLite in one grouped query. */
 export class InsightsDao {
   /**
@@ -39,15 +82,9 @@ export class InsightsDao {
    * category order.
    */
   async budgets(month: DateTimeRange): Promise<BudgetLine[]> {
-    const { where, args } = inRange(month);
+    const { sql, args } = budgetsQuery(month);
     const db = await DatabaseHelper.instance.database();
-    const rows = await db.rawQuery(
-      'SELECT c.*, t.spent FROM categories c LEFT JOIN (SELECT category_id, TOTAL(amount) AS spent ' +
-        `FROM payments WHERE ${where} AND ${EXPENSE} AND ${NOT_TRANSFER} GROUP BY category_id) t ` +
-        'ON t.category_id = c.id ' +
-        'WHERE IFNULL(c.isIncome = 1, 0) = 0 AND c.budget > 0 ORDER BY c.id',
-      args,
-    );
+    const rows = await db.rawQuery(sql, args);
     return rows.map((row) => {
       const category = Category.fromJson(row);
       const spent = row['spent']?.type === 'real' ? readReal(row, 'spent') : 0;
@@ -57,14 +94,9 @@ export class InsightsDao {
 
   /** The range's expenses by category, largest first; categories without any are left out. */
   async expensesByCategory(range: DateTimeRange): Promise<CategoryExpense[]> {
-    const { where, args } = inRange(range);
+    const { sql, args } = expensesByCategoryQuery(range);
     const db = await DatabaseHelper.instance.database();
-    const rows = await db.rawQuery(
-      'SELECT c.*, t.amount AS spent FROM (SELECT category_id, TOTAL(amount) AS amount FROM payments ' +
-        `WHERE ${where} AND ${EXPENSE} AND ${NOT_TRANSFER} GROUP BY category_id) t ` +
-        'JOIN categories c ON c.id = t.category_id ORDER BY t.amount DESC, c.id',
-      args,
-    );
+    const rows = await db.rawQuery(sql, args);
     return rows.map((row) => ({
       category: Category.fromJson(row),
       amount: readReal(row, 'spent'),
@@ -75,14 +107,9 @@ export class InsightsDao {
   async monthlyTotals(lastMonth: Date, count = 12): Promise<MonthTotals[]> {
     const first = startOfMonth(addMonths(lastMonth, 1 - count));
     const end = startOfMonth(addMonths(lastMonth, 1));
+    const { sql, args } = monthlyTotalsQuery(first, end);
     const db = await DatabaseHelper.instance.database();
-    const rows = await db.rawQuery(
-      'SELECT substr(datetime, 1, 7) AS month, ' +
-        "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
-        `TOTAL(CASE WHEN ${EXPENSE} THEN amount END) AS expense ` +
-        `FROM payments WHERE datetime >= ? AND datetime < ? AND ${NOT_TRANSFER} GROUP BY month`,
-      [format(first, 'yyyy-MM-dd'), format(end, 'yyyy-MM-dd')],
-    );
+    const rows = await db.rawQuery(sql, args);
     const byMonth = new Map(rows.map((row) => [readText(row, 'month'), row]));
     return Array.from({ length: count }, (_, i) => {
       const month = format(addMonths(first, i), 'yyyy-MM');

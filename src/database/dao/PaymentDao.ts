@@ -147,6 +147,16 @@ export class PaymentDao {
     return this.read(`SELECT * FROM payments WHERE ${where} ORDER BY ${NEWEST_FIRST}`, args);
   }
 
+  /** A category's expenses within the range, newest first: no income, and no transfer. */
+  async findCategoryExpenses(range: DateTimeRange, categoryId: number): Promise<Payment[]> {
+    const { where, args } = inRange(range);
+    return this.read(
+      `SELECT * FROM payments WHERE ${where} AND category_id = ? AND type IS NOT 'CR' ` +
+        `AND NOT ${TRANSFER_DEBIT} ORDER BY ${NEWEST_FIRST}`,
+      [...args, categoryId],
+    );
+  }
+
   /**
    * One window of `find`'s list. SQLite steps over the skipped rows one by one, so a window
    * past the middle is counted from the oldest end: no window skips more than half the range.

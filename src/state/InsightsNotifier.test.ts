@@ -1,0 +1,55 @@
+import { expect, test, vi } from 'vitest';
+import { freshDatabase } from '../database/testDatabase';
+import { EventEmitter, GlobalEventTypes } from './events';
+import { InsightsNotifier } from './InsightsNotifier';
+
+const march = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
+
+test('follows the change events: a chosen category keeps its list, or leaves once it has no expense', async () => {
+  // the seed's categories: 1 Housing, 3 Food
+  const db = await freshDatabase({ seeded: true });
+  const pay = (category: number, amount: number, datetime: string) =>
+    db.insert('payments', { account_id: 1, category_id: category, amount, type: 'DR', datetime });
+  await pay(3, 700, '2026-03-02 10:00:00');
+  await pay(1, 300, '2026-03-03 10:00:00');
+  const events = new EventEmitter();
+  const insights = new InsightsNotifier(march, undefined, undefined, events);
+  insights.initState();
+  await vi.waitFor(() => expect(insights.loaded).toBe(true));
+  expect(insights.categories.map((c) => [c.category.name, c.amount])).toEqual([
+    ['Food', 700],
+    ['Housing', 300],
+  ]);
+  expect(insights.total).toBe(1000);
+  expect(insights.months.at(-1)).toEqual({ month: '2026-03', income: 0, expense: 1000 });
+
+  await insights.choose(insights.categories[0]);
+  expect(insights.chosenPayments.map((p) => p.amount)).toEqual([700]);
+  await pay(3, 50, '2026-03-04 10:00:00');
+  events.emit(GlobalEventTypes.paymentUpdate);
+  await vi.waitFor(() => expect(insights.chosenPayments).toHaveLength(2));
+  expect(insights.chosen?.amount).toBe(750);
+
+  await db.execute('DELETE FROM payments WHERE category_id = 3');
+  events.emit(GlobalEventTypes.paymentUpdate);
+  await vi.waitFor(() => expect(insights.chosen).toBeNull());
+  expect(insights.chosenPayments).toEqual([]);
+  expect(insights.categories.map((c) => c.category.name)).toEqual(['Housing']);
+
+  // the same category again closes its list
+  await insights.choose(insights.categories[0]);
+  await insights.choose(insights.categories[0]);
+  expect(insights.chosen).toBeNull();
+  insights.dispose();
+});
+
+test('a failed read says so in words', async () => {
+  const failing = {
+    expensesByCategory: () => Promise.reject(new Error('disk')),
+    monthlyTotals: () => Promise.reject(new Error('disk')),
+  };
+  const insights = new InsightsNotifier(march, failing, undefined, new EventEmitter());
+  await insights.load();
+  expect(insights.failure).toBe('The figures could not be read');
+  expect(insights.loaded).toBe(true);
+});

@@ -1,0 +1,116 @@
+import { InsightsDao, type CategoryExpense, type MonthTotals } from '../database/dao/InsightsDao';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import type { DateTimeRange } from '../model/DateTimeRange';
+import type { Payment } from '../model/Payment';
+import { ChangeNotifier } from './ChangeNotifier';
+import { DisposableStore } from './disposable';
+import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
+
+export interface InsightsQueries {
+  expensesByCategory(range: DateTimeRange): Promise<CategoryExpense[]>;
+  monthlyTotals(lastMonth: Date, count?: number): Promise<MonthTotals[]>;
+}
+
+export interface CategoryPaymentQueries {
+  findCategoryExpenses(range: DateTimeRange, categoryId: number): Promise<Payment[]>;
+}
+
+/** A category's part of the range's expenses, 0 to 1. */
+export function shareOf(amount: number, total: number): number {
+  return total > 0 ? amount / total : 0;
+}
+
+/**
+ * Where a range's money went: its expenses by category, the twelve months up to its end, and
+ * the transactions of one chosen category. Reloads on every change event.
+ */
+export class InsightsNotifier extends ChangeNotifier {
+  categories: readonly CategoryExpense[] = [];
+  months: readonly MonthTotals[] = [];
+  total = 0;
+  /** The category whose transactions are listed, if one is chosen. */
+  chosen: CategoryExpense | null = null;
+  chosenPayments: readonly Payment[] = [];
+  loaded = false;
+  /** What went wrong last, in words, for the page to say. */
+  failure: string | null = null;
+
+  private readonly subscriptions = new DisposableStore();
+
+  constructor(
+    readonly range: DateTimeRange,
+    private readonly insights: InsightsQueries = new InsightsDao(),
+    private readonly payments: CategoryPaymentQueries = new PaymentDao(),
+    private readonly events: EventEmitter = globalEvent,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    for (const name of [
+      GlobalEventTypes.accountUpdate,
+      GlobalEventTypes.categoryUpdate,
+      GlobalEventTypes.paymentUpdate,
+    ]) {
+      this.subscriptions.add(this.events.on(name, () => void this.load()));
+    }
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [categories, months] = await Promise.all([
+        this.insights.expensesByCategory(this.range),
+        this.insights.monthlyTotals(this.range.end, 12),
+      ]);
+      const chosenId = this.chosen?.category.id;
+      const chosen = categories.find((c) => c.category.id === chosenId) ?? null;
+      const chosenPayments = chosen ? await this.categoryPayments(chosen) : [];
+      if (this.isDisposed) return;
+      this.categories = categories;
+      this.months = months;
+      this.total = categories.reduce((sum, c) => sum + c.amount, 0);
+      this.chosen = chosen;
+      this.chosenPayments = chosenPayments;
+      this.failure = null;
+    } catch {
+      if (this.isDisposed) return;
+      this.failure = 'The figures could not be read';
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Lists a category's transactions; choosing the listed one again closes the list. */
+  async choose(line: CategoryExpense): Promise<void> {
+    if (this.chosen?.category.id === line.category.id) {
+      this.chosen = null;
+      this.chosenPayments = [];
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const payments = await this.categoryPayments(line);
+      if (this.isDisposed) return;
+      this.chosen = line;
+      this.chosenPayments = payments;
+      this.failure = null;
+    } catch {
+      if (this.isDisposed) return;
+      this.failure = `The transactions could not be read`;
+    }
+    this.notifyListeners();
+  }
+
+  private categoryPayments(line: CategoryExpense): Promise<Payment[]> {
+    const id = line.category.id;
+    return id === undefined
+      ? Promise.resolve([])
+      : this.payments.findCategoryExpenses(this.range, id);
+  }
+
+  override dispose(): void {
+    this.subscriptions.dispose();
+    super.dispose();
+  }
+}
