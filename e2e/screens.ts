@@ -182,6 +182,15 @@ export const screens: AppScreen[] = [
       await expect(page.getByRole('dialog', { name: 'Select range' })).toBeVisible();
     },
   },
+  {
+    name: 'account form',
+    kind: 'dialog',
+    open: async (page) => {
+      await openExpenses(page);
+      await page.getByRole('button', { name: 'Edit account Bank' }).click();
+      await expect(page.getByRole('dialog', { name: 'Edit Account' })).toBeVisible();
+    },
+  },
   { name: 'transaction form', kind: 'page', open: openPaymentForm },
   {
     name: 'category form',
