@@ -206,8 +206,11 @@ describe('formats of a kind the editor does not write', () => {
   test.each<[string, DeltaOp[], string]>([
     [
       'values of the wrong kind are no format',
-      line('a', { header: true, indent: 0, 'code-block': '', blockquote: 'yes', align: '' }),
-      '<p>a</p>',
+      [
+        ...line('a', { header: true, indent: 0, 'code-block': '', blockquote: 'yes', align: '' }),
+        ...line('b', { 'code-block': 5, indent: 2.5 }),
+      ],
+      '<p>a<br/>b</p>',
     ],
     [
       'a level written as text counts as the number',
@@ -216,8 +219,12 @@ describe('formats of a kind the editor does not write', () => {
     ],
     [
       'of two block kinds the first valid one wins',
-      [...line('a', { header: 1, list: 'bullet' }), ...line('b', { header: 2, blockquote: 'yes' })],
-      '<ul><li>a</li></ul><h2>b</h2>',
+      [
+        ...line('a', { header: 1, list: 'bullet' }),
+        ...line('b', { header: 2, blockquote: 'yes' }),
+        ...line('c', { list: 'bullet', blockquote: true }),
+      ],
+      '<ul><li>a</li></ul><h2>b</h2><blockquote>c</blockquote>',
     ],
     [
       'inline formats that are off or not text',

@@ -227,6 +227,7 @@ describe('every format survives saving and opening', () => {
         ...line('c', { indent: 2 }),
         ...line('d', { header: 2, align: 'justify', indent: 1 }),
         ...line('e', { list: 'bullet', align: 'center' }),
+        ...line('f', { indent: 12 }),
       ],
     ],
     [
