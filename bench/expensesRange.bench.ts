@@ -15,6 +15,7 @@ import { Registry } from '../src/state/registry';
 import { ThemeProvider } from '../src/state/ThemeProvider';
 import { AppProvider } from '../src/state/AppProvider';
 import { ExpensesNotifier, type DateRangePickerContext } from '../src/state/ExpensesNotifier';
+import { BudgetsNotifier } from '../src/state/BudgetsNotifier';
 import type { DateRange } from '../src/state/expenseDates';
 import { PAGE_SIZE } from '../src/state/PaymentRows';
 import { ExpensesHome } from '../src/screen/expenses/ExpensesHome';
@@ -42,6 +43,8 @@ let unmount: () => void;
 
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  // jsdom lays nothing out, so the pager's scroll has nothing to do
+  Element.prototype.scrollTo ??= () => {};
   quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   const db = await freshDatabase({ seeded: true });
   await db.execute(
@@ -55,11 +58,14 @@ beforeAll(async () => {
 
   expenses = new ExpensesNotifier({ now: () => new Date(2023, 4, 15), wait: async () => {} });
   await expenses.initializeData();
+  const budgets = new BudgetsNotifier();
+  await budgets.initialize();
   const appProvider = new AppProvider();
   appProvider.currency = 'INR';
   const registry = new Registry()
     .register(ThemeProvider, () => new ThemeProvider())
     .register(ExpensesNotifier, () => expenses)
+    .register(BudgetsNotifier, () => budgets)
     .register(AppProvider, () => appProvider);
   container = document.createElement('div');
   document.body.append(container);
@@ -104,5 +110,7 @@ test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) 
   expect(expenses.rows.count).toBeGreaterThan(label.startsWith('all') ? 99_000 : 1_000);
   quiet.mockRestore();
   report(`range choice to redrawn screen, ${label}`, redraw, "the reload's queries alone", queries);
+  // jsdom lays nothing out, so the pager's scroll has nothing to do
+  Element.prototype.scrollTo ??= () => {};
   quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -52,7 +52,7 @@ test('backup and restore of 100,000 transactions', async () => {
   const helper = DatabaseHelper.instance;
 
   const backup = await medianMs(async () => {
-    expect(await helper.backupDatabase()).toBe('Backup successful');
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
   }, 5);
   const size = folder.files.get(BACKUP)!.length;
   const bareExport = await medianMs(() => db.exportBytes(), 5);
@@ -64,7 +64,7 @@ test('backup and restore of 100,000 transactions', async () => {
   );
 
   const restore = await medianMs(async () => {
-    expect(await helper.restoreDatabase()).toBe('Restored successfully');
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
   }, 5);
   const bytes = folder.files.get(BACKUP)!;
   const bareLoad = await medianMs(() => {

@@ -275,6 +275,8 @@ test('back with unsaved changes asks; each answer does what it says; without cha
   await page.keyboard.type('more ');
   // "Cancel", and Escape, keep the editor with its changes
   await page.getByRole('button', { name: 'Back' }).click();
+  // the keyboard starts on the answer that loses nothing
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await page.goBack();

@@ -110,6 +110,16 @@ export const screens: AppScreen[] = [
     open: (page) => openNote(page, 'Yellow note'),
   },
   {
+    name: 'discard changes dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openNote(page, 'Indigo note');
+      await page.getByRole('textbox', { name: 'Title' }).fill('Changed');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
+    },
+  },
+  {
     name: 'text recognition',
     kind: 'page',
     open: async (page) => {
@@ -170,6 +180,15 @@ export const screens: AppScreen[] = [
       await openExpenses(page);
       await page.locator('.range-button').click();
       await expect(page.getByRole('dialog', { name: 'Select range' })).toBeVisible();
+    },
+  },
+  {
+    name: 'account form',
+    kind: 'dialog',
+    open: async (page) => {
+      await openExpenses(page);
+      await page.getByRole('button', { name: 'Edit account Bank' }).click();
+      await expect(page.getByRole('dialog', { name: 'Edit Account' })).toBeVisible();
     },
   },
   { name: 'transaction form', kind: 'page', open: openPaymentForm },

@@ -202,6 +202,58 @@ describe('block formats', () => {
   });
 });
 
+describe('formats of a kind the editor does not write', () => {
+  test.each<[string, DeltaOp[], string]>([
+    [
+      'values of the wrong kind are no format',
+      [
+        ...line('a', { header: true, indent: 0, 'code-block': '', blockquote: 'yes', align: '' }),
+        ...line('b', { 'code-block': 5, indent: 2.5 }),
+      ],
+      '<p>a<br/>b</p>',
+    ],
+    [
+      'a level written as text counts as the number',
+      [...line('a', { header: '2', indent: '1' }), ...line('b', { header: 2, indent: 1 })],
+      '<h2 class="ql-indent-1">a<br/>b</h2>',
+    ],
+    [
+      'of two block kinds the first valid one wins',
+      [
+        ...line('a', { header: 1, list: 'bullet' }),
+        ...line('b', { header: 2, blockquote: 'yes' }),
+        ...line('c', { list: 'bullet', blockquote: true }),
+      ],
+      '<ul><li>a</li></ul><h2>b</h2><blockquote>c</blockquote>',
+    ],
+    [
+      'inline formats that are off or not text',
+      [{ insert: 'x', attributes: { bold: false, italic: 1, color: 5 } }, { insert: '\n' }],
+      '<p>x</p>',
+    ],
+    [
+      'a picture width as a number, or of no kind',
+      [
+        { insert: { image: '/a' }, attributes: { width: 40 } },
+        { insert: { image: '/b' }, attributes: { width: {} } },
+        { insert: '\n' },
+      ],
+      '<p><img class="ql-image" width="40" src="/a"/><img class="ql-image" src="/b"/></p>',
+    ],
+    [
+      'a picture in a code line',
+      [
+        { insert: 'a' },
+        { insert: { image: '/a' } },
+        { insert: '\n', attributes: { 'code-block': true } },
+      ],
+      '<pre>a</pre>',
+    ],
+  ])('%s', (_name, ops, expected) => {
+    expect(html(...ops)).toBe(expected);
+  });
+});
+
 describe('embeds', () => {
   test.each<[string, DeltaOp[], string]>([
     [

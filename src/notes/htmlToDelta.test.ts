@@ -227,6 +227,7 @@ describe('every format survives saving and opening', () => {
         ...line('c', { indent: 2 }),
         ...line('d', { header: 2, align: 'justify', indent: 1 }),
         ...line('e', { list: 'bullet', align: 'center' }),
+        ...line('f', { indent: 12 }),
       ],
     ],
     [
@@ -314,9 +315,10 @@ describe('reading back', () => {
       htmlToDelta(
         '<a href="JavaScript:alert(1)">y</a><a href="data:text/html,x">z</a>' +
           '<a href=" java&#9;scr&#10;ipt:alert(1)">w</a><img src="javascript:alert(1)">' +
-          '<iframe class="ql-video" src="unsafe:javascript:alert(1)"></iframe>',
+          '<iframe class="ql-video" src="unsafe:javascript:alert(1)"></iframe>' +
+          '<a href="VBScript:msgbox(1)">v</a>',
       ).ops,
-    ).toEqual([{ insert: 'yzw\n' }]);
+    ).toEqual([{ insert: 'yzwv\n' }]);
   });
 
   test.each<[string, string, DeltaOp[]]>([
@@ -363,6 +365,68 @@ describe('reading back', () => {
       [...line('x', { list: 'checked' }), ...line('y', { list: 'unchecked', indent: 1 })],
     ],
   ])('HTML from elsewhere: %s', (_name, stored, expected) => {
+    expect(htmlToDelta(stored).ops).toEqual(expected);
+  });
+
+  test.each<[string, string, DeltaOp[]]>([
+    [
+      'styles in any case and spacing',
+      '<p><span style=" FONT-WEIGHT : bold ;font-style:italic">a</span>' +
+        '<span style="font-weight:600">b</span><span style="font-weight:500">c</span>' +
+        '<span style="text-decoration: underline line-through">d</span>' +
+        '<span style="text-decoration-line: underline">e</span></p>',
+      [
+        { insert: 'a', attributes: { bold: true, italic: true } },
+        { insert: 'b', attributes: { bold: true } },
+        { insert: 'c' },
+        { insert: 'd', attributes: { underline: true, strike: true } },
+        { insert: 'e', attributes: { underline: true } },
+        { insert: '\n' },
+      ],
+    ],
+    [
+      "a block's own styles reach its text",
+      '<div style="font-style:italic"><p>i</p></div>',
+      [{ insert: 'i', attributes: { italic: true } }, { insert: '\n' }],
+    ],
+    [
+      'line formats: left and unknown alignments are none, "dir" gives the direction',
+      '<p style="text-align:left">l</p><p style="text-align:start">s</p>' +
+        '<p dir="rtl" style="text-align:right">r</p><p class="ql-indent-0">z</p>',
+      [
+        { insert: 'l\ns\nr' },
+        { insert: '\n', attributes: { align: 'right', direction: 'rtl' } },
+        { insert: 'z\n' },
+      ],
+    ],
+    [
+      "other frameworks' classes that only contain an editor class name",
+      '<p class="x-ql-align-right x-ql-indent-2 ql-indent-3x"><span class="x-ql-size-huge">p</span></p>',
+      [{ insert: 'p\n' }],
+    ],
+    [
+      // a line break of the markup reads as one space, also at the start of a block
+      'line breaks of the markup inside text, and blank blocks',
+      '<div>a</div><div>\nb\n\n c</div><div></div><div>d</div>',
+      [{ insert: 'a\n b c\n\nd\n' }],
+    ],
+    [
+      'spaces between list items and table cells, a picture without address, code and a video',
+      '<ul> <li>a</li> <li>b</li> </ul><table><tr> <td>1</td> <td>2</td> </tr></table>' +
+        '<p>x<img>y</p><pre>c<br><br>d</pre><iframe src="https://v.example/1"></iframe>',
+      [
+        ...line('a', { list: 'bullet' }),
+        ...line('b', { list: 'bullet' }),
+        { insert: '1\t2\nxy\nc' },
+        { insert: '\n\n', attributes: { 'code-block': true } },
+        { insert: 'd' },
+        { insert: '\n', attributes: { 'code-block': true } },
+        // a document ends with a line end, also after a video
+        { insert: { video: 'https://v.example/1' } },
+        { insert: '\n' },
+      ],
+    ],
+  ])('pasted markup: %s', (_name, stored, expected) => {
     expect(htmlToDelta(stored).ops).toEqual(expected);
   });
 

@@ -13,6 +13,7 @@ import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { CurrencyPicker } from '../widget/CurrencyPicker';
 import { CustomImage } from '../widget/CustomImage';
+import { ToggleSwitch } from '../widget/ToggleSwitch';
 import { TransactionsCsvState } from '../state/TransactionsCsvState';
 import { CsvImportDialog } from '../dialog/CsvImportDialog';
 import {
@@ -139,23 +140,12 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
         >
           <CustomImage path="assets/images/ic_mode.svg" width={24} height={24} tint={foreground} />
           <span style={{ ...text(18), marginLeft: 5, flex: 1 }}>Day/Dark Mode</span>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={theme.isDarkMode}
-            aria-label="Day/Dark Mode"
-            className="backup-screen__switch"
-            onClick={() => theme.changeTheme()}
-            style={{ borderColor: cssColor(foreground) }}
-          >
-            <span
-              className="backup-screen__knob"
-              style={{
-                background: cssColor(foreground),
-                transform: theme.isDarkMode ? 'translateX(20px)' : 'none',
-              }}
-            />
-          </button>
+          <ToggleSwitch
+            on={theme.isDarkMode}
+            onToggle={() => theme.changeTheme()}
+            color={foreground}
+            label="Day/Dark Mode"
+          />
         </div>
         <button
           type="button"

@@ -1,16 +1,30 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { AccountDao } from '../database/dao/AccountDao';
+import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../model/Account';
+import { IconData } from '../model/IconData';
+import { PaymentType } from '../model/PaymentType';
 import { AccountFormState, maskedAccountNumber } from './AccountFormState';
 import { GlobalEventTypes, type EventEmitter } from './events';
-import { recordingEmitter, seededDevice } from './expensesTestData';
+import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
 
 let events: EventEmitter;
 let log: string[];
+let seeded: Seeded;
 
 beforeEach(async () => {
-  await seededDevice();
+  seeded = await seededDevice();
   ({ events, log } = recordingEmitter());
 });
+
+const savings = () =>
+  new Account({
+    name: 'Savings',
+    holderName: 'Ann',
+    accountNumber: '1234',
+    icon: new IconData(0xe850),
+    color: 0xff4caf50,
+    isDefault: false,
+  });
 
 describe('AccountFormState', () => {
   test('an edit works on a copy: the shown record changes only through the saved row', async () => {
@@ -20,22 +34,109 @@ describe('AccountFormState', () => {
     form.setColor(0xff009688);
     expect(cash).toMatchObject({ name: 'Cash', color: 0xfff44336 });
     // the default cannot be switched off on the default account
+    expect(form.canChangeDefault).toBe(false);
     form.setDefault(false);
     expect(form.isDefault).toBe(true);
     await form.onSave(() => log.push('closed'));
     expect(log).toEqual(['closed', GlobalEventTypes.accountUpdate]);
-    expect((await new AccountDao().find())[0]).toMatchObject({
-      name: 'Wallet',
-      color: 0xff009688,
-      isDefault: true,
-    });
+    expect(await new AccountDao().find()).toMatchObject([
+      { id: cash?.id, name: 'Wallet', color: 0xff009688, isDefault: true },
+    ]);
   });
 
-  test('a refused delete says why and announces nothing', async () => {
+  test('a stored account opens with its own fields and is saved over its row', async () => {
+    const id = await new AccountDao().upsert(savings());
+    const [, stored] = await new AccountDao().find();
+    const form = new AccountFormState(stored, { events });
+    expect(form.isEditing).toBe(true);
+    expect(form).toMatchObject({
+      icon: { codePoint: 0xe850 },
+      color: 0xff4caf50,
+      isDefault: false,
+    });
+    expect(
+      [form.nameController, form.holderController, form.numberController].map((c) => c.text),
+    ).toEqual(['Savings', 'Ann', '1234']);
+    form.holderController.text = ' Bob ';
+    form.numberController.text = ' 99 ';
+    form.setIcon(new IconData(0xe851));
+    form.setDefault(true);
+    await form.onSave(() => {});
+    expect(await new AccountDao().find()).toMatchObject([
+      { name: 'Cash', isDefault: false },
+      {
+        id,
+        name: 'Savings',
+        holderName: 'Bob',
+        accountNumber: '99',
+        icon: { codePoint: 0xe851 },
+        isDefault: true,
+      },
+    ]);
+  });
+
+  test('a new account starts empty with the bank glyph and blue, and is added as a new row', async () => {
+    const form = new AccountFormState(undefined, { events });
+    expect(form.isEditing).toBe(false);
+    expect(form).toMatchObject({
+      icon: NEW_ACCOUNT_ICON,
+      color: NEW_ACCOUNT_COLOR,
+      isDefault: false,
+    });
+    expect(
+      [form.nameController, form.holderController, form.numberController].map((c) => c.text),
+    ).toEqual(['', '', '']);
+    expect(form.canChangeDefault).toBe(true);
+    form.setDefault(true);
+    expect(form.isDefault).toBe(true);
+
+    form.nameController.text = ' Card ';
+    await form.onSave(() => log.push('closed'));
+    expect(log).toEqual(['closed', GlobalEventTypes.accountUpdate]);
+    expect(await new AccountDao().find()).toMatchObject([
+      { name: 'Cash', isDefault: false },
+      { name: 'Card', holderName: '', accountNumber: '', isDefault: true },
+    ]);
+    form.dispose();
+    expect(
+      [form.nameController, form.holderController, form.numberController].every(
+        (c) => c.isDisposed,
+      ),
+    ).toBe(true);
+  });
+
+  test.each(['', '   '])(
+    'a name of "%s" stops the save: nothing stored, closed or announced',
+    async (name) => {
+      const form = new AccountFormState(undefined, { events });
+      form.nameController.text = name;
+      expect(form.validate()).toBe('Enter account name');
+      await expect(form.onSave(() => log.push('closed'))).rejects.toThrow();
+      expect(log).toEqual([]);
+      expect(await new AccountDao().find()).toHaveLength(1);
+      form.nameController.text = ' x';
+      expect(form.validate()).toBeUndefined();
+    },
+  );
+
+  test('a delete announces only when the account went, and says why it was refused', async () => {
     const [cash] = await new AccountDao().find();
-    const form = new AccountFormState(cash, { events });
-    expect(await form.deleteAccount()).toBe('unable to delete, the only account!');
+    expect(await new AccountFormState(cash, { events }).deleteAccount()).toBe(
+      'unable to delete, the only account!',
+    );
+    await new AccountDao().upsert(savings());
+    await storePayment(seeded, PaymentType.debit, 5, new Date(2024, 0, 1));
+    expect(await new AccountFormState(cash, { events }).deleteAccount()).toBe(
+      'unable to delete, account has payments!',
+    );
     expect(log).toEqual([]);
+
+    const [, stored] = await new AccountDao().find();
+    expect(await new AccountFormState(stored, { events }).deleteAccount()).toBeUndefined();
+    expect(log).toEqual([GlobalEventTypes.accountUpdate]);
+    expect(await new AccountDao().find()).toMatchObject([{ name: 'Cash' }]);
+
+    await expect(new AccountFormState(undefined, { events }).deleteAccount()).rejects.toThrow();
   });
 
   test.each([

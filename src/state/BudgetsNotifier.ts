@@ -57,7 +57,6 @@ export class BudgetsNotifier extends ChangeNotifier {
 
   async load(): Promise<void> {
     const lines = await this.dao.budgets(currentMonthRange(this.now()));
-    if (this.isDisposed) return;
     this.lines = lines;
     this.loaded = true;
     this.notifyListeners();

@@ -124,6 +124,25 @@ describe('loading', () => {
     expect(expenses.accounts[0].balance).toBeCloseTo(100 - 30.5 + 1000 - 7.25, 10);
   });
 
+  test('a new range or search text keeps the balances; a change reads them again', async () => {
+    await storePayment(seeded, PaymentType.credit, 100, day(2024, 3, 1));
+    const accountDao = new AccountDao();
+    const balances = vi.spyOn(accountDao, 'find');
+    const expenses = new ExpensesNotifier({ accountDao, events, wait: async () => {} });
+    await expenses.initializeData();
+    await expenses.handleChooseDateRange(
+      picker({ start: day(2024, 1, 1), end: day(2024, 1, 31) }).context,
+    );
+    await expenses.setSearch('tea');
+    expect(balances).toHaveBeenCalledTimes(1);
+    expect(expenses.accounts[0].balance).toBe(100);
+
+    await storePayment(seeded, PaymentType.debit, 40, day(2024, 3, 2));
+    events.emit(GlobalEventTypes.paymentUpdate);
+    await vi.waitFor(() => expect(expenses.accounts[0].balance).toBe(60));
+    expect(balances).toHaveBeenCalledTimes(2);
+  });
+
   test('a failing query keeps the previous fields, notifies nobody and never listens', async () => {
     const failing = {
       totals: vi.fn().mockRejectedValue(new Error('disk gone')),

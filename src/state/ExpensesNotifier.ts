@@ -52,7 +52,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The expenses tab's state: the chosen range, its transactions and totals, and every account with
  * its all-time balance. Reloads on each change event once the first load has finished. A reload
  * reads the totals and the first page of rows; the list fetches the other pages as it scrolls,
- * so its cost does not grow with the length of the range.
+ * so its cost does not grow with the length of the range. Balances are all-time, so a new range or
+ * search text keeps them; only the first load and change events read them again.
  */
 export class ExpensesNotifier extends ChangeNotifier {
   readonly paymentDao: PaymentQueries;
@@ -72,6 +73,8 @@ export class ExpensesNotifier extends ChangeNotifier {
   private readonly now: () => Date;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly beforeFirstLoad: () => Promise<void>;
+  /** Set by a change: the next reload reads the balances, until one that does shows. */
+  private balancesDue = true;
   /** The change events it hears once the first load is done. */
   private readonly subscriptions = new DisposableStore();
 
@@ -101,6 +104,7 @@ export class ExpensesNotifier extends ChangeNotifier {
       this.subscriptions.add(
         this.events.on(name, () => {
           log(line);
+          this.balancesDue = true;
           void this._fetchTransactions();
         }),
       );
@@ -130,15 +134,19 @@ export class ExpensesNotifier extends ChangeNotifier {
 
   /** One full reload; the fields change together, so no view sees half of two reloads. */
   async _fetchTransactions(): Promise<void> {
+    const withBalances = this.balancesDue;
     const range = this.dateRange;
     const search = this.searchText;
     const totals = await this.paymentDao.totals(range, search);
     const window = (offset: number, limit: number) =>
       this.paymentDao.findWindow(range, { offset, limit, count: totals.count }, search);
     const firstPage = totals.count > 0 ? await window(0, PAGE_SIZE) : [];
-    const accounts = await this.accountDao.find({ withSummery: true });
+    const accounts = withBalances
+      ? await this.accountDao.find({ withSummery: true })
+      : this.accounts;
     // typed on meanwhile: the reload for the newer text shows, not this one
     if (search !== this.searchText) return;
+    if (withBalances) this.balancesDue = false;
     const previous = this.rows;
     this.rows = new PaymentRows(totals.count, firstPage, window);
     this.loadedRange = range;

@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { freshDatabase } from '../database/testDatabase';
 import { EventEmitter, GlobalEventTypes } from './events';
-import { InsightsNotifier } from './InsightsNotifier';
+import { InsightsNotifier, shareOf } from './InsightsNotifier';
 
 const march = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
 
@@ -14,6 +14,7 @@ test('follows the change events: a chosen category keeps its list, or leaves onc
   await pay(1, 300, '2026-03-03 10:00:00');
   const events = new EventEmitter();
   const insights = new InsightsNotifier(march, undefined, undefined, events);
+  expect([insights.categories, insights.months, insights.chosenPayments]).toEqual([[], [], []]);
   insights.initState();
   await vi.waitFor(() => expect(insights.loaded).toBe(true));
   expect(insights.categories.map((c) => [c.category.name, c.amount])).toEqual([
@@ -39,8 +40,35 @@ test('follows the change events: a chosen category keeps its list, or leaves onc
   // the same category again closes its list
   await insights.choose(insights.categories[0]);
   await insights.choose(insights.categories[0]);
-  expect(insights.chosen).toBeNull();
+  expect([insights.chosen, insights.chosenPayments]).toEqual([null, []]);
   insights.dispose();
+  expect(events.listenerCount(GlobalEventTypes.paymentUpdate)).toBe(0);
+});
+
+test.each([
+  [250, 1000, 0.25],
+  [0, 1000, 0],
+  [5, 0, 0],
+])('%d of %d is a share of %d', (amount, total, share) => {
+  expect(shareOf(amount, total)).toBe(share);
+});
+
+test("a category's transactions that cannot be read say so, and the list stays closed", async () => {
+  const db = await freshDatabase({ seeded: true });
+  await db.insert('payments', {
+    account_id: 1,
+    category_id: 3,
+    amount: 5,
+    type: 'DR',
+    datetime: '2026-03-02 10:00:00',
+  });
+  const failing = { findCategoryExpenses: () => Promise.reject(new Error('disk')) };
+  const insights = new InsightsNotifier(march, undefined, failing, new EventEmitter());
+  await insights.load();
+  const seen: (string | null)[] = [];
+  insights.addListener(() => seen.push(insights.failure));
+  await insights.choose(insights.categories[0]);
+  expect([seen, insights.chosen]).toEqual([['The transactions could not be read'], null]);
 });
 
 test('a failed read says so in words', async () => {

@@ -66,7 +66,6 @@ export class InsightsNotifier extends ChangeNotifier {
       const chosenId = this.chosen?.category.id;
       const chosen = categories.find((c) => c.category.id === chosenId) ?? null;
       const chosenPayments = chosen ? await this.categoryPayments(chosen) : [];
-      if (this.isDisposed) return;
       this.categories = categories;
       this.months = months;
       this.total = categories.reduce((sum, c) => sum + c.amount, 0);
@@ -74,7 +73,6 @@ export class InsightsNotifier extends ChangeNotifier {
       this.chosenPayments = chosenPayments;
       this.failure = null;
     } catch {
-      if (this.isDisposed) return;
       this.failure = 'The figures could not be read';
     }
     this.loaded = true;
@@ -91,12 +89,10 @@ export class InsightsNotifier extends ChangeNotifier {
     }
     try {
       const payments = await this.categoryPayments(line);
-      if (this.isDisposed) return;
       this.chosen = line;
       this.chosenPayments = payments;
       this.failure = null;
     } catch {
-      if (this.isDisposed) return;
       this.failure = `The transactions could not be read`;
     }
     this.notifyListeners();

@@ -42,6 +42,15 @@ async function allPayments(): Promise<Payment[]> {
   return new PaymentDao().find({ start: day(2000, 1, 1), end: day(2030, 12, 31) });
 }
 
+/** Resolves at the form's next notification. */
+const nextChange = (form: PaymentFormState) =>
+  new Promise<void>((resolve) => {
+    const listening = form.addListener(() => {
+      listening.dispose();
+      resolve();
+    });
+  });
+
 function pickers(date?: Date, time?: TimeOfDay) {
   const dateRequests: DatePickerRequest[] = [];
   const timeRequests: TimePickerRequest[] = [];
@@ -62,7 +71,11 @@ function pickers(date?: Date, time?: TimeOfDay) {
 describe('opening', () => {
   test('a new transaction: Income, now, empty fields, no category, income chips only', async () => {
     const form = new PaymentFormState(PaymentType.credit, undefined, { events, now: () => OPENED });
-    expect(form.isLoaded).toBe(false);
+    expect([form.isLoaded, form.accounts, form.categories]).toEqual([false, [], []]);
+    // without a clock of its own the form starts at the present moment
+    expect(new PaymentFormState(PaymentType.debit).dateTime.getTime()).toBeGreaterThanOrEqual(
+      OPENED.getTime(),
+    );
     form.open();
     expect(form.isLoaded).toBe(true);
     expect(form.isEditing).toBe(false);
@@ -79,6 +92,7 @@ describe('opening', () => {
     expect(form.accounts.map((a) => a.name)).toEqual(['Cash']);
     expect(form.visibleCategories.every((c) => c.isIncome)).toBe(true);
     expect(form.visibleCategories.length).toBeGreaterThan(0);
+    expect(form.visibleCategories.some((c) => form.isSelected(c))).toBe(false);
   });
 
   test('an existing expense: its fields, its category chosen, the amount with a point', async () => {
@@ -100,8 +114,12 @@ describe('opening', () => {
     expect(form.noteController.text).toBe('January');
     expect(form.dateTime).toEqual(day(2024, 1, 5, 9, 30, 12));
     const chip = form.visibleCategories.find((c) => c.id === seeded.expense.id)!;
-    expect(form.isSelected(chip)).toBe(true);
+    expect(form.visibleCategories.filter((c) => form.isSelected(c))).toEqual([chip]);
     expect(form.canSave).toBe(true);
+    // shown again, the form keeps what the user changed
+    form.titleController.text = 'Rent, March';
+    form.open();
+    expect(form.titleController.text).toBe('Rent, March');
   });
 
   test.each([
@@ -203,6 +221,10 @@ describe('type and category', () => {
     events.emit(GlobalEventTypes.accountUpdate);
     expect(find).not.toHaveBeenCalled();
     expect(form.categories).toHaveLength(10);
+    form.open();
+    form.dispose();
+    expect(events.listenerCount(GlobalEventTypes.categoryUpdate)).toBe(listening - 1);
+    expect(form.titleController.isDisposed).toBe(true);
   });
 });
 
@@ -232,12 +254,19 @@ describe('date and time', () => {
   });
 
   test.each([
-    ['after now + 30 days', day(2024, 4, 15)],
-    ['before 2000', day(1999, 12, 31)],
-  ])('a date %s is refused', async (_, picked) => {
+    ['after now + 30 days is refused', day(2024, 4, 15), OPENED],
+    ['before 2000 is refused', day(1999, 12, 31), OPENED],
+    ['of 1 Jan 2000 is taken', day(2000, 1, 1), day(2000, 1, 1, 14, 5)],
+    [
+      'of exactly now + 30 days is taken',
+      new Date(OPENED.getTime() + 30 * 86_400_000),
+      day(2024, 4, 14, 14, 5),
+    ],
+    ['the same as before changes nothing, seconds included', OPENED, OPENED],
+  ])('a date %s', async (_, picked, expected) => {
     const form = await openForm(PaymentType.credit);
     await form.chooseDate(pickers(picked).context);
-    expect(form.dateTime).toEqual(OPENED);
+    expect(form.dateTime).toEqual(expected);
   });
 
   test('a picked time keeps the date and drops the seconds; the same time changes nothing', async () => {
@@ -354,8 +383,9 @@ describe('the account chips', () => {
     const form = await openForm(PaymentType.credit);
     expect(form.selectedAccount?.id).toBe(seeded.cash.id);
     form.selectAccount(form.accounts.find((a) => a.id === bank)!);
+    const reloaded = nextChange(form);
     events.emit(GlobalEventTypes.accountUpdate);
-    await vi.waitFor(() => expect(form.accounts).toHaveLength(2));
+    await reloaded;
     expect(form.selectedAccount?.id).toBe(bank);
     await new AccountDao().delete(bank);
     events.emit(GlobalEventTypes.accountUpdate);
@@ -375,6 +405,13 @@ describe('deleting', () => {
     );
     expect(log).toEqual([GlobalEventTypes.paymentUpdate, 'dialog closed', 'form closed']);
     expect(await allPayments()).toEqual([]);
+  });
+
+  test('a transaction not stored yet cannot be deleted', async () => {
+    const form = await openForm(PaymentType.debit);
+    const closed = vi.fn();
+    await expect(form.deletePayment(closed, closed)).rejects.toThrow();
+    expect([closed.mock.calls.length, log]).toEqual([0, []]);
   });
 
   test('a failing delete closes nothing and sends nothing', async () => {
@@ -427,6 +464,62 @@ describe('repeating', () => {
     expect(await allPayments()).toEqual([]);
     const upcoming = await new RecurringDao().upcoming(day(2024, 3, 1), day(2024, 3, 31), OPENED);
     expect(upcoming.map((o) => o.date.getDate())).toEqual([27, 20]);
+  });
+
+  test('ends on a day from the first one on, up to 50 years later; none when it never repeats', async () => {
+    const form = await openForm(PaymentType.debit);
+    form.dateTime = day(2024, 3, 1, 10);
+    form.selectRepeat('weekly');
+    const early = pickers(day(2024, 2, 29));
+    await form.chooseRepeatEnd(early.context);
+    expect(early.dateRequests).toEqual([
+      {
+        firstDate: day(2024, 3, 1),
+        lastDate: day(2074, 3, 1),
+        initialDate: day(2024, 3, 1),
+        dark: false,
+      },
+    ]);
+    expect(form.repeatEnd).toBeUndefined();
+    await form.chooseRepeatEnd(pickers(undefined).context);
+    expect(form.repeatEnd).toBeUndefined();
+    await form.chooseRepeatEnd(pickers(day(2024, 3, 1)).context);
+    expect(form.repeatEnd).toEqual(day(2024, 3, 1));
+    const later = pickers(day(2024, 3, 20, 18));
+    await form.chooseRepeatEnd(later.context);
+    expect([form.repeatEnd, later.dateRequests[0].initialDate]).toEqual([
+      day(2024, 3, 20),
+      day(2024, 3, 1),
+    ]);
+    form.selectRepeat('monthly');
+    expect(form.repeatEnd).toEqual(day(2024, 3, 20));
+    form.clearRepeatEnd();
+    expect(form.repeatEnd).toBeUndefined();
+    await form.chooseRepeatEnd(pickers(day(2024, 3, 20)).context);
+    form.selectRepeat('never');
+    expect(form.repeatEnd).toBeUndefined();
+
+    // saved with its end, a weekly series from 1 March made by the 15th stops after the 8th
+    form.selectRepeat('weekly');
+    await form.chooseRepeatEnd(pickers(day(2024, 3, 8)).context);
+    form.amountController.text = '5';
+    form.selectCategory(form.visibleCategories[0]);
+    await form.handleSaveTransaction(() => {});
+    expect(await dated()).toEqual([
+      [1, 3, 5],
+      [8, 3, 5],
+    ]);
+  });
+
+  test('a row of a series turned into a transfer asks about no series', async () => {
+    await saveRepeating(day(2024, 3, 1, 10), 'weekly');
+    const [first] = await allPayments();
+    const form = await openForm(PaymentType.debit, first);
+    await vi.waitFor(() => expect(form.isInSeries).toBe(true));
+    form.selectTransfer();
+    expect(form.isInSeries).toBe(false);
+    form.selectType(PaymentType.debit);
+    expect(form.isInSeries).toBe(true);
   });
 
   test('is not offered for a transfer or an edit', async () => {
@@ -489,5 +582,98 @@ describe('repeating', () => {
     // a later run neither brings back what was deleted nor repeats what was kept
     await new RecurringDao().makeDue(OPENED);
     expect(await dated()).toEqual(expected);
+  });
+});
+
+describe('transfers', () => {
+  const account = (name: string) =>
+    new AccountDao().upsert(new Account({ ...seeded.cash, id: undefined, name, isDefault: false }));
+  const chip = (form: PaymentFormState, id: number | undefined) =>
+    form.accounts.find((a) => a.id === id)!;
+  const rows = async () =>
+    (await allPayments()).map((p) => [
+      p.account.name,
+      p.type,
+      p.amount,
+      p.transfer?.from.name,
+      p.transfer?.to.name,
+    ]);
+
+  test('goes from the chosen account to another one, never to itself, and needs no category', async () => {
+    const bank = await account('Bank');
+    const card = await account('Card');
+    const form = await openForm(PaymentType.debit);
+    expect(form.selectedType).toBe(PaymentType.debit);
+    form.amountController.text = '40';
+    form.selectTransfer();
+    expect([form.isTransfer, form.canRepeat, form.canSave]).toEqual([true, false, true]);
+    expect(form.transferTo?.id).toBe(bank);
+    expect(
+      form.accounts.map((a) => [a.name, form.isAccountSelected(a), form.isTransferTarget(a)]),
+    ).toEqual([
+      ['Cash', true, false],
+      ['Bank', false, true],
+      ['Card', false, false],
+    ]);
+
+    form.selectTransferTo(chip(form, seeded.cash.id));
+    expect(form.transferTo?.id).toBe(bank);
+    form.selectTransferTo(chip(form, card));
+    // a reload keeps the chosen target
+    const reloaded = nextChange(form);
+    events.emit(GlobalEventTypes.accountUpdate);
+    await reloaded;
+    expect([form.selectedAccount?.id, form.transferTo?.id]).toEqual([seeded.cash.id, card]);
+    // choosing the target as the source moves the target to another account
+    form.selectAccount(chip(form, card));
+    expect(form.transferTo?.id).toBe(seeded.cash.id);
+    form.selectAccount(chip(form, bank));
+    expect(form.transferTo?.id).toBe(seeded.cash.id);
+
+    log.length = 0;
+    await form.handleSaveTransaction(() => log.push('closed'));
+    expect(log).toEqual(['closed', GlobalEventTypes.paymentUpdate]);
+    // the list shows a transfer once, by its source's side
+    expect(await rows()).toEqual([['Bank', PaymentType.debit, 40, 'Bank', 'Cash']]);
+  });
+
+  test('an edited transfer opens as one and is saved over; a plain row made a transfer is replaced', async () => {
+    await account('Bank');
+    await storePayment(seeded, PaymentType.debit, 9, day(2024, 3, 1), 'Tea');
+    const [tea] = await allPayments();
+    const plain = await openForm(PaymentType.debit, tea);
+    plain.selectTransfer();
+    await plain.handleSaveTransaction(() => {});
+    expect(await rows()).toEqual([['Cash', PaymentType.debit, 9, 'Cash', 'Bank']]);
+
+    const [side] = await allPayments();
+    const form = await openForm(PaymentType.debit, side);
+    expect([form.isTransfer, form.selectedAccount?.name, form.transferTo?.name]).toEqual([
+      true,
+      'Cash',
+      'Bank',
+    ]);
+    form.amountController.text = '12';
+    await form.handleSaveTransaction(() => {});
+    expect(await rows()).toEqual([['Cash', PaymentType.debit, 12, 'Cash', 'Bank']]);
+    // back to an expense, it is no transfer any more
+    form.selectType(PaymentType.debit);
+    expect(form.isTransfer).toBe(false);
+  });
+
+  test.each([
+    ['the amount is 0', '0', true],
+    ['there is one account only', '5', false],
+  ])('is refused when %s: nothing stored, form open, no event', async (_, amount, twoAccounts) => {
+    if (twoAccounts) await account('Bank');
+    const form = await openForm(PaymentType.debit);
+    form.amountController.text = amount;
+    form.selectTransfer();
+    expect([form.canSave, form.hasTransferAccounts]).toEqual([false, twoAccounts]);
+    const close = vi.fn();
+    await expect(form.handleSaveTransaction(close)).rejects.toThrow();
+    expect(close).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+    expect(await allPayments()).toEqual([]);
   });
 });

@@ -56,4 +56,24 @@ describe('PaymentRows', () => {
     expect(rows.at(3 * PAGE_SIZE)).toBeUndefined();
     expect(fetchRows).toHaveBeenCalledTimes(3);
   });
+
+  test('keeps the 40 pages used last beside those in view; a page dropped is fetched again', async () => {
+    const pages = 60;
+    const fetchRows = vi.fn(async (offset: number) => [stub(offset)]);
+    const rows = new PaymentRows(pages * PAGE_SIZE, [stub(0)], fetchRows);
+    const show = (page: number) => rows.request(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
+    for (let page = 1; page <= 45; page++) await show(page);
+    await show(5);
+    await show(46);
+    await show(47);
+    const held = Array.from({ length: pages }, (_, page) => page).filter(
+      (page) => rows.at(page * PAGE_SIZE) !== undefined,
+    );
+    // pages go as the next ones are asked for: 0 to 4 went first, then the page used longest
+    // ago (6), not 5, which was shown again
+    expect(held).toEqual([5, ...Array.from({ length: 41 }, (_, i) => i + 7)]);
+    expect(fetchRows).toHaveBeenCalledTimes(47);
+    await show(0);
+    expect(fetchRows).toHaveBeenLastCalledWith(0, PAGE_SIZE);
+  });
 });

@@ -1,6 +1,8 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
+import type { SqlConnection } from '../platform/sql';
 import { FileService } from '../database/service/FileService';
 import { TrashService } from '../database/service/TrashService';
+import { TRASH_TABLE } from '../database/migrations/m001Trash';
 import { freshDatabase } from '../database/testDatabase';
 import { NoteFile } from '../model/NoteFile';
 import { TrashScreenState } from './TrashScreenState';
@@ -17,8 +19,10 @@ const note = (id: number, title: string) =>
     updateDate: when,
   });
 
+let db: SqlConnection;
+
 beforeEach(async () => {
-  await freshDatabase();
+  db = await freshDatabase();
   const files = new FileService();
   await files.createFile(note(1, 'One'));
   await files.createFile(note(2, 'Two'));
@@ -45,4 +49,29 @@ test('restoring tells the folder list; a restore that fails says so in words and
   await state.deleteForever(1);
   expect(state.notes).toEqual([]);
   expect(state.failure).toBeNull();
+});
+
+test('the first load marks the trash loaded; a trash that cannot be read says so', async () => {
+  const state = new TrashScreenState(() => {});
+  const seen: string[] = [];
+  state.addListener(() => seen.push(`${state.loaded} ${state.notes.length} ${state.failure}`));
+  state.initState();
+  await vi.waitFor(() => expect(seen).toEqual(['true 2 null']));
+
+  await db.execute(`DROP TABLE ${TRASH_TABLE}`);
+  await state.load();
+  expect(seen.at(-1)).toBe('true 2 The trash could not be read');
+});
+
+test('a delete that fails says so as it is shown, and keeps the note listed', async () => {
+  await db.execute(
+    `CREATE TRIGGER keep BEFORE DELETE ON ${TRASH_TABLE} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+  );
+  const state = new TrashScreenState(() => {});
+  await state.load();
+  const seen: (string | null)[] = [];
+  state.addListener(() => seen.push(state.failure));
+  await state.deleteForever(1);
+  expect(seen.at(-1)).toBe('The note could not be deleted');
+  expect(state.notes.map((t) => t.note.id)).toEqual([2, 1]);
 });

@@ -29,7 +29,7 @@ export class TrashScreenState extends ChangeNotifier {
       this.failure = 'The trash could not be read';
     }
     this.loaded = true;
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   async restore(id: number): Promise<void> {

@@ -88,6 +88,8 @@ export interface AppButtonProps {
   fullWidth?: boolean;
   /** The accessible name, for a button that shows only an icon. */
   ariaLabel?: string;
+  /** Where focus lands when the page or dialog holding the button opens. */
+  autofocus?: boolean;
 }
 
 /** A pill-shaped button in three looks and three sizes. */
@@ -104,6 +106,7 @@ export function AppButton({
   borderRadius = 100,
   fullWidth = false,
   ariaLabel,
+  autofocus = false,
 }: AppButtonProps) {
   const colors = appButtonColors(baseColor, type);
   const h = height ?? BUTTON_HEIGHT[size];
@@ -137,6 +140,7 @@ export function AppButton({
       className={`app-button app-button--${type}`}
       disabled={disabled}
       aria-label={ariaLabel}
+      data-autofocus={autofocus || undefined}
       onClick={onPressed}
       style={style}
     >

@@ -43,6 +43,8 @@ export interface CustomTextFieldProps {
   showCurrency?: boolean;
   /** The accessible name, for a field without a visible label or hint. */
   label?: string;
+  /** Where focus lands when the page or dialog holding the field opens. */
+  autofocus?: boolean;
 }
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -64,6 +66,7 @@ export function CustomTextField({
   isAmount = false,
   showCurrency = false,
   label,
+  autofocus = false,
 }: CustomTextFieldProps) {
   const theme = useLookup(ThemeProvider);
   const [ownController] = useState(() => new TextEditingController());
@@ -90,6 +93,7 @@ export function CustomTextField({
     value: text.text,
     placeholder: hintText,
     'aria-label': label,
+    'data-autofocus': autofocus || undefined,
     inputMode: INPUT_MODE[keyboardType],
     enterKeyHint: 'done' as const,
     style,

@@ -121,3 +121,47 @@ describe('removing a route', () => {
     expect(channel.steps).toBe(0);
   });
 });
+
+describe('a page that takes the back action', () => {
+  test('while its condition holds, back runs its handler instead and the page keeps its step', () => {
+    const page = open('Page');
+    let dirty = true;
+    const handled = vi.fn();
+    navigator.interceptBack(page.route, () => dirty, handled);
+    channel.back();
+    expect([handled.mock.calls.length, navigator.top, channel.steps]).toEqual([1, page.route, 1]);
+    dirty = false;
+    channel.back();
+    expect([handled.mock.calls.length, navigator.top, channel.steps]).toEqual([1, undefined, 0]);
+    expect(seen).toEqual(['push Page', 'pop Page']);
+  });
+
+  test('is asked only when its page is on top; a route above closes as usual', () => {
+    const page = open('Page');
+    const handled = vi.fn();
+    navigator.interceptBack(page.route, () => true, handled);
+    open('Dialog', 'dialog');
+    channel.back();
+    expect([handled.mock.calls.length, navigator.top]).toEqual([0, page.route]);
+    channel.back();
+    expect([handled.mock.calls.length, navigator.top]).toEqual([1, page.route]);
+  });
+
+  test('once released, back closes the page; a stale release leaves a newer handler in place', () => {
+    const page = open('Page');
+    const first = vi.fn();
+    const second = vi.fn();
+    const releaseFirst = navigator.interceptBack(page.route, () => true, first);
+    const releaseSecond = navigator.interceptBack(page.route, () => true, second);
+    releaseFirst();
+    channel.back();
+    expect([first.mock.calls.length, second.mock.calls.length, navigator.top]).toEqual([
+      0,
+      1,
+      page.route,
+    ]);
+    releaseSecond();
+    channel.back();
+    expect([second.mock.calls.length, navigator.top]).toEqual([1, undefined]);
+  });
+});

@@ -30,10 +30,13 @@ function routeStyle(route: Route, covered: boolean): CSSProperties {
 
 // Where focus lands in a page or dialog that opens: a field or control marked for it, else its
 // title, else the page or dialog itself.
-const FOCUS_TARGET = '[data-autofocus], h1, h2, [role="heading"]';
+// Looked up one after the other: a title above the marked control must not win.
+const FOCUS_TARGETS = ['[data-autofocus]', 'h1, h2, [role="heading"]'];
 
 function focusInto(layer: HTMLElement): void {
-  const target = layer.querySelector<HTMLElement>(FOCUS_TARGET) ?? layer;
+  const target =
+    FOCUS_TARGETS.map((selector) => layer.querySelector<HTMLElement>(selector)).find(Boolean) ??
+    layer;
   if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }

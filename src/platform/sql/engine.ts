@@ -11,10 +11,14 @@ import type { SqlReply, SqlRequest } from './protocol';
  * worker and the Node driver, so both read and bind values the same way.
  */
 export class SqlEngine {
+  private readonly columns: ColumnReaders;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.columns = columnReaders(sqlite3, typeof db.pointer === 'number');
+  }
 
   run(request: SqlRequest): SqlReply {
     switch (request.op) {
@@ -213,16 +217,17 @@ export class SqlEngine {
 
   private cell(stmt: PreparedStatement, index: number): SqlValue {
     const { capi } = this.sqlite3;
+    const { type, double } = this.columns;
     const pointer = stmt.pointer!;
-    switch (capi.sqlite3_column_type(pointer, index)) {
+    switch (type(pointer, index)) {
       case capi.SQLITE_INTEGER: {
-        const big = BigInt(capi.sqlite3_column_int64(pointer, index));
-        const safe =
-          big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER);
-        return { type: 'integer', value: safe ? Number(big) : big };
+        // a double holds every integer up to 2^53 exactly, without a BigInt per cell
+        const near = double(pointer, index);
+        if (Number.isSafeInteger(near)) return { type: 'integer', value: near };
+        return { type: 'integer', value: BigInt(capi.sqlite3_column_int64(pointer, index)) };
       }
       case capi.SQLITE_FLOAT:
-        return { type: 'real', value: capi.sqlite3_column_double(pointer, index) };
+        return { type: 'real', value: double(pointer, index) };
       case capi.SQLITE_TEXT:
         return { type: 'text', value: capi.sqlite3_column_text(pointer, index) ?? '' };
       case capi.SQLITE_BLOB:
@@ -241,6 +246,31 @@ export interface RestoreHooks {
 }
 
 let loading: Promise<Sqlite3Static> | undefined;
+
+interface ColumnReaders {
+  type(stmt: number, index: number): number;
+  double(stmt: number, index: number): number;
+}
+
+/**
+ * The column type and number readers, called once per cell. The module's own exports skip the
+ * argument wrapping of `capi` (an allocation scope per call), which was most of the time spent
+ * reading a large result. They take pointers as plain numbers only in a 32-bit build.
+ */
+function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnReaders {
+  const { capi, wasm } = sqlite3;
+  if (numberPointers) {
+    const raw = wasm.exports as {
+      sqlite3_column_type(stmt: number, index: number): number;
+      sqlite3_column_double(stmt: number, index: number): number;
+    };
+    return { type: raw.sqlite3_column_type, double: raw.sqlite3_column_double };
+  }
+  return {
+    type: (stmt, index) => capi.sqlite3_column_type(stmt, index),
+    double: (stmt, index) => capi.sqlite3_column_double(stmt, index),
+  };
+}
 
 /** The sqlite-wasm module, loaded once per process (or worker). */
 export function loadSqlite(): Promise<Sqlite3Static> {

@@ -1,0 +1,145 @@
+import type { ReactNode } from 'react';
+import type { IconData } from '../model/IconData';
+import { useLookup } from '../kernel/hooks';
+import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
+import { ThemeProvider } from '../state/ThemeProvider';
+import { ColorUtils, withAlpha } from '../utils/ColorUtils';
+import { cssColor } from '../utils/cssColor';
+import { ColorStrip, IconStrip } from '../widget/ChoiceStrips';
+import { CustomToast } from '../widget/CustomToast';
+import { FormActions } from '../widget/FormActions';
+import { MaterialIcon } from '../widget/MaterialIcon';
+import { useRunOnce } from '../widget/useRunOnce';
+import { ConfirmModal, ConfirmText } from './ConfirmModal';
+import './formDialog.css';
+
+/** The state behind a form dialog: a named record that checks and stores itself. */
+export interface SavableForm {
+  readonly nameController: { readonly text: string };
+  /** Why the form cannot be saved as it stands, or undefined. */
+  validate(): string | undefined;
+  onSave(closeDialog: () => void): Promise<void>;
+}
+
+export interface FormDeletion {
+  /** The question's text; its title is the record's name. */
+  warning: string;
+  /** Deletes the record, telling the user when it could not. */
+  run: () => Promise<void>;
+}
+
+/**
+ * A dialog that edits a named record: its title, the fields, and Save; with `deletion` (a
+ * stored record) also Delete, which asks first. A form that cannot be saved says why.
+ */
+export function FormDialog({
+  titleId,
+  title,
+  form,
+  deletion,
+  children,
+}: {
+  titleId: string;
+  title: string;
+  form: SavableForm;
+  deletion?: FormDeletion;
+  children: ReactNode;
+}) {
+  const theme = useLookup(ThemeProvider);
+  const navigator = useNavigator();
+  const close = useClose();
+  const runOnce = useRunOnce();
+  const fg = ColorUtils.getBlackWhite(theme);
+
+  const save = () => {
+    const message = form.validate();
+    if (message) {
+      CustomToast.showSnakeBar(message);
+      return;
+    }
+    runOnce(() => form.onSave(close));
+  };
+
+  const askDelete = (confirmed: FormDeletion) => {
+    ConfirmModal.showConfirmDialog(
+      navigator,
+      <ConfirmText>{confirmed.warning}</ConfirmText>,
+      () => navigator.pop(),
+      () =>
+        runOnce(async () => {
+          await confirmed.run();
+          navigator.pop();
+          close();
+        }),
+      form.nameController.text,
+    );
+  };
+
+  return (
+    <section
+      className="form-dialog"
+      aria-labelledby={titleId}
+      style={{
+        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
+        color: cssColor(fg),
+        boxShadow: `0 4px 16px ${cssColor(withAlpha(fg, 0.3))}`,
+      }}
+    >
+      <h2 id={titleId} className="form-dialog__title">
+        {title}
+      </h2>
+      <div className="form-dialog__content">{children}</div>
+      <FormActions
+        className="form-dialog__actions"
+        buttonSize={45}
+        saveColor={fg}
+        saveLabel="Save"
+        onSave={save}
+        onDelete={deletion && (() => askDelete(deletion))}
+      />
+    </section>
+  );
+}
+
+/** The record's look in a disc (its icon on its colour), beside its name field. */
+export function PreviewAndName({
+  color,
+  icon,
+  children,
+}: {
+  color: number;
+  icon: IconData;
+  children: ReactNode;
+}) {
+  return (
+    <div className="form-dialog__name-row">
+      <span className="form-dialog__preview" style={{ background: cssColor(color) }}>
+        <MaterialIcon codePoint={icon.codePoint} size={24} color={0xffffffff} />
+      </span>
+      <div className="form-dialog__name">{children}</div>
+    </div>
+  );
+}
+
+/** The palette's colours above the icons, for choosing a record's look. */
+export function LookChoices({
+  color,
+  icon,
+  onColor,
+  onIcon,
+}: {
+  color: number;
+  icon: IconData;
+  onColor: (color: number) => void;
+  onIcon: (icon: IconData) => void;
+}) {
+  const foreground = ColorUtils.getBlackWhite(useLookup(ThemeProvider));
+  return (
+    <>
+      <div style={{ height: 20 }} />
+      <ColorStrip color={color} onSelect={onColor} />
+      <div style={{ height: 15 }} />
+      <IconStrip icon={icon} color={color} foreground={foreground} onSelect={onIcon} />
+    </>
+  );
+}

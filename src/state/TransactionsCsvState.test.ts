@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { TransactionsCsv } from '../database/csv/TransactionsCsv';
+import type { ImportPlan } from '../database/csv/readTransactionsCsv';
+import { PaymentDao } from '../database/dao/PaymentDao';
+import type { PickedFile } from '../platform/filePicker';
+import { MemoryPublicFolder } from '../platform/publicFolder/memory';
+import type { EventEmitter } from './events';
+import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { CSV_MESSAGE_MS, importSummary, TransactionsCsvState } from './TransactionsCsvState';
+
+let folder: MemoryPublicFolder;
+let picked: PickedFile | null;
+let messages: string[];
+let events: EventEmitter;
+let log: string[];
+
+beforeEach(async () => {
+  await seededDevice();
+  folder = new MemoryPublicFolder();
+  picked = null;
+  messages = [];
+  ({ events, log } = recordingEmitter());
+});
+
+function csvState(): TransactionsCsvState {
+  const csv = new TransactionsCsv({
+    publicFolder: () => folder,
+    filePicker: () => ({ pickFile: async () => picked }),
+    now: () => day(2024, 3, 16, 14, 5, 9),
+  });
+  return new TransactionsCsvState(
+    (text, durationMs) => messages.push(`${text} (${durationMs})`),
+    async () => csv,
+    events,
+  );
+}
+
+const file = (text: string | Uint8Array): PickedFile => ({
+  name: 'mine.csv',
+  read: async () => (typeof text === 'string' ? new TextEncoder().encode(text) : text),
+});
+
+const stored = async () =>
+  (await new PaymentDao().find({ start: day(2000, 1, 1), end: day(2030, 1, 1) })).length;
+
+describe('TransactionsCsvState', () => {
+  test.each([
+    [1, 1, 1, '1 transaction, 1 new category, 1 new account'],
+    [2, 0, 3, '2 transactions, 0 new categories, 3 new accounts'],
+  ])(
+    'a plan of %d rows, %d categories, %d accounts reads "%s"',
+    (rows, categories, accounts, text) => {
+      const plan = {
+        rows: Array.from({ length: rows }),
+        newCategories: new Map(Array.from({ length: categories }, (_, i) => [`c${i}`, {}])),
+        newAccounts: new Map(Array.from({ length: accounts }, (_, i) => [`a${i}`, `a${i}`])),
+      } as unknown as ImportPlan;
+      expect(importSummary(plan)).toBe(text);
+    },
+  );
+
+  test('an export says where the file went, or why there is none', async () => {
+    const state = csvState();
+    await state.exportCsv();
+    folder.faults.write = new Error('disk full');
+    await state.exportCsv();
+    expect(messages).toEqual([
+      `Exported 0 transactions to quvela_transactions_20240316_140509.csv (${CSV_MESSAGE_MS})`,
+      'Error export: Error: disk full (2000)',
+    ]);
+  });
+
+  test('a picked file waits for the answer: accepted it is stored and announced, dismissed it is not', async () => {
+    const state = csvState();
+    let heard = 0;
+    state.addListener(() => heard++);
+    await state.pickFile();
+    picked = file(new Uint8Array([0xff, 0xfe, 0xfd]));
+    await state.pickFile();
+    expect([state.plan, heard, messages]).toEqual([
+      undefined,
+      0,
+      ['Error import: the file is no UTF-8 text (2000)'],
+    ]);
+
+    picked = file('date,amount,type,category,account\n2024-03-01,5,income,Gifts,Cash\n');
+    await state.pickFile();
+    expect([state.plan?.rows.length, heard]).toEqual([1, 1]);
+    state.dismiss();
+    expect([state.plan, heard, await stored()]).toEqual([undefined, 2, 0]);
+    await state.accept();
+    expect([messages.length, log]).toEqual([1, []]);
+
+    await state.pickFile();
+    await state.accept();
+    expect(messages.at(-1)).toBe('Imported 1 transactions (2000)');
+    expect(log).toEqual([
+      'GlobalEventTypes.accountUpdate',
+      'GlobalEventTypes.categoryUpdate',
+      'GlobalEventTypes.paymentUpdate',
+    ]);
+    expect([state.plan, await stored()]).toEqual([undefined, 1]);
+  });
+
+  test('an import that fails stores nothing, says so and closes the preview', async () => {
+    const state = csvState();
+    picked = file('date,amount,type,category,account\n2024-03-01,5,income,Gifts,Cash\n');
+    await state.pickFile();
+    state.plan?.rows.push({ ...state.plan.rows[0], account: 'nowhere' });
+    await state.accept();
+    expect(messages.at(-1)).toMatch(/^Error import: nothing was stored \(Error: .*Line 2/);
+    expect([state.plan, log, await stored()]).toEqual([undefined, [], 0]);
+  });
+});
