@@ -1,5 +1,5 @@
 import type { OpenOptions, SqlConnection, SqlExecutor } from '../platform/sql';
-import { runMigrations } from './migrations';
+import { applyMigrations, runMigrations } from './migrations';
 import { CREATE_TABLES, DATABASE_FILE_NAME, DATABASE_VERSION } from './schema';
 import { seedExpenseTables } from './seed';
 
@@ -64,39 +64,65 @@ export class DatabaseConnection {
   }
 
   private async open(shouldResetDatabase: boolean): Promise<SqlConnection> {
-    const db = await this.openFile();
-    try {
-      await runMigrations(db);
-    } catch (error) {
-      await db.close().catch(() => {});
-      throw error;
+    // a new file is created, migrated and (when asked) seeded in its opening transaction: one
+    // commit, so the first start holds the database no longer than a later start does
+    const outcome: { seedError?: unknown } = {};
+    const db = await this.openFile(shouldResetDatabase ? outcome : undefined);
+    if (!this.created) {
+      try {
+        await runMigrations(db);
+      } catch (error) {
+        await db.close().catch(() => {});
+        throw error;
+      }
     }
-    try {
-      if (this.created && shouldResetDatabase) await this.resetDatabase(db);
-    } finally {
-      // others get the connection only once the first-run rows are in (or failed to go in),
-      // so no request of theirs sees half of them
-      this.current = db;
-    }
+    // others get the connection only now: with all of the first-run rows, or none of them
+    this.current = db;
+    if ('seedError' in outcome) throw outcome.seedError;
     return db;
   }
 
-  /** A newly opened connection to the live file, created at the current version when new. */
-  async openFile(): Promise<SqlConnection> {
+  /**
+   * A newly opened connection to the live file, created at the current version when new. With
+   * `seed`, a new file also gets the first-run rows; a failure of theirs is kept in `seed`
+   * instead of failing the open, and the file is created without them.
+   */
+  async openFile(seed?: { seedError?: unknown }): Promise<SqlConnection> {
     return this.deps.openDatabase(await this.livePath(), {
       version: DATABASE_VERSION,
-      onCreate: (db) => this.create(db),
+      onCreate: (db) => this.create(db, seed),
     });
   }
 
-  private async create(db: SqlExecutor): Promise<void> {
+  private async create(db: SqlExecutor, seed?: { seedError?: unknown }): Promise<void> {
     this.created = true;
     for (const statement of CREATE_TABLES) await db.execute(statement);
+    await applyMigrations(db);
+    if (!seed) return;
+    this.deps.log('gjkdbn ');
+    await db.execute('SAVEPOINT seed');
+    try {
+      await seedExpenseTables(db);
+      await db.execute('RELEASE seed');
+    } catch (error) {
+      try {
+        await db.execute('ROLLBACK TO seed');
+        await db.execute('RELEASE seed');
+      } catch {
+        // the failure ended the whole transaction (a full disk, say): the open fails with it
+        throw error;
+      }
+      seed.seedError = error;
+    }
   }
 
-  /** Empties the expense tables and writes the default account and categories. */
+  /**
+   * Empties the expense tables and writes the default account and categories, in one
+   * transaction: one commit, and a failure leaves the tables as they were.
+   */
   async resetDatabase(connection?: SqlConnection): Promise<void> {
     this.deps.log('gjkdbn ');
-    await seedExpenseTables(connection ?? (await this.database()));
+    const db = connection ?? (await this.database());
+    await db.transaction((tx) => seedExpenseTables(tx));
   }
 }

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { openDatabase, plainRow, type OpenOptions, type SqlConnection } from '../platform/sql';
+import {
+  openDatabase,
+  plainRow,
+  type OpenOptions,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlValues,
+} from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper } from './DatabaseHelper';
 
@@ -236,12 +243,17 @@ describe('one connection per process', () => {
         path,
         {
           ...options,
-          onCreate: async (db, version) => {
-            await options!.onCreate!(db, version);
-            await db.execute(
-              "CREATE TRIGGER refuse BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'seed refused'); END",
-            );
-          },
+          // the account is written, then the first category is refused
+          onCreate: (db, version) =>
+            options!.onCreate!(
+              Object.assign(Object.create(db) as SqlExecutor, {
+                insert: (table: string, values: SqlValues) =>
+                  table === 'categories'
+                    ? Promise.reject(new Error('seed refused'))
+                    : db.insert(table, values),
+              }),
+              version,
+            ),
         },
         driver,
       ),
@@ -252,5 +264,7 @@ describe('one connection per process', () => {
     expect(await later.getVersion()).toBe(111);
     expect(opens).toBe(1);
     expect(logged).toEqual(['gjkdbn ']);
+    // none of the first-run rows, not half of them
+    expect([await count('accounts'), await count('categories')]).toEqual([0, 0]);
   });
 });

@@ -9,6 +9,7 @@ import type { FolderService } from '../database/service/FolderService';
 import type { Folder } from '../model/Folder';
 import { FilesNotifier } from '../state/FilesNotifier';
 import { FolderNotifier } from '../state/FolderNotifier';
+import { whenIdle } from '../platform/idle';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppColor } from '../utils/AppColor';
 import { AppLayout } from '../utils/AppLayout';
@@ -96,7 +97,7 @@ function HomeContent() {
   // every content build: the bars take the page colour, and the OCR data is prepared once
   useEffect(() => {
     if (!navigator.canPop) AppLayout.screenPortrait(ColorUtils.getBlackWhiteReverse(theme));
-    if (!folders.tesseractReady) void folders.initializeTesseract();
+    if (!folders.tesseractReady) folders.scheduleLanguageData(whenIdle);
   });
 
   return (

@@ -164,6 +164,34 @@ describe('FolderNotifier.initializeTesseract', () => {
     expect(heard.notifier).toBe(1);
   });
 
+  test('from the folder list it waits for the first answer and an idle moment, and runs once', async () => {
+    const requests: string[] = [];
+    const http: HttpClient = {
+      get: async (url) => {
+        requests.push(url);
+        return { status: 404, bytes: new Uint8Array() };
+      },
+    };
+    const files = new MemoryPrivateFiles();
+    const tesseract = new TesseractSetup(() => ({ http, files, base: 'https://data.example' }));
+    const idleTasks: (() => void)[] = [];
+    const notifier = new FolderNotifier(service, tesseract);
+    const idle = (task: () => void) => void idleTasks.push(task);
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+    notifier.scheduleLanguageData(idle);
+    notifier.scheduleLanguageData(idle);
+    await settle();
+    expect([requests.length, idleTasks.length]).toEqual([0, 0]);
+    await notifier.getFolder();
+    await settle();
+    expect([requests.length, idleTasks.length]).toEqual([0, 1]);
+    idleTasks[0]!();
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(notifier.tesseractReady).toBe(true);
+  });
+
   test('without a network the flag is still set', async () => {
     const { notifier } = setup(() => Promise.reject(new Error('offline')));
     await notifier.initializeTesseract();

@@ -17,6 +17,11 @@ export class FolderNotifier extends ChangeNotifier {
   /** Whether a load has answered: until then the grid draws nothing, not "No folder". */
   hasAnswered = false;
 
+  private languageDataScheduled = false;
+  private markAnswered: () => void = () => {};
+  /** Settles with the first answer of a load (or its failure). */
+  private readonly answered = new Promise<void>((resolve) => (this.markAnswered = resolve));
+
   constructor(
     readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
     private readonly tesseractSetup: TesseractSetup = new TesseractSetup(),
@@ -30,6 +35,7 @@ export class FolderNotifier extends ChangeNotifier {
 
   set folders(list: readonly Folder[]) {
     this.hasAnswered = true;
+    this.markAnswered();
     this.foldersList.value = list;
     this.notifyListeners();
   }
@@ -66,6 +72,19 @@ export class FolderNotifier extends ChangeNotifier {
     } catch {
       // the list stays as it was
     }
+  }
+
+  /**
+   * The folder list's way to prepare the text-recognition data: once, after the first load has
+   * answered and `whenIdle` has run its task, so that the download never competes with the first
+   * start's database work and first taps.
+   */
+  scheduleLanguageData(whenIdle: (task: () => void) => void): void {
+    if (this.languageDataScheduled || this.tesseractReady) return;
+    this.languageDataScheduled = true;
+    void this.answered
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+      .then(() => this.initializeTesseract());
   }
 
   /** Downloads the text-recognition data when missing; a call while one runs joins it. */

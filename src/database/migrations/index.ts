@@ -37,37 +37,44 @@ export const MIGRATIONS: readonly Migration[] = [
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in
- * number order, then the repairs of all of them. Records of numbers this app does not know (a backup from a newer version) are
- * left as they are, and so are the tables they made. Gives the numbers applied.
+ * number order, then the repairs of all of them. Records of numbers this app does not know (a
+ * backup from a newer version) are left as they are, and so are the tables they made. Gives the
+ * numbers applied.
  */
-export async function runMigrations(
+export function runMigrations(
   db: SqlConnection,
   migrations: readonly Migration[] = MIGRATIONS,
 ): Promise<number[]> {
-  return db.transaction(async (tx) => {
-    await tx.execute(
-      `CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} ` +
-        '(version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)',
-    );
-    const done = new Set(
-      (await tx.rawQuery(`SELECT version FROM ${MIGRATIONS_TABLE}`)).map((row) =>
-        readInteger(row, 'version'),
-      ),
-    );
-    const pending = migrations
-      .filter((m) => !done.has(m.version))
-      .sort((a, b) => a.version - b.version);
-    for (const migration of pending) {
-      await migration.up(tx);
-      await tx.insert(MIGRATIONS_TABLE, {
-        version: migration.version,
-        name: migration.name,
-        appliedAt: new Date().toISOString(),
-      });
-    }
-    for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-      await migration.repair?.(tx);
-    }
-    return pending.map((m) => m.version);
-  });
+  return db.transaction((tx) => applyMigrations(tx, migrations));
+}
+
+/** What `runMigrations` does, inside a transaction the caller holds. */
+export async function applyMigrations(
+  tx: SqlExecutor,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<number[]> {
+  await tx.execute(
+    `CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} ` +
+      '(version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)',
+  );
+  const done = new Set(
+    (await tx.rawQuery(`SELECT version FROM ${MIGRATIONS_TABLE}`)).map((row) =>
+      readInteger(row, 'version'),
+    ),
+  );
+  const pending = migrations
+    .filter((m) => !done.has(m.version))
+    .sort((a, b) => a.version - b.version);
+  for (const migration of pending) {
+    await migration.up(tx);
+    await tx.insert(MIGRATIONS_TABLE, {
+      version: migration.version,
+      name: migration.name,
+      appliedAt: new Date().toISOString(),
+    });
+  }
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    await migration.repair?.(tx);
+  }
+  return pending.map((m) => m.version);
 }

@@ -37,6 +37,7 @@ export interface SqlChannel {
 
 /** A message from a window to the database worker. */
 export type ToSqlWorker = { id: number } & (
+  | { kind: 'warmUp' }
   | { kind: 'open'; path: string }
   | { kind: 'run'; connection: number; request: SqlRequest }
   | { kind: 'writeTemporaryFile'; path: string; bytes: Uint8Array }

@@ -111,6 +111,9 @@ function connection(id: number): OpenConnection {
 
 async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
   switch (message.kind) {
+    case 'warmUp':
+      await openPool();
+      return { kind: 'reply', id: message.id, reply: {} };
     case 'open': {
       const db = await openFile(message.path);
       const id = nextConnection++;

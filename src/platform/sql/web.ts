@@ -71,6 +71,16 @@ export class WebSqlDriver implements SqlDriver {
     return new QueuedConnection(channel);
   }
 
+  /**
+   * Starts the worker and has it load SQLite and its file pool now, so that the first open,
+   * which comes once the first screen asks, finds them ready.
+   */
+  warmUp(): void {
+    this.call({ kind: 'warmUp' }).catch(() => {
+      // the first request starts a new worker and reports what is wrong
+    });
+  }
+
   async writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void> {
     // the same bytes again change nothing
     await this.callRetrying({ kind: 'writeTemporaryFile', path, bytes });
@@ -261,12 +271,12 @@ class WorkerChannel implements SqlChannel {
 export function registerWebSql(): void {
   if (typeof Worker === 'undefined') throw new Error('Worker is not available in this browser');
   // the one file that holds everything: ask the browser to keep it once there is something in it
-  setSqlDriver(
-    new WebSqlDriver(
-      () =>
-        void storageKeeping()
-          .askToKeep()
-          .catch(() => {}),
-    ),
+  const driver = new WebSqlDriver(
+    () =>
+      void storageKeeping()
+        .askToKeep()
+        .catch(() => {}),
   );
+  setSqlDriver(driver);
+  driver.warmUp();
 }
