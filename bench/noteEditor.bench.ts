@@ -1,6 +1,6 @@
-// Opening and saving a 20,000-word note, and one of about 1 MB of HTML, in the app's editor
+// Opening and saving a 20,000-word note, and the longest note allowed, in the app's editor
 // (Chromium, the built app), next to the note content format alone (stored HTML to a document,
-// and the document to HTML).
+// and the document to HTML). QUVELA_BENCH_NOTE_HTML measures a long note of another size.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,12 +158,13 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
   );
 }, 900_000);
 
-test('opening and saving a note of about 1 MB of HTML, the longest a note may be', async () => {
+test('opening and saving the longest note allowed', async () => {
   // as many words as keep the stored HTML within the limit
-  const words = Math.floor((WORDS * MAX_NOTE_HTML) / (await htmlLength(WORDS))) - 100;
+  const longest = Number(process.env.QUVELA_BENCH_NOTE_HTML ?? MAX_NOTE_HTML);
+  const words = Math.floor((WORDS * longest) / (await htmlLength(WORDS))) - 100;
   const note = await measureNote('Big', words, 5);
-  expect(note.html.length).toBeLessThanOrEqual(MAX_NOTE_HTML);
-  const size = `${words} words, ${(note.html.length / 1e6).toFixed(2)} MB of HTML`;
+  expect(note.html.length).toBeLessThanOrEqual(longest);
+  const size = `${words} words, ${note.html.length} characters of HTML`;
   report(
     `opening a note of ${size} in the editor, tap to text shown (goal under 1000 ms)`,
     note.open,

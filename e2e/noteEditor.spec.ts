@@ -314,10 +314,10 @@ test('a paste that would make the note too long is refused with a message; the t
   const copy = (text: string) =>
     page.evaluate((value) => navigator.clipboard.writeText(value), text);
 
-  await copy('x'.repeat(1_000_000));
+  await copy('x'.repeat(400_000));
   await page.keyboard.press('Control+V');
   await expect(page.getByRole('status')).toHaveText(
-    'This paste is too large: a note holds up to 1 MB of text. Nothing was pasted; the note is as it was.',
+    'This paste is too large: a note holds up to 400 KB of text. Nothing was pasted; the note is as it was.',
   );
   await expect(noteBody(page)).toHaveText('Kept text');
 

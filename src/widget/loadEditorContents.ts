@@ -6,41 +6,66 @@ const { ParentBlot, Scope } = Parchment;
 type Blot = Parchment.Blot;
 type ParentBlot = Parchment.ParentBlot;
 
+type Attributes = Record<string, unknown>;
+
 type RenderBlock =
-  | { type: 'block'; delta: Delta; attributes: Record<string, unknown> }
-  | { type: 'blockEmbed'; key: string; value: unknown; attributes: Record<string, unknown> };
+  | { type: 'block'; ops: Op[]; attributes: Attributes }
+  | { type: 'blockEmbed'; key: string; value: unknown; attributes: Attributes };
 
-interface ScrollInternals {
-  deltaToRenderBlocks(delta: Delta): RenderBlock[];
+function endsWithNewline(ops: Op[]): boolean {
+  const last = ops[ops.length - 1];
+  return typeof last?.insert === 'string' && /\n$|\r$/.test(last.insert);
 }
 
-/** Line breaks as the editor stores them, and neighbouring inserts of one format joined. */
-function normalized(ops: Op[]): Delta {
-  return new Delta(ops).reduce((delta, op) => {
-    if (typeof op.insert !== 'string') return delta.push(op);
-    return delta.insert(op.insert.replace(/\r\n?/g, '\n'), op.attributes);
-  }, new Delta());
+/**
+ * The document's lines as the editor splits them (each with its inline ops and line formats),
+ * line breaks read as the editor reads them.
+ */
+function linesOf(quill: Quill, ops: Op[]): RenderBlock[] {
+  const lines: RenderBlock[] = [];
+  let current: Op[] = [];
+  for (const op of ops) {
+    if (typeof op.insert === 'string') {
+      const parts = op.insert.replace(/\r\n?/g, '\n').split('\n');
+      parts.forEach((text, i) => {
+        if (text)
+          current.push(
+            op.attributes ? { insert: text, attributes: op.attributes } : { insert: text },
+          );
+        if (i === parts.length - 1) return;
+        lines.push({ type: 'block', ops: current, attributes: op.attributes ?? {} });
+        current = [];
+      });
+    } else if (op.insert && typeof op.insert === 'object') {
+      const key = Object.keys(op.insert)[0];
+      if (key === undefined) continue;
+      if (quill.scroll.query(key, Scope.INLINE) != null) {
+        current.push(op);
+        continue;
+      }
+      if (current.length > 0) lines.push({ type: 'block', ops: current, attributes: {} });
+      current = [];
+      const value = (op.insert as Attributes)[key];
+      lines.push({ type: 'blockEmbed', key, value, attributes: op.attributes ?? {} });
+    }
+  }
+  return lines;
 }
 
-function endsWithNewline(delta: Delta): boolean {
-  const last = delta.ops[delta.ops.length - 1];
-  return typeof last?.insert === 'string' && last.insert.endsWith('\n');
-}
-
-/** The child of `line` that holds `blot`. */
-function topOf(blot: Blot, line: ParentBlot): Blot {
+/** The outermost blot around `blot`. */
+function outermost(blot: Blot): Blot {
   let top = blot;
-  while (top.parent && top.parent !== line) top = top.parent;
+  while (top.parent) top = top.parent;
   return top;
 }
 
 /**
- * A line's inline content, op by op, as the editor inserts it: each op's leaf is added at the
- * end and formatted there, without looking the position up from the line's start again.
+ * A line's inline content, op by op, as the editor inserts it: each op's leaf is formatted on
+ * its own and then added at the end, without looking a position up from the line's start.
  */
-function fillLine(line: Block, content: Delta): void {
+function fillLine(line: Block, ops: Op[]): void {
   const scroll = line.scroll;
-  for (const op of content.ops) {
+  for (const op of ops) {
     let leaf: Blot;
     if (typeof op.insert === 'string') {
       leaf = scroll.create('text', op.insert);
@@ -51,14 +76,14 @@ function fillLine(line: Block, content: Delta): void {
     } else {
       continue;
     }
-    line.insertBefore(leaf);
     const length = leaf.length();
     const attributes = AttributeMap.diff(bubbleFormats(leaf), op.attributes ?? {}) ?? {};
     for (const [name, value] of Object.entries(attributes)) {
       // a line format on a piece of text changes nothing, as in the editor
       if (scroll.query(name, Scope.BLOCK) != null) continue;
-      topOf(leaf, line).formatAt(0, length, name, value);
+      outermost(leaf).formatAt(0, length, name, value);
     }
+    line.insertBefore(outermost(leaf));
   }
   line.cache = {};
 }
@@ -93,7 +118,7 @@ function buildLine(quill: Quill, render: RenderBlock): Blot {
     blotName ? render.attributes[blotName] : undefined,
   ) as Block;
   for (const [key, value] of formats) line.formatAt(0, line.length(), key, value);
-  fillLine(line, render.delta);
+  fillLine(line, render.ops);
   optimizeBelow(line, {});
   return line;
 }
@@ -102,23 +127,46 @@ function buildLine(quill: Quill, render: RenderBlock): Blot {
  * Shows `ops` in an editor that holds nothing yet, as `setContents` would and in a fraction of
  * its time on a long note: each line is built apart from the page and joins the editor whole, so
  * the editor's observer sees one change a line instead of one for every word and format, and
- * the document is read back once instead of three times, with no comparison. Any other editor gets `setContents`.
+ * the document is read back once instead of three times, with no comparison. Any other editor
+ * gets `setContents`.
  * Nothing is recorded for undo, and no change event fires: the opening is not an edit.
  */
 export function loadEditorContents(quill: Quill, ops: Op[]): void {
   const scroll = quill.scroll;
-  const delta = normalized(ops);
-  if (!endsWithNewline(delta) || scroll.children.length !== 1 || !quill.editor.isBlank()) {
-    quill.setContents(delta, 'api');
+  if (!endsWithNewline(ops) || scroll.children.length !== 1 || !quill.editor.isBlank()) {
+    quill.setContents(ops, 'api');
     return;
   }
   const empty = scroll.children.head as Blot;
-  const lines = (scroll as unknown as ScrollInternals).deltaToRenderBlocks(delta);
+  const lines = linesOf(quill, ops);
+  const children = scroll.children as { remove(blot: Blot): void };
   scroll.batchStart();
-  for (const render of lines) scroll.insertBefore(buildLine(quill, render), empty);
+  // the list looks every child it gets up in all its children first, which would make adding n
+  // lines cost n²; these lines are new, so they are in no list yet
+  children.remove = () => {};
+  try {
+    for (const render of lines) scroll.insertBefore(buildLine(quill, render), empty);
+  } finally {
+    delete (children as { remove?: unknown }).remove;
+  }
   empty.remove();
   scroll.batchEnd();
   scroll.optimize();
   // the editor compares every later change with this
-  quill.editor.delta = quill.editor.getDelta();
+  quill.editor.delta = documentOf(quill);
+}
+
+/**
+ * The editor's document, line by line, as its own reading joins the lines but without copying
+ * everything read so far at every line.
+ */
+function documentOf(quill: Quill): Delta {
+  const document = new Delta();
+  for (const line of quill.scroll.lines()) {
+    const [first, ...rest] = line.delta().ops;
+    if (!first) continue;
+    document.push(first);
+    for (const op of rest) document.ops.push(op);
+  }
+  return document;
 }
