@@ -30,7 +30,7 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'quvela-load-bench-'));
   const blankDir = join(work, 'blank');
   await buildPage(fileURLToPath(new URL('./harness/blankReactApp', import.meta.url)), blankDir, {
-    plugins: [react()],
+    plugins: react(),
   });
   blank = await serveBuilt(blankDir);
   app = await serveBuilt();
