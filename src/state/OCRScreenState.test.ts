@@ -8,6 +8,7 @@ import type {
 import type { GalleryPicker } from '../platform/gallery';
 import {
   CAMERA_DENIED_MESSAGE,
+  CAMERA_FAILED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOADED_MESSAGE,
   NO_CAMERA_MESSAGE,
@@ -119,8 +120,9 @@ describe('OCRScreenState', () => {
     const { state, events, ready, busy } = screen(service, async () => null);
     await ready();
     expect(state.previewController).toBe(made[0]);
-    expect(made).toHaveLength(1);
-    await state._getImageFromCamera();
+    expect([made.length, made[0].disposed, state.cameraMessage]).toEqual([1, false, undefined]);
+    // a second tap while the first picture is read does nothing
+    await Promise.all([state._getImageFromCamera(), state._getImageFromCamera()]);
     expect(busy()).toEqual([true, false]);
     expect(events).toEqual(['callback "camera text\\n"', 'close']);
   });
@@ -129,7 +131,7 @@ describe('OCRScreenState', () => {
     const { service } = cameras(1);
     const first = screen(service, async () => picture('gallery'));
     await first.ready();
-    await first.state._getImageFromGallery();
+    await Promise.all([first.state._getImageFromGallery(), first.state._getImageFromGallery()]);
     expect(first.events).toEqual(['callback "gallery text\\n"', 'close']);
 
     const blank = screen(service, async () => picture('blank'));
@@ -170,6 +172,30 @@ describe('OCRScreenState', () => {
     expect(state.previewController).toBeUndefined();
     expect(state.cameraMessage).toBe(CAMERA_DENIED_MESSAGE);
     expect(log).toEqual(['Error initializing camera: NotAllowedError: Permission denied']);
+  });
+
+  test.each([
+    ['NotAllowedError', CAMERA_DENIED_MESSAGE],
+    ['SecurityError', CAMERA_DENIED_MESSAGE],
+    ['NotFoundError', NO_CAMERA_MESSAGE],
+    ['OverconstrainedError', NO_CAMERA_MESSAGE],
+    ['NotReadableError', CAMERA_FAILED_MESSAGE],
+    ['nothing', CAMERA_FAILED_MESSAGE],
+    ['no camera list', CAMERA_FAILED_MESSAGE],
+  ])('a camera failing with %s says "%s"', async (name, message) => {
+    const { service } = cameras(1);
+    const failure = name === 'nothing' ? null : Object.assign(new Error('x'), { name });
+    const failing: CameraService = {
+      availableCameras: () =>
+        name === 'no camera list' ? Promise.reject(failure) : service.availableCameras(),
+      createController: (camera, resolution) =>
+        Object.assign(service.createController(camera, resolution), {
+          initialize: () => Promise.reject(failure),
+        }),
+    };
+    const { state, ready } = screen(failing, async () => null);
+    await ready();
+    expect([state.cameraSetUp, state.cameraMessage]).toEqual([true, message]);
   });
 
   test('a failed picture is logged; the screen stays open', async () => {
@@ -223,7 +249,8 @@ describe('OCRScreenState', () => {
       expect(state.canRetryDownload).toBe(true);
 
       downloadWorks = true;
-      await state.retryDownload();
+      // a second tap while downloading starts no second download
+      await Promise.all([state.retryDownload(), state.retryDownload()]);
       expect(downloads).toBe(2);
       expect(state.recognitionMessage).toBe(DOWNLOADED_MESSAGE);
       expect(state.canRetryDownload).toBe(false);

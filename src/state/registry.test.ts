@@ -30,4 +30,43 @@ describe('Registry', () => {
     expect(scoped.isDisposed).toBe(true);
     expect(first.isDisposed).toBe(false);
   });
+
+  it('refuses a type twice, tells what it offers, and disposes newest first', () => {
+    const disposed: string[] = [];
+    class Tracked extends ChangeNotifier {
+      override dispose() {
+        disposed.push(this.constructor.name);
+        super.dispose();
+      }
+    }
+    class Older extends Tracked {}
+    class Newer extends Tracked {}
+    class Latest extends Tracked {}
+    class Plain {}
+    const app = new Registry().register(Older, () => new Older());
+    expect(() => app.register(Older, () => new Older())).toThrow('Older is registered twice');
+    const scope = app
+      .child()
+      .register(Newer, () => new Newer())
+      .register(Plain, () => new Plain())
+      .register(Latest, () => new Latest());
+    expect([scope.has(Older), scope.has(Newer), app.has(Newer), app.has(Plain)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    scope.lookup(Plain);
+    scope.lookup(Newer);
+    scope.lookup(Latest);
+    app.lookup(Older);
+    expect([scope.createdTypes(), app.createdTypes()]).toEqual([
+      ['Plain', 'Newer', 'Latest'],
+      ['Older'],
+    ]);
+    scope.dispose();
+    app.dispose();
+    expect(disposed).toEqual(['Latest', 'Newer', 'Older']);
+    expect(() => app.lookup(Older)).toThrow('No Older');
+  });
 });

@@ -45,6 +45,10 @@ describe('the words of a share', () => {
       'A page\nsee https://example.org/x',
     ],
     [{ title: 'Plan', text: 'Plan for Monday' }, 'Plan for Monday'],
+    [
+      { title: ' A page ', text: '  ', url: ' https://example.org/x ' },
+      'A page\nhttps://example.org/x',
+    ],
   ])('%j reads %j', (fields, text) => {
     expect(sharedText(shared(fields))).toBe(text);
   });
@@ -53,6 +57,8 @@ describe('the words of a share', () => {
     ['Milk\nEggs\n\nBread', { title: 'Milk', body: 'Eggs\n\nBread' }],
     ['\n\n  Only a title  \n', { title: 'Only a title', body: '' }],
     ['Windows\r\nlines', { title: 'Windows', body: 'lines' }],
+    ['Old Mac\rlines', { title: 'Old Mac', body: 'lines' }],
+    ['Title  \n\n  body', { title: 'Title', body: 'body' }],
   ])('%j becomes %j', (text, draft) => {
     expect(draftOf(text)).toEqual(draft);
   });
