@@ -79,6 +79,39 @@ describe('FilesNotifier loading and search', () => {
     );
   });
 
+  test('a first load that fails shows an empty list, not nothing', async () => {
+    const notifier = new FilesNotifier(service);
+    expect(notifier.hasAnswered).toBe(false);
+    await db.execute('DROP TABLE files');
+    await notifier.getFilesByFolderId(1);
+    expect([notifier.hasAnswered, notifier.files]).toEqual([true, []]);
+  });
+
+  test('typed fast, the answer for the latest text shows, however the answers arrive', async () => {
+    const held: (() => void)[] = [];
+    class SlowService extends FileService {
+      override async searchFilesByTitle(folderId: number, text: string) {
+        const found = await super.searchFilesByTitle(folderId, text);
+        await new Promise<void>((resolve) => held.push(resolve));
+        return found;
+      }
+    }
+    const notifier = new FilesNotifier(new SlowService());
+    const older = notifier.searchFiles(1, 'i');
+    const newer = notifier.searchFiles(1, 'idea');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]();
+    await newer;
+    held[0]();
+    await older;
+    expect(titles(notifier)).toEqual(['Ideas']);
+    notifier.dispose();
+    expect([notifier.filesList.isDisposed, notifier.searchController.isDisposed]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   test('haveFiles counts the notes, and gives 0 when they cannot be read', async () => {
     const notifier = new FilesNotifier(service);
     expect(await notifier.haveFiles(1)).toBe(3);
