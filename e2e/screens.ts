@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { TRASH_TABLE } from '../src/database/migrations/m001Trash';
 import { folder, longPress, note, type Seed } from './notesSeed';
 
 // Every screen, dialog and sheet of the app, each with the steps that open it from the start
@@ -8,6 +9,23 @@ import { folder, longPress, note, type Seed } from './notesSeed';
 
 const INDIGO = 0xff3f51b5;
 const YELLOW = 0xffffeb3b;
+
+/** A note in the trash, in a colour that takes dark or light text. */
+const trashed = (id: number, title: string, colorCode: number) => ({
+  table: TRASH_TABLE,
+  values: {
+    ...note(id, 1, title, '<p>old</p>', colorCode).toJson(),
+    folderName: 'Work',
+    folderColorCode: 0xff4caf50,
+    deletedAt: new Date().toISOString(),
+  },
+});
+
+/** A transactions file with one line to import and one that cannot be read. */
+const CSV_FILE =
+  'date,title,amount,type,category,account,note,transfer id\n' +
+  '2024-03-01T10:00:00,Rent,5,expense,Food,Cash,,\n' +
+  '2024-02-30T10:00:00,bad day,5,income,Salary,Cash,,\n';
 
 export const seed: Seed = {
   folders: [folder(1, 'Work', 0xff4caf50)],
@@ -40,6 +58,8 @@ export const seed: Seed = {
         description: '',
       },
     },
+    trashed(21, 'Old dark note', INDIGO),
+    trashed(22, 'Old light note', YELLOW),
   ],
 };
 
@@ -120,6 +140,16 @@ export const screens: AppScreen[] = [
     },
   },
   {
+    name: 'trash',
+    kind: 'page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Trash' }).click();
+      await expect(
+        page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem'),
+      ).toHaveCount(2);
+    },
+  },
+  {
     name: 'text recognition',
     kind: 'page',
     open: async (page) => {
@@ -163,6 +193,15 @@ export const screens: AppScreen[] = [
     },
   },
   {
+    name: 'expenses searched',
+    kind: 'home',
+    open: async (page) => {
+      await openExpenses(page);
+      await page.getByRole('textbox', { name: 'Search...' }).fill('Lun');
+      await expect(page.getByRole('button', { name: /^Lunch, / })).toBeVisible();
+    },
+  },
+  {
     name: 'insights',
     kind: 'page',
     open: async (page) => {
@@ -192,6 +231,17 @@ export const screens: AppScreen[] = [
     },
   },
   { name: 'transaction form', kind: 'page', open: openPaymentForm },
+  {
+    name: 'transfer form',
+    kind: 'page',
+    open: async (page) => {
+      await openPaymentForm(page);
+      const form = route(page, 'PaymentForm');
+      // by the keyboard: the tap that opened the form stays the one focus goes back to
+      await form.getByRole('button', { name: 'Transfer', exact: true }).press('Enter');
+      await expect(form.getByRole('group', { name: 'To account' })).toBeVisible();
+    },
+  },
   {
     name: 'category form',
     kind: 'dialog',
@@ -267,6 +317,19 @@ export const screens: AppScreen[] = [
     },
   },
   { name: 'settings', kind: 'page', open: openSettings },
+  {
+    name: 'transactions import dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Import CSV' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'transactions.csv', mimeType: 'text/csv', buffer: Buffer.from(CSV_FILE) });
+      await expect(page.getByRole('list', { name: 'Lines left out' })).toBeVisible();
+    },
+  },
   {
     name: 'currency sheet',
     kind: 'dialog',

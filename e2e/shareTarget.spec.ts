@@ -122,9 +122,17 @@ test('a shared picture: "Recognise text into a note", or discarded', async ({ pa
   await save.getByRole('button', { name: 'Inbox' }).click();
   await expect(noteTile(page, PRINTED)).toBeVisible();
 
+  // Escape keeps it for the next start; either way focus lands on the page under the sheet
+  const home = page.getByRole('heading', { name: 'Notes' });
   await share(page, baseURL, { picture: printed });
+  await expect(choice).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(choice).toHaveCount(0);
+  await expect(home).toBeFocused();
+  await page.reload();
   await choice.getByRole('button', { name: 'Discard' }).click();
   await expect(choice).toHaveCount(0);
+  await expect(home).toBeFocused();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { ImportPlan } from '../database/csv/readTransactionsCsv';
 import { useLookup } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
@@ -29,17 +29,11 @@ export function CsvImportDialog({
   const problems = plan.problems;
   // closed any other way (back, a tap outside): the file is forgotten
   useEffect(() => () => state.dismiss(), [state]);
-  const box = useRef<HTMLElement>(null);
-  useEffect(() => box.current?.querySelector('button')?.focus(), []);
 
   return (
     <section
-      ref={box}
       className="csv-import"
       aria-labelledby="csv-import-title"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close();
-      }}
       style={{
         ...interReg,
         background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
@@ -78,6 +72,7 @@ export function CsvImportDialog({
             fullWidth
             label="Cancel"
             onPressed={() => close()}
+            autofocus
           />
         </div>
         <div>

@@ -48,21 +48,25 @@ function useRouteFocus(route: Route) {
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
-    const active = element.ownerDocument.activeElement;
-    opener.current = active instanceof HTMLElement && !element.contains(active) ? active : null;
+    const document = element.ownerDocument;
+    const active = document.activeElement;
+    // focus on the body is none: a sheet the app opens as it starts has no opener
+    const from = active instanceof HTMLElement && active !== document.body ? active : null;
+    opener.current = from && !element.contains(from) ? from : null;
     focusInto(element);
   }, []);
   useEffect(() => {
     const element = layer.current;
     if (!route.exiting || !element) return;
+    const document = element.ownerDocument;
     const back = opener.current;
     if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
-    else if (element.contains(element.ownerDocument.activeElement)) {
-      // the opener has gone: the route now on top takes focus instead
-      const below = element.ownerDocument.querySelectorAll<HTMLElement>(
-        '.route-slot:not([inert]) > .route',
+    else if (element.contains(document.activeElement) || document.activeElement === document.body) {
+      // no opener to go back to: the layer now on top takes focus instead, the home page last
+      const layers = document.querySelectorAll<HTMLElement>(
+        '.route-home:not([inert]), .route-slot:not([inert]) > .route',
       );
-      const next = [...below].filter((r) => r !== element).at(-1);
+      const next = [...layers].filter((r) => r !== element).at(-1);
       if (next) focusInto(next);
     }
   }, [route.exiting]);

@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLookup } from '../../kernel/hooks';
-import { useClose } from '../../kernel/navigator/NavigatorContext';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils } from '../../utils/ColorUtils';
 import { cssColor } from '../../utils/cssColor';
@@ -8,20 +7,15 @@ import './captureSheet.css';
 
 export const CAPTURE_SHEET_TITLE = 'capture-sheet-title';
 
-/** A short bottom sheet: its title names it, focus moves in, Escape closes it. */
+/**
+ * A short bottom sheet, named by its title; the navigator moves focus to the title and back,
+ * and closes the sheet on Escape.
+ */
 export function CaptureSheet({ title, children }: { title: string; children: ReactNode }) {
   const theme = useLookup(ThemeProvider);
-  const close = useClose();
-  const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => frame.current?.focus(), []);
   return (
     <div
-      ref={frame}
       className="capture-sheet"
-      tabIndex={-1}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close();
-      }}
       style={{
         background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
         color: cssColor(ColorUtils.getBlackWhite(theme)),
