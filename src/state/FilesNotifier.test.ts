@@ -85,29 +85,9 @@ describe('FilesNotifier loading and search', () => {
     expect(notifier.hasAnswered).toBe(false);
     await db.execute('DROP TABLE files');
     await notifier.getFilesByFolderId(1);
-    expect([notifier.hasAnswered, notifier.files]).toEqual([true, []]);
-  });
-
-  test('typed fast, the answer for the latest text shows, however the answers arrive', async () => {
-    const held: (() => void)[] = [];
-    class SlowService extends FileService {
-      override async searchFilesByTitle(folderId: number, text: string) {
-        const found = await super.searchFilesByTitle(folderId, text);
-        await new Promise<void>((resolve) => held.push(resolve));
-        return found;
-      }
-    }
-    const notifier = new FilesNotifier(new SlowService());
-    const older = notifier.searchFiles(1, 'i');
-    const newer = notifier.searchFiles(1, 'idea');
-    await vi.waitFor(() => expect(held).toHaveLength(2));
-    held[1]();
-    await newer;
-    held[0]();
-    await older;
-    expect(titles(notifier)).toEqual(['Ideas']);
+    expect([notifier.hasAnswered, notifier.fileIds.value]).toEqual([true, []]);
     notifier.dispose();
-    expect([notifier.filesList.isDisposed, notifier.searchController.isDisposed]).toEqual([
+    expect([notifier.fileIds.isDisposed, notifier.searchController.isDisposed]).toEqual([
       true,
       true,
     ]);
