@@ -17,6 +17,8 @@ export default defineConfig({
       // a new version waits until the user asks for it (the app registers the worker itself)
       registerType: 'prompt',
       injectRegister: false,
+      // the glob below already takes the icons; listed twice they were counted twice
+      includeManifestIcons: false,
       manifest: {
         name: 'Quvela',
         short_name: 'Quvela',
@@ -65,8 +67,9 @@ export default defineConfig({
       workbox: {
         // the shell and its fonts as woff2 (every browser that runs the app reads woff2)
         globPatterns: ['**/*.{js,css,html,svg,webp,png,woff2,wasm,json}'],
-        // the OCR engine and its data come when the first start prepares OCR, not at install
-        globIgnores: ['tesseract/**', 'tesseract-ocr/**'],
+        // the OCR engine and its data come when the first start prepares OCR, not at install;
+        // the proxy serves a storage back end the database never installs
+        globIgnores: ['tesseract/**', 'tesseract-ocr/**', 'assets/sqlite3-opfs-async-proxy-*.js'],
         runtimeCaching: [
           {
             // filled by the app (the engine's worker and the one core this browser runs) and

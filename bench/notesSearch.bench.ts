@@ -1,9 +1,17 @@
-// The two search fields of the notes side on a large notebook: the time from a keystroke to the
-// updated, painted grid in the built app in Chromium, next to the same search query alone on
-// SQLite (through the app's database worker in the same browser, and bare in Node).
+// The two search fields of the notes side on a large notebook (20,000 notes in one folder): the
+// time from a keystroke to the updated, painted grid in the built app in Chromium, next to the
+// database work of that keystroke alone on SQLite (through the app's database worker in the same
+// browser, and bare in Node).
+//
+// A keystroke's time runs from its keydown event in the page to the first frame painted after
+// the grid holds the new result: the list's places number what that text finds, and no tile on
+// screen still waits for its note. The goals: at the median, at most 16 ms (one frame at 60 Hz)
+// over the query alone; the slowest keystroke under 150 ms.
 import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { containsText } from '../src/database/service/textSearch';
+import { fileIdsStatement, noteSearchCondition } from '../src/database/service/FileService';
+import { FIRST_WINDOW } from '../src/state/FilesNotifier';
 import { databaseFromBytes, loadSqlite } from '../src/platform/sql/node';
 import { CREATE_TABLES } from '../src/database/schema';
 import { launchChromium, phoneViewport } from '../e2e/browser';
@@ -13,7 +21,7 @@ import { notePositions } from '../src/widget/notePositions';
 import { median, report } from './measure';
 
 const FOLDERS = 500;
-const NOTES = 2_000;
+const NOTES = 20_000;
 const BIG_FOLDER = 1;
 const ROUNDS = 3;
 
@@ -71,6 +79,8 @@ async function keystrokeToGrid(
             ? Number(list.querySelector(':scope > [role="listitem"]')?.getAttribute('aria-setsize'))
             : 0;
           if (size !== expected) return;
+          const waiting = [...(list?.querySelectorAll('[aria-busy="true"]') ?? [])];
+          if (waiting.some((tile) => tile.getBoundingClientRect().top < innerHeight)) return;
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
         };
@@ -95,6 +105,7 @@ let app: ServedPage;
 let browser: Browser;
 let page: Page;
 let nodeSearch: (sql: string, args: (string | number)[]) => number;
+let nodeRows: (sql: string, args: (string | number)[]) => Record<string, unknown>[];
 
 beforeAll(async () => {
   app = await serveBuilt();
@@ -126,14 +137,20 @@ beforeAll(async () => {
       });
     }
   });
-  nodeSearch = (sql, args) =>
-    db.exec({ sql, bind: args, rowMode: 'object', returnValue: 'resultRows' }).length;
+  nodeRows = (sql, args) =>
+    db.exec({ sql, bind: args, rowMode: 'object', returnValue: 'resultRows' });
+  nodeSearch = (sql, args) => nodeRows(sql, args).length;
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
+
+interface Statement {
+  sql: string;
+  args: (string | number)[];
+}
 
 interface Field {
   label: string;
@@ -142,7 +159,9 @@ interface Field {
   /** The number of grid places that `count` results take. */
   places: (count: number) => number;
   /** The statement the app's service sends for a search text. */
-  statement: (text: string) => { table: string; where: string; whereArgs: (string | number)[] };
+  statement: (text: string) => Statement;
+  /** Whether the answer is a list of note ids, whose first window of notes is read next. */
+  readsWindow: boolean;
 }
 
 const folderField: Field = {
@@ -152,8 +171,12 @@ const folderField: Field = {
   places: (count) => count,
   statement: (text) => {
     const match = containsText(['name'], text);
-    return { table: 'folders', where: match.where, whereArgs: match.args as string[] };
+    return {
+      sql: `SELECT * FROM folders WHERE ${match.where} ORDER BY id ASC`,
+      args: match.args as string[],
+    };
   },
+  readsWindow: false,
 };
 
 const noteField: Field = {
@@ -162,23 +185,32 @@ const noteField: Field = {
   listLabel: 'Notes',
   places: (count) => notePositions(count).length,
   statement: (text) => {
-    const match = containsText(['title', 'content'], text);
-    return {
-      table: 'files',
-      where: `folderId = ? AND (${match.where})`,
-      whereArgs: [BIG_FOLDER, ...(match.args as string[])],
-    };
+    const { where, args } = noteSearchCondition(BIG_FOLDER, text);
+    return { sql: fileIdsStatement(where), args: args as (string | number)[] };
   },
+  readsWindow: true,
 };
 
+/** What the note search sent before its results came as ids: every matching row, whole. */
+function wholeRowsStatement(text: string): Statement {
+  const pattern = `%${text}%`;
+  return {
+    sql:
+      'SELECT * FROM files WHERE folderId = ? AND ' +
+      '(LOWER(title) LIKE LOWER(?) OR LOWER(content) LIKE LOWER(?)) ORDER BY id ASC',
+    args: [BIG_FOLDER, pattern, pattern],
+  };
+}
+
+function resultCount(field: Field, text: string): number {
+  const { sql, args } = field.statement(text);
+  if (!field.readsWindow) return nodeSearch(sql, args);
+  const [row] = nodeRows(sql, args);
+  return row.ids === null ? 0 : String(row.ids).split(',').length;
+}
+
 function expectedCounts(field: Field): { key: string; text: string; count: number }[] {
-  return keystrokes(field.query).map((step) => {
-    const { table, where, whereArgs } = field.statement(step.text);
-    return {
-      ...step,
-      count: nodeSearch(`SELECT * FROM ${table} WHERE ${where} ORDER BY id ASC`, whereArgs),
-    };
-  });
+  return keystrokes(field.query).map((step) => ({ ...step, count: resultCount(field, step.text) }));
 }
 
 async function measureField(field: Field, open: () => Promise<void>): Promise<number[]> {
@@ -204,42 +236,50 @@ async function measureField(field: Field, open: () => Promise<void>): Promise<nu
   return times;
 }
 
-/** The same statements through the app's database worker, from a plain page of the origin. */
-async function workerQueryTimes(field: Field): Promise<number[]> {
-  const statements = keystrokes(field.query).map((step) => field.statement(step.text));
+/**
+ * A keystroke's database work through the app's database worker, from a plain page of the
+ * origin: the search statement and, for notes, the read of the first window of its ids.
+ */
+async function workerQueryTimes(statements: Statement[], readsWindow: boolean): Promise<number[]> {
   return page.evaluate(
-    async ({ statements, rounds }) => {
+    async ({ statements, rounds, readsWindow, windowSize }) => {
       const runSql = (window as unknown as { runSql: SqlCall }).runSql;
       const times: number[] = [];
       for (let round = 0; round < rounds; round++) {
         for (const s of statements) {
           const start = performance.now();
-          await runSql({
-            op: 'query',
-            table: s.table,
-            options: { where: s.where, whereArgs: s.whereArgs, orderBy: 'id ASC' },
-          });
+          const reply = await runSql({ op: 'rawQuery', sql: s.sql, args: s.args });
+          if (readsWindow) {
+            const cell = (reply.rows?.[0] as { ids: { value?: string } }).ids;
+            const ids = cell.value ? cell.value.split(',').slice(0, windowSize) : [];
+            await runSql({
+              op: 'rawQuery',
+              sql: `SELECT * FROM files WHERE id IN (${ids.map(() => '?').join(',')}) ORDER BY id ASC`,
+              args: ids.map(Number),
+            });
+          }
           times.push(performance.now() - start);
         }
       }
       return times;
     },
-    { statements, rounds: ROUNDS },
+    { statements, rounds: ROUNDS, readsWindow, windowSize: FIRST_WINDOW },
   );
 }
 
-function nodeQueryTimes(field: Field): number[] {
+function nodeQueryTimes(statements: Statement[]): number[] {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    for (const step of keystrokes(field.query)) {
-      const { table, where, whereArgs } = field.statement(step.text);
+    for (const { sql, args } of statements) {
       const start = performance.now();
-      nodeSearch(`SELECT * FROM ${table} WHERE ${where} ORDER BY id ASC`, whereArgs);
+      nodeSearch(sql, args);
       times.push(performance.now() - start);
     }
   }
   return times;
 }
+
+const texts = (field: Field) => keystrokes(field.query).map((step) => step.text);
 
 test('a keystroke in each search field, to the updated grid', async () => {
   const folderTimes = await measureField(folderField, async () => {
@@ -253,23 +293,34 @@ test('a keystroke in each search field, to the updated grid', async () => {
   });
 
   await openDatabaseWorker(page);
-  const workerFolder = await workerQueryTimes(folderField);
-  const workerNote = await workerQueryTimes(noteField);
-
-  for (const [field, ui, worker] of [
-    [folderField, folderTimes, workerFolder],
-    [noteField, noteTimes, workerNote],
+  for (const [field, ui] of [
+    [folderField, folderTimes],
+    [noteField, noteTimes],
   ] as const) {
+    const statements = texts(field).map(field.statement);
+    const query = median(await workerQueryTimes(statements, field.readsWindow));
     const label = `${field.label}: keystroke to painted grid, median of ${ui.length}`;
-    report(label, median(ui), 'the same query through the app database worker', median(worker));
-    report(
-      label,
-      median(ui),
-      'the same query bare on SQLite in Node',
-      median(nodeQueryTimes(field)),
+    report(label, median(ui), 'its query alone through the app database worker', query);
+    console.log(
+      `${field.label}: keystroke over its query alone: ${(median(ui) - query).toFixed(2)} ms ` +
+        '(goal: at most 16 ms)',
     );
     console.log(
-      `${field.label}: slowest keystroke to painted grid: ${Math.max(...ui).toFixed(2)} ms`,
+      `${field.label}: slowest keystroke to painted grid: ${Math.max(...ui).toFixed(2)} ms ` +
+        '(goal: under 150 ms)',
+    );
+    report(
+      `${field.label}: its search statement through the worker`,
+      query,
+      'the same bare on SQLite in Node',
+      median(nodeQueryTimes(statements)),
     );
   }
+  const wholeRows = texts(noteField).map(wholeRowsStatement);
+  report(
+    `${noteField.label}: the search statement as ids, then the first window, through the worker`,
+    median(await workerQueryTimes(texts(noteField).map(noteField.statement), true)),
+    'every matching row whole, with LOWER on both sides',
+    median(await workerQueryTimes(wholeRows, false)),
+  );
 }, 600_000);

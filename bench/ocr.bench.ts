@@ -1,80 +1,114 @@
-// Text recognition of one printed picture through the app's engine (tesseract.js in Chromium,
-// with the language data in the private files), next to Debian's `tesseract` command.
+// Text recognition of a printed A4 page at 300 dpi through the app's engine (tesseract.js in
+// Chromium, with the language data in the private files), next to Debian's `tesseract` command
+// on the same picture with the same language data and page layout mode.
+//
+// The app's figure is a recognition by its warm engine (started by an earlier picture), from the
+// picture's bytes to the text; the command's includes its own start (about 0.1 s, printed). The
+// command runs on one thread, as the engine's WebAssembly does; its default run is printed too.
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser } from '@playwright/test';
+import { gunzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { tesseractAssets } from '../build/tesseractAssets';
-import { englishTraineddata, TESSDATA_PATH } from '../e2e/languageData';
-import { printedTextPicture } from '../e2e/printedText';
-import { launchChromium } from '../e2e/browser';
-import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
-import { medianMs, report } from './measure';
+import { tesseractAssetFiles } from '../build/tesseractAssets';
+import { BUNDLED_TESSDATA_FILE } from '../src/platform/ocr/assetPaths';
+import { PAGE_SEGMENTATION_MODE } from '../src/platform/ocr/web';
+import { median, report } from './measure';
+import { a4Picture, A4_LINES, characterErrorRate, startOcrBench, type OcrBench } from './ocrPage';
 
 const run = promisify(execFile);
-const PRINTED = 'Printed words';
-const RUNS = 9;
+const RUNS = 7;
+const EXPECTED = A4_LINES.join('\n');
 
-let work: string;
+let bench: OcrBench;
 let picture: string;
-let browser: Browser;
-let harness: ServedPage;
+let blank: string;
+let tessdata: string;
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'quvela-ocr-bench-'));
-  const outDir = join(work, 'page');
-  await buildPage(fileURLToPath(new URL('../e2e/harness/ocrEngine', import.meta.url)), outDir, {
-    publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-    plugins: [tesseractAssets()],
-  });
-  // the page downloads the language data from its own server, as the app does from its base
-  const data = join(outDir, TESSDATA_PATH);
-  mkdirSync(dirname(data), { recursive: true });
-  copyFileSync(englishTraineddata(), data);
-  harness = await serveBuilt(outDir);
-  browser = await launchChromium();
-  picture = join(work, 'printed.png');
-  await printedTextPicture(browser, picture, PRINTED);
+  // the data the app ships, as the app stores it (gzip), and unpacked for the command
+  const shipped = tesseractAssetFiles().get(BUNDLED_TESSDATA_FILE)!;
+  bench = await startOcrBench('ocr', shipped);
+  tessdata = join(bench.work, 'tessdata');
+  mkdirSync(tessdata);
+  const data = readFileSync(shipped);
+  writeFileSync(join(tessdata, 'eng.traineddata'), data[0] === 0x1f ? gunzipSync(data) : data);
+  picture = join(bench.work, 'a4.png');
+  await a4Picture(bench.browser, picture);
+  blank = join(bench.work, 'blank.png');
+  await a4Picture(bench.browser, blank, []);
 }, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
+  await bench?.close();
 });
 
-test('recognising a printed picture: the app engine and the tesseract command', async () => {
-  const page = await browser.newPage();
-  await page.goto(harness.url);
-  await page.waitForFunction(() => 'harness' in window);
-  const prepared = await page.evaluate((base) => window.harness.prepare(base), harness.url);
-  expect(prepared.stored).toBeGreaterThan(1_000_000);
-  const bytes = Array.from(readFileSync(picture));
-
-  const app = await medianMs(async () => {
-    expect(await page.evaluate((b) => window.harness.recognizeBytes(b), bytes)).toBe(
-      `${PRINTED}\n`,
-    );
-  }, RUNS);
-
-  const dataDir = dirname(englishTraineddata());
-  const command = await medianMs(async () => {
-    const { stdout } = await run(
-      'tesseract',
-      [picture, 'stdout', '-l', 'eng', '--oem', '1', '--tessdata-dir', dataDir],
-      { encoding: 'utf8' },
-    );
-    expect(stdout.trim()).toBe(PRINTED);
-  }, RUNS);
-
-  report(
-    'text recognition of a 720x480 picture in Chromium (new engine worker per picture)',
-    app,
-    "Debian's tesseract command on the same picture",
-    command,
+async function command(image: string, threads?: string) {
+  const start = performance.now();
+  const { stdout } = await run(
+    'tesseract',
+    [image, 'stdout', ...['-l', 'eng', '--oem', '1', '--psm', PAGE_SEGMENTATION_MODE]].concat([
+      '--tessdata-dir',
+      tessdata,
+    ]),
+    { encoding: 'utf8', env: { ...process.env, ...(threads && { OMP_THREAD_LIMIT: threads }) } },
   );
-}, 600_000);
+  return { ms: performance.now() - start, text: stdout };
+}
+
+async function app(page: Page) {
+  const { value, ms } = await page.evaluate(() => window.harness.recognizeKept());
+  return { ms, text: value };
+}
+
+test('recognising a printed A4 page: the app engine and the tesseract command', async () => {
+  const page = await bench.openEngine();
+  await page.evaluate((b) => window.harness.keepPicture(b), Array.from(readFileSync(picture)));
+  const first = await app(page);
+  await command(picture, '1');
+
+  // taken in turns, so that both see the same load of the machine
+  const warm: number[] = [];
+  const oneThread: number[] = [];
+  const threads: number[] = [];
+  let appText = '';
+  let commandText = '';
+  for (let i = 0; i < RUNS; i++) {
+    const a = await app(page);
+    warm.push(a.ms);
+    appText = a.text;
+    const c = await command(picture, '1');
+    oneThread.push(c.ms);
+    commandText = c.text;
+    threads.push((await command(picture)).ms);
+  }
+  const commandStart = median(
+    await Promise.all([0, 1, 2].map(async () => (await command(blank, '1')).ms)),
+  );
+
+  const appCer = characterErrorRate(EXPECTED, appText);
+  const commandCer = characterErrorRate(EXPECTED, commandText);
+  report(
+    'text recognition of an A4 page at 300 dpi, warm engine in Chromium',
+    median(warm),
+    'the tesseract command, one thread',
+    median(oneThread),
+  );
+  report(
+    'the same, first picture of a fresh engine (worker, core and data loaded)',
+    first.ms,
+    'the tesseract command, one thread',
+    median(oneThread),
+  );
+  console.log(
+    `tesseract command, default threads: ${median(threads).toFixed(0)} ms; ` +
+      `its start alone (a blank page): ${commandStart.toFixed(0)} ms`,
+  );
+  console.log(
+    `character error rate: app ${(appCer * 100).toFixed(2)} %, command ${(commandCer * 100).toFixed(2)} %`,
+  );
+  expect(first.text).toBe(appText);
+  expect(appCer).toBeLessThan(0.02);
+}, 900_000);

@@ -1,50 +1,34 @@
 // A receipt photo to a filled transaction form in the built app in Chromium: the time from the
 // picture chosen in the gallery to the amount shown in the form, next to the text recognition
 // of the same picture alone (the app's engine on a page of its own), in the same browser.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { tesseractAssets } from '../build/tesseractAssets';
-import { launchChromium, phoneViewport } from '../e2e/browser';
-import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { phoneViewport } from '../e2e/browser';
+import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { openExpenses } from '../e2e/expensesSeed';
-import { englishTraineddata, storeLanguageData, TESSDATA_PATH } from '../e2e/languageData';
+import { englishTraineddata, storeLanguageData } from '../e2e/languageData';
 import { RECEIPT_LINES, receiptPicture } from '../e2e/printedText';
 import { median, medianMs, report } from './measure';
+import { startOcrBench, type OcrBench } from './ocrPage';
 
 const RUNS = 7;
 
-let work: string;
+let bench: OcrBench;
 let receipt: string;
-let browser: Browser;
 let app: ServedPage;
-let harness: ServedPage;
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'quvela-receipt-bench-'));
-  const outDir = join(work, 'page');
-  await buildPage(fileURLToPath(new URL('../e2e/harness/ocrEngine', import.meta.url)), outDir, {
-    publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-    plugins: [tesseractAssets()],
-  });
-  const data = join(outDir, TESSDATA_PATH);
-  mkdirSync(dirname(data), { recursive: true });
-  copyFileSync(englishTraineddata(), data);
-  harness = await serveBuilt(outDir);
+  bench = await startOcrBench('receipt', englishTraineddata());
   app = await serveBuilt();
-  browser = await launchChromium();
-  receipt = join(work, 'receipt.png');
-  await receiptPicture(browser, receipt, RECEIPT_LINES);
+  receipt = join(bench.work, 'receipt.png');
+  await receiptPicture(bench.browser, receipt, RECEIPT_LINES);
 }, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
-  await harness?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
+  await bench?.close();
 });
 
 /** From the gallery's chosen picture to the amount drawn in the form, in milliseconds. */
@@ -87,17 +71,14 @@ async function scanOnce(page: Page): Promise<number> {
 }
 
 test('a receipt picture to the filled form, and the recognition of it alone', async () => {
-  const page = await browser.newPage({ viewport: phoneViewport, baseURL: app.url });
+  const page = await bench.browser.newPage({ viewport: phoneViewport, baseURL: app.url });
   await openExpenses(page);
   await storeLanguageData(page);
   await scanOnce(page);
   const toForm: number[] = [];
   for (let i = 0; i < RUNS; i++) toForm.push(await scanOnce(page));
 
-  const engine = await browser.newPage();
-  await engine.goto(harness.url);
-  await engine.waitForFunction(() => 'harness' in window);
-  await engine.evaluate((base) => window.harness.prepare(base), harness.url);
+  const engine = await bench.openEngine();
   const bytes = Array.from(readFileSync(receipt));
   const ocrAlone = await medianMs(async () => {
     const text = await engine.evaluate((b) => window.harness.recognizeBytes(b), bytes);

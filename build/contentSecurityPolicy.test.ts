@@ -22,3 +22,10 @@ test('the policy lets in only our files, the crash reporter and the OCR data hos
   expect(policy).not.toContain('key@');
   expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
 });
+
+test('by default the OCR data comes from our own origin, and the policy names no other', () => {
+  const connect = contentSecurityPolicy({})
+    .split('; ')
+    .find((d) => d.startsWith('connect-src'));
+  expect(connect).toBe("connect-src 'self' blob: data:");
+});

@@ -19,9 +19,8 @@ function originOf(address: string): string {
 export function contentSecurityPolicy({ sentryDsn, tessdataBase }: PolicySources): string {
   const connect = ["'self'", 'blob:', 'data:'];
   if (sentryDsn) connect.push(originOf(sentryDsn));
-  // the default base answers with a redirect to its raw-file host
+  // by default the data comes from our own origin
   if (tessdataBase) connect.push(originOf(tessdataBase));
-  else connect.push('https://github.com', 'https://raw.githubusercontent.com');
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],

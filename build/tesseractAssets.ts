@@ -13,14 +13,16 @@ const require = createRequire(import.meta.url);
 /**
  * The engine files the app serves itself, output path → file in node_modules: the worker, the
  * three LSTM cores (the app runs the engine LSTM only and picks one by the browser's SIMD
- * support) and the English language data (gzip, which the download accepts).
+ * support) and the English language data (gzip, which the download accepts): its LSTM model
+ * alone, since the engine runs no other (the package's other file adds the legacy engine's
+ * model: 10.9 MB to download instead of 3.0 MB, with the same LSTM network).
  */
 export function tesseractAssetFiles(): Map<string, string> {
   const files = new Map<string, string>();
   files.set(TESSERACT_WORKER_FILE, require.resolve('tesseract.js/dist/worker.min.js'));
   files.set(
     BUNDLED_TESSDATA_FILE,
-    require.resolve('@tesseract.js-data/eng/4.0.0/eng.traineddata.gz'),
+    require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'),
   );
   const coreDir = dirname(require.resolve('tesseract.js-core/package.json'));
   const cores = readdirSync(coreDir).filter((name) => name.endsWith('-lstm.wasm.js'));

@@ -25,6 +25,29 @@ export async function serveBuilt(outDir = TEST_BUILD_DIR): Promise<ServedPage> {
   return { url, close: () => server.close() };
 }
 
+/**
+ * Builds the app itself into `outDir` with `settings` (VITE_* build settings, undefined for
+ * unset) in place of the environment's own.
+ */
+export async function buildApp(
+  outDir: string,
+  settings: Record<string, string | undefined>,
+): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  const apply = (values: Record<string, string | undefined>) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  };
+  apply(settings);
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    apply(saved);
+  }
+}
+
 /** Builds a test page (its index.html and what it imports) into `outDir`. */
 export async function buildPage(
   root: string,

@@ -32,3 +32,17 @@ export async function saveNote(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('[data-route="TakeNoteScreen"]')).toHaveCount(0);
 }
+
+export const ocrScreen = (page: Page) => page.locator('[data-route="OCRScreen"]');
+
+/** From the editor: opens text recognition and picks `file` from the gallery ([] cancels). */
+export async function recogniseFromGallery(page: Page, file: string | []): Promise<void> {
+  await page.getByRole('button', { name: 'Recognise text' }).click();
+  await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose from gallery' }).click(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(file);
+}

@@ -146,6 +146,9 @@ test('bad pictures and damaged data fail with a clear error', async ({ page }) =
     window.harness.failureOf(() => window.harness.recognizeBytes([1, 2, 3, 4, 5, 6, 7, 8])),
   );
   expect(notAPicture).toContain('Error attempting to read image');
+  // the engine that failed is not reused: the next picture gets a sound one
+  const after = await page.evaluate(() => window.harness.recognizeText(['After a failure']));
+  expect(after.value).toBe('After a failure\n');
 
   await page.evaluate(() =>
     window.harness.writePrivate(

@@ -14,7 +14,16 @@ import {
 } from './languageData';
 import { listen, stop } from './localServer';
 import { fakeCamera, pictureVideo, printedTextPicture } from './printedText';
-import { bodyLines, noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
+import {
+  bodyLines,
+  noteBody,
+  noteTitle,
+  ocrScreen,
+  openNewFolder,
+  openNewNote,
+  recogniseFromGallery,
+  saveNote,
+} from './noteSteps';
 
 // Text recognition in the app: the language data comes from a local server set as the base
 // location at build time; pictures come from the gallery (a file chooser) or Chromium's fake
@@ -76,19 +85,6 @@ test.afterAll(async () => {
   await stopDataServer();
   if (work) rmSync(work, { recursive: true, force: true });
 });
-
-async function recogniseFromGallery(page: Page, file: string | []) {
-  await page.getByRole('button', { name: 'Recognise text' }).click();
-  await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Choose from gallery' }).click(),
-  ]);
-  expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles(file);
-}
-
-const ocrScreen = (page: Page) => page.locator('[data-route="OCRScreen"]');
 
 test('a camera frame of printed text goes in front of the body', async ({ baseURL }) => {
   const camera = await launchChromium(fakeCamera(video));

@@ -91,12 +91,45 @@ const NoteTile = memo(function NoteTile({
   );
 });
 
+/** The place of a note not read yet: a tile's size in a neutral fill, for a moment. */
+function NoteTileWaiting({ theme }: { theme: ThemeProvider }) {
+  return (
+    <div className="note-tile-place" aria-busy="true">
+      <div
+        className="note-tile note-tile-waiting"
+        style={{ background: cssColor(ColorUtils.getGreyWhite(theme)) }}
+      />
+    </div>
+  );
+}
+
+/** One place of the grid: its note's tile, drawn while the place is near the screen. */
+function NotePlace({
+  id,
+  files,
+  theme,
+  ...tile
+}: {
+  id: number;
+  files: FilesNotifier;
+  theme: ThemeProvider;
+  selecting: boolean;
+  selected: boolean;
+  onOpen: (note: NoteFile) => void;
+  onToggle: (id: number) => void;
+}) {
+  useEffect(() => files.watchNote(id), [files, id]);
+  const note = files.fileOf(id);
+  return note ? <NoteTile note={note} {...tile} /> : <NoteTileWaiting theme={theme} />;
+}
+
 function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number }) {
   const theme = useLookup(ThemeProvider);
   const navigator = useNavigator();
-  const list = useNotifier(files.filesList).value;
+  const ids = useNotifier(files.fileIds).value;
+  useNotifier(files.notesRead);
   const selecting = files.isSelecting;
-  const positions = useMemo(() => notePositions(list.length), [list.length]);
+  const positions = useMemo(() => notePositions(ids.length), [ids.length]);
   const onOpen = useCallback(
     (note: NoteFile) =>
       openNote(navigator, {
@@ -109,7 +142,7 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
   );
   const onToggle = useCallback((id: number) => files.toggleSelectFile(id), [files]);
   if (!files.hasAnswered) return null;
-  if (list.length === 0) {
+  if (ids.length === 0) {
     return (
       <p
         className="grid-empty"
@@ -122,15 +155,17 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
   return (
     <MasonryGrid<GridPosition>
       items={positions}
-      itemKey={(p) => (p.kind === 'ad' ? `ad-${p.position}` : `note-${list[p.index].id}`)}
+      itemKey={(p) => (p.kind === 'ad' ? `ad-${p.position}` : `note-${ids[p.index]}`)}
       renderItem={(p) =>
         p.kind === 'ad' ? (
           <NativeAdSlot maxHeight={NOTE_AD_MAX_HEIGHT} style={{ margin: '0 10px 10px' }} />
         ) : (
-          <NoteTile
-            note={list[p.index]}
+          <NotePlace
+            id={ids[p.index]}
+            files={files}
+            theme={theme}
             selecting={selecting}
-            selected={files.selectedFileIds.includes(list[p.index].id)}
+            selected={files.selectedFileIds.includes(ids[p.index])}
             onOpen={onOpen}
             onToggle={onToggle}
           />

@@ -3,7 +3,7 @@ import { FileService } from '../database/service/FileService';
 import { freshDatabase } from '../database/testDatabase';
 import { NoteFile } from '../model/NoteFile';
 import type { SqlConnection } from '../platform/sql';
-import { FilesNotifier } from './FilesNotifier';
+import { FilesNotifier, FIRST_WINDOW } from './FilesNotifier';
 
 let db: SqlConnection;
 let service: FileService;
@@ -27,7 +27,8 @@ async function seed(...notes: [number, number, string, string][]): Promise<void>
   }
 }
 
-const titles = (notifier: FilesNotifier) => notifier.files.map((f) => f.title);
+const shown = (notifier: FilesNotifier) => notifier.fileIds.value.map((id) => notifier.fileOf(id));
+const titles = (notifier: FilesNotifier) => shown(notifier).map((f) => f?.title);
 
 beforeEach(async () => {
   db = await freshDatabase();
@@ -47,7 +48,7 @@ describe('FilesNotifier loading and search', () => {
   test("getFilesByFolderId shows the folder's notes in id order", async () => {
     const notifier = new FilesNotifier(service);
     let heard = 0;
-    notifier.filesList.addListener(() => heard++);
+    notifier.fileIds.addListener(() => heard++);
     await notifier.getFilesByFolderId(1);
     expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries']);
     expect(heard).toBe(1);
@@ -88,6 +89,38 @@ describe('FilesNotifier loading and search', () => {
   });
 });
 
+describe('FilesNotifier reading notes for the tiles drawn', () => {
+  const many = FIRST_WINDOW + 8;
+  const lastId = 100 + many - 1;
+
+  beforeEach(async () => {
+    for (let i = 0; i < many; i++) await seed([100 + i, 5, `N${i}`, `<p>${i}</p>`]);
+  });
+
+  test('a long list shows with its first window read; a drawn tile reads its note', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(5);
+    expect(notifier.fileIds.value).toHaveLength(many);
+    expect(notifier.fileOf(100 + FIRST_WINDOW - 1)?.title).toBe(`N${FIRST_WINDOW - 1}`);
+    expect(notifier.fileOf(lastId)).toBeUndefined();
+    const read = new Promise<void>((resolve) => notifier.notesRead.addListener(resolve));
+    notifier.watchNote(lastId);
+    await read;
+    expect(notifier.fileOf(lastId)?.title).toBe(`N${many - 1}`);
+  });
+
+  test('a reload shows the edited note in a drawn tile past the first window', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(5);
+    notifier.watchNote(lastId);
+    await new Promise<void>((resolve) => notifier.notesRead.addListener(resolve));
+    const note = notifier.fileOf(lastId)!;
+    await service.updateFile(new NoteFile({ ...note, title: 'Edited' }));
+    await notifier.getFilesByFolderId(5);
+    expect(notifier.fileOf(lastId)?.title).toBe('Edited');
+  });
+});
+
 describe('FilesNotifier selection', () => {
   test('toggling keeps the order of selection and notifies each time', async () => {
     const notifier = new FilesNotifier(service);
@@ -121,15 +154,15 @@ describe('FilesNotifier selection', () => {
   test('select all takes every note shown; undo brings deleted notes back exactly', async () => {
     const notifier = new FilesNotifier(service);
     await notifier.getFilesByFolderId(1);
-    const before = notifier.files;
+    const before = shown(notifier);
     notifier.selectAll();
     expect(notifier.selectedFileIds).toEqual([1, 2, 3]);
     const deleted = await notifier.deleteSelectedFiles();
     await notifier.getFilesByFolderId(1);
-    expect(notifier.files).toEqual([]);
+    expect(shown(notifier)).toEqual([]);
     await notifier.undoDelete(deleted);
     await notifier.getFilesByFolderId(1);
-    expect(notifier.files).toEqual(before);
+    expect(shown(notifier)).toEqual(before);
     notifier.toggleSelectFile(2);
     notifier.clearSelection();
     expect(notifier.isSelecting).toBe(false);

@@ -3,20 +3,39 @@ import { TrashService } from '../database/service/TrashService';
 import type { NoteFile } from '../model/NoteFile';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FocusNode } from './FocusNode';
+import { LatestOnly } from './LatestOnly';
 import { TextEditingController } from './TextEditingController';
 import { ValueNotifier } from './ValueNotifier';
 import { log as defaultLog, type Log } from '../platform/log';
 
-/** The note list of one folder: its notes, search field and selection. */
+/** Notes a new list reads before it shows: more tiles than a phone screen holds at once. */
+export const FIRST_WINDOW = 32;
+
+/**
+ * The note list of one folder: its notes, search field and selection.
+ *
+ * A list is the ids of its notes; the notes themselves are read for the tiles that are drawn
+ * (the first window before the list shows, the others as tiles come near the screen), so a
+ * folder of many notes costs what the screen shows, not what the folder holds.
+ */
 export class FilesNotifier extends ChangeNotifier {
   readonly searchController = new TextEditingController();
   readonly searchFocus = new FocusNode();
-  /** The notes on screen; the grid listens to this list alone. */
-  readonly filesList = new ValueNotifier<readonly NoteFile[]>([]);
+  /** The ids of the notes on screen, in list order; the grid listens to this list. */
+  readonly fileIds = new ValueNotifier<readonly number[]>([]);
+  /** Counts the reads of notes for drawn tiles, so that a tile waiting for its note redraws. */
+  readonly notesRead = new ValueNotifier(0);
   /** In the order of selection; the screen is in selection mode while it is not empty. */
   selectedFileIds: number[] = [];
   /** Whether a load has answered: until then the grid draws nothing, not "No files". */
   hasAnswered = false;
+
+  /** The notes read so far, by id; a reload starts afresh, as notes may have changed. */
+  private notes = new Map<number, NoteFile>();
+  /** The ids whose tiles are drawn now. */
+  private readonly drawn = new Set<number>();
+  private wanted = new Set<number>();
+  private readonly loads = new LatestOnly();
 
   constructor(
     readonly fileService: FileService = new FileService(),
@@ -26,49 +45,89 @@ export class FilesNotifier extends ChangeNotifier {
     super();
   }
 
-  get files(): readonly NoteFile[] {
-    return this.filesList.value;
-  }
-
-  /** A note that leaves the list (a search hides it, say) leaves the selection too. */
-  set files(list: readonly NoteFile[]) {
-    this.hasAnswered = true;
-    this.filesList.value = list;
-    if (this.selectedFileIds.length > 0) {
-      const shown = new Set(list.map((file) => file.id));
-      this.selectedFileIds = this.selectedFileIds.filter((id) => shown.has(id));
-    }
-    this.notifyListeners();
+  /** The note of a listed id once it has been read. */
+  fileOf(id: number): NoteFile | undefined {
+    return this.notes.get(id);
   }
 
   get isSelecting(): boolean {
     return this.selectedFileIds.length > 0;
   }
 
-  /** Loads started; only the latest one's answer is shown, so a newer text supersedes older ones. */
-  private loads = 0;
+  /** A note that leaves the list (a search hides it, say) leaves the selection too. */
+  private showList(ids: readonly number[], notes: Map<number, NoteFile>): void {
+    this.hasAnswered = true;
+    this.notes = notes;
+    this.fileIds.value = ids;
+    if (this.selectedFileIds.length > 0) {
+      const shown = new Set(ids);
+      this.selectedFileIds = this.selectedFileIds.filter((id) => shown.has(id));
+    }
+    this.notifyListeners();
+  }
 
-  /** Shows `load`'s answer unless a newer load has started meanwhile. */
-  private async show(load: () => Promise<readonly NoteFile[]>): Promise<void> {
-    const ticket = ++this.loads;
-    const list = await load();
-    if (ticket === this.loads) this.files = list;
+  /**
+   * Shows the list `listIds` gives once the notes of its first window and of the tiles drawn
+   * now are read, unless a newer load has started meanwhile. `fresh` reads every note again.
+   */
+  private async showIds(listIds: () => Promise<number[]>, fresh: boolean): Promise<void> {
+    const answer = await this.loads.run(async () => {
+      const ids = await listIds();
+      const notes = fresh ? new Map<number, NoteFile>() : this.notes;
+      const first = ids.slice(0, FIRST_WINDOW);
+      const drawn = ids.filter((id) => this.drawn.has(id));
+      const missing = [...new Set([...first, ...drawn])].filter((id) => !notes.has(id));
+      return { ids, notes, read: await this.fileService.getFilesByIds(missing) };
+    });
+    if (!answer.current) return;
+    const { ids, notes, read } = answer.value;
+    for (const note of read) notes.set(note.id, note);
+    this.showList(ids, notes);
   }
 
   async getFilesByFolderId(folderId: number): Promise<void> {
     try {
-      await this.show(() => this.fileService.getFilesByFolderId(folderId));
+      await this.showIds(() => this.fileService.getFileIdsByFolderId(folderId), true);
     } catch (error) {
       this.log(`Error fetching files: ${String(error)}`);
-      if (!this.hasAnswered) this.files = [];
+      if (!this.hasAnswered) this.showList([], this.notes);
     }
   }
 
   async searchFiles(folderId: number, text: string): Promise<void> {
     try {
-      await this.show(() => this.fileService.searchFilesByTitle(folderId, text));
+      await this.showIds(() => this.fileService.searchFileIdsByTitle(folderId, text), false);
     } catch (error) {
       this.log(`Error searching files: ${String(error)}`);
+    }
+  }
+
+  /**
+   * A tile of `id` is drawn until the returned function runs; its note is read if it has not
+   * been (together with the other tiles drawn in the same turn).
+   */
+  watchNote(id: number): () => void {
+    this.drawn.add(id);
+    if (!this.notes.has(id)) {
+      if (this.wanted.size === 0) void Promise.resolve().then(() => this.readWanted());
+      this.wanted.add(id);
+    }
+    return () => this.drawn.delete(id);
+  }
+
+  private async readWanted(): Promise<void> {
+    const notes = this.notes;
+    const ids = [...this.wanted].filter((id) => this.drawn.has(id) && !notes.has(id));
+    this.wanted = new Set();
+    if (ids.length === 0) return;
+    try {
+      const read = await this.fileService.getFilesByIds(ids);
+      // a reload meanwhile has read the drawn notes afresh
+      if (notes !== this.notes) return;
+      for (const note of read) notes.set(note.id, note);
+      this.notesRead.value++;
+    } catch (error) {
+      this.log(`Error fetching files: ${String(error)}`);
     }
   }
 
@@ -83,7 +142,7 @@ export class FilesNotifier extends ChangeNotifier {
 
   /** Every note shown, selected in list order. */
   selectAll(): void {
-    this.selectedFileIds = this.files.map((file) => file.id);
+    this.selectedFileIds = [...this.fileIds.value];
     this.notifyListeners();
   }
 
@@ -115,7 +174,10 @@ export class FilesNotifier extends ChangeNotifier {
   async haveFiles(folderId: number): Promise<number> {
     try {
       const files = await this.fileService.getFilesByFolderId(folderId);
-      this.files = files;
+      this.showList(
+        files.map((file) => file.id),
+        new Map(files.map((file) => [file.id, file])),
+      );
       return files.length;
     } catch {
       return 0;
@@ -124,7 +186,8 @@ export class FilesNotifier extends ChangeNotifier {
 
   override dispose(): void {
     this.searchFocus.dispose();
-    this.filesList.dispose();
+    this.fileIds.dispose();
+    this.notesRead.dispose();
     this.searchController.dispose();
     super.dispose();
   }

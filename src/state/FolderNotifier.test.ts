@@ -107,21 +107,23 @@ describe('FolderNotifier', () => {
     expect([failed.hasAnswered, heard.list]).toEqual([true, 1]);
   });
 
-  test('a newer search supersedes an older one that answers after it', async () => {
+  test('typing fast: the running search is dropped, those between never run, the last shows', async () => {
     await seed([1, 'Alpha'], [2, 'Beta']);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
     const slowFirst = Object.create(service) as FolderService;
     slowFirst.searchFoldersByName = async (text) => {
+      asked.push(text);
       const found = await service.searchFoldersByName(text);
       if (text === 'a') await held;
       return found;
     };
     const notifier = new FolderNotifier(slowFirst);
-    const older = notifier.searchFolder('a');
-    await notifier.searchFolder('be');
+    const searches = ['a', 'b', 'be'].map((text) => notifier.searchFolder(text));
     release();
-    await older;
+    await Promise.all(searches);
+    expect(asked).toEqual(['a', 'be']);
     expect(names(notifier.folders)).toEqual(['Beta']);
   });
 

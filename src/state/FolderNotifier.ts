@@ -4,6 +4,7 @@ import type { Folder } from '../model/Folder';
 import { ChangeNotifier } from './ChangeNotifier';
 import { TesseractSetup } from './ocr/tesseractSetup';
 import { FocusNode } from './FocusNode';
+import { LatestOnly } from './LatestOnly';
 import { TextEditingController } from './TextEditingController';
 import { ValueNotifier } from './ValueNotifier';
 
@@ -40,14 +41,12 @@ export class FolderNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads started; only the latest one's answer is shown, so a newer text supersedes older ones. */
-  private loads = 0;
+  /** Only the newest load is shown, and loads a newer one overtakes before they start never run. */
+  private readonly loads = new LatestOnly();
 
-  /** Shows `load`'s answer unless a newer load has started meanwhile. */
   private async show(load: () => Promise<readonly Folder[]>): Promise<void> {
-    const ticket = ++this.loads;
-    const list = await load();
-    if (ticket === this.loads) this.folders = list;
+    const answer = await this.loads.run(load);
+    if (answer.current) this.folders = answer.value;
   }
 
   /** Reloads every folder; a failure keeps the list on screen as it is. */

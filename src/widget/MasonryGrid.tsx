@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { elementSizes, type VisibleRange } from '../platform/layout';
-import { placeInColumns } from './masonryLayout';
+import { placeWithin } from './masonryLayout';
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -40,9 +40,9 @@ function band(range: VisibleRange): VisibleRange {
 /**
  * Columns of items with no gaps: each next item goes under the column that is shortest so far,
  * by the items' measured heights. The grid is as tall as its tallest column and never scrolls by
- * itself. Only the items on and near the screen are drawn (a long list stays quick); they keep
- * list order in the document. An item never drawn counts with the mean measured height until
- * it comes near the screen and is measured.
+ * itself. Only the items on and near the screen are drawn, and only those and the ones above
+ * them are placed (a long list stays quick); they keep list order in the document. An item not
+ * measured, or past the drawn ones, counts with the mean measured height.
  */
 export function MasonryGrid<T>({
   items,
@@ -58,21 +58,19 @@ export function MasonryGrid<T>({
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [range, setRange] = useState<VisibleRange>({ top: 0, bottom: 1000 });
 
-  const keys = items.map(itemKey);
   let measuredSum = 0;
   for (const h of heights.current.values()) measuredSum += h;
   const estimate =
     heights.current.size > 0 ? measuredSum / heights.current.size : ESTIMATED_ITEM_HEIGHT;
-  const layoutHeights = keys.map((key) => heights.current.get(key) ?? estimate);
-  const layout = placeInColumns(layoutHeights, columnCount);
-  const shownTop = range.top - OVERSCAN;
-  const shownBottom = range.bottom + OVERSCAN;
-  const shown = keys
-    .map((_, index) => index)
-    .filter((index) => {
-      const { top } = layout.placements[index];
-      return top < shownBottom && top + layoutHeights[index] > shownTop;
-    });
+  const keyOf = (index: number) => itemKey(items[index], index);
+  const layout = placeWithin(
+    items.length,
+    (index) => heights.current.get(keyOf(index)) ?? estimate,
+    columnCount,
+    { top: range.top - OVERSCAN, bottom: range.bottom + OVERSCAN },
+    estimate,
+  );
+  const shown = layout.shown.map((placement) => ({ ...placement, key: keyOf(placement.index) }));
 
   const measure = useCallback(() => {
     const sizes = elementSizes();
@@ -101,7 +99,7 @@ export function MasonryGrid<T>({
     followViewport();
   });
 
-  const shownSignature = shown.map((index) => keys[index]).join('\u0000');
+  const shownSignature = shown.map((placement) => placement.key).join('\u0000');
   useLayoutEffect(
     () => elementSizes().watch([...cells.current.values()], measure),
     [shownSignature, measure],
@@ -117,9 +115,8 @@ export function MasonryGrid<T>({
         aria-label={label}
         style={{ position: 'relative', height: layout.height }}
       >
-        {shown.map((index) => {
-          const key = keys[index];
-          const placement = layout.placements[index];
+        {shown.map((placement) => {
+          const { key, index } = placement;
           return (
             <div
               key={key}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeInColumns } from './masonryLayout';
+import { placeInColumns, placeWithin } from './masonryLayout';
 
 describe('placeInColumns', () => {
   it('puts each next item under the shorter column, the left one on a tie', () => {
@@ -27,5 +27,39 @@ describe('placeInColumns', () => {
 
   it('is empty for no items', () => {
     expect(placeInColumns([], 2)).toEqual({ placements: [], height: 0 });
+  });
+});
+
+describe('placeWithin', () => {
+  const heights = Array.from({ length: 200 }, (_, i) => 40 + ((i * 53) % 120));
+  const full = placeInColumns(heights, 2);
+
+  it.each([
+    [0, 500],
+    [1200, 1900],
+    [-800, 0],
+    [full.height - 300, full.height + 300],
+  ])('shows what the whole layout puts in the band %i to %i, where it puts it', (top, bottom) => {
+    const asked: number[] = [];
+    const window = placeWithin(
+      heights.length,
+      (i) => (asked.push(i), heights[i]),
+      2,
+      { top, bottom },
+      0,
+    );
+    const expected = full.placements
+      .map((p, index) => ({ ...p, index }))
+      .filter((p) => p.top < bottom && p.top + heights[p.index] > top);
+    expect(window.shown).toEqual(expected);
+    // nothing after the band is asked for
+    expect(Math.max(-1, ...asked)).toBe(expected.at(-1)?.index ?? -1);
+  });
+
+  it('is as tall as the whole layout when the rest has the same heights', () => {
+    const same = Array<number>(50).fill(100);
+    const window = placeWithin(50, (i) => same[i], 2, { top: 0, bottom: 700 }, 100);
+    expect(window.height).toBe(placeInColumns(same, 2).height);
+    expect(placeWithin(0, () => 1, 2, { top: 0, bottom: 10 }, 1)).toEqual({ shown: [], height: 0 });
   });
 });

@@ -24,3 +24,43 @@ export function placeInColumns(heights: readonly number[], columnCount: number):
   });
   return { placements, height: Math.max(...columns) };
 }
+
+export interface MasonryWindow {
+  /** The items that reach into the band, in list order, with where they go. */
+  shown: (MasonryPlacement & { index: number })[];
+  /** The grid's height, counting every item past the band as `restHeight`. */
+  height: number;
+}
+
+function shortest(columns: readonly number[]): number {
+  let column = 0;
+  for (let c = 1; c < columns.length; c++) if (columns[c] < columns[column]) column = c;
+  return column;
+}
+
+/**
+ * The part of `placeInColumns` that a band from `top` to `bottom` shows, asking `heightOf` only
+ * for the items up to the band's end: every later item starts below it, so a long list costs
+ * what lies above and in the band. Those later items count as `restHeight` each.
+ */
+export function placeWithin(
+  count: number,
+  heightOf: (index: number) => number,
+  columnCount: number,
+  band: { top: number; bottom: number },
+  restHeight: number,
+): MasonryWindow {
+  const columns = new Array<number>(Math.max(1, columnCount)).fill(0);
+  const shown: MasonryWindow['shown'] = [];
+  let index = 0;
+  for (; index < count; index++) {
+    const column = shortest(columns);
+    const top = columns[column];
+    if (top >= band.bottom) break;
+    const height = heightOf(index);
+    columns[column] = top + height;
+    if (top + height > band.top) shown.push({ index, column, top });
+  }
+  for (; index < count; index++) columns[shortest(columns)] += restHeight;
+  return { shown, height: count === 0 ? 0 : Math.max(...columns) };
+}

@@ -52,6 +52,8 @@ async function failureOf(work: () => Promise<unknown>): Promise<string> {
   }
 }
 
+let keptPicture: Uint8Array | undefined;
+
 const harness = {
   textPicture,
   failureOf,
@@ -75,6 +77,17 @@ const harness = {
 
   async recognizeBytes(bytes: number[]) {
     return extractText(new Uint8Array(bytes));
+  },
+
+  /** Keeps a picture in the page, so that timing its recognition leaves out handing it over. */
+  keepPicture(bytes: number[]) {
+    keptPicture = new Uint8Array(bytes);
+  },
+
+  async recognizeKept() {
+    const picture = keptPicture;
+    if (!picture) throw new Error('No picture kept');
+    return timed(() => extractText(picture));
   },
 
   async writePrivate(path: string, bytes: number[]) {

@@ -44,6 +44,9 @@ describe('FileService', () => {
     expect(ids(notes)).toEqual([10, 30]);
     expect(notes[0]).toEqual(note(10, 1, 'A'));
     expect(await service.getFilesByFolderId(3)).toEqual([]);
+    expect(await service.getFileIdsByFolderId(1)).toEqual([10, 30]);
+    expect(await service.getFileIdsByFolderId(3)).toEqual([]);
+    expect(await service.getFilesByIds([30, 99, 10])).toEqual([note(10, 1, 'A'), note(30, 1, 'C')]);
   });
 
   test('two notes with the same id: the second insert fails and the first is unchanged', async () => {
@@ -98,12 +101,14 @@ describe('FileService', () => {
       ["' OR '1'='1", []],
     ])('%j in folder 1 finds %j', async (text, expected) => {
       expect(ids(await service.searchFilesByTitle(1, text))).toEqual(expected);
+      expect(await service.searchFileIdsByTitle(1, text)).toEqual(expected);
       expect(await storedIds()).toEqual([1, 2, 3, 4, 5, 6]);
     });
 
     test("another folder's note is never found, even when its title matches", async () => {
       expect(ids(await service.searchFilesByTitle(2, 'shop'))).toEqual([5]);
       expect(ids(await service.searchFilesByTitle(2, 'workshop'))).toEqual([]);
+      expect(await service.searchFileIdsByTitle(2, 'shop')).toEqual([5]);
     });
   });
 

@@ -1,7 +1,30 @@
 import { NoteFile } from '../../model/NoteFile';
-import { readInteger } from '../../platform/sql';
+import { readInteger, readText, type SqlArg, type SqlExecutor } from '../../platform/sql';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { containsText } from './textSearch';
+
+/** The condition of `searchFilesByTitle`: the folder's notes whose title or body holds the text. */
+export function noteSearchCondition(
+  folderId: number,
+  text: string,
+): { where: string; args: SqlArg[] } {
+  const match = containsText(['title', 'content'], text);
+  return { where: `folderId = ? AND (${match.where})`, args: [folderId, ...match.args] };
+}
+
+/**
+ * The statement giving the ids of the `files` rows that match, in ascending order, as one text
+ * made by SQLite: a folder of many notes costs one value to read, not a row per note.
+ */
+export function fileIdsStatement(where: string): string {
+  return `SELECT group_concat(id, ',' ORDER BY id) AS ids FROM files WHERE ${where}`;
+}
+
+async function matchingIds(db: SqlExecutor, where: string, args: SqlArg[]): Promise<number[]> {
+  const [row] = await db.rawQuery(fileIdsStatement(where), args);
+  if (!row || row.ids.type === 'null') return [];
+  return readText(row, 'ids').split(',').map(Number);
+}
 
 function checkIds(ids: readonly number[]): void {
   for (const id of ids) {
@@ -35,10 +58,32 @@ export class FileService {
   /** The notes of the folder whose title or HTML body contains the text, ignoring case. */
   async searchFilesByTitle(folderId: number, text: string): Promise<NoteFile[]> {
     const db = await DatabaseHelper.instance.database();
-    const match = containsText(['title', 'content'], text);
+    const { where, args } = noteSearchCondition(folderId, text);
+    const rows = await db.query('files', { where, whereArgs: args, orderBy: 'id ASC' });
+    return rows.map(NoteFile.fromJson);
+  }
+
+  /** The ids of the folder's notes, in ascending order: what `getFilesByFolderId` lists. */
+  async getFileIdsByFolderId(folderId: number): Promise<number[]> {
+    const db = await DatabaseHelper.instance.database();
+    return matchingIds(db, 'folderId = ?', [folderId]);
+  }
+
+  /** The ids of the notes `searchFilesByTitle` finds, in the same order. */
+  async searchFileIdsByTitle(folderId: number, text: string): Promise<number[]> {
+    const db = await DatabaseHelper.instance.database();
+    const { where, args } = noteSearchCondition(folderId, text);
+    return matchingIds(db, where, args);
+  }
+
+  /** The notes with the given ids that exist, in ascending id order. */
+  async getFilesByIds(ids: readonly number[]): Promise<NoteFile[]> {
+    checkIds(ids);
+    if (ids.length === 0) return [];
+    const db = await DatabaseHelper.instance.database();
     const rows = await db.query('files', {
-      where: `folderId = ? AND (${match.where})`,
-      whereArgs: [folderId, ...match.args],
+      where: `id IN (${ids.map(() => '?').join(',')})`,
+      whereArgs: [...ids],
       orderBy: 'id ASC',
     });
     return rows.map(NoteFile.fromJson);

@@ -86,13 +86,21 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+/** Page cache per connection: room for the range index of a million transactions. */
+const CACHE_KIB = 64 * 1024;
+
 /** A temporary file opens as an in-memory copy; any other path is a file of the pool. */
 async function openFile(path: string): Promise<Database> {
   const temporary = temporaryFiles.get(path);
   if (temporary) return databaseFromBytes(await loadSqlite(), temporary);
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const util = await openPool();
-  return new util.OpfsSAHPoolDb(path);
+  const db = new util.OpfsSAHPoolDb(path);
+  // Reading the pool's files is slow next to memory, and the default cache (2 MB) keeps no
+  // index of a large database between two queries. Only pages read are kept, so a database of
+  // usual size costs no more memory than before.
+  db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+  return db;
 }
 
 function keepTemporary(open: OpenConnection): void {
