@@ -55,6 +55,12 @@ describe('RichTextController', () => {
       getContents() {
         return this.shown;
       },
+      getLength() {
+        return this.shown.ops.reduce(
+          (sum, op) => sum + (typeof op.insert === 'string' ? op.insert.length : 1),
+          0,
+        );
+      },
       setContents(document) {
         this.shown = document;
       },
@@ -128,5 +134,23 @@ describe('RichTextController', () => {
     controller.setActiveStyles({ list: 'ordered' });
     controller.toggleList('bullet');
     expect(target.listed).toEqual(['unchecked', false, 'ordered', 'bullet']);
+  });
+
+  test.each([
+    ['fits exactly', 6, 0, true],
+    ['one past the limit', 7, 0, false],
+    ['fits in place of the selection', 9, 3, true],
+  ])('a paste that %s (%i added, %i replaced)', (_, added, replaced, allowed) => {
+    // "abc\n" is 4 characters; the limit is 10
+    for (const attached of [false, true]) {
+      const refused: string[] = [];
+      const controller = new RichTextController(
+        { ops: [{ insert: 'abc\n' }] },
+        { maxLength: 10, refuse: (kind) => refused.push(kind) },
+      );
+      if (attached) controller.attach(view());
+      expect(controller.allowsInsertion(added, replaced, 'paste')).toBe(allowed);
+      expect(refused).toEqual(allowed ? [] : ['paste']);
+    }
   });
 });
