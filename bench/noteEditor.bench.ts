@@ -1,5 +1,6 @@
-// Opening and saving a 20,000-word note in the app's editor (Chromium, the built app), next to
-// the note content format alone (stored HTML to a document, and the document to HTML).
+// Opening and saving a 20,000-word note, and one of about 1 MB of HTML, in the app's editor
+// (Chromium, the built app), next to the note content format alone (stored HTML to a document,
+// and the document to HTML).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium, phoneViewport } from '../e2e/browser';
 import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { MAX_NOTE_HTML } from '../src/state/noteSizeLimit';
 import { median, medianMs, report } from './measure';
 
 const WORDS = 20_000;
@@ -34,18 +36,20 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
+// polled every frame: a coarser poll would measure its own interval
 const lastLineHas = (page: Page, word: string) =>
   page.waitForFunction(
     (w) => document.querySelector('.ql-editor')?.lastElementChild?.textContent?.endsWith(w),
     word,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: 120_000 },
   );
 
 const tileNamed = (page: Page, name: string) =>
-  page.waitForSelector(`button.note-tile[aria-label="${name}"]`, {
-    state: 'attached',
-    timeout: 60_000,
-  });
+  page.waitForFunction(
+    (label) => document.querySelector(`button.note-tile[aria-label="${label}"]`) !== null,
+    name,
+    { polling: 'raf', timeout: 120_000 },
+  );
 
 const editorClosed = (page: Page) =>
   page.waitForSelector('[data-route="TakeNoteScreen"]', { state: 'detached' });
@@ -63,20 +67,30 @@ async function paste(page: Page, html: string) {
   }, html);
 }
 
-test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () => {
+interface NoteFigures {
+  html: string;
+  ops: number;
+  open: number;
+  save: number;
+  read: number;
+  write: number;
+}
+
+/** Stores a note of `words` words through the editor, then opens and saves it `runs` times. */
+async function measureNote(folder: string, words: number, runs: number): Promise<NoteFigures> {
   const format = await browser.newPage();
   await format.goto(formatPage.url);
   await format.waitForFunction(() => 'noteFormat' in window);
-  const html = await format.evaluate((count) => window.noteFormat.make(count), WORDS);
+  const html = await format.evaluate((count) => window.noteFormat.make(count), words);
 
   const page = await browser.newPage({ viewport: phoneViewport });
   // the build's language data address: nothing leaves the machine
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await page.goto(app.url);
   await page.getByRole('button', { name: 'Add folder' }).click();
-  await page.getByRole('textbox', { name: 'Folder Name' }).fill('Bench');
+  await page.getByRole('textbox', { name: 'Folder Name' }).fill(folder);
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'Bench' }).click();
+  await page.getByRole('button', { name: folder }).click();
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByRole('textbox', { name: 'Title' }).fill('Long 0');
   await paste(page, html);
@@ -87,8 +101,8 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
 
   const opening: number[] = [];
   const saving: number[] = [];
-  for (let i = 1; i <= RUNS; i++) {
-    // CSS selectors: finding a button by its role would walk the whole 20,000-word text
+  for (let i = 1; i <= runs; i++) {
+    // CSS selectors: finding a button by its role would walk the whole text
     let start = performance.now();
     await page.locator(`button.note-tile[aria-label="Long ${i - 1}"]`).click();
     await lastLineHas(page, 'finis');
@@ -101,32 +115,74 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
     saving.push(performance.now() - start);
     await editorClosed(page);
   }
+  await page.close();
 
   const ops = await format.evaluate(() => window.noteFormat.read());
-  expect(ops).toBeGreaterThan(WORDS / 10);
-  const read = await medianMs(() => format.evaluate(() => window.noteFormat.read()), RUNS);
+  expect(ops).toBeGreaterThan(words / 10);
+  const read = await medianMs(() => format.evaluate(() => window.noteFormat.read()), runs);
+  const write = await medianMs(() => format.evaluate(() => window.noteFormat.write()), runs);
+  await format.close();
+  return { html, ops, open: median(opening), save: median(saving), read, write };
+}
+
+test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () => {
+  const note = await measureNote('Bench', WORDS, RUNS);
+  const kb = (note.html.length / 1024).toFixed(0);
+  report(
+    `opening a ${WORDS}-word note (${kb} KB of HTML, ${note.ops} operations) in the editor, tap to text shown (goal 4x)`,
+    note.open,
+    'reading the stored HTML into a document alone',
+    note.read,
+  );
+  report(
+    `saving it from the editor, tap to the note list reloaded (goal 3x)`,
+    note.save,
+    'writing the document as HTML alone',
+    note.write,
+  );
+
+  const format = await browser.newPage();
+  await format.goto(formatPage.url);
+  await format.waitForFunction(() => 'noteFormat' in window);
+  await format.evaluate((count) => window.noteFormat.make(count), WORDS);
   const readPrevious = await medianMs(
     () => format.evaluate(() => window.noteFormat.readPrevious()),
     RUNS,
   );
-  const write = await medianMs(() => format.evaluate(() => window.noteFormat.write()), RUNS);
-  const kb = (html.length / 1024).toFixed(0);
-  report(
-    `opening a ${WORDS}-word note (${kb} KB of HTML, ${ops} operations) in the editor, tap to text shown`,
-    median(opening),
-    'reading the stored HTML into a document alone',
-    read,
-  );
+  await format.close();
   report(
     `reading that note's HTML into a document (${kb} KB)`,
-    read,
+    note.read,
     'the previous reader, by way of Markdown, on the same note',
     readPrevious,
   );
-  report(
-    `saving it from the editor, tap to the note list reloaded`,
-    median(saving),
-    'writing the document as HTML alone',
-    write,
-  );
 }, 900_000);
+
+test('opening and saving a note of about 1 MB of HTML, the longest a note may be', async () => {
+  // as many words as keep the stored HTML within the limit
+  const words = Math.floor((WORDS * MAX_NOTE_HTML) / (await htmlLength(WORDS))) - 100;
+  const note = await measureNote('Big', words, 5);
+  expect(note.html.length).toBeLessThanOrEqual(MAX_NOTE_HTML);
+  const size = `${words} words, ${(note.html.length / 1e6).toFixed(2)} MB of HTML`;
+  report(
+    `opening a note of ${size} in the editor, tap to text shown (goal under 1000 ms)`,
+    note.open,
+    'reading its HTML into a document alone',
+    note.read,
+  );
+  report(
+    `saving it, tap to the note list reloaded (goal under 1000 ms)`,
+    note.save,
+    'writing its document as HTML alone',
+    note.write,
+  );
+}, 1_800_000);
+
+async function htmlLength(words: number): Promise<number> {
+  const format = await browser.newPage();
+  await format.goto(formatPage.url);
+  await format.waitForFunction(() => 'noteFormat' in window);
+  const length = await format.evaluate((count) => window.noteFormat.make(count).length, words);
+  await format.close();
+  return length;
+}

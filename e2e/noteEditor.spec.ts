@@ -300,3 +300,28 @@ test('back with unsaved changes asks; each answer does what it says; without cha
   await expect(editor).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Changed' })).toBeVisible();
 });
+
+test('a paste that would make the note too long is refused with a message; the text stays', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await openNewFolder(page, 'Drafts');
+  await openNewNote(page);
+  await noteBody(page).click();
+  await page.keyboard.type('Kept text');
+  const copy = (text: string) =>
+    page.evaluate((value) => navigator.clipboard.writeText(value), text);
+
+  await copy('x'.repeat(1_000_000));
+  await page.keyboard.press('Control+V');
+  await expect(page.getByRole('status')).toHaveText(
+    'This paste is too large: a note holds up to 1 MB of text. Nothing was pasted; the note is as it was.',
+  );
+  await expect(noteBody(page)).toHaveText('Kept text');
+
+  await copy(' and more');
+  await page.keyboard.press('Control+V');
+  await expect(noteBody(page)).toHaveText('Kept text and more');
+});

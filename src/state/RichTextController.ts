@@ -34,6 +34,8 @@ function listStyleOf(list: unknown): ListStyle | null {
 /** What an editor view hands its controller, so the controller works on the document shown. */
 export interface RichTextEditorTarget {
   getContents(): Delta;
+  /** The document's length in characters (an embed counts as one), cheaply. */
+  getLength(): number;
   setContents(document: Delta): void;
   /** Inserts text with no format of its own at a document position. */
   insertText(index: number, text: string): void;
@@ -41,6 +43,15 @@ export interface RichTextEditorTarget {
   toggleStyle(style: InlineStyle, on: boolean): void;
   /** Gives the lines of the selection a list format, or takes it off. */
   formatList(list: ListFormat): void;
+}
+
+/** Content the user brings in from elsewhere at once. */
+export type InsertionKind = 'paste' | 'drop';
+
+/** How long the text may grow by a paste or a drop, and what to do with one that would pass it. */
+export interface InsertionLimit {
+  maxLength: number;
+  refuse(kind: InsertionKind): void;
 }
 
 export function emptyDocument(): Delta {
@@ -115,9 +126,27 @@ export class RichTextController extends ChangeNotifier {
   /** The document as set, written down at the first change the user makes after it. */
   private beforeUserChanges: string | undefined;
 
-  constructor(document: Delta = emptyDocument()) {
+  constructor(
+    document: Delta = emptyDocument(),
+    private readonly insertionLimit?: InsertionLimit,
+  ) {
     super();
     this._document = document;
+  }
+
+  /**
+   * Called by the editor view before a paste or a drop of `added` characters that replaces
+   * `replaced` of them: false, and the limit's refusal, when the text would pass the limit.
+   */
+  allowsInsertion(added: number, replaced: number, kind: InsertionKind): boolean {
+    const limit = this.insertionLimit;
+    if (!limit) return true;
+    const length = this.target
+      ? this.target.getLength()
+      : this._document.ops.reduce((sum, op) => sum + opLength(op), 0);
+    if (length - replaced + added <= limit.maxLength) return true;
+    limit.refuse(kind);
+    return false;
   }
 
   /** The document as it is now. */

@@ -18,8 +18,10 @@ import { AppLayout } from '../utils/AppLayout';
 import { ColorChoiceState } from './ColorChoiceState';
 import { FAILURE_MESSAGE_MS, isExpectedSaveFailure, saveFailureMessage } from './saveFailure';
 import {
+  DROP_TOO_LONG,
   MAX_NOTE_HTML,
   NOTE_TOO_LONG,
+  PASTE_TOO_LONG,
   RECOGNIZED_TEXT_TOO_LONG,
   textLength,
 } from './noteSizeLimit';
@@ -96,7 +98,11 @@ function hasNoContent(document: Delta): boolean {
 export class TakeNoteScreenState extends ColorChoiceState {
   readonly titleController = new TextEditingController();
   readonly titleFocus = new FocusNode();
-  readonly noteController = new RichTextController();
+  readonly noteController = new RichTextController(undefined, {
+    maxLength: MAX_NOTE_HTML,
+    refuse: (kind) =>
+      this.host.showMessage(kind === 'drop' ? DROP_TOO_LONG : PASTE_TOO_LONG, FAILURE_MESSAGE_MS),
+  });
   readonly fileService: Pick<FileService, 'createFile' | 'updateFile'>;
   readonly adHelper: Pick<AdmobHelper, 'showInterad'>;
   readonly speech: SpeechRecognizer;
@@ -126,6 +132,21 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.speech = services.speech ?? speechRecognizer();
     this.clock = services.clock ?? systemClock;
     this.format = services.format ?? noteContentFormat;
+    // read now, before the editor is made: it then builds the body before joining the page
+    this.readBody();
+  }
+
+  private readBody(): void {
+    const content = this.file?.content ?? '';
+    if (content === '') return;
+    try {
+      const document = this.format.toDocument(content);
+      this.noteController.document = hasNoContent(document) ? emptyDocument() : document;
+    } catch (error) {
+      if (!(error instanceof NoteFormatError)) throw error;
+      // an empty body saved over it would lose the note: leave it as it is stored
+      this.contentUnreadable = true;
+    }
   }
 
   get file(): NoteFile | undefined {
@@ -150,16 +171,12 @@ export class TakeNoteScreenState extends ColorChoiceState {
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
-    try {
-      this.setData();
-    } catch (error) {
-      if (!(error instanceof NoteFormatError)) throw error;
-      // an empty body saved over it would lose the note: leave it as it is stored
-      this.contentUnreadable = true;
+    if (this.contentUnreadable) {
       this.host.showMessage(UNREADABLE_NOTE);
       this.host.close();
       return;
     }
+    this.setData();
     this.opened = { title: this.titleController.text, color: this.currentColor >>> 0 };
     // the picture follows the listening state, also when listening ends by itself
     this.stopFollowingSpeech = this.speech.addStatusListener(() => this.notifyListeners());
@@ -170,10 +187,6 @@ export class TakeNoteScreenState extends ColorChoiceState {
     const file = this.file;
     if (!file) return;
     this.titleController.text = file.title;
-    if (file.content !== '') {
-      const document = this.format.toDocument(file.content);
-      this.noteController.document = hasNoContent(document) ? emptyDocument() : document;
-    }
     this.pickerColor = file.colorCode >>> 0;
     this.currentColor = file.colorCode >>> 0;
     this.createdText = format(file.createDate, DATE_PATTERN);

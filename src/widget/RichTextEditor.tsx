@@ -15,6 +15,7 @@ import {
   type RichTextEditorTarget,
 } from '../state/RichTextController';
 import { withAlpha } from '../utils/ColorUtils';
+import { loadEditorContents } from './loadEditorContents';
 import { cssColor } from '../utils/cssColor';
 import { MaterialGlyph } from './MaterialIcon';
 import './RichTextEditor.css';
@@ -101,6 +102,19 @@ function keepLinkAddress(node: HTMLElement, address: string): void {
 }
 
 /**
+ * About how many characters of text a paste or a drop brings: its plain text, or its HTML without
+ * tags, and files (pictures) as the data addresses they become.
+ */
+function addedLength(data: DataTransfer | null): number {
+  if (!data) return 0;
+  let length = 0;
+  for (const file of Array.from(data.files)) length += Math.ceil((file.size * 4) / 3);
+  const text = data.getData('text/plain');
+  if (text) return length + text.length;
+  return length + data.getData('text/html').replace(/<[^>]*>/g, '').length;
+}
+
+/**
  * While the keyboard composes a word, Quill leaves the page's changes unread until the word is
  * committed, so its document lacks the word shown. Reads them in now and goes on composing.
  */
@@ -118,8 +132,11 @@ function editorTarget(quill: Quill, onStyles: () => void): RichTextEditorTarget 
       readComposingWord(quill);
       return { ops: quill.getContents().ops };
     },
+    getLength() {
+      return quill.getLength();
+    },
     setContents(document) {
-      quill.setContents(document.ops as Op[], 'api');
+      loadEditorContents(quill, document.ops as Op[]);
       // opening a note is not a step the user can undo
       quill.history.clear();
     },
@@ -184,11 +201,24 @@ export function RichTextEditor({
       if (source === 'user') controller.userWillChange(() => ({ ops: before.ops }));
     };
     quill.on('text-change', onTextChange);
+    // before the editor's own handlers: content that would make the note too long never lands
+    const limitInsertion = (event: ClipboardEvent | DragEvent) => {
+      const data = event instanceof DragEvent ? event.dataTransfer : event.clipboardData;
+      const kind = event.type === 'drop' ? 'drop' : 'paste';
+      const replaced = quill.getSelection()?.length ?? 0;
+      if (controller.allowsInsertion(addedLength(data), replaced, kind)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    root.addEventListener('paste', limitInsertion, true);
+    root.addEventListener('drop', limitInsertion, true);
     // the document is built before the editor joins the page: a long note lays out once
     const detach = controller.attach(editorTarget(quill, updateStyles));
     parent.appendChild(element);
     return () => {
       detach();
+      root.removeEventListener('paste', limitInsertion, true);
+      root.removeEventListener('drop', limitInsertion, true);
       quill.off('editor-change', updateStyles);
       quill.off('text-change', onTextChange);
       element.remove();

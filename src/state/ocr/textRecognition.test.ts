@@ -95,6 +95,7 @@ describe('TextRecognizer.extractText', () => {
     ['no list', JSON.stringify({ languages: [] })],
     ['a path instead of a name', config(['../quvela_notes.db'])],
     ['a number in the list', config([1])],
+    ['nothing in it', 'null'],
   ])('a config with %s is refused before anything is copied', async (_, text) => {
     const files = await withEngData();
     const engine = new RecordingEngine('x');
@@ -103,6 +104,30 @@ describe('TextRecognizer.extractText', () => {
       recognizer({ files, assets, engine }).extractText(new Uint8Array([1])),
     ).rejects.toBeInstanceOf(TessdataConfigError);
     expect(engine.calls).toEqual([]);
+  });
+});
+
+describe('TextRecognizer', () => {
+  test('a missing config is reported as it is, not as a bad one', async () => {
+    const files = await withEngData();
+    const deps = { files, assets: new MapAssets({}), engine: new RecordingEngine('x') };
+    await expect(recognizer(deps).extractText(new Uint8Array([1]))).rejects.toBeInstanceOf(
+      AssetNotFoundError,
+    );
+  });
+
+  test('knows whether the English data is on the device; a storage that fails counts as no', async () => {
+    const assets = new MapAssets({});
+    const engine = new RecordingEngine('x');
+    const broken = new MemoryPrivateFiles();
+    broken.exists = () => Promise.reject(new Error('storage gone'));
+    expect(
+      await Promise.all(
+        [await withEngData(), new MemoryPrivateFiles(), broken].map((files) =>
+          recognizer({ files, assets, engine }).hasLanguageData(),
+        ),
+      ),
+    ).toEqual([true, false, false]);
   });
 });
 

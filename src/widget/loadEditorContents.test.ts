@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import Quill, { type Op } from 'quill';
+import { describe, expect, test } from 'vitest';
+// the editor's own blots (pictures, videos, links, dividers)
+import './RichTextEditor';
+import { loadEditorContents } from './loadEditorContents';
+
+const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
+
+// every format the editor knows, side by side and nested, so that merges and nesting order show
+const FORMATS: [string, Op[]][] = [
+  [
+    'inline formats, alone, nested and next to each other',
+    [
+      { insert: 'plain ' },
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: 'both', attributes: { bold: true, italic: true } },
+      { insert: 'italic', attributes: { italic: true } },
+      { insert: ' u', attributes: { underline: true, strike: true } },
+      { insert: 'coloured', attributes: { color: '#ff0000', background: '#00ff00', bold: true } },
+      { insert: 'x', attributes: { script: 'super' } },
+      { insert: 'code', attributes: { code: true } },
+      { insert: 'link', attributes: { link: 'https://a.example/', bold: true } },
+      { insert: 'dead', attributes: { link: 'foo:bar' } },
+      { insert: 'red', attributes: { color: '#ff0000' } },
+      { insert: 'on green', attributes: { color: '#ff0000', background: '#00ff00' } },
+      { insert: 'bold link', attributes: { bold: true, link: 'https://a.example/' } },
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: '\n' },
+    ],
+  ],
+  [
+    'line formats and lists',
+    [
+      { insert: 'Title' },
+      { insert: '\n', attributes: { header: 1 } },
+      { insert: 'quoted' },
+      { insert: '\n', attributes: { blockquote: true } },
+      { insert: 'one' },
+      { insert: '\n', attributes: { list: 'bullet' } },
+      { insert: 'inner', attributes: { bold: true } },
+      { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+      { insert: 'first' },
+      { insert: '\n', attributes: { list: 'ordered' } },
+      { insert: 'done' },
+      { insert: '\n', attributes: { list: 'checked' } },
+      { insert: 'to do' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+      { insert: 'centred' },
+      { insert: '\n', attributes: { align: 'center', direction: 'rtl' } },
+      { insert: 'a = 1' },
+      { insert: '\n', attributes: { 'code-block': 'plain' } },
+      { insert: 'b = 2' },
+      { insert: '\n', attributes: { 'code-block': 'plain' } },
+      { insert: '\n\n' },
+    ],
+  ],
+  [
+    'pictures, videos and dividers',
+    [
+      { insert: { image: PICTURE } },
+      { insert: 'after ' },
+      { insert: { image: 'https://tracker.example/p.gif' }, attributes: { width: '20' } },
+      { insert: '\n' },
+      { insert: { video: 'https://video.example/v' } },
+      { insert: { divider: true } },
+      { insert: 'last line' },
+      { insert: '\n' },
+    ],
+  ],
+  ['an empty note', [{ insert: '\n' }]],
+  ['lines with Windows breaks', [{ insert: 'a\r\nb\rc\n' }]],
+];
+
+function editor(): Quill {
+  return new Quill(document.createElement('div'), { modules: { toolbar: false } });
+}
+
+describe('loadEditorContents', () => {
+  test.each(FORMATS)(
+    '%s: the same page and document as setContents, and no undo step',
+    (_, ops) => {
+      const expected = editor();
+      expected.setContents(ops, 'api');
+      const loaded = editor();
+      let changes = 0;
+      loaded.on('text-change', () => changes++);
+
+      loadEditorContents(loaded, ops);
+
+      expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
+      expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+      expect(changes).toBe(0);
+      expect(loaded.history.stack.undo).toHaveLength(0);
+    },
+  );
+
+  test('an edit after loading reads back as in an editor filled by setContents', () => {
+    const ops: Op[] = [
+      { insert: 'ab', attributes: { bold: true } },
+      { insert: 'cd\n' },
+      { insert: 'item' },
+      { insert: '\n', attributes: { list: 'bullet' } },
+    ];
+    const expected = editor();
+    expected.setContents(ops, 'api');
+    const loaded = editor();
+    loadEditorContents(loaded, ops);
+    for (const quill of [expected, loaded]) {
+      quill.insertText(1, 'X', 'user');
+      quill.formatLine(5, 1, 'list', 'ordered', 'user');
+    }
+    expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+    expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
+  });
+
+  test('an editor that already holds text is replaced, as by setContents', () => {
+    const loaded = editor();
+    loaded.setText('old text\n');
+    loadEditorContents(loaded, [{ insert: 'new\n' }]);
+    expect(loaded.getText()).toBe('new\n');
+  });
+});
