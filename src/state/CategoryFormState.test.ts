@@ -56,6 +56,25 @@ describe('a new category', () => {
     expect(stored.icon.codePoint).toBe(984868);
   });
 
+  test.each([
+    ['no name', '', '5'],
+    ['a budget that is no number', 'Gifts', '1.2.3'],
+  ])('with %s nothing is stored, closed or announced', async (_, name, budget) => {
+    const before = (await categories()).length;
+    const form = new CategoryFormState(true, undefined, { events });
+    form.setName(name);
+    form.setBudget(budget);
+    const close = vi.fn();
+    await expect(form.onSave(close)).rejects.toThrow();
+    expect([close.mock.calls.length, log, (await categories()).length]).toEqual([0, [], before]);
+    await expect(form.deleteCategory()).rejects.toThrow();
+    form.dispose();
+    expect([form.nameController.isDisposed, form.budgetController.isDisposed]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   test('a failing store keeps the dialog open and sends nothing', async () => {
     const form = new CategoryFormState(true, undefined, {
       events,

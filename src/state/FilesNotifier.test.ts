@@ -80,6 +80,19 @@ describe('FilesNotifier loading and search', () => {
     );
   });
 
+  test('a first load that fails shows an empty list, not nothing', async () => {
+    const notifier = new FilesNotifier(service);
+    expect(notifier.hasAnswered).toBe(false);
+    await db.execute('DROP TABLE files');
+    await notifier.getFilesByFolderId(1);
+    expect([notifier.hasAnswered, notifier.fileIds.value]).toEqual([true, []]);
+    notifier.dispose();
+    expect([notifier.fileIds.isDisposed, notifier.searchController.isDisposed]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   test('haveFiles counts the notes, and gives 0 when they cannot be read', async () => {
     const notifier = new FilesNotifier(service);
     expect(await notifier.haveFiles(1)).toBe(3);

@@ -77,6 +77,23 @@ describe('a scanned receipt', () => {
     expect([...scan.filled]).toEqual(['amount']);
   });
 
+  test('a receipt without a total fills its name and day; a blank note takes the text alone', async () => {
+    const form = openForm();
+    form.noteController.text = '  ';
+    const scan = new ReceiptScan(
+      form,
+      recognizing(async () => 'CORNER SHOP\n12/03/2026\n'),
+      () => OPENED,
+    );
+    const reading: boolean[] = [];
+    scan.addListener(() => reading.push(scan.isReading));
+    await scan.readPicture(new Uint8Array([1]));
+    expect(reading).toEqual([true, false]);
+    expect([form.titleController.text, form.amountController.text]).toEqual(['CORNER SHOP', '']);
+    expect([...scan.filled]).toEqual(['title', 'date']);
+    expect(form.noteController.text).toBe('CORNER SHOP\n12/03/2026');
+  });
+
   test.each([
     ['nothing on it', async () => '   \n', NOTHING_FOUND],
     ['no language data', () => Promise.reject(new LanguageDataMissingError('eng')), DATA_MISSING],

@@ -34,22 +34,38 @@ describe('insertPlainText', () => {
       2,
       [{ insert: 'Hi', attributes: bold }, { insert: 'X you\n' }],
     ],
+    ['inside plain text', 4, [{ insert: 'Hi', attributes: bold }, { insert: ' yXou\n' }]],
+    [
+      'at the end of a line, in front of a picture',
+      7,
+      [{ insert: 'Hi', attributes: bold }, { insert: ' you\nX' }],
+    ],
+    ['right after a picture', 8, [{ insert: 'Hi', attributes: bold }, { insert: ' you\n' }]],
     ['past the end', 99, [{ insert: 'Hi', attributes: bold }, { insert: ' you\n' }]],
   ])('%s', (_, index, head) => {
     const result = insertPlainText(doc, index, 'X');
     const image = { insert: { image: 'a.png' } };
-    const expected = index === 99 ? [...head, image, { insert: 'X' }] : [...head, image];
+    const expected = index >= 8 ? [...head, image, { insert: 'X' }] : [...head, image];
     expect(result.ops).toEqual(expected);
   });
 
   test('an empty text changes nothing', () => {
     expect(insertPlainText(doc, 0, '')).toBe(doc);
+    const controller = new RichTextController(doc);
+    let notified = 0;
+    controller.addListener(() => notified++);
+    controller.insertText(0, '');
+    expect([notified, controller.changedByUser]).toEqual([0, false]);
   });
 });
 
 describe('RichTextController', () => {
   /** An editor view stand-in that keeps its own copy of the document. */
-  function view(): RichTextEditorTarget & { shown: Delta; listed: ListFormat[] } {
+  function view(): RichTextEditorTarget & {
+    shown: Delta;
+    listed: ListFormat[];
+    toggled: string[];
+  } {
     return {
       shown: { ops: [] },
       getContents() {
@@ -67,7 +83,10 @@ describe('RichTextController', () => {
       insertText(index, text) {
         this.shown = insertPlainText(this.shown, index, text);
       },
-      toggleStyle() {},
+      toggleStyle(style, on) {
+        this.toggled.push(`${style} ${on}`);
+      },
+      toggled: [],
       formatList(list) {
         this.listed.push(list);
       },
@@ -104,6 +123,15 @@ describe('RichTextController', () => {
     controller.setActiveStyles({ bold: true, list: 'unchecked' });
     expect(notified).toBe(2);
     expect(controller.activeStyles.list).toBe('check');
+    controller.setActiveStyles({ italic: true, underline: true, list: 'ordered' });
+    expect(controller.activeStyles).toEqual({
+      bold: false,
+      italic: true,
+      underline: true,
+      list: 'ordered',
+    });
+    controller.setActiveStyles({ list: 'bullet' });
+    expect(controller.activeStyles.list).toBe('bullet');
   });
 
   test('the document counts as changed by the user only while it differs from the one set', () => {
@@ -134,6 +162,32 @@ describe('RichTextController', () => {
     controller.setActiveStyles({ list: 'ordered' });
     controller.toggleList('bullet');
     expect(target.listed).toEqual(['unchecked', false, 'ordered', 'bullet']);
+  });
+
+  test('a style button switches the style against what is on; without a view the buttons do nothing', () => {
+    const idle = new RichTextController();
+    idle.toggleStyle('bold');
+    idle.toggleList('bullet');
+    const controller = new RichTextController();
+    const target = view();
+    controller.attach(target);
+    controller.toggleStyle('bold');
+    controller.setActiveStyles({ italic: true });
+    controller.toggleStyle('italic');
+    expect(target.toggled).toEqual(['bold true', 'italic false']);
+  });
+
+  test('a view replaced by another one is detached without taking the document from the new one', () => {
+    const controller = new RichTextController(doc);
+    const first = view();
+    const second = view();
+    const detachFirst = controller.attach(first);
+    controller.attach(second);
+    second.shown = { ops: [{ insert: 'second\n' }] };
+    first.shown = { ops: [{ insert: 'first\n' }] };
+    detachFirst();
+    controller.insertText(0, '>');
+    expect(second.shown).toEqual({ ops: [{ insert: '>second\n' }] });
   });
 
   test.each([

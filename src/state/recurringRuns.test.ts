@@ -27,7 +27,16 @@ test('runs at start and on each resume, and tells the lists only when it made an
   const { events, log } = recordingEmitter();
   let now = day(2024, 3, 9);
   const errors: unknown[] = [];
-  await startRecurringRuns({ events, lifecycle, now: () => now, onError: (e) => errors.push(e) });
+  const runs: Date[] = [];
+  const real = new RecurringDao();
+  const dao = { makeDue: (at: Date) => (runs.push(at), real.makeDue(at)) };
+  await startRecurringRuns({
+    dao,
+    events,
+    lifecycle,
+    now: () => now,
+    onError: (e) => errors.push(e),
+  });
   const stored = () =>
     new PaymentDao().find({ start: day(2024, 1, 1), end: day(2024, 12, 31) }).then((p) => p.length);
   expect([await stored(), log]).toEqual([2, [GlobalEventTypes.paymentUpdate]]);
@@ -37,7 +46,7 @@ test('runs at start and on each resume, and tells the lists only when it made an
   };
   now = day(2024, 3, 16, 10);
   resume('paused');
-  expect(await stored()).toBe(2);
+  expect([runs.length, await stored()]).toEqual([1, 2]);
   // two quick resumes overlap: one of them makes the week's row, the other finds it made
   resume('resumed');
   resume('resumed');

@@ -93,7 +93,12 @@ describe('a shared picture', () => {
   test('waits for the choice; its recognised text becomes the note', async () => {
     const { state } = sheet(shared({ picture }), async () => 'Printed words\nsecond line\n');
     expect(state.draft).toBeUndefined();
-    await state.recognise();
+    await expect(state.saveTo(FOLDER)).rejects.toThrow();
+    const reading: boolean[] = [];
+    state.addListener(() => reading.push(state.isReading));
+    // a second tap while reading starts no second reading
+    await Promise.all([state.recognise(), state.recognise()]);
+    expect(reading).toEqual([true, false]);
     expect(state.draft).toEqual({ title: 'Printed words', body: 'second line' });
     await state.saveTo(FOLDER);
     expect((await new FileService().getFilesByFolderId(FOLDER))[0]?.title).toBe('Printed words');
@@ -107,6 +112,11 @@ describe('a shared picture', () => {
     const { state, inbox } = sheet(shared({ picture }), text);
     await state.recognise();
     expect(state.message).toBe(message);
+    // a new try starts without the old message
+    const messages: string[] = [];
+    state.addListener(() => messages.push(state.message));
+    await state.recognise();
+    expect(messages).toEqual(['', message]);
     expect(state.draft).toBeUndefined();
     expect(state.isReading).toBe(false);
     expect(inbox.remove).not.toHaveBeenCalled();

@@ -25,7 +25,11 @@ class MapAssets implements AssetBundle {
 class RecordingEngine implements OcrEngine {
   async prefetch(): Promise<void> {}
   readonly calls: Array<{ image: Uint8Array; code: string; data: string }> = [];
+  readonly warmed: Array<{ code: string; data: string }> = [];
   constructor(private readonly text: string) {}
+  async warmUp(language: LanguageData): Promise<void> {
+    this.warmed.push({ code: language.code, data: await language.data.text() });
+  }
   async recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string> {
     const bytes = image instanceof Blob ? new Uint8Array(await image.arrayBuffer()) : image;
     this.calls.push({ image: bytes, code: language.code, data: await language.data.text() });
@@ -91,6 +95,7 @@ describe('TextRecognizer.extractText', () => {
     ['no list', JSON.stringify({ languages: [] })],
     ['a path instead of a name', config(['../quvela_notes.db'])],
     ['a number in the list', config([1])],
+    ['nothing in it', 'null'],
   ])('a config with %s is refused before anything is copied', async (_, text) => {
     const files = await withEngData();
     const engine = new RecordingEngine('x');
@@ -99,5 +104,45 @@ describe('TextRecognizer.extractText', () => {
       recognizer({ files, assets, engine }).extractText(new Uint8Array([1])),
     ).rejects.toBeInstanceOf(TessdataConfigError);
     expect(engine.calls).toEqual([]);
+  });
+});
+
+describe('TextRecognizer', () => {
+  test('a missing config is reported as it is, not as a bad one', async () => {
+    const files = await withEngData();
+    const deps = { files, assets: new MapAssets({}), engine: new RecordingEngine('x') };
+    await expect(recognizer(deps).extractText(new Uint8Array([1]))).rejects.toBeInstanceOf(
+      AssetNotFoundError,
+    );
+  });
+
+  test('knows whether the English data is on the device; a storage that fails counts as no', async () => {
+    const assets = new MapAssets({});
+    const engine = new RecordingEngine('x');
+    const broken = new MemoryPrivateFiles();
+    broken.exists = () => Promise.reject(new Error('storage gone'));
+    expect(
+      await Promise.all(
+        [await withEngData(), new MemoryPrivateFiles(), broken].map((files) =>
+          recognizer({ files, assets, engine }).hasLanguageData(),
+        ),
+      ),
+    ).toEqual([true, false, false]);
+  });
+});
+
+describe('TextRecognizer.warmUp', () => {
+  const assets = new MapAssets({});
+
+  test('starts the engine with the English data on the device', async () => {
+    const engine = new RecordingEngine('x');
+    await recognizer({ files: await withEngData(), assets, engine }).warmUp();
+    expect(engine.warmed).toEqual([{ code: 'eng', data: 'ENG' }]);
+  });
+
+  test('without the data it starts nothing and does not fail', async () => {
+    const engine = new RecordingEngine('x');
+    await recognizer({ files: new MemoryPrivateFiles(), assets, engine }).warmUp();
+    expect(engine.warmed).toEqual([]);
   });
 });
