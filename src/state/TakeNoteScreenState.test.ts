@@ -221,6 +221,10 @@ describe('saving', () => {
     expect(textLength(state.noteController.document)).toBe(1);
     state.insertRecognizedText('fits\n');
     expect(textLength(state.noteController.document)).toBe(6);
+    // a picture counts as one character, so a note with pictures is still measured
+    expect(
+      textLength({ ops: [{ insert: 'ab' }, { insert: { image: '/a.png' } }, { insert: '\n' }] }),
+    ).toBe(4);
   });
 
   test('a second tap while storing stores the note once', async () => {
