@@ -64,7 +64,8 @@ test('fast typing shows the last text’s result, and never an older one after a
   const seen = await page.evaluate(
     () => (window as unknown as { placesSeen: number[] }).placesSeen,
   );
-  const expected = [...texts, '1', '12', '123'].map(placesFor);
+  // from the whole list that showed before the first key
+  const expected = ['', ...texts, '1', '12', '123'].map(placesFor);
   expect(inOrder(seen, expected), `places seen: ${seen.join(', ')}`).toBe(true);
   expect(seen.at(-1)).toBe(placesFor('123'));
 });

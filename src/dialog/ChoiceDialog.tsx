@@ -1,12 +1,8 @@
-import { useLookup } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useClose } from '../kernel/navigator/NavigatorContext';
-import { ThemeProvider } from '../state/ThemeProvider';
-import { ColorUtils } from '../utils/ColorUtils';
-import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
-import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
-import { ConfirmText } from './ConfirmModal';
+import { AnswerButtons, type AnswerButton } from '../widget/AnswerButtons';
+import { ConfirmText, QuestionCard } from './ConfirmModal';
 
 export interface DialogChoice<T> {
   label: string;
@@ -28,12 +24,6 @@ export interface ChoiceDialogOptions<T> {
   focusCancel?: boolean;
 }
 
-interface Answer<T> {
-  label: string;
-  value: T | undefined;
-  strong?: boolean;
-}
-
 function ChoiceDialog<T>({
   titleId,
   options,
@@ -41,52 +31,23 @@ function ChoiceDialog<T>({
   titleId: string;
   options: ChoiceDialogOptions<T>;
 }) {
-  const theme = useLookup(ThemeProvider);
   const close = useClose();
-  const foreground = ColorUtils.getBlackWhite(theme);
   const { title, message, choices, stacked = false, focusCancel = false } = options;
-  const answers: Answer<T>[] = [{ label: 'Cancel', value: undefined }, ...choices];
+  const answers: AnswerButton[] = [
+    { label: 'Cancel', onPressed: () => close(undefined), autofocus: focusCancel },
+    ...choices.map(({ label, value, strong }) => ({
+      label,
+      onPressed: () => close(value),
+      fill: strong ? MaterialColors.redAccent400 : undefined,
+    })),
+  ];
   return (
-    <div
-      className="confirm-modal"
-      aria-labelledby={titleId}
-      style={{
-        margin: 20,
-        borderRadius: 10,
-        padding: '24px 10px 20px',
-        maxWidth: 'calc(100vw - 40px)',
-        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
-        color: cssColor(foreground),
-      }}
-    >
-      <h2 id={titleId} style={{ margin: '0 4px 16px', fontSize: 24 }}>
-        {title}
-      </h2>
+    <QuestionCard titleId={titleId} title={title}>
       <ConfirmText>{message}</ConfirmText>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: stacked ? 'column' : 'row',
-          gap: 10,
-          marginTop: 24,
-        }}
-      >
-        {answers.map(({ label, value, strong = false }, index) => (
-          <div key={label} style={{ flex: stacked ? undefined : 1, display: 'flex' }}>
-            <AppButton
-              baseColor={strong ? MaterialColors.redAccent400 : foreground}
-              type={strong ? AppButtonType.filled : AppButtonType.outlined}
-              size={AppButtonSize.normal}
-              height={48}
-              fullWidth
-              label={label}
-              onPressed={() => close(value)}
-              autofocus={focusCancel && index === 0}
-            />
-          </div>
-        ))}
+      <div style={{ marginTop: 24 }}>
+        <AnswerButtons stacked={stacked} height={48} answers={answers} />
       </div>
-    </div>
+    </QuestionCard>
   );
 }
 

@@ -7,7 +7,7 @@ import { interReg } from '../utils/appFont';
 import { ColorUtils, withAlpha } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
-import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
+import { AnswerButtons } from '../widget/AnswerButtons';
 
 const MAX_CONTENT_WIDTH = 500;
 
@@ -30,8 +30,19 @@ export function ConfirmText({ children }: { children: ReactNode }) {
   return <p style={{ ...interReg, fontSize: 13, fontWeight: 500, color, margin: 0 }}>{children}</p>;
 }
 
-/** A "Yes"/"No" confirmation; it never closes itself, `onYes` and `onNo` do. */
-export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: ConfirmModalProps) {
+/**
+ * The card a question sits on: its title, then `children` (the question and the answers), in
+ * the theme's colours with a shadow.
+ */
+export function QuestionCard({
+  titleId,
+  title,
+  children,
+}: {
+  titleId: string;
+  title: string;
+  children: ReactNode;
+}) {
   const theme = useLookup(ThemeProvider);
   const foreground = ColorUtils.getBlackWhite(theme);
   // elevation 6 in the foreground colour
@@ -39,7 +50,7 @@ export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: Confir
   return (
     <div
       className="confirm-modal"
-      aria-labelledby="confirm-modal-title"
+      aria-labelledby={titleId}
       style={{
         margin: 20,
         borderRadius: 10,
@@ -52,7 +63,7 @@ export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: Confir
       }}
     >
       <h2
-        id="confirm-modal-title"
+        id={titleId}
         style={{
           margin: '0 0 16px',
           padding: '0 4px',
@@ -61,39 +72,33 @@ export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: Confir
           fontWeight: 600,
         }}
       >
-        {dialogTitle}
+        {title}
       </h2>
+      {children}
+    </div>
+  );
+}
+
+/** A "Yes"/"No" confirmation; it never closes itself, `onYes` and `onNo` do. */
+export function ConfirmModal({ dialogTitle, dialogContent, onYes, onNo }: ConfirmModalProps) {
+  return (
+    <QuestionCard titleId="confirm-modal-title" title={dialogTitle}>
       <div
         className="confirm-modal__content"
         style={{ width: confirmContentWidth(AppLayout.getScreenWidth()), maxWidth: '100%' }}
       >
         {dialogContent}
       </div>
-      <div style={{ display: 'flex', gap: 15, marginTop: 24 }}>
-        <div style={{ flex: 1, display: 'flex' }}>
-          <AppButton
-            baseColor={foreground}
-            type={AppButtonType.outlined}
-            size={AppButtonSize.normal}
-            borderRadius={100}
-            fullWidth
-            label="No"
-            onPressed={onNo}
-          />
-        </div>
-        <div style={{ flex: 1, display: 'flex' }}>
-          <AppButton
-            baseColor={MaterialColors.redAccent400}
-            type={AppButtonType.filled}
-            size={AppButtonSize.normal}
-            borderRadius={100}
-            fullWidth
-            label="Yes"
-            onPressed={onYes}
-          />
-        </div>
+      <div style={{ marginTop: 24 }}>
+        <AnswerButtons
+          gap={15}
+          answers={[
+            { label: 'No', onPressed: onNo },
+            { label: 'Yes', onPressed: onYes, fill: MaterialColors.redAccent400 },
+          ]}
+        />
       </div>
-    </div>
+    </QuestionCard>
   );
 }
 

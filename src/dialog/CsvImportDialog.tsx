@@ -4,11 +4,10 @@ import { useLookup } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
 import { importSummary, type TransactionsCsvState } from '../state/TransactionsCsvState';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { interReg } from '../utils/appFont';
-import { ColorUtils, withAlpha } from '../utils/ColorUtils';
-import { cssColor } from '../utils/cssColor';
-import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
+import { ColorUtils } from '../utils/ColorUtils';
+import { AnswerButtons } from '../widget/AnswerButtons';
 import { useRunOnce } from '../widget/useRunOnce';
+import { DialogCard } from './DialogCard';
 import './csvImportDialog.css';
 
 /** Lines listed at most; a file with more problems says how many are left unlisted. */
@@ -31,17 +30,7 @@ export function CsvImportDialog({
   useEffect(() => () => state.dismiss(), [state]);
 
   return (
-    <section
-      className="csv-import"
-      aria-labelledby="csv-import-title"
-      style={{
-        ...interReg,
-        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
-        color: cssColor(fg),
-        boxShadow: `0 4px 16px ${cssColor(withAlpha(fg, 0.3))}`,
-      }}
-    >
-      <h2 id="csv-import-title">Import CSV</h2>
+    <DialogCard titleId="csv-import-title" title="Import CSV" className="csv-import">
       <p data-testid="csv-summary">{importSummary(plan)}</p>
       {problems.length > 0 && (
         <>
@@ -62,39 +51,23 @@ export function CsvImportDialog({
           </ul>
         </>
       )}
-      <div className="csv-import-actions">
-        <div>
-          <AppButton
-            baseColor={fg}
-            type={AppButtonType.outlined}
-            size={AppButtonSize.normal}
-            borderRadius={100}
-            fullWidth
-            label="Cancel"
-            onPressed={() => close()}
-            autofocus
-          />
-        </div>
-        <div>
-          <AppButton
-            baseColor={fg}
-            type={AppButtonType.filled}
-            size={AppButtonSize.normal}
-            borderRadius={100}
-            fullWidth
-            label="Import"
-            onPressed={
+      <AnswerButtons
+        answers={[
+          { label: 'Cancel', onPressed: () => close(), autofocus: true },
+          {
+            label: 'Import',
+            fill: fg,
+            onPressed:
               plan.rows.length > 0
                 ? () =>
                     runOnce(async () => {
                       await state.accept();
                       close();
                     })
-                : undefined
-            }
-          />
-        </div>
-      </div>
-    </section>
+                : undefined,
+          },
+        ]}
+      />
+    </DialogCard>
   );
 }

@@ -3,7 +3,7 @@ import type { IconData } from '../model/IconData';
 import { useLookup } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { ColorUtils, withAlpha } from '../utils/ColorUtils';
+import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { ColorStrip, IconStrip } from '../widget/ChoiceStrips';
 import { CustomToast } from '../widget/CustomToast';
@@ -11,6 +11,7 @@ import { FormActions } from '../widget/FormActions';
 import { MaterialIcon } from '../widget/MaterialIcon';
 import { useRunOnce } from '../widget/useRunOnce';
 import { ConfirmModal, ConfirmText } from './ConfirmModal';
+import { DialogCard } from './DialogCard';
 import './formDialog.css';
 
 /** The state behind a form dialog: a named record that checks and stores itself. */
@@ -76,18 +77,7 @@ export function FormDialog({
   };
 
   return (
-    <section
-      className="form-dialog"
-      aria-labelledby={titleId}
-      style={{
-        background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
-        color: cssColor(fg),
-        boxShadow: `0 4px 16px ${cssColor(withAlpha(fg, 0.3))}`,
-      }}
-    >
-      <h2 id={titleId} className="form-dialog__title">
-        {title}
-      </h2>
+    <DialogCard titleId={titleId} title={title} className="form-dialog">
       <div className="form-dialog__content">{children}</div>
       <FormActions
         className="form-dialog__actions"
@@ -97,7 +87,7 @@ export function FormDialog({
         onSave={save}
         onDelete={deletion && (() => askDelete(deletion))}
       />
-    </section>
+    </DialogCard>
   );
 }
 

@@ -129,7 +129,8 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
   const ids = useNotifier(files.fileIds).value;
   useNotifier(files.notesRead);
   const selecting = files.isSelecting;
-  const positions = useMemo(() => notePositions(ids.length), [ids.length]);
+  // a new list of places for each new list of notes, so the grid knows a new list came
+  const positions = useMemo(() => notePositions(ids.length), [ids]);
   const onOpen = useCallback(
     (note: NoteFile) =>
       openNote(navigator, {

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -12,6 +13,7 @@ import { elementSizes, type VisibleRange } from '../platform/layout';
 import { placeWithin } from './masonryLayout';
 
 export interface MasonryGridProps<T> {
+  /** A new array for a new list (a search result), the same one while the list stays. */
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
   renderItem: (item: T, index: number) => ReactNode;
@@ -57,6 +59,20 @@ export function MasonryGrid<T>({
   const heights = useRef(new Map<Key, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [range, setRange] = useState<VisibleRange>({ top: 0, bottom: 1000 });
+  // a new list draws what the screen shows first, and the items around it after that frame
+  const [marginFor, setMarginFor] = useState(items);
+  const margin = marginFor === items ? OVERSCAN : 0;
+  useEffect(() => {
+    if (marginFor === items) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMarginFor(items), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, marginFor]);
 
   let measuredSum = 0;
   for (const h of heights.current.values()) measuredSum += h;
@@ -67,7 +83,7 @@ export function MasonryGrid<T>({
     items.length,
     (index) => heights.current.get(keyOf(index)) ?? estimate,
     columnCount,
-    { top: range.top - OVERSCAN, bottom: range.bottom + OVERSCAN },
+    { top: range.top - margin, bottom: range.bottom + margin },
     estimate,
   );
   const shown = layout.shown.map((placement) => ({ ...placement, key: keyOf(placement.index) }));

@@ -10,14 +10,15 @@ export function notePositions(count: number): GridPosition[] {
   if (count <= 0) return [];
   const lastNotePlace = count >= 2 ? count - 1 + Math.floor((count - 2) / 4) : 0;
   const total = Math.max(count + Math.floor(count / 5), lastNotePlace + 1);
-  const positions: GridPosition[] = [];
-  for (let p = 0; p < total; p++) {
-    if (p % 5 === 0 && p !== 0) {
-      positions.push({ kind: 'ad', position: p });
-    } else {
-      const index = p - Math.floor(p / 5);
-      if (index < count) positions.push({ kind: 'note', index });
-    }
+  // the places of fewer notes begin those of more: one list serves every count up to its own
+  for (let p = made.length; p < total; p++) {
+    made.push(
+      p % 5 === 0 && p !== 0
+        ? { kind: 'ad', position: p }
+        : { kind: 'note', index: p - Math.floor(p / 5) },
+    );
   }
-  return positions;
+  return made.slice(0, total);
 }
+
+const made: GridPosition[] = [];

@@ -16,6 +16,8 @@ export function registerWebSystemBars(): void {
   let color: number | undefined;
   setSystemBars({
     setColor(argb) {
+      // screens colour the bars at every drawing: an unchanged colour touches nothing
+      if (color === argb >>> 0) return;
       color = argb >>> 0;
       tag.content = cssHex(color);
     },
