@@ -3,8 +3,9 @@
 // on the same picture with the same language data and page layout mode.
 //
 // The app's figure is a recognition by its warm engine (started by an earlier picture), from the
-// picture's bytes to the text; the command's includes its own start (about 0.1 s, printed). The
-// command runs on one thread, as the engine's WebAssembly does; its default run is printed too.
+// picture's bytes to the text; the command's includes its own start (a blank page shows that
+// part). The command runs on one thread, as the engine's WebAssembly does; its default run (with
+// OpenMP threads) is printed too.
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -72,7 +73,6 @@ test('recognising a printed A4 page: the app engine and the tesseract command', 
   // taken in turns, so that both see the same load of the machine
   const warm: number[] = [];
   const oneThread: number[] = [];
-  const threads: number[] = [];
   let appText = '';
   let commandText = '';
   for (let i = 0; i < RUNS; i++) {
@@ -82,11 +82,10 @@ test('recognising a printed A4 page: the app engine and the tesseract command', 
     const c = await command(picture, '1');
     oneThread.push(c.ms);
     commandText = c.text;
-    threads.push((await command(picture)).ms);
   }
-  const commandStart = median(
-    await Promise.all([0, 1, 2].map(async () => (await command(blank, '1')).ms)),
-  );
+  // once: on a busy machine its threads wait for each other far longer than they work
+  const threads = (await command(picture)).ms;
+  const blankPage = (await command(blank, '1')).ms;
 
   const appCer = characterErrorRate(EXPECTED, appText);
   const commandCer = characterErrorRate(EXPECTED, commandText);
@@ -103,8 +102,8 @@ test('recognising a printed A4 page: the app engine and the tesseract command', 
     median(oneThread),
   );
   console.log(
-    `tesseract command, default threads: ${median(threads).toFixed(0)} ms; ` +
-      `its start alone (a blank page): ${commandStart.toFixed(0)} ms`,
+    `tesseract command, default threads: ${threads.toFixed(0)} ms; one thread on a blank ` +
+      `page (start, data, decoding and layout, nothing to read): ${blankPage.toFixed(0)} ms`,
   );
   console.log(
     `character error rate: app ${(appCer * 100).toFixed(2)} %, command ${(commandCer * 100).toFixed(2)} %`,

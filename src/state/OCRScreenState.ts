@@ -12,12 +12,15 @@ import { log as defaultLog } from '../platform/log';
 export interface OCRScreenServices {
   camera?: CameraService;
   gallery?: () => GalleryPicker;
-  recognizer?: Pick<TextRecognizer, 'extractText' | 'hasLanguageData'>;
+  recognizer?: OcrRecognizer;
   /** The debug log. */
   log?: (line: string) => void;
   /** Downloads the missing language data again; resolves when that attempt has ended. */
   downloadLanguageData?: () => Promise<void>;
 }
+
+type OcrRecognizer = Pick<TextRecognizer, 'extractText' | 'hasLanguageData'> &
+  Partial<Pick<TextRecognizer, 'warmUp'>>;
 
 export const NO_CAMERA_MESSAGE = 'No camera found';
 export const CAMERA_DENIED_MESSAGE = 'Camera permission denied';
@@ -55,7 +58,7 @@ export class OCRScreenState extends ChangeNotifier {
 
   private readonly camera: CameraService;
   private readonly gallery: () => GalleryPicker;
-  private readonly recognizer: Pick<TextRecognizer, 'extractText' | 'hasLanguageData'>;
+  private readonly recognizer: OcrRecognizer;
   private readonly log: (line: string) => void;
   private readonly downloadLanguageData: () => Promise<void>;
 
@@ -79,6 +82,8 @@ export class OCRScreenState extends ChangeNotifier {
   }
 
   initState(): void {
+    // the engine starts while the user aims the camera or picks a picture
+    if (!this._initializeControllerFuture) void this.recognizer.warmUp?.();
     this._initializeControllerFuture ??= this._initializeCamera().finally(() => {
       this.cameraSetUp = true;
       this.notifyListeners();

@@ -18,6 +18,11 @@ export interface OcrEngine {
    * works offline later. Rejects when a file cannot be fetched.
    */
   prefetch(): Promise<void>;
+  /**
+   * Starts the engine with this language unless it runs with it already, so that the next
+   * recognition does not wait for the start. Never rejects: a failure shows at that recognition.
+   */
+  warmUp(language: LanguageData): Promise<void>;
 }
 
 export class LanguageDataError extends Error {

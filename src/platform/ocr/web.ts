@@ -66,8 +66,8 @@ function languageKey({ code, data }: LanguageData): string {
 
 /**
  * Tesseract (tesseract.js) in a web worker. The worker and the engine core come from the app's
- * own origin. One worker, started at the first recognition, serves every later one while it is
- * warm; after a minute unused it ends and gives its memory back.
+ * own origin. One worker, started by the first recognition or a warm-up, serves every later one
+ * while it is warm; after a minute unused it ends and gives its memory back.
  */
 export class TesseractWebEngine implements OcrEngine {
   private readonly workerPath: string;
@@ -76,6 +76,7 @@ export class TesseractWebEngine implements OcrEngine {
   private session: Session | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private recognizing = 0;
 
   constructor(
     base: string = new URL(import.meta.env.BASE_URL, location.href).href,
@@ -99,6 +100,18 @@ export class TesseractWebEngine implements OcrEngine {
     }
   }
 
+  async warmUp(language: LanguageData): Promise<void> {
+    try {
+      await assertTraineddata(language);
+      const session = this.sessionFor(language);
+      await Promise.race([session.worker, session.failed]);
+    } catch {
+      // the recognition that follows meets the same failure and reports it
+    } finally {
+      this.endWhenIdle();
+    }
+  }
+
   recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string> {
     // one picture at a time: the engine works on one, and a second would only wait inside it
     const job = this.queue.then(() => this.recognizeNow(image, language));
@@ -107,7 +120,7 @@ export class TesseractWebEngine implements OcrEngine {
   }
 
   private async recognizeNow(image: Uint8Array | Blob, language: LanguageData): Promise<string> {
-    clearTimeout(this.idleTimer);
+    this.recognizing++;
     try {
       await assertTraineddata(language);
       // a worker that is not warm starts while the picture is being decoded
@@ -127,8 +140,17 @@ export class TesseractWebEngine implements OcrEngine {
         throw toError(error);
       }
     } finally {
-      this.idleTimer = setTimeout(() => this.end(this.session), this.idleMs);
+      this.recognizing--;
+      this.endWhenIdle();
     }
+  }
+
+  /** Ends the worker once it has had nothing to do for `idleMs`. */
+  private endWhenIdle(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      if (this.recognizing === 0) this.end(this.session);
+    }, this.idleMs);
   }
 
   private sessionFor(language: LanguageData): Session {

@@ -25,7 +25,11 @@ class MapAssets implements AssetBundle {
 class RecordingEngine implements OcrEngine {
   async prefetch(): Promise<void> {}
   readonly calls: Array<{ image: Uint8Array; code: string; data: string }> = [];
+  readonly warmed: Array<{ code: string; data: string }> = [];
   constructor(private readonly text: string) {}
+  async warmUp(language: LanguageData): Promise<void> {
+    this.warmed.push({ code: language.code, data: await language.data.text() });
+  }
   async recognize(image: Uint8Array | Blob, language: LanguageData): Promise<string> {
     const bytes = image instanceof Blob ? new Uint8Array(await image.arrayBuffer()) : image;
     this.calls.push({ image: bytes, code: language.code, data: await language.data.text() });
@@ -124,5 +128,21 @@ describe('TextRecognizer', () => {
         ),
       ),
     ).toEqual([true, false, false]);
+  });
+});
+
+describe('TextRecognizer.warmUp', () => {
+  const assets = new MapAssets({});
+
+  test('starts the engine with the English data on the device', async () => {
+    const engine = new RecordingEngine('x');
+    await recognizer({ files: await withEngData(), assets, engine }).warmUp();
+    expect(engine.warmed).toEqual([{ code: 'eng', data: 'ENG' }]);
+  });
+
+  test('without the data it starts nothing and does not fail', async () => {
+    const engine = new RecordingEngine('x');
+    await recognizer({ files: new MemoryPrivateFiles(), assets, engine }).warmUp();
+    expect(engine.warmed).toEqual([]);
   });
 });

@@ -90,6 +90,20 @@ export class TextRecognizer {
     }
   }
 
+  /**
+   * Starts the engine with the language data, when it is on the device, so that a picture
+   * taken soon after does not wait for the start. Never rejects.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      const deps = this.deps();
+      const code = OCR_LANGUAGES[0] ?? 'eng';
+      await deps.engine.warmUp({ code, data: await deps.files.readBlob(tessdataFile(code)) });
+    } catch {
+      // no data yet: the recognition says so when it comes
+    }
+  }
+
   /** The text of the picture exactly as the engine gives it (possibly empty). */
   async extractText(image: Uint8Array | Blob): Promise<string> {
     const deps = this.deps();
