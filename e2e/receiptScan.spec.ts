@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { storeLanguageData } from './languageData';
+import { storeLanguageData, waitForKeptEngine } from './languageData';
 import { RECEIPT_LINES, receiptPicture } from './printedText';
 
 // A photographed receipt fills the transaction form, with the app and the text recognition
@@ -28,6 +28,7 @@ async function startThenGoOffline(page: Page): Promise<void> {
   await page.goto('/');
   await storeLanguageData(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
+  await waitForKeptEngine(page);
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
