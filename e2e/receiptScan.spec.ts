@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { OCR_ENGINE_CACHE } from '../src/platform/ocr/assetPaths';
 import { storeLanguageData } from './languageData';
 import { RECEIPT_LINES, receiptPicture } from './printedText';
 
@@ -28,6 +29,15 @@ async function startThenGoOffline(page: Page): Promise<void> {
   await page.goto('/');
   await storeLanguageData(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // the first start keeps the engine's worker and core for offline use
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (name) => (await (await caches.open(name)).keys()).length,
+        OCR_ENGINE_CACHE,
+      ),
+    )
+    .toBe(2);
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
