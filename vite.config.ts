@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './build/tesseractAssets.ts';
+import { materialIconSubsets } from './build/materialIconSubsets.ts';
 import { OCR_ENGINE_CACHE } from './src/platform/ocr/assetPaths.ts';
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts';
 import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript.ts';
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     tesseractAssets(),
+    materialIconSubsets(),
     contentSecurityPolicyMeta(),
     serviceWorkerScript(),
     VitePWA({

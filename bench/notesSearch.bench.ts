@@ -23,7 +23,7 @@ import { median, report } from './measure';
 const FOLDERS = 500;
 const NOTES = 20_000;
 const BIG_FOLDER = 1;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const WORDS = 'milk bread meeting garden invoice travel recipe book idea call'.split(' ');
 

@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { OCR_ENGINE_CACHE } from '../src/platform/ocr/assetPaths';
 
 /** Debian's English traineddata: from TESSDATA_PREFIX, else where tesseract-ocr-eng put it. */
 export function englishTraineddata(): string {
@@ -54,4 +55,21 @@ export async function storeLanguageData(page: Page): Promise<void> {
     await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
     await writable.close();
   }, data);
+}
+
+/**
+ * Waits until the first start has kept the engine's worker and core beside the data (the app
+ * does it once the folder list has answered and the page is idle): from then on OCR works offline.
+ */
+export async function waitForKeptEngine(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async (name) => (await (await caches.open(name)).keys()).length,
+          OCR_ENGINE_CACHE,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(2);
 }

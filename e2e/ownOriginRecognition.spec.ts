@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { buildApp, serveBuilt, type ServedPage } from './builtPages';
-import { TESSDATA_PATH } from './languageData';
-import { OCR_ENGINE_CACHE } from '../src/platform/ocr/assetPaths';
+import { TESSDATA_PATH, waitForKeptEngine } from './languageData';
 import {
   bodyLines,
   noteBody,
@@ -62,15 +61,7 @@ test('with the default build, text is recognised offline after one start online'
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
   await dataAnswered;
   await page.evaluate(() => navigator.serviceWorker.ready);
-  // the first start is over once the engine's worker and core are kept beside the data
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async (name) => (await (await caches.open(name)).keys()).length,
-        OCR_ENGINE_CACHE,
-      ),
-    )
-    .toBe(2);
+  await waitForKeptEngine(page);
 
   await context.setOffline(true);
   await app!.close();

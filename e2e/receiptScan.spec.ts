@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { OCR_ENGINE_CACHE } from '../src/platform/ocr/assetPaths';
-import { storeLanguageData } from './languageData';
+import { storeLanguageData, waitForKeptEngine } from './languageData';
 import { RECEIPT_LINES, receiptPicture } from './printedText';
 
 // A photographed receipt fills the transaction form, with the app and the text recognition
@@ -29,15 +28,7 @@ async function startThenGoOffline(page: Page): Promise<void> {
   await page.goto('/');
   await storeLanguageData(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
-  // the first start keeps the engine's worker and core for offline use
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async (name) => (await (await caches.open(name)).keys()).length,
-        OCR_ENGINE_CACHE,
-      ),
-    )
-    .toBe(2);
+  await waitForKeptEngine(page);
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();

@@ -71,15 +71,17 @@ export class FilesNotifier extends ChangeNotifier {
    * now are read, unless a newer load has started meanwhile. `fresh` reads every note again.
    */
   private async showIds(listIds: () => Promise<number[]>, fresh: boolean): Promise<void> {
-    const answer = await this.loads.run(async () => {
+    const answer = await this.loads.run(async (overtaken) => {
       const ids = await listIds();
+      // a newer text is waiting: it need not wait for notes that will not show
+      if (overtaken()) return undefined;
       const notes = fresh ? new Map<number, NoteFile>() : this.notes;
       const first = ids.slice(0, FIRST_WINDOW);
       const drawn = ids.filter((id) => this.drawn.has(id));
       const missing = [...new Set([...first, ...drawn])].filter((id) => !notes.has(id));
       return { ids, notes, read: await this.fileService.getFilesByIds(missing) };
     });
-    if (!answer.current) return;
+    if (!answer.current || !answer.value) return;
     const { ids, notes, read } = answer.value;
     for (const note of read) notes.set(note.id, note);
     this.showList(ids, notes);

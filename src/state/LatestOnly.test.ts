@@ -59,3 +59,22 @@ test('a load asked for just as the running one ends still runs alone', async () 
   await Promise.all([second, third]);
   expect(most).toBe(1);
 });
+
+test('a load can see that it has been overtaken and stop before its next step', async () => {
+  const runs = new LatestOnly();
+  const first = held(undefined);
+  const steps: string[] = [];
+  const older = runs.run(async (overtaken) => {
+    await first.load();
+    if (overtaken()) return 'stopped';
+    steps.push('older went on');
+    return 'older';
+  });
+  const newer = runs.run(async (overtaken) => (overtaken() ? 'stopped' : 'newer'));
+  first.release();
+  expect([await older, await newer]).toEqual([
+    { current: false },
+    { current: true, value: 'newer' },
+  ]);
+  expect(steps).toEqual([]);
+});

@@ -13,7 +13,8 @@ export class LatestOnly {
   /** Starts (true) or drops (false) the run waiting for the running one. */
   private waiting?: (start: boolean) => void;
 
-  async run<T>(load: () => Promise<T>): Promise<LatestAnswer<T>> {
+  /** `load` may ask `overtaken()` between its steps and stop early: its answer is moot then. */
+  async run<T>(load: (overtaken: () => boolean) => Promise<T>): Promise<LatestAnswer<T>> {
     const ticket = ++this.newest;
     if (this.running) {
       this.waiting?.(false);
@@ -22,7 +23,7 @@ export class LatestOnly {
     }
     this.running = true;
     try {
-      const value = await load();
+      const value = await load(() => ticket !== this.newest);
       return ticket === this.newest ? { current: true, value } : { current: false };
     } catch (error) {
       if (ticket === this.newest) throw error;

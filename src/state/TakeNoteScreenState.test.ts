@@ -221,6 +221,10 @@ describe('saving', () => {
     expect(textLength(state.noteController.document)).toBe(1);
     state.insertRecognizedText('fits\n');
     expect(textLength(state.noteController.document)).toBe(6);
+    // a picture counts as one character, so a note with pictures is still measured
+    expect(
+      textLength({ ops: [{ insert: 'ab' }, { insert: { image: '/a.png' } }, { insert: '\n' }] }),
+    ).toBe(4);
   });
 
   test('a second tap while storing stores the note once', async () => {
@@ -247,10 +251,25 @@ describe('opening', () => {
     expect(state.textColor).toBe(0xffffffff);
   });
 
-  test.each(['', '<p><br/></p>', '<p></p>'])('content %j opens as an empty body', (content) => {
-    const { state } = editor(existingNote(content));
-    expect(state.noteController.document).toEqual({ ops: [{ insert: '\n' }] });
-  });
+  test.each(['', '<p><br/></p>', '<p></p>', '<p><br/></p><p><br/></p>'])(
+    'content %j opens as an empty body',
+    (content) => {
+      const { state } = editor(existingNote(content));
+      expect(state.noteController.document).toEqual({ ops: [{ insert: '\n' }] });
+    },
+  );
+
+  test.each<[string, Delta['ops']]>([
+    ['<h1><br/></h1>', [{ insert: '\n', attributes: { header: 1 } }]],
+    ['<p> </p>', [{ insert: ' \n' }]],
+    ['<p><img src="/a.png"></p>', [{ insert: { image: '/a.png' } }, { insert: '\n' }]],
+  ])(
+    'content %j opens as it is: an empty line with a format, a space or a picture is content',
+    (content, ops) => {
+      const { state } = editor(existingNote(content));
+      expect(state.noteController.document.ops).toEqual(ops);
+    },
+  );
 
   test('a new note has no dates and the default note colour with white text', () => {
     const { state } = editor();

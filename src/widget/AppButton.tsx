@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppColor } from '../utils/AppColor';
 import { withAlphaValue } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
+import type { UiGlyph } from '../utils/uiGlyphs';
 import { MaterialGlyph } from './MaterialIcon';
 import './widgets.css';
 
@@ -79,7 +80,7 @@ export interface AppButtonProps {
   onPressed?: () => void;
   label?: ReactNode;
   /** A ligature name of the outlined Material Icons font. */
-  leadingIcon?: string;
+  leadingIcon?: UiGlyph;
   iconSize?: number;
   height?: number;
   width?: number;

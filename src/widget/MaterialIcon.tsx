@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { IconData } from '../model/IconData';
 import { AppIcons, type MaterialIconFont } from '../utils/AppIcons';
+import type { UiGlyph } from '../utils/uiGlyphs';
 import { cssColor } from '../utils/cssColor';
 import './widgets.css';
 
@@ -18,7 +19,13 @@ function a11y(label: string | undefined) {
 }
 
 /** A glyph of one of the Material Icons web fonts, drawn by its ligature name. */
-export function MaterialGlyph({
+export function MaterialGlyph(
+  props: GlyphProps & { ligature: UiGlyph; webFont?: MaterialIconFont },
+) {
+  return <Glyph {...props} />;
+}
+
+function Glyph({
   ligature,
   webFont = 'Material Icons',
   size = 24,
@@ -55,7 +62,7 @@ export function MaterialIcon({
 }: GlyphProps & ({ icon: IconData; codePoint?: never } | { codePoint: number; icon?: never })) {
   const point = icon ? icon.codePoint : codePoint;
   const glyph = AppIcons.glyphOf(point);
-  if (glyph) return <MaterialGlyph ligature={glyph.ligature} webFont={glyph.webFont} {...rest} />;
+  if (glyph) return <Glyph ligature={glyph.ligature} webFont={glyph.webFont} {...rest} />;
   const size = rest.size ?? 24;
   return (
     <span

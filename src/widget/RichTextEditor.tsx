@@ -17,6 +17,7 @@ import {
 import { withAlpha } from '../utils/ColorUtils';
 import { loadEditorContents } from './loadEditorContents';
 import { cssColor } from '../utils/cssColor';
+import type { UiGlyph } from '../utils/uiGlyphs';
 import { MaterialGlyph } from './MaterialIcon';
 import './RichTextEditor.css';
 
@@ -240,7 +241,7 @@ export function RichTextEditor({
   );
 }
 
-const ICONS: Record<InlineStyle | ListStyle, { ligature: string; label: string }> = {
+const ICONS: Record<InlineStyle | ListStyle, { ligature: UiGlyph; label: string }> = {
   bold: { ligature: 'format_bold', label: 'Bold' },
   italic: { ligature: 'format_italic', label: 'Italic' },
   underline: { ligature: 'format_underlined', label: 'Underline' },

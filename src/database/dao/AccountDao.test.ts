@@ -110,6 +110,9 @@ describe('AccountDao.upsert and delete', () => {
     expect(await defaults()).toEqual(['Bank']);
     await dao.upsert(account({ name: 'Card', isDefault: true }));
     expect(await defaults()).toEqual(['Card']);
+    // saving an account that is not the default leaves the default where it is
+    await dao.upsert(account({ id, holderName: 'Ravi' }));
+    expect(await defaults()).toEqual(['Card']);
   });
 
   test('taking the default from the only default hands it to the first account', async () => {

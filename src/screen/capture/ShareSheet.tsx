@@ -8,6 +8,7 @@ import { shareInbox, type SharedItem } from '../../platform/share';
 import { ShareSheetState } from '../../state/capture/ShareSheetState';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils } from '../../utils/ColorUtils';
+import type { UiGlyph } from '../../utils/uiGlyphs';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
 import { ProgressIndicator } from '../../widget/ProgressIndicator';
 import { CaptureSheet } from './CaptureSheet';
@@ -17,7 +18,7 @@ import { FolderChoice } from './FolderChoice';
 export type ShareOutcome =
   { kind: 'note'; folder: Folder } | { kind: 'receipt'; item: SharedItem } | { kind: 'discarded' };
 
-function Row({ icon, label, onPressed }: { icon: string; label: string; onPressed: () => void }) {
+function Row({ icon, label, onPressed }: { icon: UiGlyph; label: string; onPressed: () => void }) {
   return (
     <li>
       <button type="button" className="capture-sheet__row" onClick={onPressed}>

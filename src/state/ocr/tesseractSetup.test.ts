@@ -149,5 +149,8 @@ describe('download address', () => {
     expect(tessdataDownloadUrl('http://127.0.0.1:8080/', 'eng')).toBe(
       'http://127.0.0.1:8080/tesseract-ocr/tessdata/raw/main/eng.traineddata',
     );
+    expect(tessdataDownloadUrl('http://127.0.0.1:8080//', 'eng')).toBe(
+      'http://127.0.0.1:8080/tesseract-ocr/tessdata/raw/main/eng.traineddata',
+    );
   });
 });

@@ -1,0 +1,121 @@
+// The load of the first screen on a slow phone: Chromium with DevTools' 4x CPU slowdown, cold
+// (a fresh profile: nothing cached, no service worker) and warm (the second load of the same
+// profile, with the service worker and its caches in place), next to a blank Vite + React app
+// built here from bench/harness/blankReactApp with the project's own vite and react, measured the
+// same way in turns in the same run.
+//
+// Interactive: the first screen's content is drawn (for the app, the folder list has answered:
+// its tiles or "No folder"; for the blank app, its button) and a task queued right after that
+// frame has run, so a tap would be handled. The time is counted from the navigation's start.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { afterAll, beforeAll, test } from 'vitest';
+import { launchChromium, phoneViewport } from '../e2e/browser';
+import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { median, report } from './measure';
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+
+let work: string;
+let app: ServedPage | undefined;
+let blank: ServedPage | undefined;
+let browser: Browser;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'quvela-load-bench-'));
+  const blankDir = join(work, 'blank');
+  await buildPage(fileURLToPath(new URL('./harness/blankReactApp', import.meta.url)), blankDir, {
+    plugins: react(),
+  });
+  blank = await serveBuilt(blankDir);
+  app = await serveBuilt();
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await blank?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+interface Subject {
+  name: string;
+  url: () => string;
+  /** What shows once the first screen can be used. */
+  content: string;
+}
+
+const subjects: Subject[] = [
+  { name: 'Quvela', url: () => app!.url, content: '.folder-tile, .grid-empty' },
+  { name: 'blank Vite + React app', url: () => blank!.url, content: 'main button' },
+];
+
+/** Loads the page and gives the time from the navigation's start to an interactive screen. */
+async function loadUntilInteractive(page: Page, subject: Subject): Promise<number> {
+  await page.goto(subject.url(), { waitUntil: 'commit' });
+  return page.evaluate(() => (window as unknown as { interactive: Promise<number> }).interactive);
+}
+
+async function measure(subject: Subject): Promise<{ cold: number; warm: number }> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  await context.addInitScript((selector: string) => {
+    const target = window as unknown as { interactive: Promise<number> };
+    target.interactive = new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(selector)) return false;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+  }, subject.content);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cold = await loadUntilInteractive(page, subject);
+  // the install has finished: the service worker is active with its precache
+  await page.evaluate(async () => {
+    if ('serviceWorker' in navigator && navigator.serviceWorker.controller === null) {
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      if (registrations.length > 0) await navigator.serviceWorker.ready;
+    }
+  });
+  await page.waitForTimeout(2000);
+  const warm = await loadUntilInteractive(page, subject);
+  await context.close();
+  return { cold, warm };
+}
+
+test('the first screen interactive with a 4x CPU slowdown, cold and warm', async () => {
+  const times = new Map(
+    subjects.map((s) => [s.name, { cold: [] as number[], warm: [] as number[] }]),
+  );
+  for (let run = 0; run < RUNS; run++) {
+    for (const subject of subjects) {
+      const { cold, warm } = await measure(subject);
+      times.get(subject.name)!.cold.push(cold);
+      times.get(subject.name)!.warm.push(warm);
+    }
+  }
+  const [ours, baseline] = subjects.map((s) => times.get(s.name)!);
+  for (const kind of ['cold', 'warm'] as const) {
+    report(
+      `First screen interactive, ${kind} load, ${CPU_SLOWDOWN}x CPU slowdown`,
+      median(ours![kind]),
+      subjects[1]!.name,
+      median(baseline![kind]),
+    );
+  }
+  console.log(
+    `  each run (ms), cold: ${ours!.cold.map((t) => t.toFixed(0)).join(', ')} vs ${baseline!.cold.map((t) => t.toFixed(0)).join(', ')}; warm: ${ours!.warm.map((t) => t.toFixed(0)).join(', ')} vs ${baseline!.warm.map((t) => t.toFixed(0)).join(', ')}`,
+  );
+});
