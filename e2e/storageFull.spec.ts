@@ -60,3 +60,25 @@ test('a full storage keeps the new folder screen open with its name, and says so
   await page.reload();
   await expect(page.getByRole('button', { name: 'Travel' })).toBeVisible();
 });
+
+test('a full storage keeps the account form open with what was typed, and says so', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.getByRole('tab', { name: 'Expenses' }).click();
+  await page.getByRole('button', { name: 'Add account' }).click();
+  const form = page.getByRole('dialog', { name: 'New Account' });
+  const name = form.getByPlaceholder('Enter account name');
+  await name.fill('Savings');
+  await limitStorage(page, true);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Not enough storage: the account was not saved. Free some space and try again.',
+  );
+  await expect(name).toHaveValue('Savings');
+
+  await limitStorage(page, false);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole('group', { name: /^Savings, balance / })).toBeAttached();
+});

@@ -25,6 +25,7 @@ export function AccountForm({ account }: { account?: Account }) {
     <FormDialog
       titleId="account-form-title"
       title={state.isEditing ? 'Edit Account' : 'New Account'}
+      thing="account"
       form={state}
       deletion={
         state.isEditing

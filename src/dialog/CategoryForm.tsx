@@ -22,6 +22,7 @@ export function CategoryForm({ category, isIncome }: { category?: Category; isIn
     <FormDialog
       titleId="category-form-title"
       title={state.isEditing ? 'Edit Category' : 'New Category'}
+      thing="category"
       form={state}
       deletion={
         state.isEditing

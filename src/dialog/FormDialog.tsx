@@ -2,6 +2,13 @@ import type { ReactNode } from 'react';
 import type { IconData } from '../model/IconData';
 import { useLookup } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
+import {
+  FAILURE_MESSAGE_MS,
+  isExpectedSaveFailure,
+  saveFailureMessage,
+  type SavedThing,
+  type StoreAction,
+} from '../state/saveFailure';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
@@ -36,12 +43,15 @@ export interface FormDeletion {
 export function FormDialog({
   titleId,
   title,
+  thing,
   form,
   deletion,
   children,
 }: {
   titleId: string;
   title: string;
+  /** What the form stores, for the message when that fails. */
+  thing: SavedThing;
   form: SavableForm;
   deletion?: FormDeletion;
   children: ReactNode;
@@ -52,13 +62,24 @@ export function FormDialog({
   const runOnce = useRunOnce();
   const fg = ColorUtils.getBlackWhite(theme);
 
+  // a failure keeps the dialog open with what was typed, and says what happened
+  const storing = (action: StoreAction, store: () => Promise<void>) => async () => {
+    try {
+      await store();
+    } catch (error) {
+      const message = saveFailureMessage(error, thing, action);
+      CustomToast.showSnakeBar(message, undefined, FAILURE_MESSAGE_MS);
+      if (!isExpectedSaveFailure(error)) throw error;
+    }
+  };
+
   const save = () => {
     const message = form.validate();
     if (message) {
       CustomToast.showSnakeBar(message);
       return;
     }
-    runOnce(() => form.onSave(close));
+    runOnce(storing('save', () => form.onSave(close)));
   };
 
   const askDelete = (confirmed: FormDeletion) => {
@@ -67,11 +88,16 @@ export function FormDialog({
       <ConfirmText>{confirmed.warning}</ConfirmText>,
       () => navigator.pop(),
       () =>
-        runOnce(async () => {
-          await confirmed.run();
-          navigator.pop();
-          close();
-        }),
+        runOnce(
+          storing('delete', async () => {
+            try {
+              await confirmed.run();
+            } finally {
+              navigator.pop();
+            }
+            close();
+          }),
+        ),
       form.nameController.text,
     );
   };

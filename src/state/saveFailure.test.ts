@@ -39,3 +39,16 @@ it.each([
   expect(saveFailureMessage(error, thing)).toBe(message);
   expect(isExpectedSaveFailure(error)).toBe(expected);
 });
+
+it.each([
+  [
+    named(STORAGE_FULL),
+    'Not enough storage: the account was not deleted. Free some space and try again.',
+  ],
+  [
+    new DatabaseStoppedError('unknown'),
+    "The app's storage stopped while deleting: the account may not have been deleted. Check, then try again.",
+  ],
+] as const)('%s deleting an account', (error, message) => {
+  expect(saveFailureMessage(error, 'account', 'delete')).toBe(message);
+});

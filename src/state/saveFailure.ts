@@ -1,6 +1,14 @@
 import { DatabaseStoppedError, isStorageFull } from '../platform/sql';
 
-export type SavedThing = 'note' | 'folder';
+export type SavedThing = 'note' | 'folder' | 'account' | 'category';
+
+/** What was being done to the thing when it failed. */
+export type StoreAction = 'save' | 'delete';
+
+const WORDS: Record<StoreAction, { done: string; doing: string }> = {
+  save: { done: 'saved', doing: 'saving' },
+  delete: { done: 'deleted', doing: 'deleting' },
+};
 
 /** How long a failed save's message stays: long enough to read a sentence. */
 export const FAILURE_MESSAGE_MS = 4000;
@@ -10,16 +18,21 @@ export function isExpectedSaveFailure(error: unknown): boolean {
   return isStorageFull(error) || error instanceof DatabaseStoppedError;
 }
 
-/** What the user reads when storing a note or a folder failed; the screen keeps their input. */
-export function saveFailureMessage(error: unknown, thing: SavedThing): string {
+/** What the user reads when storing or deleting failed; the screen keeps their input. */
+export function saveFailureMessage(
+  error: unknown,
+  thing: SavedThing,
+  action: StoreAction = 'save',
+): string {
+  const { done, doing } = WORDS[action];
   if (isStorageFull(error)) {
-    return `Not enough storage: the ${thing} was not saved. Free some space and try again.`;
+    return `Not enough storage: the ${thing} was not ${done}. Free some space and try again.`;
   }
   if (error instanceof DatabaseStoppedError && error.outcome === 'unknown') {
-    return `The app's storage stopped while saving: the ${thing} may not have been saved. Check, then try again.`;
+    return `The app's storage stopped while ${doing}: the ${thing} may not have been ${done}. Check, then try again.`;
   }
   if (error instanceof DatabaseStoppedError) {
-    return `The app's storage stopped: the ${thing} was not saved. Try again.`;
+    return `The app's storage stopped: the ${thing} was not ${done}. Try again.`;
   }
-  return `Something went wrong: the ${thing} was not saved. Try again.`;
+  return `Something went wrong: the ${thing} was not ${done}. Try again.`;
 }
