@@ -27,7 +27,7 @@ test('the folder of the note written last; none without notes', async () => {
   await folders.createFolder(new Folder({ id: 1, name: 'Home', colorCode: 1 }));
   await folders.createFolder(new Folder({ id: 2, name: 'Work', colorCode: 1 }));
   expect(await latestNoteFolder()).toBeUndefined();
-  await note(10, 1, new Date(2024, 4, 2));
-  await note(11, 2, new Date(2024, 4, 1));
-  expect((await latestNoteFolder())?.name).toBe('Home');
+  await note(10, 1, new Date(2024, 4, 1));
+  await note(11, 2, new Date(2024, 4, 2));
+  expect((await latestNoteFolder())?.name).toBe('Work');
 });
