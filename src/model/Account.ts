@@ -9,8 +9,8 @@ import {
   readTextOrEmpty,
 } from './rowReaders';
 
-/** The bank glyph and blue a new account starts with. */
-export const NEW_ACCOUNT_ICON = new IconData(0xe84f);
+/** The bank glyph ("Bank" in the icon choices) and blue a new account starts with. */
+export const NEW_ACCOUNT_ICON = new IconData(0xe040);
 export const NEW_ACCOUNT_COLOR = 0xff2196f3;
 
 export interface AccountFields {

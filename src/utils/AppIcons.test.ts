@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IconData } from '../model/IconData';
+import { NEW_ACCOUNT_ICON } from '../model/Account';
 import { AppIcons } from './AppIcons';
 import table from './materialIcons.json';
 
@@ -40,5 +41,10 @@ describe('AppIcons', () => {
     expect(AppIcons.glyphOf(985132)?.webFont).toBe('Material Icons Round');
     expect(AppIcons.glyphOf(984868)?.webFont).toBe('Material Icons Outlined');
     expect(AppIcons.glyphOf(1)).toBeUndefined();
+  });
+
+  it('starts a new account on the Bank choice, and draws the font code an earlier build stored', () => {
+    expect(AppIcons.indexOf(NEW_ACCOUNT_ICON)).toBe(AppIcons.names.indexOf('account_balance'));
+    expect(AppIcons.glyphOf(0xe84f)?.ligature).toBe('account_balance');
   });
 });
