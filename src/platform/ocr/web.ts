@@ -101,12 +101,14 @@ export class TesseractWebEngine implements OcrEngine {
   }
 
   async warmUp(language: LanguageData): Promise<void> {
+    let session: Session | undefined;
     try {
       await assertTraineddata(language);
-      const session = this.sessionFor(language);
+      session = this.sessionFor(language);
       await Promise.race([session.worker, session.failed]);
     } catch {
-      // the recognition that follows meets the same failure and reports it
+      // the next recognition starts afresh, and reports the failure if it meets it again
+      this.end(session);
     } finally {
       this.endWhenIdle();
     }
