@@ -1,6 +1,6 @@
 // Opening and saving a 20,000-word note, and the longest note allowed, in the app's editor
 // (Chromium, the built app), next to the note content format alone (stored HTML to a document,
-// and the document to HTML). QUVELA_BENCH_NOTE_HTML measures a long note of another size.
+// and the document to HTML). QUVELA_BENCH_NOTE_HTML measures a shorter long note.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -161,6 +161,9 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
 test('opening and saving the longest note allowed', async () => {
   // as many words as keep the stored HTML within the limit
   const longest = Number(process.env.QUVELA_BENCH_NOTE_HTML ?? MAX_NOTE_HTML);
+  // the app would not store it, and the bench would wait for it in vain
+  if (longest > MAX_NOTE_HTML)
+    throw new Error(`The app stores notes of up to ${MAX_NOTE_HTML} characters`);
   const words = Math.floor((WORDS * longest) / (await htmlLength(WORDS))) - 100;
   const note = await measureNote('Big', words, 5);
   expect(note.html.length).toBeLessThanOrEqual(longest);
