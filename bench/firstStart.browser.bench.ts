@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium, phoneViewport } from '../e2e/browser';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { median, report } from './measure';
+import { recordFirstPaint, type FirstPaintWindow } from '../e2e/firstPaint';
 
 const RUNS = 5;
 const TAP_AFTER_PAINT_MS = 500;
@@ -35,15 +36,7 @@ interface Tap {
 
 async function newDevice(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: phoneViewport, baseURL: app!.url });
-  await context.addInitScript(() => {
-    const target = window as unknown as { firstPaint: Promise<number> };
-    target.firstPaint = new Promise((resolve) => {
-      new PerformanceObserver((list) => {
-        const paint = list.getEntriesByName('first-contentful-paint')[0];
-        if (paint) resolve(paint.startTime);
-      }).observe({ type: 'paint', buffered: true });
-    });
-  });
+  await recordFirstPaint(context);
   return context;
 }
 
@@ -57,7 +50,7 @@ async function saveFolderAfterPaint(page: Page, name: string): Promise<Tap> {
   await page.getByRole('textbox', { name: 'Folder Name' }).fill(name);
   return page.evaluate(
     async ({ name, after }) => {
-      const paint = await (window as unknown as { firstPaint: Promise<number> }).firstPaint;
+      const paint = await (window as unknown as FirstPaintWindow).firstPaint;
       const wait = paint + after - performance.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const save = document.querySelector<HTMLButtonElement>('button[aria-label="Save"]')!;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { englishTraineddata, TESSDATA_PATH, tessdataBase } from './languageData';
 import { openDatabaseWorker, type SqlCall } from './notesSeed';
+import { recordFirstPaint, type FirstPaintWindow } from './firstPaint';
 
 // The first start's own work (creating and seeding the database, downloading the language data)
 // runs beside the first taps: a folder saved half a second after the first paint is stored and
@@ -23,21 +24,13 @@ test('a folder saved 0.5 s after the first paint of a first start is stored; the
       headers: { 'Access-Control-Allow-Origin': '*' },
     });
   });
-  await page.addInitScript(() => {
-    const target = window as unknown as { firstPaint: Promise<number> };
-    target.firstPaint = new Promise((resolve) => {
-      new PerformanceObserver((list) => {
-        const paint = list.getEntriesByName('first-contentful-paint')[0];
-        if (paint) resolve(paint.startTime);
-      }).observe({ type: 'paint', buffered: true });
-    });
-  });
+  await recordFirstPaint(page);
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Add folder' }).click();
   await page.getByRole('textbox', { name: 'Folder Name' }).fill('First thoughts');
   await page.evaluate(async () => {
-    const paint = await (window as unknown as { firstPaint: Promise<number> }).firstPaint;
+    const paint = await (window as unknown as FirstPaintWindow).firstPaint;
     const wait = paint + 500 - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   });

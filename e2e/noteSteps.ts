@@ -46,3 +46,17 @@ export async function recogniseFromGallery(page: Page, file: string | []): Promi
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(file);
 }
+
+/** In a new folder and note typed "Hello", recognises `picture` from the gallery. */
+export async function recogniseIntoNewNote(
+  page: Page,
+  folder: string,
+  picture: string,
+): Promise<void> {
+  await openNewFolder(page, folder);
+  await openNewNote(page);
+  await noteBody(page).click();
+  await page.keyboard.type('Hello');
+  await recogniseFromGallery(page, picture);
+  await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+}

@@ -4,14 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { buildApp, serveBuilt, type ServedPage } from './builtPages';
 import { TESSDATA_PATH, waitForKeptEngine } from './languageData';
-import {
-  bodyLines,
-  noteBody,
-  ocrScreen,
-  openNewFolder,
-  openNewNote,
-  recogniseFromGallery,
-} from './noteSteps';
+import { bodyLines, recogniseIntoNewNote } from './noteSteps';
 import { printedTextPicture } from './printedText';
 
 // The app as it ships: no data address set at build time, so the language data, the engine's
@@ -67,12 +60,7 @@ test('with the default build, text is recognised offline after one start online'
   await app!.close();
   app = undefined;
   await page.reload();
-  await openNewFolder(page, 'Offline');
-  await openNewNote(page);
-  await noteBody(page).click();
-  await page.keyboard.type('Hello');
-  await recogniseFromGallery(page, picture);
-  await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+  await recogniseIntoNewNote(page, 'Offline', picture);
   expect(await bodyLines(page)).toEqual([PRINTED, 'Hello']);
 
   expect(elsewhere).toEqual([]);

@@ -22,6 +22,7 @@ import {
   openNewFolder,
   openNewNote,
   recogniseFromGallery,
+  recogniseIntoNewNote,
   saveNote,
 } from './noteSteps';
 
@@ -121,13 +122,7 @@ test('the data is downloaded once; a gallery picture is recognised, offline afte
   const requests = countDataRequests(page);
   await page.goto('/');
   await expect.poll(() => requests.count).toBe(1);
-  await openNewFolder(page, 'Scans');
-  await openNewNote(page);
-  await noteBody(page).click();
-  await page.keyboard.type('Hello');
-
-  await recogniseFromGallery(page, picture);
-  await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
+  await recogniseIntoNewNote(page, 'Scans', picture);
   expect(await bodyLines(page)).toEqual([PRINTED, 'Hello']);
   await noteTitle(page).fill('Scan');
   await saveNote(page);
