@@ -250,19 +250,70 @@ describe('choosing a range', () => {
   });
 });
 
+/** A payment store whose range totals wait, call by call, until the test lets them answer. */
+function heldTotals() {
+  const paymentDao = new PaymentDao();
+  const answer = paymentDao.totals.bind(paymentDao);
+  const held: (() => void)[] = [];
+  let holding = false;
+  vi.spyOn(paymentDao, 'totals').mockImplementation(async (range, search) => {
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
+    return answer(range, search);
+  });
+  return {
+    paymentDao,
+    hold: (on: boolean) => (holding = on),
+    /** Lets the `n`th held call (from 0) answer. */
+    release: (n: number) => held[n]!(),
+    heldCount: () => held.length,
+  };
+}
+
+const searchable = (paymentDao: PaymentDao) =>
+  new ExpensesNotifier({
+    paymentDao,
+    accountDao: new AccountDao(),
+    events,
+    now: () => day(2024, 3, 15, 10),
+    wait: async () => {},
+  });
+
 describe('the search', () => {
   test('filters the list and the totals; a newer text wins over a slower older reload', async () => {
     await storePayment(seeded, PaymentType.credit, 100, day(2024, 3, 2), 'Salary');
     await storePayment(seeded, PaymentType.debit, 30, day(2024, 3, 3), 'Tea');
-    const { expenses } = notifier();
+    const store = heldTotals();
+    const expenses = searchable(store.paymentDao);
     await expenses.initializeData();
+    store.hold(true);
     const older = expenses.setSearch('sal');
-    const newer = expenses.setSearch('tea');
-    await Promise.all([older, newer]);
+    store.hold(false);
+    await expenses.setSearch('tea');
+    store.release(0);
+    await older;
     expect(shown(expenses).map((p) => p.title)).toEqual(['Tea']);
     expect([expenses.totalIncome, expenses.totalExpense]).toEqual([0, 30]);
     await expenses.setSearch('');
     expect(shown(expenses).map((p) => p.title)).toEqual(['Tea', 'Salary']);
     expect(expenses.totalIncome).toBe(100);
+  });
+
+  test('balances a change asked for still come when its reload is overtaken by a newer text', async () => {
+    await storePayment(seeded, PaymentType.credit, 100, day(2024, 3, 2));
+    const store = heldTotals();
+    const expenses = searchable(store.paymentDao);
+    await expenses.initializeData();
+    store.hold(true);
+    const typed = expenses.setSearch('a');
+    await storePayment(seeded, PaymentType.debit, 40, day(2024, 3, 3));
+    events.emit(GlobalEventTypes.paymentUpdate);
+    await vi.waitFor(() => expect(store.heldCount()).toBe(2));
+    store.release(0);
+    await typed;
+    store.hold(false);
+    const newer = expenses.setSearch('b');
+    store.release(1);
+    await newer;
+    await vi.waitFor(() => expect(expenses.accounts[0].balance).toBe(60));
   });
 });
