@@ -77,6 +77,18 @@ describe('a scanned receipt', () => {
     expect([...scan.filled]).toEqual(['amount']);
   });
 
+  test('a receipt whose only finding is its name still fills the title', () => {
+    const form = openForm();
+    const scan = new ReceiptScan(
+      form,
+      recognizing(async () => ''),
+      () => OPENED,
+    );
+    scan.apply('CORNER SHOP');
+    expect(form.titleController.text).toBe('CORNER SHOP');
+    expect(scan.message).toBe('Filled from the receipt: title');
+  });
+
   test('a receipt without a total fills its name and day; a blank note takes the text alone', async () => {
     const form = openForm();
     form.noteController.text = '  ';

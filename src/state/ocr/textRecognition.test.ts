@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AssetNotFoundError, type AssetBundle } from '../../platform/assets';
 import type { LanguageData, OcrEngine } from '../../platform/ocr';
 import { MemoryPrivateFiles } from '../../platform/privateFiles/memory';
@@ -87,6 +87,18 @@ describe('TextRecognizer.extractText', () => {
       recognizer({ files, assets, engine }).extractText(new Uint8Array([1])),
     ).rejects.toBeInstanceOf(LanguageDataMissingError);
     expect(await files.kind('tessdata')).toBe('directory');
+    expect(engine.calls).toEqual([]);
+  });
+
+  test('a storage failure other than a missing file is passed on as it is', async () => {
+    const files = await withEngData();
+    const broken = new Error('storage gone');
+    vi.spyOn(files, 'readBlob').mockRejectedValue(broken);
+    const engine = new RecordingEngine('x');
+    const assets = new MapAssets({ 'assets/tessdata_config.json': config([]) });
+    await expect(
+      recognizer({ files, assets, engine }).extractText(new Uint8Array([1])),
+    ).rejects.toBe(broken);
     expect(engine.calls).toEqual([]);
   });
 
