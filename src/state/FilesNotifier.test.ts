@@ -132,6 +132,51 @@ describe('FilesNotifier reading notes for the tiles drawn', () => {
     await notifier.getFilesByFolderId(5);
     expect(notifier.fileOf(lastId)?.title).toBe('Edited');
   });
+
+  /** Holds the next note read of `service` until `release` runs; `reached` settles as it starts. */
+  function holdNextRead() {
+    const real = service.getFilesByIds.bind(service);
+    let release!: () => void;
+    let reached!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const started = new Promise<void>((resolve) => (reached = resolve));
+    vi.spyOn(service, 'getFilesByIds').mockImplementationOnce(async (ids) => {
+      const read = await real(ids);
+      reached();
+      await gate;
+      return read;
+    });
+    return { release, reached: started };
+  }
+
+  test("a tile's read that answers after a reload does not put the older note back", async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(5);
+    const tileRead = holdNextRead();
+    notifier.watchNote(lastId);
+    await tileRead.reached;
+    const note = (await service.getFilesByIds([lastId]))[0]!;
+    await service.updateFile(new NoteFile({ ...note, title: 'Edited' }));
+    await notifier.getFilesByFolderId(5);
+    tileRead.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.fileOf(lastId)?.title).toBe('Edited');
+  });
+
+  test('a search overtaken while its notes are read never shows its list', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(5);
+    const seen: number[][] = [];
+    notifier.fileIds.addListener(() => seen.push([...notifier.fileIds.value]));
+    const olderRead = holdNextRead();
+    const older = notifier.searchFiles(5, 'N1');
+    await olderRead.reached;
+    const newer = notifier.searchFiles(5, 'N2');
+    olderRead.release();
+    await Promise.all([older, newer]);
+    expect(seen).toHaveLength(1);
+    expect(titles(notifier).every((title) => title?.startsWith('N2'))).toBe(true);
+  });
 });
 
 describe('FilesNotifier selection', () => {

@@ -172,14 +172,10 @@ export class FilesNotifier extends ChangeNotifier {
     await this.trashService.restore(ids);
   }
 
-  /** The number of notes in the folder (0 when they cannot be read); the list takes them too. */
+  /** The number of notes in the folder; 0 when any of them cannot be read. */
   async haveFiles(folderId: number): Promise<number> {
     try {
       const files = await this.fileService.getFilesByFolderId(folderId);
-      this.showList(
-        files.map((file) => file.id),
-        new Map(files.map((file) => [file.id, file])),
-      );
       return files.length;
     } catch {
       return 0;

@@ -120,11 +120,14 @@ describe('FolderNotifier', () => {
       return found;
     };
     const notifier = new FolderNotifier(slowFirst);
+    const seen: (readonly Folder[])[] = [];
+    notifier.foldersList.addListener(() => seen.push(notifier.folders));
     const searches = ['a', 'b', 'be'].map((text) => notifier.searchFolder(text));
     release();
     await Promise.all(searches);
     expect(asked).toEqual(['a', 'be']);
-    expect(names(notifier.folders)).toEqual(['Beta']);
+    // neither the overtaken search nor the one never run reaches the grid
+    expect(seen.map(names)).toEqual([['Beta']]);
   });
 
   test('a folder row that cannot be read leaves the list as it was', async () => {
