@@ -10,6 +10,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
+  // One OCR test hung once in three full runs on a loaded machine and passed every time alone;
+  // a second try keeps such a stall from failing the run, and the list still marks it flaky.
+  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
