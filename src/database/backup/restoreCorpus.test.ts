@@ -48,8 +48,9 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
     const before = await live.exportBytes();
     const seen = await shown();
     picked = file.make();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toMatchObject({
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
       kind: 'incompatible',
+      step: file.step,
     });
     expect(await live.exportBytes()).toEqual(before);
     // one line says which step refused it, and nothing the user wrote
