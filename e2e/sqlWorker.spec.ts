@@ -269,6 +269,39 @@ test('a copy and a whole-file replacement in the pool, kept across a reload', as
   expect(reopened).toEqual({ rows: [{ v: { type: 'text', value: 'new' } }] });
 });
 
+test('deleting written files gives their room in the pool back, kept journals too', async ({
+  page,
+}) => {
+  await startWorker(page);
+  // more files than the pool starts with: each would keep a file of the pool if its journal stayed
+  const failures = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const failed: string[] = [];
+    for (let i = 1; i <= 12; i++) {
+      const path = `/scratch-${i}.db`;
+      const opened = await sql({ kind: 'open', path });
+      if (opened.kind !== 'reply') {
+        failed.push(`${path}: ${String(opened.message)}`);
+        continue;
+      }
+      const { connection } = opened;
+      const steps = [
+        { op: 'execute', sql: 'CREATE TABLE t (v)' },
+        { op: 'insert', table: 't', values: [['v', i]] },
+        { op: 'close' },
+      ];
+      for (const request of steps) {
+        const reply = await sql({ kind: 'run', connection, request });
+        if (reply.kind !== 'reply') failed.push(`${path}: ${String(reply.message)}`);
+      }
+      const deleted = await sql({ kind: 'deleteFile', path });
+      if (deleted.kind !== 'reply') failed.push(`${path}: ${String(deleted.message)}`);
+    }
+    return failed;
+  });
+  expect(failures).toEqual([]);
+});
+
 test('a new pool grows as files open: four databases, each inside a transaction at once', async ({
   page,
 }) => {

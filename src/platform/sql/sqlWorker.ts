@@ -108,6 +108,9 @@ async function makeRoomFor(util: SAHPoolUtil, path: string): Promise<void> {
 /** Page cache per connection: room for the range index of a million transactions. */
 const CACHE_KIB = 64 * 1024;
 
+/** What a kept journal is cut back to after a larger transaction (a restore, say). */
+const JOURNAL_LIMIT_BYTES = 4 * 1024 * 1024;
+
 /** A temporary file opens as an in-memory copy; any other path is a file of the pool. */
 async function openFile(path: string): Promise<Database> {
   const temporary = temporaryFiles.get(path);
@@ -120,6 +123,11 @@ async function openFile(path: string): Promise<Database> {
   // index of a large database between two queries. Only pages read are kept, so a database of
   // usual size costs no more memory than before.
   db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+  // The pool gives a deleted journal's file back emptied, so every transaction's journal grows a
+  // file anew, and a file that grows is much slower to write than one that does not. A kept
+  // journal (its header cleared at commit, which is as safe) is written in place.
+  db.exec(`PRAGMA journal_mode = PERSIST`);
+  db.exec(`PRAGMA journal_size_limit = ${JOURNAL_LIMIT_BYTES}`);
   return db;
 }
 
@@ -182,8 +190,10 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
       if (temporaryFiles.delete(message.path)) return { kind: 'reply', id: message.id, reply: {} };
       const inUse = [...connections.values()].some((c) => c.path === message.path);
       if (inUse) throw new Error(`The file is open: ${message.path}`);
-      if (!(await openPool()).unlink(message.path))
-        throw new Error(`No such file: ${message.path}`);
+      const files = await openPool();
+      if (!files.unlink(message.path)) throw new Error(`No such file: ${message.path}`);
+      // its kept journal would hold a file of the pool for nothing
+      files.unlink(`${message.path}-journal`);
       return { kind: 'reply', id: message.id, reply: {} };
     }
   }
