@@ -1,8 +1,16 @@
 // Mutation testing of the state, storage and note-format modules: `npm run mutate` (not part of
 // `npm test`). One folder at a time, each with its own report: `MUTATE_ONLY=notes npm run mutate`.
+// MUTATE_ONLY also takes a sub-folder or a file under src/, or several separated by commas, where
+// a leading '!' leaves one out: `MUTATE_ONLY=database,!database/dao,!database/csv`.
 const only = process.env.MUTATE_ONLY;
-const folders = only ? [only] : ['notes', 'state', 'database'];
-const name = only ?? 'all';
+const targets = only ? only.split(',') : ['notes', 'state', 'database'];
+const name = only ? only.replaceAll('!', 'not-').replace(/[^\w.-]+/g, '_') : 'all';
+
+function pattern(target) {
+  const exclude = target.startsWith('!');
+  const path = exclude ? target.slice(1) : target;
+  return `${exclude ? '!' : ''}src/${path}${path.endsWith('.ts') ? '' : '/**/*.ts'}`;
+}
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -10,7 +18,7 @@ export default {
   plugins: ['@stryker-mutator/vitest-runner'],
   vitest: { configFile: 'vitest.config.ts' },
   mutate: [
-    ...folders.map((folder) => `src/${folder}/**/*.ts`),
+    ...targets.map(pattern),
     '!src/**/*.test.ts',
     // fixtures for the tests, not code of the app
     '!src/database/testDatabase.ts',

@@ -71,7 +71,10 @@ interface NoteFigures {
   html: string;
   ops: number;
   open: number;
+  /** Saving with a new title and the body as opened. */
   save: number;
+  /** Saving after a word typed into the body. */
+  saveEdited: number;
   read: number;
   write: number;
 }
@@ -101,18 +104,24 @@ async function measureNote(folder: string, words: number, runs: number): Promise
 
   const opening: number[] = [];
   const saving: number[] = [];
-  for (let i = 1; i <= runs; i++) {
+  const savingEdited: number[] = [];
+  for (let i = 1; i <= 2 * runs; i++) {
     // CSS selectors: finding a button by its role would walk the whole text
     let start = performance.now();
     await page.locator(`button.note-tile[aria-label="Long ${i - 1}"]`).click();
     await lastLineHas(page, 'finis');
-    opening.push(performance.now() - start);
+    if (i <= runs) opening.push(performance.now() - start);
 
     await page.locator('input[aria-label="Title"]').fill(`Long ${i}`);
+    // the second half of the runs also changes the body, by a word typed into its first line
+    if (i > runs) {
+      await page.locator('.ql-editor > :first-child').click({ position: { x: 1, y: 1 } });
+      await page.keyboard.type('word ');
+    }
     start = performance.now();
     await page.locator('button[aria-label="Save"]').click();
     await tileNamed(page, `Long ${i}`);
-    saving.push(performance.now() - start);
+    (i <= runs ? saving : savingEdited).push(performance.now() - start);
     await editorClosed(page);
   }
   await page.close();
@@ -122,7 +131,15 @@ async function measureNote(folder: string, words: number, runs: number): Promise
   const read = await medianMs(() => format.evaluate(() => window.noteFormat.read()), runs);
   const write = await medianMs(() => format.evaluate(() => window.noteFormat.write()), runs);
   await format.close();
-  return { html, ops, open: median(opening), save: median(saving), read, write };
+  return {
+    html,
+    ops,
+    open: median(opening),
+    save: median(saving),
+    saveEdited: median(savingEdited),
+    read,
+    write,
+  };
 }
 
 test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () => {
@@ -135,8 +152,14 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
     note.read,
   );
   report(
-    `saving it from the editor, tap to the note list reloaded (goal 3x)`,
+    `saving it from the editor with a new title, tap to the note list reloaded (goal 3x)`,
     note.save,
+    'writing the document as HTML alone',
+    note.write,
+  );
+  report(
+    `saving it after a word typed into the body, tap to the note list reloaded`,
+    note.saveEdited,
     'writing the document as HTML alone',
     note.write,
   );
@@ -175,8 +198,14 @@ test('opening and saving the longest note allowed', async () => {
     note.read,
   );
   report(
-    `saving it, tap to the note list reloaded (goal under 1000 ms)`,
+    `saving it with a new title, tap to the note list reloaded (goal under 1000 ms)`,
     note.save,
+    'writing its document as HTML alone',
+    note.write,
+  );
+  report(
+    `saving it after a word typed into the body (goal under 1000 ms)`,
+    note.saveEdited,
     'writing its document as HTML alone',
     note.write,
   );

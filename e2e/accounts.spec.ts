@@ -7,6 +7,13 @@ const card = (page: Page, name: string) =>
   page.getByRole('group', { name: new RegExp(`^${name}, balance `) });
 const form = (page: Page) => page.locator('[data-route="PaymentForm"]');
 const accountForm = (page: Page) => page.getByRole('dialog', { name: /Account$/ });
+/** Answers "Yes" to the question that a deletion cannot be undone. */
+const confirmDeletion = (page: Page) =>
+  page
+    .getByRole('dialog')
+    .filter({ hasText: "can't be recovered" })
+    .getByRole('button', { name: 'Yes' })
+    .click();
 
 async function openExpenses(page: Page) {
   await page.goto('/');
@@ -80,13 +87,7 @@ test('a new default account is preselected, carries its balance and the dot; one
   // the default moves by making another account the default
   await expect(dialog.getByRole('switch', { name: 'Default account' })).toBeDisabled();
   await dialog.getByRole('button', { name: 'Delete' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: "can't be recovered" })
-    .getByRole('button', {
-      name: 'Yes',
-    })
-    .click();
+  await confirmDeletion(page);
   await expect(page.getByText('unable to delete, account has payments!')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(card(page, 'Bank')).toBeVisible();
@@ -105,13 +106,7 @@ test('a long press on a card edits it; the only account cannot be deleted', asyn
 
   await page.getByRole('button', { name: 'Edit account Cash' }).click();
   await dialog.getByRole('button', { name: 'Delete' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: "can't be recovered" })
-    .getByRole('button', {
-      name: 'Yes',
-    })
-    .click();
+  await confirmDeletion(page);
   await expect(page.getByText('unable to delete, the only account!')).toBeVisible();
   await expect(card(page, 'Cash')).toBeVisible();
 });
@@ -152,13 +147,7 @@ test('a transfer moves both balances, leaves the totals, shows once and goes as 
   await expect(f.getByPlaceholder('Enter Amount')).toHaveValue('500.0');
   await expect(f.getByPlaceholder('write note')).toHaveValue('for the week');
   await f.getByRole('button', { name: 'Delete' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: "can't be recovered" })
-    .getByRole('button', {
-      name: 'Yes',
-    })
-    .click();
+  await confirmDeletion(page);
   await expect(f).toHaveCount(0);
   await expect(page.getByText('No payments!')).toBeVisible();
   await expect(card(page, 'Bank')).toHaveAccessibleName('Bank, balance ₹0');

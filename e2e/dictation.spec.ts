@@ -10,9 +10,18 @@ declare global {
   }
 }
 
-/** A scripted SpeechRecognition in place of the browser's, which needs a speech service. */
-function installScriptedRecognizer(page: Page) {
-  return page.addInitScript(() => {
+/** How a scripted recognizer fails: with the browser's error code, before or after it hears. */
+interface ScriptedFailure {
+  code: string;
+  phase: 'starting' | 'listening';
+}
+
+/**
+ * A scripted SpeechRecognition in place of the browser's, which needs a speech service. It hears
+ * what `window.say` is given, or with `failure` fails as the browser would.
+ */
+function installScriptedRecognizer(page: Page, failure?: ScriptedFailure) {
+  return page.addInitScript((failure) => {
     class ScriptedRecognition {
       continuous = true;
       interimResults = true;
@@ -24,12 +33,24 @@ function installScriptedRecognizer(page: Page) {
       onend: (() => void) | null = null;
       start() {
         window.sessions!.push(`${this.continuous}/${this.interimResults}/${this.lang}`);
+        if (failure) return this.fail(failure);
         window.say = (words) => {
           const result = Object.assign([{ transcript: words }], { isFinal: true });
           this.onresult?.({ resultIndex: 0, results: [result] });
           this.onend?.();
         };
         setTimeout(() => this.onaudiostart?.(), 10);
+      }
+      fail({ code, phase }: ScriptedFailure) {
+        const fail = () => {
+          this.onerror?.({ error: code });
+          this.onend?.();
+        };
+        setTimeout(() => {
+          if (phase === 'starting') return fail();
+          this.onaudiostart?.();
+          setTimeout(fail, 50);
+        }, 10);
       }
       stop() {
         this.onend?.();
@@ -41,7 +62,7 @@ function installScriptedRecognizer(page: Page) {
       SpeechRecognition: ScriptedRecognition,
       webkitSpeechRecognition: ScriptedRecognition,
     });
-  });
+  }, failure);
 }
 
 const dictate = (page: Page) => page.getByRole('button', { name: 'Dictate' });
@@ -113,41 +134,7 @@ for (const [code, phase, message] of [
   ['no-speech', 'listening', "Didn't catch that"],
 ] as const) {
   test(`dictation says why it cannot listen: ${code} while ${phase}`, async ({ page }) => {
-    await page.addInitScript(
-      ({ code, phase }) => {
-        // a recognizer that fails with the browser's error code, before or after it hears
-        class FailingRecognition {
-          continuous = true;
-          interimResults = true;
-          maxAlternatives = 0;
-          lang = '';
-          onaudiostart: (() => void) | null = null;
-          onresult: ((event: unknown) => void) | null = null;
-          onerror: ((event: unknown) => void) | null = null;
-          onend: (() => void) | null = null;
-          start() {
-            const fail = () => {
-              this.onerror?.({ error: code });
-              this.onend?.();
-            };
-            setTimeout(() => {
-              if (phase === 'starting') return fail();
-              this.onaudiostart?.();
-              setTimeout(fail, 50);
-            }, 10);
-          }
-          stop() {
-            this.onend?.();
-          }
-          abort() {}
-        }
-        Object.assign(window, {
-          SpeechRecognition: FailingRecognition,
-          webkitSpeechRecognition: FailingRecognition,
-        });
-      },
-      { code, phase },
-    );
+    await installScriptedRecognizer(page, { code, phase });
     await page.goto('/');
     await openNewFolder(page, 'Voice');
     await openNewNote(page);

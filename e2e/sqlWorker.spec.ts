@@ -268,3 +268,82 @@ test('a copy and a whole-file replacement in the pool, kept across a reload', as
   });
   expect(reopened).toEqual({ rows: [{ v: { type: 'text', value: 'new' } }] });
 });
+
+test('deleting written files gives their room in the pool back, kept journals too', async ({
+  page,
+}) => {
+  await startWorker(page);
+  // more files than the pool starts with: each would keep a file of the pool if its journal stayed
+  const failures = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const failed: string[] = [];
+    for (let i = 1; i <= 12; i++) {
+      const path = `/scratch-${i}.db`;
+      const opened = await sql({ kind: 'open', path });
+      if (opened.kind !== 'reply') {
+        failed.push(`${path}: ${String(opened.message)}`);
+        continue;
+      }
+      const { connection } = opened;
+      const steps = [
+        { op: 'execute', sql: 'CREATE TABLE t (v)' },
+        { op: 'insert', table: 't', values: [['v', i]] },
+        { op: 'close' },
+      ];
+      for (const request of steps) {
+        const reply = await sql({ kind: 'run', connection, request });
+        if (reply.kind !== 'reply') failed.push(`${path}: ${String(reply.message)}`);
+      }
+      const deleted = await sql({ kind: 'deleteFile', path });
+      if (deleted.kind !== 'reply') failed.push(`${path}: ${String(deleted.message)}`);
+    }
+    return failed;
+  });
+  expect(failures).toEqual([]);
+});
+
+test('a new pool grows as files open: four databases, each inside a transaction at once', async ({
+  page,
+}) => {
+  await startWorker(page);
+  const paths = ['/a.db', '/b.db', '/c.db', '/d.db'];
+  const failures = await page.evaluate(async (paths) => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const replies: { kind: string; message?: unknown }[] = [];
+    const run = async (connection: unknown, request: Record<string, unknown>) =>
+      replies.push(await sql({ kind: 'run', connection, request }));
+    const connections: unknown[] = [];
+    for (const path of paths) {
+      const opened = await sql({ kind: 'open', path });
+      replies.push(opened);
+      connections.push(opened.connection);
+      await run(opened.connection, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    }
+    // every journal is open at the same moment
+    for (const connection of connections) await run(connection, { op: 'begin' });
+    for (const [i, connection] of connections.entries()) {
+      await run(connection, { op: 'insert', table: 't', values: [['v', paths[i]]] });
+    }
+    for (const connection of connections) await run(connection, { op: 'commit' });
+    return replies.filter((r) => r.kind !== 'reply').map((r) => r.message);
+  }, paths);
+  expect(failures).toEqual([]);
+
+  await page.reload();
+  await startWorker(page);
+  const stored = await page.evaluate(async (paths) => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const values: unknown[] = [];
+    for (const path of paths) {
+      const { connection } = await sql({ kind: 'open', path });
+      const { reply } = await sql({
+        kind: 'run',
+        connection,
+        request: { op: 'rawQuery', sql: 'SELECT v FROM t' },
+      });
+      values.push((reply as { rows: { v: { value: string } }[] }).rows.map((r) => r.v.value));
+    }
+    return values;
+  }, paths);
+  expect(stored).toEqual(paths.map((path) => [path]));
+});

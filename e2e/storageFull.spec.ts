@@ -24,14 +24,17 @@ test('a full storage keeps the note editor open with its text, and says so', asy
   await openNewFolder(page, 'Roomy');
   await openNewNote(page);
   await noteTitle(page).fill('Packed');
-  await noteBody(page).fill('A line that will not fit');
+  // longer than the room the database's files already have (the kept journal included), so
+  // that storing it needs more
+  const text = 'A line that will not fit. '.repeat(4000).trim();
+  await noteBody(page).fill(text);
   await limitStorage(page, true);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(snackBar(page)).toHaveText(
     'Not enough storage: the note was not saved. Free some space and try again.',
   );
   await expect(noteTitle(page)).toHaveValue('Packed');
-  await expect(noteBody(page)).toHaveText('A line that will not fit');
+  await expect(noteBody(page)).toHaveText(text);
 
   // with room again the same screen saves it
   await limitStorage(page, false);

@@ -206,7 +206,13 @@ describe('one connection per process', () => {
     newProcess(async () => {
       throw new Error('disk gone');
     });
-    await expect(helper().database()).rejects.toThrow('disk gone');
+    // a request made while the open is under way fails with it
+    const failed = await Promise.allSettled([helper().database(), helper().database()]);
+    expect(failed.map((f) => f.status === 'rejected' && (f.reason as Error).message)).toEqual([
+      'disk gone',
+      'disk gone',
+    ]);
+    expect(opens).toBe(1);
     expect(helper()._database).toBeUndefined();
     await expect(helper().database()).rejects.toThrow('disk gone');
     expect(opens).toBe(2);
@@ -236,6 +242,60 @@ describe('one connection per process', () => {
     expect(await raw.rawQuery('SELECT name FROM sqlite_master')).toEqual([]);
   });
 
+  test('a reset failure that ends the whole transaction fails the open, leaving no file', async () => {
+    const driver = new NodeSqlDriver(files);
+    newProcess((path, options) =>
+      openDatabase(
+        path,
+        {
+          ...options,
+          // as a full disk does: the statement fails and SQLite rolls everything back
+          onCreate: (db, version) =>
+            options!.onCreate!(
+              Object.assign(Object.create(db) as SqlExecutor, {
+                insert: async (table: string, values: SqlValues) => {
+                  if (table !== 'categories') return db.insert(table, values);
+                  await db.execute('ROLLBACK');
+                  throw new Error('disk full');
+                },
+              }),
+              version,
+            ),
+        },
+        driver,
+      ),
+    );
+    await expect(helper().database({ shouldResetDatabase: true })).rejects.toThrow('disk full');
+    expect(helper()._database).toBeUndefined();
+    const raw = await driver.open(LIVE);
+    expect(await raw.getVersion()).toBe(0);
+  });
+
+  test('a migration that fails on a later start closes the file, and the next request tries again', async () => {
+    await helper().database();
+    await endProcess();
+    const driver = new NodeSqlDriver(files);
+    const raw = await driver.open(LIVE);
+    await raw.execute('DROP TABLE quvela_migrations');
+    await raw.execute('CREATE TABLE quvela_migrations (other)');
+    await raw.close();
+
+    let closed = 0;
+    newProcess(async (path, options) => {
+      const db = await openDatabase(path, options, driver);
+      const close = db.close.bind(db);
+      db.close = () => {
+        closed++;
+        return close();
+      };
+      return db;
+    });
+    await expect(helper().database()).rejects.toThrow(/no such column/);
+    expect([closed, helper()._database]).toEqual([1, undefined]);
+    await expect(helper().database()).rejects.toThrow(/no such column/);
+    expect(closed).toBe(2);
+  });
+
   test('a failing reset fails the opening request, but the connection stays for later ones', async () => {
     const driver = new NodeSqlDriver(files);
     newProcess((path, options) =>
@@ -258,7 +318,12 @@ describe('one connection per process', () => {
         driver,
       ),
     );
-    await expect(helper().database({ shouldResetDatabase: true })).rejects.toThrow('seed refused');
+    const [opening, waiting] = await Promise.allSettled([
+      helper().database({ shouldResetDatabase: true }),
+      helper().database(),
+    ]);
+    expect(opening.status === 'rejected' && (opening.reason as Error).message).toBe('seed refused');
+    expect(waiting).toEqual({ status: 'fulfilled', value: helper()._database });
     const later = await helper().database({ shouldResetDatabase: true });
     expect(later).toBe(helper()._database);
     expect(await later.getVersion()).toBe(111);

@@ -9,6 +9,7 @@ import type { FolderService } from '../database/service/FolderService';
 import type { Folder } from '../model/Folder';
 import { FilesNotifier } from '../state/FilesNotifier';
 import { FolderNotifier } from '../state/FolderNotifier';
+import { appUpdates } from '../platform/appUpdates';
 import { whenIdle } from '../platform/idle';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppColor } from '../utils/AppColor';
@@ -99,6 +100,8 @@ function HomeContent() {
   useEffect(() => {
     if (!navigator.canPop) AppLayout.screenPortrait(ColorUtils.getBlackWhiteReverse(theme));
     if (!folders.tesseractReady) folders.scheduleLanguageData(whenIdle);
+    // the app's files for offline use come after the first start's own downloads, not beside them
+    else appUpdates().start();
   });
 
   return (

@@ -81,7 +81,12 @@ describe('export and import', () => {
     expect([plan.rows.length, plan.newCategories.size, plan.newAccounts.size]).toEqual([4, 1, 2]);
     expect(await csv.importPlan(plan)).toBe(4);
     expect(await transactions()).toEqual(before);
-    expect((await new AccountDao().find()).filter((a) => a.isDefault)).toHaveLength(1);
+    const accounts = await new AccountDao().find();
+    expect(accounts.filter((a) => a.isDefault)).toHaveLength(1);
+    expect(accounts.map((a) => [a.name, a.holderName, a.accountNumber])).toEqual([
+      ['Cash', '', ''],
+      ['Bank', '', ''],
+    ]);
     // the transfer is one again: totals leave it out, the hidden category holds it
     expect(before.filter((t) => t.transfer === 1)).toHaveLength(2);
   });
@@ -101,6 +106,49 @@ describe('export and import', () => {
     expect([...folder.files.keys()]).toEqual([
       'Documents/Quvela App/quvela_transactions_20240316_140509.csv',
     ]);
+  });
+
+  test('an import adds to the transactions there, on the first of accounts named alike', async () => {
+    const dao = new AccountDao();
+    const [cash] = await dao.find();
+    for (const name of [' Bank ', 'BANK']) {
+      await dao.upsert(new Account({ ...cash, id: undefined, name, isDefault: false }));
+    }
+    await db.execute(
+      "INSERT INTO payments (account_id, category_id, amount, type, datetime, title) VALUES (1, 3, 2, 'DR', '2024-03-01 08:00:00', 'there')",
+    );
+    const plan = await csv.plan(
+      'date,title,amount,category,account\n2024-03-02,new,-5,food,bank\n2024-03-03,newer,-1,food,\n',
+    );
+    expect(plan.newAccounts.size).toBe(0);
+    expect(await csv.importPlan(plan)).toBe(2);
+    expect((await transactions()).map((t) => [t.title, t.account])).toEqual([
+      ['there', 'Cash'],
+      ['new', ' Bank '],
+      ['newer', 'Cash'],
+    ]);
+  });
+
+  test('a large file is stored whole, its transfers too', async () => {
+    const lines = ['date,amount,type,account,transfer id'];
+    for (let id = 1; id <= 5001; id++) {
+      lines.push(`2024-03-01,1,expense,Cash,${id}`, `2024-03-01,1,income,Bank,${id}`);
+    }
+    expect(await csv.importPlan(await csv.plan(lines.join('\n')))).toBe(10002);
+    const [row] = await db.rawQuery(
+      'SELECT (SELECT COUNT(*) FROM payments) AS payments, ' +
+        '(SELECT COUNT(DISTINCT debit_id) + COUNT(DISTINCT credit_id) FROM quvela_transfers) AS sides',
+    );
+    expect(plainRow(row)).toEqual({ payments: 10002, sides: 10002 });
+  });
+
+  test('a missing text is an empty cell', async () => {
+    await db.execute(
+      "INSERT INTO payments (account_id, category_id, amount, type, datetime) VALUES (1, 3, 2.5, 'DR', '2024-03-01 08:00:00')",
+    );
+    expect((await csv.exportText()).text.split('\r\n')[1]).toBe(
+      '2024-03-01T08:00:00,,2.5,expense,Food,Cash,,',
+    );
   });
 
   test('an import that fails half-way stores nothing, not even its new categories', async () => {
@@ -162,6 +210,7 @@ describe('reading a file', () => {
         '2024-03-03T10:00:00,half a transfer,5,expense,Transfer,Cash,,7',
         '-20,new things,-20,,Hobby,Wallet,,',
         '2024-03-04T10:00:00,gift,-20,,Hobby,Wallet,,',
+        '2024-03-05T10:00:00,"unclosed,5,income,Salary,Cash,,',
       ].join('\n'),
       known,
     );
@@ -173,6 +222,7 @@ describe('reading a file', () => {
       [9, 'it names no'],
       [10, 'transfer 7 needs'],
       [11, 'the date "-20"'],
+      [13, 'Quoted field unterminated'],
     ]);
     expect(plan.rows.map((r) => [r.line, r.title, r.type, r.amount])).toEqual([
       [2, 'two\nlines', 'CR', 5],
@@ -183,13 +233,90 @@ describe('reading a file', () => {
     expect([...plan.newAccounts.values()]).toEqual(['Wallet']);
   });
 
+  const noColumns =
+    'the first line must name the columns (date, title, amount, type, category, account, note, transfer id)';
   test.each([
-    ['no header', '2024-03-01,5\n'],
-    ['an empty file', ''],
-  ])('%s gives one problem and no rows', (_name, text) => {
+    ['no header', '2024-03-01,5\n', noColumns],
+    ['no amount column', 'date,title\n2024-03-01,a\n2024-03-02,b\n', noColumns],
+    ['an empty file', '', 'the file holds no transactions'],
+  ])('%s gives one problem and no rows', (_name, text, reason) => {
     const plan = readTransactionsCsv(text, known);
     expect(plan.rows).toEqual([]);
-    expect(plan.problems).toHaveLength(1);
+    expect(plan.problems).toEqual([{ line: 1, reason }]);
+  });
+
+  test('blanks around names and cells, tabs, short and blank lines', () => {
+    const plan = readTransactionsCsv(
+      [
+        ' Date \t Amount \tType\tCategory\tAccount\tTransfer id',
+        '2024-03-01\t5\t \tFood\t Cash \t ',
+        '   ',
+        '2024-03-02\t-5\t\t \t\t',
+        '2024-03-03\t0\t\tFood\t\t',
+        '2024-03-04\t7',
+        '2024-03-05\t3\texpense\t Hobby \t  \t',
+        '2024-03-06\t4\tincome\thobby\tWallet \t',
+        '2024-03-07\t4\tincome\tFood\twallet\t',
+      ].join('\n'),
+      known,
+    );
+    expect(plan.problems).toEqual([
+      { line: 4, reason: 'it names no category' },
+      { line: 5, reason: 'the amount "0" is no number other than 0' },
+      { line: 6, reason: 'it names no category' },
+    ]);
+    // a blank type goes by the sign, a blank account is the default one
+    expect(plan.rows.map((r) => [r.line, r.type, r.category, r.account])).toEqual([
+      [2, 'CR', 'food', 'cash'],
+      [7, 'DR', 'hobby', 'bank'],
+      [8, 'CR', 'hobby', 'wallet'],
+      [9, 'CR', 'food', 'wallet'],
+    ]);
+    expect(plan.transfers).toEqual([]);
+    // a new name as first written, without its blanks
+    expect([...plan.newCategories]).toEqual([['hobby', { name: 'Hobby', isIncome: false }]]);
+    expect([...plan.newAccounts]).toEqual([['wallet', 'Wallet']]);
+  });
+
+  test('two lines of one transfer id make a transfer, whichever side comes first', () => {
+    const plan = readTransactionsCsv(
+      [
+        'date,amount,type,category,account,transfer id',
+        '2024-03-01,5,expense,,Cash,7',
+        '2024-03-02,20,income,,Bank,8',
+        '2024-03-02,20,expense,,Cash,8',
+        '2024-03-03,1,expense,Food,Cash,',
+      ].join('\n'),
+      known,
+    );
+    expect(plan.problems.map((p) => p.line)).toEqual([2]);
+    expect(plan.rows.map((r) => [r.line, r.type, r.category])).toEqual([
+      [3, 'CR', undefined],
+      [4, 'DR', undefined],
+      [5, 'DR', 'food'],
+    ]);
+    // as positions in the rows that stay: debit side, then credit side
+    expect(plan.transfers).toEqual([[1, 0]]);
+  });
+
+  test.each([
+    ['two expenses', ['2024-03-02,20,expense,Bank', '2024-03-02,20,expense,Cash']],
+    ['other amounts', ['2024-03-02,20,income,Bank', '2024-03-02,21,expense,Cash']],
+    ['other times', ['2024-03-02T10:00,20,income,Bank', '2024-03-02,20,expense,Cash']],
+    ['one account', ['2024-03-02,20,income,Cash', '2024-03-02,20,expense,Cash']],
+    [
+      'three lines',
+      ['2024-03-02,20,income,Bank', '2024-03-02,20,expense,Cash', '2024-03-02,20,expense,Cash'],
+    ],
+  ])('%s of one transfer id are no transfer', (_name, lines) => {
+    const plan = readTransactionsCsv(
+      ['date,amount,type,account,transfer id', ...lines.map((l) => `${l},8`)].join('\n'),
+      known,
+    );
+    expect([plan.rows, plan.transfers]).toEqual([[], []]);
+    expect(plan.problems.map((p) => [p.line, p.reason.slice(0, 16)])).toEqual(
+      lines.map((_, i) => [i + 2, 'transfer 8 needs']),
+    );
   });
 
   test.each([
@@ -199,6 +326,7 @@ describe('reading a file', () => {
     ['@sum', "'@sum"],
     ["'=x", "''=x"],
     ["it's", "it's"],
+    ['a-b', 'a-b'],
     ['plain', 'plain'],
   ])('the cell %s is written %s and read back', (cell, written) => {
     expect(protectCell(cell)).toBe(written);

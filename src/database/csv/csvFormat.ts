@@ -31,7 +31,8 @@ export function protectCell(text: string): string {
 
 /** A cell as read: the apostrophe that `protectCell` added comes off. */
 export function unprotectCell(text: string): string {
-  return text.startsWith("'") && FORMULA.test(text.slice(1)) ? text.slice(1) : text;
+  // the pattern skips leading apostrophes: testing the cell tests it without its first one
+  return text.startsWith("'") && FORMULA.test(text) ? text.slice(1) : text;
 }
 
 /** The stored "yyyy-MM-dd HH:mm:ss" as ISO 8601 with time: "yyyy-MM-ddTHH:mm:ss". */
@@ -67,7 +68,7 @@ export function parseCsvDate(text: string): Date | undefined {
  * are separated by semicolons, a decimal comma ("12,5"). Undefined when it is no number.
  */
 export function parseCsvAmount(text: string, delimiter: string): number | undefined {
-  let compact = text.trim().replace(/\s+/g, '');
+  let compact = text.replace(/\s+/g, '');
   if (delimiter === ';' && /^-?\d+,\d+$/.test(compact)) compact = compact.replace(',', '.');
   else if (/^-?\d{1,3}(,\d{3})+(\.\d+)?$/.test(compact)) compact = compact.replace(/,/g, '');
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(compact)) return undefined;

@@ -157,7 +157,7 @@ export function readTransactionsCsv(text: string, known: KnownNames): ImportPlan
       continue;
     }
     const typeText = cell('type');
-    const type = typeText.trim() === '' ? undefined : parseCsvType(typeText);
+    const type = parseCsvType(typeText);
     if (typeText.trim() !== '' && type === undefined) {
       problem(`the type "${typeText}" is neither income nor expense`);
       continue;
@@ -211,7 +211,7 @@ function pairTransfers(plan: ImportPlan, sides: Map<string, number[]>): void {
   const dropped = new Set<number>();
   for (const [id, indexes] of sides) {
     const [a, b] = indexes.map((i) => plan.rows[i]);
-    const debit = a?.type === 'DR' ? 0 : 1;
+    const debit = a.type === 'DR' ? 0 : 1;
     const pair =
       indexes.length === 2 &&
       a.type !== b.type &&

@@ -42,7 +42,12 @@ export class FileService {
   /** Writes every column over the note with the same id; nothing changes when there is none. */
   async updateFile(file: NoteFile): Promise<void> {
     const db = await DatabaseHelper.instance.database();
-    await db.update('files', file.toJson(), 'id = ?', [file.id]);
+    // The id stays out of the assignments: set, even to itself, it makes SQLite delete the row
+    // and insert it anew, writing every page of a long body. Updated in place, a row of the same
+    // size (a new title or date, the body as it was) writes only the pages whose bytes changed.
+    const columns = file.toJson();
+    delete columns.id;
+    await db.update('files', columns, 'id = ?', [file.id]);
   }
 
   async getFilesByFolderId(folderId: number): Promise<NoteFile[]> {
