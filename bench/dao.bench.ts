@@ -10,7 +10,11 @@ import {
   type Query,
 } from '../src/database/dao/InsightsDao';
 import { freshDatabase } from '../src/database/testDatabase';
-import type { SqlConnection } from '../src/platform/sql';
+import { sqlReal, type SqlConnection } from '../src/platform/sql';
+import { NodeSqlDriver } from '../src/platform/sql/node';
+import { runMigrations } from '../src/database/migrations';
+import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
+import { CREATE_TABLES } from '../src/database/schema';
 import { median, report } from './measure';
 import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
 
@@ -141,4 +145,28 @@ describe('insights', () => {
     );
     report(`PaymentDao.findCategoryExpenses (${found} rows)`, measured, 'same SQL', direct);
   });
+});
+
+// what keeping the month totals costs a write: the same database without the triggers beside it
+test('one transaction stored and deleted, with the month totals kept and without', async () => {
+  const bare = await new NodeSqlDriver().open('/bare.db');
+  for (const statement of CREATE_TABLES) await bare.execute(statement);
+  await runMigrations(bare);
+  for (const name of MONTH_TOTALS_TRIGGERS.keys()) await bare.execute(`DROP TRIGGER ${name}`);
+  await bare.execute(INSERT_PAYMENTS_SQL);
+  const write = (connection: SqlConnection) => async () => {
+    const id = await connection.insert('payments', {
+      account_id: 1,
+      category_id: 3,
+      amount: sqlReal(12.5),
+      type: 'DR',
+      datetime: '2023-06-15 12:00:00',
+      title: 'Lunch',
+      description: '',
+    });
+    await connection.delete('payments', 'id = ?', [id]);
+  };
+  const [kept, without] = await sideBySide(write(db), write(bare), 200);
+  report('one insert and its delete, month totals kept', kept, 'without the triggers', without);
+  await bare.close();
 });
