@@ -301,3 +301,49 @@ test('deleting written files gives their room in the pool back, kept journals to
   });
   expect(failures).toEqual([]);
 });
+
+test('a new pool grows as files open: four databases, each inside a transaction at once', async ({
+  page,
+}) => {
+  await startWorker(page);
+  const paths = ['/a.db', '/b.db', '/c.db', '/d.db'];
+  const failures = await page.evaluate(async (paths) => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const replies: { kind: string; message?: unknown }[] = [];
+    const run = async (connection: unknown, request: Record<string, unknown>) =>
+      replies.push(await sql({ kind: 'run', connection, request }));
+    const connections: unknown[] = [];
+    for (const path of paths) {
+      const opened = await sql({ kind: 'open', path });
+      replies.push(opened);
+      connections.push(opened.connection);
+      await run(opened.connection, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    }
+    // every journal is open at the same moment
+    for (const connection of connections) await run(connection, { op: 'begin' });
+    for (const [i, connection] of connections.entries()) {
+      await run(connection, { op: 'insert', table: 't', values: [['v', paths[i]]] });
+    }
+    for (const connection of connections) await run(connection, { op: 'commit' });
+    return replies.filter((r) => r.kind !== 'reply').map((r) => r.message);
+  }, paths);
+  expect(failures).toEqual([]);
+
+  await page.reload();
+  await startWorker(page);
+  const stored = await page.evaluate(async (paths) => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const values: unknown[] = [];
+    for (const path of paths) {
+      const { connection } = await sql({ kind: 'open', path });
+      const { reply } = await sql({
+        kind: 'run',
+        connection,
+        request: { op: 'rawQuery', sql: 'SELECT v FROM t' },
+      });
+      values.push((reply as { rows: { v: { value: string } }[] }).rows.map((r) => r.v.value));
+    }
+    return values;
+  }, paths);
+  expect(stored).toEqual(paths.map((path) => [path]));
+});

@@ -96,7 +96,8 @@ export class DatabaseConnection {
 
   private async create(db: SqlExecutor, seed?: { seedError?: unknown }): Promise<void> {
     this.created = true;
-    for (const statement of CREATE_TABLES) await db.execute(statement);
+    // issued together: the connection runs them in order, without a round trip each
+    await Promise.all(CREATE_TABLES.map((statement) => db.execute(statement)));
     await applyMigrations(db);
     if (!seed) return;
     this.deps.log('gjkdbn ');

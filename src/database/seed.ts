@@ -37,8 +37,10 @@ export const SEED_CATEGORIES: readonly SqlValues[] = [
 
 /** Empties the expense tables and writes the default account and categories. */
 export async function seedExpenseTables(db: SqlExecutor): Promise<void> {
-  // issued together; the connection runs them in this order before the inserts
-  await Promise.all(['payments', 'accounts', 'categories'].map((t) => db.delete(t, 'id>0')));
-  await db.insert('accounts', SEED_ACCOUNT);
-  for (const category of SEED_CATEGORIES) await db.insert('categories', category);
+  // issued together: the connection runs them in this order, so the ids follow the lists
+  await Promise.all([
+    ...['payments', 'accounts', 'categories'].map((t) => db.delete(t, 'id>0')),
+    db.insert('accounts', SEED_ACCOUNT),
+    ...SEED_CATEGORIES.map((category) => db.insert('categories', category)),
+  ]);
 }

@@ -9,6 +9,7 @@ import type { FolderService } from '../database/service/FolderService';
 import type { Folder } from '../model/Folder';
 import { FilesNotifier } from '../state/FilesNotifier';
 import { FolderNotifier } from '../state/FolderNotifier';
+import { appUpdates } from '../platform/appUpdates';
 import { whenIdle } from '../platform/idle';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppColor } from '../utils/AppColor';
@@ -26,7 +27,8 @@ import './notesScreens.css';
 const HAVE_FILES_MESSAGE = 'Have Files unable to delete!';
 const HAVE_FILES_MS = 2000;
 
-function FolderTile({ folder }: { folder: Folder }) {
+// a tile draws again only for a folder of its own, not for every new list around it
+const FolderTile = memo(function FolderTile({ folder }: { folder: Folder }) {
   const navigator = useNavigator();
   const folders = useLookup(FolderNotifier, false);
   const press = usePress(
@@ -62,7 +64,7 @@ function FolderTile({ folder }: { folder: Folder }) {
       </span>
     </button>
   );
-}
+});
 
 function FolderGrid({ folders }: { folders: FolderNotifier }) {
   const theme = useLookup(ThemeProvider);
@@ -98,6 +100,8 @@ function HomeContent() {
   useEffect(() => {
     if (!navigator.canPop) AppLayout.screenPortrait(ColorUtils.getBlackWhiteReverse(theme));
     if (!folders.tesseractReady) folders.scheduleLanguageData(whenIdle);
+    // the app's files for offline use come after the first start's own downloads, not beside them
+    else appUpdates().start();
   });
 
   return (

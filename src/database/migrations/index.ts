@@ -3,6 +3,7 @@ import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
+import { m005MonthTotals } from './m005MonthTotals';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -33,6 +34,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m002PaymentsByDate,
   m003Transfers,
   m004RecurringSeries,
+  m005MonthTotals,
 ];
 
 /**
@@ -53,25 +55,28 @@ export async function applyMigrations(
   tx: SqlExecutor,
   migrations: readonly Migration[] = MIGRATIONS,
 ): Promise<number[]> {
-  await tx.execute(
-    `CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} ` +
-      '(version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)',
-  );
-  const done = new Set(
-    (await tx.rawQuery(`SELECT version FROM ${MIGRATIONS_TABLE}`)).map((row) =>
-      readInteger(row, 'version'),
+  // each pair below is issued together: the connection runs it in order, in one round trip
+  const [, recorded] = await Promise.all([
+    tx.execute(
+      `CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} ` +
+        '(version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)',
     ),
-  );
+    tx.rawQuery(`SELECT version FROM ${MIGRATIONS_TABLE}`),
+  ]);
+  const done = new Set(recorded.map((row) => readInteger(row, 'version')));
   const pending = migrations
     .filter((m) => !done.has(m.version))
     .sort((a, b) => a.version - b.version);
   for (const migration of pending) {
-    await migration.up(tx);
-    await tx.insert(MIGRATIONS_TABLE, {
-      version: migration.version,
-      name: migration.name,
-      appliedAt: new Date().toISOString(),
-    });
+    // the record may land between the migration's own statements: one transaction holds both
+    await Promise.all([
+      migration.up(tx),
+      tx.insert(MIGRATIONS_TABLE, {
+        version: migration.version,
+        name: migration.name,
+        appliedAt: new Date().toISOString(),
+      }),
+    ]);
   }
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     await migration.repair?.(tx);

@@ -1,19 +1,31 @@
 import { setAppUpdates } from './index';
 
-/** The service worker of the build: registered at start, a new one waits to be activated. */
+/** The latest the files are kept for offline use when nothing has asked for it before. */
+const START_AT_LATEST_MS = 15_000;
+
+/**
+ * The service worker of the build: registered when asked to start (after the first start's own
+ * work, whose downloads its install would compete with), a new one waits to be activated.
+ */
 export function registerWebAppUpdates(): void {
   const listeners: (() => void)[] = [];
   let ready = false;
+  let update: Promise<(reloadPage?: boolean) => Promise<void>> | undefined;
   // loaded apart from the first screen's script
-  const update = import('virtual:pwa-register').then(({ registerSW }) =>
-    registerSW({
-      onNeedRefresh() {
-        ready = true;
-        for (const listener of listeners) listener();
-      },
-    }),
-  );
+  const start = () =>
+    (update ??= import('virtual:pwa-register').then(({ registerSW }) =>
+      registerSW({
+        onNeedRefresh() {
+          ready = true;
+          for (const listener of listeners) listener();
+        },
+      }),
+    ));
+  setTimeout(() => void start(), START_AT_LATEST_MS);
   setAppUpdates({
+    start() {
+      void start();
+    },
     onUpdateReady(listener) {
       listeners.push(listener);
       if (ready) listener();
@@ -27,7 +39,7 @@ export function registerWebAppUpdates(): void {
       }
       // the waiting worker takes over, then the page reloads once it controls it
       await (
-        await update
+        await start()
       )(true);
     },
   });

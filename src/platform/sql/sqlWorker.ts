@@ -9,7 +9,9 @@ import type { FromSqlWorker, SqlReply, ToSqlWorker } from './protocol';
  */
 
 const LOCK_NAME = 'quvela-database';
-const POOL = { name: 'quvela-pool', directory: '.quvela-pool', initialCapacity: 6 };
+// A new pool starts with room for one database and its journal: each file costs the first start
+// a file handle opened before the first statement. It grows when a file to open needs more.
+const POOL = { name: 'quvela-pool', directory: '.quvela-pool', initialCapacity: 2 };
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 250;
 
@@ -86,6 +88,23 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+/** A path as the pool keys it. */
+function poolPath(path: string): string {
+  return new URL(path, 'file://localhost/').pathname;
+}
+
+/**
+ * Grows the pool so that, with `path` open, it holds every file it has and a journal beside each
+ * open database: a write on any of them then finds a free file for its journal.
+ */
+async function makeRoomFor(util: SAHPoolUtil, path: string): Promise<void> {
+  const files = new Set(util.getFileNames());
+  const open = [...connections.values()].map((c) => c.path).filter((p) => !temporaryFiles.has(p));
+  for (const database of [path, ...open].map(poolPath))
+    files.add(database).add(`${database}-journal`);
+  await util.reserveMinimumCapacity(files.size);
+}
+
 /** Page cache per connection: room for the range index of a million transactions. */
 const CACHE_KIB = 64 * 1024;
 
@@ -98,6 +117,7 @@ async function openFile(path: string): Promise<Database> {
   if (temporary) return databaseFromBytes(await loadSqlite(), temporary);
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const util = await openPool();
+  await makeRoomFor(util, path);
   const db = new util.OpfsSAHPoolDb(path);
   // Reading the pool's files is slow next to memory, and the default cache (2 MB) keeps no
   // index of a large database between two queries. Only pages read are kept, so a database of
