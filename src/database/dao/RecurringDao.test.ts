@@ -78,7 +78,32 @@ describe('making due occurrences', () => {
   });
 });
 
+describe('stored series', () => {
+  test('a series reads back as stored; one of a repeat this app does not know is refused', async () => {
+    const fields = rent({ description: 'flat 3', endDate: at('2026-12-31 00:00') });
+    const id = await dao.create(fields);
+    expect(await dao.find()).toEqual([{ id, ...fields, nextOccurrence: 0 }]);
+    await db.execute("UPDATE quvela_recurring SET frequency = 'hourly'");
+    await expect(dao.find()).rejects.toThrow(RangeError);
+  });
+});
+
 describe('upcoming and the series of a transaction', () => {
+  test('upcoming starts at the later of the range and now, and leaves out skipped dates', async () => {
+    const id = await dao.create(rent());
+    await dao.skip(id, 2);
+    const dates = async (from: string, to: string, now: string) =>
+      (await dao.upcoming(at(from), at(to), at(now))).map((o) => format(o.date, 'yyyy-MM-dd'));
+    // the first date is now: due, not upcoming; March is skipped
+    expect(await dates('2026-01-01 00:00', '2026-03-31 23:59', '2026-01-31 09:00')).toEqual([
+      '2026-02-28',
+    ]);
+    expect(await dates('2026-04-01 00:00', '2026-05-31 23:59', '2026-01-31 09:00')).toEqual([
+      '2026-05-31',
+      '2026-04-30',
+    ]);
+  });
+
   test('upcoming lists the dates after now within the range, newest first', async () => {
     await dao.create(rent());
     await dao.makeDue(at('2026-02-10 00:00'));
@@ -113,6 +138,31 @@ describe('upcoming and the series of a transaction', () => {
       ['2026-03-31', 950],
       ['2026-04-30', 950],
     ]);
+  });
+
+  test.each([
+    ['another day', rent({ amount: 950, firstDate: at('2026-03-15 09:00') }), ['03-15', '04-15']],
+    [
+      'another repeat from the same date',
+      rent({ amount: 950, frequency: 'weekly', firstDate: at('2026-03-14 09:00') }),
+      ['03-14', '03-21', '03-28', '04-04', '04-11', '04-18', '04-25'],
+    ],
+  ])('"this and future" with %s starts the new series on its own dates', async (_n, next, days) => {
+    const id = await dao.create(rent({ firstDate: at('2026-01-14 09:00') }));
+    await dao.makeDue(at('2026-01-14 09:00'));
+    // cut at the third occurrence: the second is still to come and stays
+    await dao.endFrom(id, 2, next);
+    await dao.makeDue(at('2026-04-30 09:00'));
+    const made = await db.rawQuery('SELECT datetime, amount FROM payments ORDER BY datetime');
+    expect(
+      made.map((r) => [String(plainRow(r).datetime).slice(5, 10), plainRow(r).amount]),
+    ).toEqual([['01-14', 900], ['02-14', 900], ...days.map((day) => [day, 950])]);
+  });
+
+  test('ending a series that is gone changes nothing', async () => {
+    await dao.create(rent());
+    expect(await dao.endFrom(99, 1, rent())).toBeUndefined();
+    expect(await dao.find()).toHaveLength(1);
   });
 
   test('"this and future" without a replacement deletes from there on; from the first, all', async () => {

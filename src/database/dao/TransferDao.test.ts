@@ -89,6 +89,32 @@ describe('TransferDao', () => {
     expect(await links()).toEqual([]);
   });
 
+  test.each([
+    ['one account on both sides', () => transfer({ to: bank }), 'two different stored accounts'],
+    [
+      'an account not stored',
+      () => transfer({ to: new Account({ ...cash, id: undefined }) }),
+      'two different stored accounts',
+    ],
+    ['an amount of 0', () => transfer({ amount: 0 }), 'an amount above 0'],
+    ['a negative amount', () => transfer({ amount: -5 }), 'an amount above 0'],
+    ['no number', () => transfer({ amount: Number.NaN }), 'an amount above 0'],
+    ['an endless amount', () => transfer({ amount: Infinity }), 'an amount above 0'],
+    ['an edit of a transfer that is gone', () => transfer({ id: 99 }), 'Transfer 99 is gone'],
+  ])('%s is refused and nothing is stored', async (_name, make, message) => {
+    await expect(dao.save(make())).rejects.toThrow(message);
+    expect([await rows(), await links()]).toEqual([[], []]);
+  });
+
+  test('a deleted transfer takes both rows and its link; a gone one deletes nothing', async () => {
+    const kept = await dao.save(transfer({ amount: 7 }));
+    const id = await dao.save(transfer());
+    expect(await dao.delete(id)).toBe(2);
+    expect(await dao.delete(id)).toBe(0);
+    expect((await rows()).map((r) => r.amount)).toEqual([7, 7]);
+    expect((await links()).map((l) => l.id)).toEqual([kept]);
+  });
+
   test('a side saved as a plain transaction leaves that one row and no transfer', async () => {
     await dao.save(transfer());
     const [link] = await links();
