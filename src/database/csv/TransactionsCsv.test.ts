@@ -286,6 +286,8 @@ describe('reading a file', () => {
         '2024-03-02,20,income,,Bank,8',
         '2024-03-02,20,expense,,Cash,8',
         '2024-03-03,1,expense,Food,Cash,',
+        '2024-03-04,3,expense,,Cash,9',
+        '2024-03-04,3,income,,Bank,9',
       ].join('\n'),
       known,
     );
@@ -294,9 +296,14 @@ describe('reading a file', () => {
       [3, 'CR', undefined],
       [4, 'DR', undefined],
       [5, 'DR', 'food'],
+      [6, 'DR', undefined],
+      [7, 'CR', undefined],
     ]);
     // as positions in the rows that stay: debit side, then credit side
-    expect(plan.transfers).toEqual([[1, 0]]);
+    expect(plan.transfers).toEqual([
+      [1, 0],
+      [3, 4],
+    ]);
   });
 
   test.each([
@@ -314,9 +321,9 @@ describe('reading a file', () => {
       known,
     );
     expect([plan.rows, plan.transfers]).toEqual([[], []]);
-    expect(plan.problems.map((p) => [p.line, p.reason.slice(0, 16)])).toEqual(
-      lines.map((_, i) => [i + 2, 'transfer 8 needs']),
-    );
+    const reason =
+      'transfer 8 needs two lines: an expense and an income of the same amount and time, on two accounts';
+    expect(plan.problems).toEqual(lines.map((_, i) => ({ line: i + 2, reason })));
   });
 
   test.each([
