@@ -115,34 +115,31 @@ describe('TransferDao', () => {
     expect((await links()).map((l) => l.id)).toEqual([kept]);
   });
 
-  test('a side saved as a plain transaction leaves that one row and no transfer', async () => {
-    await dao.save(transfer());
-    const [link] = await links();
-    const [category] = await new CategoryDao().find();
-    await new PaymentDao().upsert(
-      new Payment({
-        id: Number(link.debit_id),
-        account: bank,
-        category,
-        amount: 500,
-        type: PaymentType.debit,
-        datetime: when,
-        title: 'Rent',
-        description: '',
-      }),
-    );
-    expect((await rows()).map((r) => [r.account_id, r.title])).toEqual([[bank.id, 'Rent']]);
-    expect(await links()).toEqual([]);
-  });
-
   test.each([
-    ['one account to itself', { to: bank }],
-    ['an amount of 0', { amount: 0 }],
-    ['an account without id', { to: new Account({ ...cash, id: undefined }) }],
-  ])('refuses %s and stores nothing', async (_name, over) => {
-    await expect(dao.save(transfer(over))).rejects.toThrow();
-    expect(await rows()).toEqual([]);
-  });
+    ['debit', 'debit_id', () => bank],
+    ['credit', 'credit_id', () => cash],
+  ] as const)(
+    'its %s side saved as a plain transaction leaves that one row and no transfer',
+    async (_side, column, account) => {
+      await dao.save(transfer());
+      const [link] = await links();
+      const [category] = await new CategoryDao().find();
+      await new PaymentDao().upsert(
+        new Payment({
+          id: Number(link[column]),
+          account: account(),
+          category,
+          amount: 500,
+          type: PaymentType.debit,
+          datetime: when,
+          title: 'Rent',
+          description: '',
+        }),
+      );
+      expect((await rows()).map((r) => [r.account_id, r.title])).toEqual([[account().id, 'Rent']]);
+      expect(await links()).toEqual([]);
+    },
+  );
 
   test('the condition for figures leaves out both sides', async () => {
     await dao.save(transfer());

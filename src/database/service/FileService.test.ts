@@ -47,6 +47,7 @@ describe('FileService', () => {
     expect(await service.getFileIdsByFolderId(1)).toEqual([10, 30]);
     expect(await service.getFileIdsByFolderId(3)).toEqual([]);
     expect(await service.getFilesByIds([30, 99, 10])).toEqual([note(10, 1, 'A'), note(30, 1, 'C')]);
+    expect(await service.getFilesByIds([])).toEqual([]);
   });
 
   test('two notes with the same id: the second insert fails and the first is unchanged', async () => {
