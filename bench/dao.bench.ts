@@ -84,6 +84,30 @@ test('PaymentDao.find for one month', async () => {
   report(`PaymentDao.find, one month (${found} of ${TRANSACTIONS})`, measured, 'same SQL', direct);
 });
 
+test('PaymentDao.totals for all time, next to one month and to one aggregate over the rows', async () => {
+  const dao = new PaymentDao();
+  const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
+  const all = { start: new Date(2022, 0, 1), end: new Date(2024, 11, 31) };
+  const [allTime, oneMonth] = await sideBySide(
+    () => dao.totals(all),
+    () => dao.totals(month),
+  );
+  report('PaymentDao.totals, all time', allTime, 'one month', oneMonth);
+  // the range's rows summed one by one from the date index, as the totals were read before
+  const [, aggregate] = await sideBySide(
+    () => dao.totals(all),
+    () =>
+      db.rawQuery(
+        "SELECT COUNT(*), TOTAL(CASE WHEN type = 'CR' THEN amount END), " +
+          "TOTAL(CASE WHEN type = 'CR' OR id IN (SELECT debit_id FROM quvela_transfers) " +
+          'THEN NULL ELSE amount END) FROM payments WHERE datetime BETWEEN ? AND ? ' +
+          'AND id NOT IN (SELECT credit_id FROM quvela_transfers)',
+        rangeBounds(all),
+      ),
+  );
+  report('PaymentDao.totals, all time', allTime, 'one aggregate over its rows', aggregate);
+});
+
 test('AccountDao.find with totals', async () => {
   const dao = new AccountDao();
   const [measured, direct] = await sideBySide(
