@@ -2,6 +2,7 @@
 // store it in one transaction), against the same rows inserted by one SQL statement.
 import { beforeEach, test } from 'vitest';
 import { TransactionsCsv } from '../src/database/csv/TransactionsCsv';
+import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
 import { freshDatabase } from '../src/database/testDatabase';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
@@ -46,6 +47,7 @@ test(`CSV import of ${ROWS} transactions`, async () => {
   const text = csvFile();
   const csv = new TransactionsCsv();
   const imported: number[] = [];
+  const untracked: number[] = [];
   const direct: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     db = await freshDatabase({ seeded: true });
@@ -53,6 +55,13 @@ test(`CSV import of ${ROWS} transactions`, async () => {
     const plan = await csv.plan(text);
     await csv.importPlan(plan);
     const importMs = performance.now() - start;
+
+    // the same import into a database without the month totals' triggers
+    db = await freshDatabase({ seeded: true });
+    for (const name of MONTH_TOTALS_TRIGGERS.keys()) await db.execute(`DROP TRIGGER ${name}`);
+    start = performance.now();
+    await csv.importPlan(await csv.plan(text));
+    const untrackedMs = performance.now() - start;
 
     // the same rows, already in hand, in one statement on a fresh database
     const rows = plan.rows.map((r, i) => [
@@ -78,6 +87,7 @@ test(`CSV import of ${ROWS} transactions`, async () => {
     // the first run warms up
     if (run > 0) {
       imported.push(importMs);
+      untracked.push(untrackedMs);
       direct.push(directMs);
     }
   }
@@ -87,6 +97,12 @@ test(`CSV import of ${ROWS} transactions`, async () => {
     measured,
     'one INSERT statement',
     median(direct),
+  );
+  report(
+    `CSV import, ${ROWS} rows, month totals kept`,
+    measured,
+    'without the triggers',
+    median(untracked),
   );
   console.log(
     `CSV import of ${ROWS} rows: ${(measured / 1000).toFixed(2)} s, ` +

@@ -10,7 +10,11 @@ import {
   type Query,
 } from '../src/database/dao/InsightsDao';
 import { freshDatabase } from '../src/database/testDatabase';
-import type { SqlConnection } from '../src/platform/sql';
+import { sqlReal, type SqlConnection } from '../src/platform/sql';
+import { NodeSqlDriver } from '../src/platform/sql/node';
+import { runMigrations } from '../src/database/migrations';
+import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
+import { CREATE_TABLES } from '../src/database/schema';
 import { median, report } from './measure';
 import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
 
@@ -80,6 +84,30 @@ test('PaymentDao.find for one month', async () => {
   report(`PaymentDao.find, one month (${found} of ${TRANSACTIONS})`, measured, 'same SQL', direct);
 });
 
+test('PaymentDao.totals for all time, next to one month and to one aggregate over the rows', async () => {
+  const dao = new PaymentDao();
+  const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
+  const all = { start: new Date(2022, 0, 1), end: new Date(2024, 11, 31) };
+  const [allTime, oneMonth] = await sideBySide(
+    () => dao.totals(all),
+    () => dao.totals(month),
+  );
+  report('PaymentDao.totals, all time', allTime, 'one month', oneMonth);
+  // the range's rows summed one by one from the date index, as the totals were read before
+  const [, aggregate] = await sideBySide(
+    () => dao.totals(all),
+    () =>
+      db.rawQuery(
+        "SELECT COUNT(*), TOTAL(CASE WHEN type = 'CR' THEN amount END), " +
+          "TOTAL(CASE WHEN type = 'CR' OR id IN (SELECT debit_id FROM quvela_transfers) " +
+          'THEN NULL ELSE amount END) FROM payments WHERE datetime BETWEEN ? AND ? ' +
+          'AND id NOT IN (SELECT credit_id FROM quvela_transfers)',
+        rangeBounds(all),
+      ),
+  );
+  report('PaymentDao.totals, all time', allTime, 'one aggregate over its rows', aggregate);
+});
+
 test('AccountDao.find with totals', async () => {
   const dao = new AccountDao();
   const [measured, direct] = await sideBySide(
@@ -141,4 +169,28 @@ describe('insights', () => {
     );
     report(`PaymentDao.findCategoryExpenses (${found} rows)`, measured, 'same SQL', direct);
   });
+});
+
+// what keeping the month totals costs a write: the same database without the triggers beside it
+test('one transaction stored and deleted, with the month totals kept and without', async () => {
+  const bare = await new NodeSqlDriver().open('/bare.db');
+  for (const statement of CREATE_TABLES) await bare.execute(statement);
+  await runMigrations(bare);
+  for (const name of MONTH_TOTALS_TRIGGERS.keys()) await bare.execute(`DROP TRIGGER ${name}`);
+  await bare.execute(INSERT_PAYMENTS_SQL);
+  const write = (connection: SqlConnection) => async () => {
+    const id = await connection.insert('payments', {
+      account_id: 1,
+      category_id: 3,
+      amount: sqlReal(12.5),
+      type: 'DR',
+      datetime: '2023-06-15 12:00:00',
+      title: 'Lunch',
+      description: '',
+    });
+    await connection.delete('payments', 'id = ?', [id]);
+  };
+  const [kept, without] = await sideBySide(write(db), write(bare), 200);
+  report('one insert and its delete, month totals kept', kept, 'without the triggers', without);
+  await bare.close();
 });

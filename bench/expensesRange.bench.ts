@@ -19,7 +19,7 @@ import { BudgetsNotifier } from '../src/state/BudgetsNotifier';
 import type { DateRange } from '../src/state/expenseDates';
 import { PAGE_SIZE } from '../src/state/PaymentRows';
 import { ExpensesHome } from '../src/screen/expenses/ExpensesHome';
-import { medianMs, report } from './measure';
+import { median, medianMs, report } from './measure';
 
 const TRANSACTIONS = 100_000;
 // one transaction every 2207 s: 1 Jan 2020 to the end of December 2026
@@ -112,5 +112,32 @@ test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) 
   report(`range choice to redrawn screen, ${label}`, redraw, "the reload's queries alone", queries);
   // jsdom lays nothing out, so the pager's scroll has nothing to do
   Element.prototype.scrollTo ??= () => {};
+  quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+test('all time next to one month, chosen in turns', async () => {
+  const month: number[] = [];
+  const all: number[] = [];
+  const choose = async (range: DateRange) => {
+    const start = performance.now();
+    await act(() => expenses.handleChooseDateRange(picking(range)));
+    return performance.now() - start;
+  };
+  for (let i = 0; i <= 9; i++) {
+    const monthMs = await choose(ranges['a month (about 1,200 rows)'][i % 2]);
+    const allMs = await choose(ranges['all time (100,000 rows)'][i % 2]);
+    // the first turn warms up
+    if (i > 0) {
+      month.push(monthMs);
+      all.push(allMs);
+    }
+  }
+  quiet.mockRestore();
+  report(
+    `jsdom, ${TRANSACTIONS.toLocaleString('en')} transactions: range choice to redrawn screen, all time`,
+    median(all),
+    'one month (goal: ratio ≤ 1.5x)',
+    median(month),
+  );
   quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
 });

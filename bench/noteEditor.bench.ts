@@ -51,6 +51,48 @@ const tileNamed = (page: Page, name: string) =>
     { polling: 'raf', timeout: 120_000 },
   );
 
+/** What a tap waits for: the editor's last line ending with a word, or a note tile. */
+type Shown = { lastLineEndsWith: string } | { tile: string };
+
+declare global {
+  interface Window {
+    tapToFrame?: Promise<number>;
+  }
+}
+
+/**
+ * Taps `selector` and gives the time from the tap (the pointer let go) to the end of the first
+ * frame drawn with `shown` there, by the page's own clock: the driver's checks before its tap
+ * and its round trips after it are left out, the layout and paint of that frame counted.
+ */
+async function tapToFrame(page: Page, selector: string, shown: Shown): Promise<number> {
+  await page.evaluate((want) => {
+    const isShown = () =>
+      'tile' in want
+        ? document.querySelector(`button.note-tile[aria-label="${want.tile}"]`) !== null
+        : document
+            .querySelector('.ql-editor')
+            ?.lastElementChild?.textContent?.endsWith(want.lastLineEndsWith) === true;
+    const tap = new Promise<number>((resolve) =>
+      window.addEventListener('pointerup', (event) => resolve(event.timeStamp), {
+        capture: true,
+        once: true,
+      }),
+    );
+    // checked before every frame; a task queued from there runs once that frame is drawn
+    const drawn = new Promise<number>((resolve) => {
+      const check = () => {
+        if (isShown()) setTimeout(() => resolve(performance.now()), 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    window.tapToFrame = Promise.all([tap, drawn]).then(([tapped, done]) => done - tapped);
+  }, shown);
+  await page.locator(selector).click();
+  return page.evaluate(() => window.tapToFrame!);
+}
+
 const editorClosed = (page: Page) =>
   page.waitForSelector('[data-route="TakeNoteScreen"]', { state: 'detached' });
 
@@ -107,10 +149,10 @@ async function measureNote(folder: string, words: number, runs: number): Promise
   const savingEdited: number[] = [];
   for (let i = 1; i <= 2 * runs; i++) {
     // CSS selectors: finding a button by its role would walk the whole text
-    let start = performance.now();
-    await page.locator(`button.note-tile[aria-label="Long ${i - 1}"]`).click();
-    await lastLineHas(page, 'finis');
-    if (i <= runs) opening.push(performance.now() - start);
+    const open = await tapToFrame(page, `button.note-tile[aria-label="Long ${i - 1}"]`, {
+      lastLineEndsWith: 'finis',
+    });
+    if (i <= runs) opening.push(open);
 
     await page.locator('input[aria-label="Title"]').fill(`Long ${i}`);
     // the second half of the runs also changes the body, by a word typed into its first line
@@ -118,10 +160,8 @@ async function measureNote(folder: string, words: number, runs: number): Promise
       await page.locator('.ql-editor > :first-child').click({ position: { x: 1, y: 1 } });
       await page.keyboard.type('word ');
     }
-    start = performance.now();
-    await page.locator('button[aria-label="Save"]').click();
-    await tileNamed(page, `Long ${i}`);
-    (i <= runs ? saving : savingEdited).push(performance.now() - start);
+    const save = await tapToFrame(page, 'button[aria-label="Save"]', { tile: `Long ${i}` });
+    (i <= runs ? saving : savingEdited).push(save);
     await editorClosed(page);
   }
   await page.close();

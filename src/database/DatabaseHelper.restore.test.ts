@@ -142,6 +142,17 @@ describe('checking and restoring a picked file', () => {
       false,
     ],
     [
+      'a trigger under the name of one of ours, with SQL of its own',
+      () =>
+        databaseFile((db) =>
+          db.execute(
+            'CREATE TRIGGER quvela_month_totals_payment_insert AFTER INSERT ON payments ' +
+              'BEGIN DELETE FROM files; END',
+          ),
+        ),
+      false,
+    ],
+    [
       'a view in place of a table',
       () =>
         databaseFile(async (db) => {

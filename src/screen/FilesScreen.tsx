@@ -103,14 +103,20 @@ function NoteTileWaiting({ theme }: { theme: ThemeProvider }) {
   );
 }
 
-/** One place of the grid: its note's tile, drawn while the place is near the screen. */
-function NotePlace({
+/**
+ * One place of the grid: its note's tile, drawn while the place is near the screen. It draws
+ * again only when its own note, selection or look changes, not for every new list around it.
+ */
+const NotePlace = memo(function NotePlace({
   id,
+  note,
   files,
   theme,
   ...tile
 }: {
   id: number;
+  /** The place's note, once it has been read. */
+  note: NoteFile | undefined;
   files: FilesNotifier;
   theme: ThemeProvider;
   selecting: boolean;
@@ -119,9 +125,8 @@ function NotePlace({
   onToggle: (id: number) => void;
 }) {
   useEffect(() => files.watchNote(id), [files, id]);
-  const note = files.fileOf(id);
   return note ? <NoteTile note={note} {...tile} /> : <NoteTileWaiting theme={theme} />;
-}
+});
 
 function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number }) {
   const theme = useLookup(ThemeProvider);
@@ -163,6 +168,7 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
         ) : (
           <NotePlace
             id={ids[p.index]}
+            note={files.fileOf(ids[p.index])}
             files={files}
             theme={theme}
             selecting={selecting}

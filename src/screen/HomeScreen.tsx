@@ -27,7 +27,8 @@ import './notesScreens.css';
 const HAVE_FILES_MESSAGE = 'Have Files unable to delete!';
 const HAVE_FILES_MS = 2000;
 
-function FolderTile({ folder }: { folder: Folder }) {
+// a tile draws again only for a folder of its own, not for every new list around it
+const FolderTile = memo(function FolderTile({ folder }: { folder: Folder }) {
   const navigator = useNavigator();
   const folders = useLookup(FolderNotifier, false);
   const press = usePress(
@@ -63,7 +64,7 @@ function FolderTile({ folder }: { folder: Folder }) {
       </span>
     </button>
   );
-}
+});
 
 function FolderGrid({ folders }: { folders: FolderNotifier }) {
   const theme = useLookup(ThemeProvider);

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,6 +16,7 @@ import { placeWithin } from './masonryLayout';
 export interface MasonryGridProps<T> {
   /** A new array for a new list (a search result), the same one while the list stays. */
   items: readonly T[];
+  /** Names an item across lists, so that its measured height is kept for it. */
   itemKey: (item: T, index: number) => Key;
   renderItem: (item: T, index: number) => ReactNode;
   columnCount?: number;
@@ -55,18 +57,23 @@ export function MasonryGrid<T>({
   label,
 }: MasonryGridProps<T>) {
   const list = useRef<HTMLDivElement>(null);
-  const cells = useRef(new Map<Key, HTMLElement>());
+  // the drawn cells by list position, and the key of the item each one holds
+  const cells = useRef(new Map<number, HTMLElement>());
+  const cellItems = useRef(new Map<number, Key>());
   const heights = useRef(new Map<Key, number>());
+  // the sum of the measured heights, kept along so a drawing need not add them all up
+  const measuredSum = useRef(0);
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [range, setRange] = useState<VisibleRange>({ top: 0, bottom: 1000 });
-  // a new list draws what the screen shows first, and the items around it after that frame
+  // a new list draws what the screen shows first, and the items around it after that frame, in
+  // a drawing that gives way to the next keystroke
   const [marginFor, setMarginFor] = useState(items);
   const margin = marginFor === items ? OVERSCAN : 0;
   useEffect(() => {
     if (marginFor === items) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMarginFor(items), 0);
+      timer = setTimeout(() => startTransition(() => setMarginFor(items)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -74,10 +81,8 @@ export function MasonryGrid<T>({
     };
   }, [items, marginFor]);
 
-  let measuredSum = 0;
-  for (const h of heights.current.values()) measuredSum += h;
   const estimate =
-    heights.current.size > 0 ? measuredSum / heights.current.size : ESTIMATED_ITEM_HEIGHT;
+    heights.current.size > 0 ? measuredSum.current / heights.current.size : ESTIMATED_ITEM_HEIGHT;
   const keyOf = (index: number) => itemKey(items[index], index);
   const layout = placeWithin(
     items.length,
@@ -91,9 +96,13 @@ export function MasonryGrid<T>({
   const measure = useCallback(() => {
     const sizes = elementSizes();
     let changed = false;
-    for (const [key, cell] of cells.current) {
+    for (const [index, cell] of cells.current) {
+      const key = cellItems.current.get(index);
+      if (key === undefined) continue;
       const height = sizes.heightOf(cell);
-      if (heights.current.get(key) !== height) {
+      const before = heights.current.get(key);
+      if (before !== height) {
+        measuredSum.current += height - (before ?? 0);
         heights.current.set(key, height);
         changed = true;
       }
@@ -111,11 +120,12 @@ export function MasonryGrid<T>({
 
   // after every drawing and before the browser paints, so a changed height moves items at once
   useLayoutEffect(() => {
+    cellItems.current = new Map(shown.map((placement) => [placement.index, placement.key]));
     measure();
     followViewport();
   });
 
-  const shownSignature = shown.map((placement) => placement.key).join('\u0000');
+  const shownSignature = shown.map((placement) => placement.index).join(',');
   useLayoutEffect(
     () => elementSizes().watch([...cells.current.values()], measure),
     [shownSignature, measure],
@@ -132,17 +142,19 @@ export function MasonryGrid<T>({
         style={{ position: 'relative', height: layout.height }}
       >
         {shown.map((placement) => {
-          const { key, index } = placement;
+          const { index } = placement;
+          // a cell belongs to its place in the list: a new list fills the drawn cells anew
+          // instead of making new ones, and scrolling keeps the cells that stay in view
           return (
             <div
-              key={key}
+              key={index}
               role="listitem"
               aria-setsize={items.length}
               aria-posinset={index + 1}
               data-column={placement.column}
               ref={(element) => {
-                if (element) cells.current.set(key, element);
-                else cells.current.delete(key);
+                if (element) cells.current.set(index, element);
+                else cells.current.delete(index);
               }}
               style={{
                 position: 'absolute',

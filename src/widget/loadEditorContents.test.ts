@@ -90,6 +90,8 @@ describe('loadEditorContents', () => {
 
       expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
       expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+      // what later changes are compared with: exactly the editor's own reading
+      expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
       expect(changes).toBe(0);
       expect(loaded.history.stack.undo).toHaveLength(0);
     },

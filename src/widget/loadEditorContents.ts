@@ -1,8 +1,8 @@
 import type Quill from 'quill';
 import { AttributeMap, Delta, Parchment, type Op } from 'quill';
-import Block, { bubbleFormats, type BlockEmbed } from 'quill/blots/block';
+import Block, { BlockEmbed, bubbleFormats } from 'quill/blots/block';
 
-const { ParentBlot, Scope } = Parchment;
+const { ContainerBlot, LeafBlot, ParentBlot, Scope } = Parchment;
 type Blot = Parchment.Blot;
 type ParentBlot = Parchment.ParentBlot;
 
@@ -140,33 +140,72 @@ export function loadEditorContents(quill: Quill, ops: Op[]): void {
   const empty = scroll.children.head as Blot;
   const lines = linesOf(quill, ops);
   const children = scroll.children as { remove(blot: Blot): void };
+  const built: Blot[] = [];
   scroll.batchStart();
   // the list looks every child it gets up in all its children first, which would make adding n
   // lines cost n²; these lines are new, so they are in no list yet
   children.remove = () => {};
   try {
-    for (const render of lines) scroll.insertBefore(buildLine(quill, render), empty);
+    for (const render of lines) {
+      const line = buildLine(quill, render);
+      scroll.insertBefore(line, empty);
+      built.push(line);
+    }
   } finally {
     delete (children as { remove?: unknown }).remove;
   }
+  // Told of the lines as added, the editor would tidy every piece of every line once more; they
+  // are tidy inside, so only each line itself is (a list item gets its list, lists join).
+  scroll.observer.takeRecords();
   empty.remove();
   scroll.batchEnd();
-  scroll.optimize();
+  scroll.optimize(built.map((line) => lineChanged(line)));
   // the editor compares every later change with this
   quill.editor.delta = documentOf(quill);
 }
 
+/** A change record of a line's own, as the editor's tidying reads one: that line and no deeper. */
+function lineChanged(line: Blot): MutationRecord {
+  return { type: 'attributes', target: line.domNode } as unknown as MutationRecord;
+}
+
+/** Adds an insert at the end of `ops` as the editor's document does: text joins like text. */
+function pushInsert(ops: Op[], insert: NonNullable<Op['insert']>, attributes: Attributes): void {
+  const last = ops[ops.length - 1];
+  if (
+    typeof insert === 'string' &&
+    typeof last?.insert === 'string' &&
+    AttributeMap.diff(last.attributes ?? {}, attributes) === undefined
+  ) {
+    last.insert += insert;
+    return;
+  }
+  ops.push(Object.keys(attributes).length > 0 ? { insert, attributes } : { insert });
+}
+
+/** Adds the lines under `parent` (lists hold lines of their own) to `ops`. */
+function readLines(parent: ParentBlot, ops: Op[]): void {
+  for (let child = parent.children.head; child; child = child.next) {
+    if (child instanceof Block) {
+      for (const leaf of child.descendants(LeafBlot)) {
+        if (leaf.length() > 0)
+          pushInsert(ops, leaf.value() as NonNullable<Op['insert']>, bubbleFormats(leaf));
+      }
+      pushInsert(ops, '\n', bubbleFormats(child));
+    } else if (child instanceof BlockEmbed) {
+      for (const op of child.delta().ops) pushInsert(ops, op.insert!, op.attributes ?? {});
+    } else if (child instanceof ContainerBlot) {
+      readLines(child, ops);
+    }
+  }
+}
+
 /**
- * The editor's document, line by line, as its own reading joins the lines but without copying
- * everything read so far at every line.
+ * The editor's document as its own reading gives it, line by line and leaf by leaf, without the
+ * deep copy its reading makes of every piece it adds.
  */
 function documentOf(quill: Quill): Delta {
-  const document = new Delta();
-  for (const line of quill.scroll.lines()) {
-    const [first, ...rest] = line.delta().ops;
-    if (!first) continue;
-    document.push(first);
-    for (const op of rest) document.ops.push(op);
-  }
-  return document;
+  const ops: Op[] = [];
+  readLines(quill.scroll, ops);
+  return new Delta(ops);
 }

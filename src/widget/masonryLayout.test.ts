@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeInColumns, placeWithin } from './masonryLayout';
+import { placeInColumns, placeWithin, tallestAfter } from './masonryLayout';
 
 describe('placeInColumns', () => {
   it('puts each next item under the shorter column, the left one on a tie', () => {
@@ -61,5 +61,28 @@ describe('placeWithin', () => {
     const window = placeWithin(50, (i) => same[i], 2, { top: 0, bottom: 700 }, 100);
     expect(window.height).toBe(placeInColumns(same, 2).height);
     expect(placeWithin(0, () => 1, 2, { top: 0, bottom: 10 }, 1)).toEqual({ shown: [], height: 0 });
+  });
+});
+
+describe('tallestAfter', () => {
+  /** One item at a time under the shortest column, as the grid places them. */
+  function oneByOne(columns: number[], count: number, height: number): number {
+    const tops = [...columns];
+    for (let i = 0; i < count; i++) tops[tops.indexOf(Math.min(...tops))] += height;
+    return Math.max(...tops);
+  }
+
+  it.each([
+    [[0, 0], 25_001, 150],
+    [[0, 0], 0, 150],
+    [[900, 100], 3, 150],
+    [[900, 100], 7, 150],
+    [[100, 900], 40, 120],
+    [[300, 300, 300], 5, 100],
+    [[0, 1000, 40], 11, 97.5],
+    [[450, 450.5], 9, 100],
+    [[500], 4, 80],
+  ])('columns %j with %i items of %d end as tall as one by one', (columns, count, height) => {
+    expect(tallestAfter(columns, count, height)).toBeCloseTo(oneByOne(columns, count, height), 6);
   });
 });

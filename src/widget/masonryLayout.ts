@@ -61,6 +61,33 @@ export function placeWithin(
     columns[column] = top + height;
     if (top + height > band.top) shown.push({ index, column, top });
   }
-  for (; index < count; index++) columns[shortest(columns)] += restHeight;
-  return { shown, height: count === 0 ? 0 : Math.max(...columns) };
+  return { shown, height: count === 0 ? 0 : tallestAfter(columns, count - index, restHeight) };
+}
+
+/**
+ * The tallest column once `count` more items of one `height` have gone, each under the shortest
+ * column, onto `columns`: in steps that do not grow with `count`.
+ */
+export function tallestAfter(columns: readonly number[], count: number, height: number): number {
+  const sorted = [...columns].sort((a, b) => a - b);
+  let left = Math.max(0, count);
+  if (height <= 0 || left === 0) return sorted[sorted.length - 1];
+  if (sorted.length === 1) return sorted[0] + left * height;
+  while (left > 0) {
+    const lowest = sorted[0];
+    if (sorted[sorted.length - 1] - lowest < height) {
+      // within one item of each other: each round of one item per column keeps their order
+      const rounds = Math.floor(left / sorted.length);
+      const extra = left - rounds * sorted.length;
+      return Math.max(...sorted.map((top, c) => top + (rounds + (c < extra ? 1 : 0)) * height));
+    }
+    // the lowest column takes items until it passes the next one
+    const taken = Math.min(left, Math.floor((sorted[1] - lowest) / height) + 1);
+    const raised = lowest + taken * height;
+    left -= taken;
+    let at = 1;
+    for (; at < sorted.length && sorted[at] < raised; at++) sorted[at - 1] = sorted[at];
+    sorted[at - 1] = raised;
+  }
+  return sorted[sorted.length - 1];
 }

@@ -13,6 +13,7 @@ import {
   type SqlRow,
 } from '../../platform/sql';
 import { paymentsFromRows } from '../dao/PaymentDao';
+import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
 import { DATABASE_VERSION, EXPECTED_SCHEMA, TABLE_NAMES } from '../schema';
 import type { BackupDeps } from './deps';
 import { failureCode } from './failureCode';
@@ -126,17 +127,25 @@ async function checkColumns(db: SqlConnection): Promise<void> {
 }
 
 /**
- * No trigger anywhere (it would run its own SQL on the app's statements), and the five are
- * plain tables: a view or a virtual table in place of one would refuse or reroute its writes.
+ * No trigger but ours, each exactly as we make it (any other would run its own SQL on the app's
+ * statements), and the five are plain tables: a view or a virtual table in place of one would
+ * refuse or reroute its writes. Ours go when a table they write is gone; the migrations make
+ * them anew.
  */
 async function checkOwnSql(db: SqlConnection): Promise<void> {
   const marks = TABLE_NAMES.map(() => '?').join(',');
   const found = await db.rawQuery(
-    `SELECT type, name FROM sqlite_master WHERE type = 'trigger' OR (name IN (${marks}) AND ` +
+    `SELECT type, name, sql FROM sqlite_master WHERE type = 'trigger' OR (name IN (${marks}) AND ` +
       `(type <> 'table' OR sql LIKE 'CREATE VIRTUAL%'))`,
     [...TABLE_NAMES],
   );
-  if (found.length > 0) refuse('own SQL', `${readText(found[0], 'type')} ${found.length}`);
+  const foreign = found.filter(
+    (row) =>
+      readText(row, 'type') !== 'trigger' ||
+      MONTH_TOTALS_TRIGGERS.get(readText(row, 'name')) !== readText(row, 'sql'),
+  );
+  if (foreign.length > 0) refuse('own SQL', `${readText(foreign[0], 'type')} ${foreign.length}`);
+  if (found.length > 0) await dropTriggersWithoutTables(db);
 }
 
 /** Hands every row of `table` to `read`, in rowid order, a batch at a time. */

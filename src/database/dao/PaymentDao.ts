@@ -16,6 +16,8 @@ import { containsText } from '../service/textSearch';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
+import { MONTH_KIND, MONTH_TOTALS_TABLE, ODD_KIND } from '../migrations/m005MonthTotals';
+import { wholeMonths } from './wholeMonths';
 import {
   deleteTransferRows,
   notTransferCreditCondition,
@@ -119,6 +121,18 @@ async function withTransfers(
 // the list holds no transfer's "CR" side, so only the "DR" sides are left to leave out
 const TRANSFER_DEBIT = `id IN (SELECT debit_id FROM ${TRANSFERS_TABLE})`;
 
+/** A row's share of the income and of the expense: its amount in one of them, or in neither. */
+const INCOME_SHARE = "CASE WHEN type = 'CR' THEN amount END";
+const EXPENSE_SHARE = `CASE WHEN type = 'CR' OR ${TRANSFER_DEBIT} THEN NULL ELSE amount END`;
+
+function readTotals([row]: SqlRow[]): RangeTotals {
+  return {
+    count: readInteger(row, 'count'),
+    income: readReal(row, 'income'),
+    expense: readReal(row, 'expense'),
+  };
+}
+
 /** The transactions of `rows`, each with its account and category; a missing one fails. */
 export function paymentsFromRows(
   rows: readonly SqlRow[],
@@ -181,23 +195,42 @@ export class PaymentDao {
 
   /**
    * The count of the range's list and its totals, summed by SQLite. A transfer counts as one
-   * row of the list and in neither total: it only moves money between accounts.
+   * row of the list and in neither total: it only moves money between accounts. Without a
+   * search text the range's whole months come from the month totals, and only the days before
+   * the first and after the last of them from the transactions.
    */
   async totals(range: DateTimeRange, search = ''): Promise<RangeTotals> {
-    const { where, args } = listed(range, search);
     const db = await DatabaseHelper.instance.database();
-    const [row] = await db.rawQuery(
-      'SELECT COUNT(*) AS count, ' +
-        "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
-        `TOTAL(CASE WHEN type = 'CR' OR ${TRANSFER_DEBIT} THEN NULL ELSE amount END) AS expense ` +
-        `FROM payments WHERE ${where}`,
-      args,
+    const [start, end] = rangeBounds(range);
+    const months = search.trim() === '' ? wholeMonths(start, end) : undefined;
+    if (!months) {
+      const { where, args } = listed(range, search);
+      const sql =
+        `SELECT COUNT(*) AS count, TOTAL(${INCOME_SHARE}) AS income, ` +
+        `TOTAL(${EXPENSE_SHARE}) AS expense FROM payments WHERE ${where}`;
+      return readTotals(await db.rawQuery(sql, args));
+    }
+    const { first, last, from, to } = months;
+    const stored = (kind: number, where: string) =>
+      `SELECT count, income, expense FROM ${MONTH_TOTALS_TABLE} WHERE kind = ${kind} AND ${where} ` +
+      `UNION ALL SELECT 0, income_error, expense_error FROM ${MONTH_TOTALS_TABLE} ` +
+      `WHERE kind = ${kind} AND ${where}`;
+    const days = (where: string) =>
+      `SELECT 1, ${INCOME_SHARE}, ${EXPENSE_SHARE} FROM payments ` +
+      `WHERE ${where} AND ${notTransferCreditCondition()}`;
+    const rows = await db.rawQuery(
+      'SELECT COALESCE(SUM(count), 0) AS count, TOTAL(income) AS income, ' +
+        'TOTAL(expense) AS expense FROM (' +
+        [
+          stored(MONTH_KIND, 'period BETWEEN ? AND ?'),
+          stored(ODD_KIND, 'period >= ? AND period < ?'),
+          days('datetime >= ? AND datetime < ?'),
+          days('datetime >= ? AND datetime <= ?'),
+        ].join(' UNION ALL ') +
+        ')',
+      [first, last, first, last, from, to, from, to, start, from, to, end],
     );
-    return {
-      count: readInteger(row, 'count'),
-      income: readReal(row, 'income'),
-      expense: readReal(row, 'expense'),
-    };
+    return readTotals(rows);
   }
 
   /** Payments from rows of `payments`, each with its account and category records. */

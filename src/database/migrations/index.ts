@@ -3,6 +3,7 @@ import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
+import { m005MonthTotals } from './m005MonthTotals';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -33,6 +34,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m002PaymentsByDate,
   m003Transfers,
   m004RecurringSeries,
+  m005MonthTotals,
 ];
 
 /**
