@@ -142,7 +142,7 @@ function FilesGrid({ files, folderId }: { files: FilesNotifier; folderId: number
         folderId,
         file: note,
         openerColor: ColorUtils.getBlackWhiteReverse(theme),
-        callback: () => void files.getFilesByFolderId(folderId),
+        callback: (stored) => void files.showStored(folderId, stored),
       }),
     [navigator, folderId, theme, files],
   );
@@ -214,7 +214,7 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
     openNote(navigator, {
       folderId,
       openerColor: ColorUtils.getBlackWhiteReverse(theme),
-      callback: () => void reload(),
+      callback: (stored) => void files.showStored(folderId, stored),
     });
   const newNoteOpened = useRef(false);
   useEffect(() => {

@@ -10,8 +10,8 @@ export interface OpenNoteOptions {
   file?: NoteFile;
   /** The opener's page colour, which the system bars get back when the editor closes. */
   openerColor: number;
-  /** Called once after the note has been stored; the note list reloads. */
-  callback: () => void;
+  /** Called once after the note has been stored, with the note as stored; the list reloads. */
+  callback: (stored: NoteFile) => void;
 }
 
 /** Opens the note editor for `file`, or for a new note of the folder; its code loads first. */

@@ -68,6 +68,21 @@ describe('FilesNotifier loading and search', () => {
     expect(titles(notifier)).toEqual(shown);
   });
 
+  test('after the editor stored a note the list reads its ids anew but no note', async () => {
+    const notifier = new FilesNotifier(service);
+    await notifier.getFilesByFolderId(1);
+    const reads = vi.spyOn(service, 'getFilesByIds');
+    const edited = new NoteFile({ ...notifier.fileOf(3)!, title: 'Groceries, edited' });
+    await service.updateFile(edited);
+    await notifier.showStored(1, edited);
+    expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries, edited']);
+    const added = new NoteFile({ ...edited, id: 9, title: 'New' });
+    await service.createFile(added);
+    await notifier.showStored(1, added);
+    expect(titles(notifier)).toEqual(['Ideas', "Tom's list", 'Groceries, edited', 'New']);
+    expect(reads.mock.calls.flatMap(([ids]) => ids)).toEqual([]);
+  });
+
   test('failures keep the list and write the debug line', async () => {
     const notifier = new FilesNotifier(service);
     await notifier.getFilesByFolderId(1);

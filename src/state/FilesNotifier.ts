@@ -68,14 +68,18 @@ export class FilesNotifier extends ChangeNotifier {
 
   /**
    * Shows the list `listIds` gives once the notes of its first window and of the tiles drawn
-   * now are read, unless a newer load has started meanwhile. `fresh` reads every note again.
+   * now are read, unless a newer load has started meanwhile. The notes `known` gives (all that
+   * have been read, by default) are not read again.
    */
-  private async showIds(listIds: () => Promise<number[]>, fresh: boolean): Promise<void> {
+  private async showIds(
+    listIds: () => Promise<number[]>,
+    known: () => Map<number, NoteFile> = () => this.notes,
+  ): Promise<void> {
     const answer = await this.loads.run(async (overtaken) => {
       const ids = await listIds();
       // a newer text is waiting: it need not wait for notes that will not show
       if (overtaken()) return undefined;
-      const notes = fresh ? new Map<number, NoteFile>() : this.notes;
+      const notes = known();
       const first = ids.slice(0, FIRST_WINDOW);
       const drawn = ids.filter((id) => this.drawn.has(id));
       const missing = [...new Set([...first, ...drawn])].filter((id) => !notes.has(id));
@@ -88,8 +92,21 @@ export class FilesNotifier extends ChangeNotifier {
   }
 
   async getFilesByFolderId(folderId: number): Promise<void> {
+    await this.showFolder(folderId, () => new Map());
+  }
+
+  /**
+   * The folder's notes again after the note editor stored `stored`: the list is read anew, but
+   * of the notes only the one the editor wrote changed, and it is taken as it was stored.
+   */
+  async showStored(folderId: number, stored: NoteFile): Promise<void> {
+    // a new map, so that a tile's read still running cannot put the older note back
+    await this.showFolder(folderId, () => new Map(this.notes).set(stored.id, stored));
+  }
+
+  private async showFolder(folderId: number, known: () => Map<number, NoteFile>): Promise<void> {
     try {
-      await this.showIds(() => this.fileService.getFileIdsByFolderId(folderId), true);
+      await this.showIds(() => this.fileService.getFileIdsByFolderId(folderId), known);
     } catch (error) {
       this.log(`Error fetching files: ${String(error)}`);
       if (!this.hasAnswered) this.showList([], this.notes);
@@ -98,7 +115,7 @@ export class FilesNotifier extends ChangeNotifier {
 
   async searchFiles(folderId: number, text: string): Promise<void> {
     try {
-      await this.showIds(() => this.fileService.searchFileIdsByTitle(folderId, text), false);
+      await this.showIds(() => this.fileService.searchFileIdsByTitle(folderId, text));
     } catch (error) {
       this.log(`Error searching files: ${String(error)}`);
     }

@@ -92,15 +92,26 @@ interface Harness {
   events: string[];
   messages: string[];
   reads: string[];
+  /** What the callback was handed: the note as stored. */
+  handed: NoteFile[];
 }
 
 function editor(file?: NoteFile, services: Partial<TakeNoteServices> = {}): Harness {
   const events: string[] = [];
   const messages: string[] = [];
+  const handed: NoteFile[] = [];
   const { clock, reads } = recordingClock();
   const adsCallBack = new AdsCallBack();
   const state = new TakeNoteScreenState(
-    { callback: () => events.push('callback'), folderId: 7, openerColor: 0xffffffff, file },
+    {
+      callback: (stored) => {
+        events.push('callback');
+        handed.push(stored);
+      },
+      folderId: 7,
+      openerColor: 0xffffffff,
+      file,
+    },
     { close: () => events.push('close'), showMessage: (m) => messages.push(m) },
     {
       adsCallBack,
@@ -111,7 +122,7 @@ function editor(file?: NoteFile, services: Partial<TakeNoteServices> = {}): Harn
     },
   );
   state.initState();
-  return { state, events, messages, reads };
+  return { state, events, messages, reads, handed };
 }
 
 const files = new FileService();
@@ -122,12 +133,13 @@ beforeEach(async () => {
 
 describe('saving', () => {
   test('a new note: the id read right after now, stored, then the ad, the callback and close', async () => {
-    const { state, events, reads } = editor();
+    const { state, events, reads, handed } = editor();
     state.titleController.text = '   ';
     await state.save();
     expect(reads).toEqual(['now', 'epoch']);
     expect(events).toEqual(['ad', 'callback', 'close']);
     const [stored] = await files.getFilesByFolderId(7);
+    expect(handed).toEqual([stored]);
     expect(stored).toEqual(
       new NoteFile({
         id: NOW.getTime() + 1,
@@ -153,13 +165,14 @@ describe('saving', () => {
   test('an existing note keeps its id, folder and creation date and moves its update date', async () => {
     const note = existingNote('<p>x</p>');
     await files.createFile(note);
-    const { state, events } = editor(note);
+    const { state, events, handed } = editor(note);
     state.titleController.text = 'New title';
     state.changeColor(0xffffeb3b);
     state.confirmColor();
     await state.save();
     expect(events).toEqual(['ad', 'callback', 'close']);
-    expect(await files.getFilesByFolderId(4)).toEqual([
+    expect(handed).toEqual(await files.getFilesByFolderId(4));
+    expect(handed).toEqual([
       new NoteFile({
         ...note,
         title: 'New title',

@@ -35,8 +35,8 @@ export const DATE_PATTERN = 'dd/MM/yyyy';
 export const UNREADABLE_NOTE = 'This note cannot be opened';
 
 export interface TakeNoteScreenArgs {
-  /** Called once after the note has been stored. */
-  callback: () => void;
+  /** Called once after the note has been stored, with the note as stored. */
+  callback: (stored: NoteFile) => void;
   /** The folder a new note goes into. */
   folderId: number;
   /** The opener's page colour: the system bars get it back when the editor closes. */
@@ -282,35 +282,34 @@ export class TakeNoteScreenState extends ColorChoiceState {
       return;
     }
     this.saving = true;
+    let stored: NoteFile;
     try {
       const now = this.clock.now();
       const id = this.clock.epochMilliseconds();
       const colorCode = this.currentColor >>> 0;
       const file = this.file;
       if (!file) {
-        await this.fileService.createFile(
-          new NoteFile({
-            id,
-            folderId: this.args.folderId,
-            title,
-            content,
-            colorCode,
-            createDate: now,
-            updateDate: now,
-          }),
-        );
+        stored = new NoteFile({
+          id,
+          folderId: this.args.folderId,
+          title,
+          content,
+          colorCode,
+          createDate: now,
+          updateDate: now,
+        });
+        await this.fileService.createFile(stored);
       } else {
-        await this.fileService.updateFile(
-          new NoteFile({
-            id: file.id,
-            folderId: file.folderId,
-            title,
-            content,
-            colorCode,
-            createDate: file.createDate,
-            updateDate: now,
-          }),
-        );
+        stored = new NoteFile({
+          id: file.id,
+          folderId: file.folderId,
+          title,
+          content,
+          colorCode,
+          createDate: file.createDate,
+          updateDate: now,
+        });
+        await this.fileService.updateFile(stored);
       }
     } catch (error) {
       this.saving = false;
@@ -321,7 +320,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     }
     this.adHelper.showInterad(this.adsCallBack);
     await this.adsCallBack.openAdsOnMessageEvent();
-    this.args.callback();
+    this.args.callback(stored);
     this.host.close();
   }
 
