@@ -3,7 +3,8 @@
 // created and seeded, the language data downloaded and stored) is under way. Next to it the same
 // tap on a settled start of the same device (everything of the first start done), taken in turns
 // in the same run. The built app is served by `vite preview`; every first start is a fresh
-// browser profile.
+// browser profile. Both are measured again with Chrome DevTools' 4x CPU slowdown (a cheap phone,
+// or a loaded machine).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium, phoneViewport } from '../e2e/browser';
@@ -14,6 +15,7 @@ import { recordFirstPaint, type FirstPaintWindow } from '../e2e/firstPaint';
 const RUNS = 5;
 const TAP_AFTER_PAINT_MS = 500;
 const GOAL_MS = 300;
+const CPU_SLOWDOWN = 4;
 
 let app: ServedPage | undefined;
 let browser: Browser;
@@ -44,7 +46,9 @@ async function newDevice(): Promise<BrowserContext> {
  * Starts the app, fills in a new folder and taps Save 0.5 s after the first paint (in the page,
  * as a finger would, also while the screen still slides in).
  */
-async function saveFolderAfterPaint(page: Page, name: string): Promise<Tap> {
+async function saveFolderAfterPaint(page: Page, name: string, slowdown: number): Promise<Tap> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto('/');
   await page.getByRole('button', { name: 'Add folder' }).click();
   await page.getByRole('textbox', { name: 'Folder Name' }).fill(name);
@@ -94,21 +98,23 @@ async function firstStartDone(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-test('tap to tile: a folder saved 0.5 s after the first paint of a first start', async () => {
+/** The tap on a first start and on the settled start after it, `RUNS` devices in turn. */
+async function tapsOnFirstAndSettledStarts(slowdown: number) {
   const first: Tap[] = [];
   const settled: Tap[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await newDevice();
     const page = await context.newPage();
-    first.push(await saveFolderAfterPaint(page, `First ${run}`));
+    first.push(await saveFolderAfterPaint(page, `First ${run}`, slowdown));
     await firstStartDone(page);
-    settled.push(await saveFolderAfterPaint(page, `Settled ${run}`));
+    settled.push(await saveFolderAfterPaint(page, `Settled ${run}`, slowdown));
     await context.close();
   }
   const tapToTile = (taps: Tap[]) => median(taps.map((t) => t.tapToTile));
   const tappedAt = (taps: Tap[]) => median(taps.map((t) => t.tappedAfterPaint)).toFixed(0);
+  const cpu = slowdown > 1 ? `, ${slowdown}x CPU slowdown` : '';
   report(
-    `Tap to tile, first start (tapped ${tappedAt(first)} ms after the first paint; goal ≤ ${GOAL_MS} ms)`,
+    `Tap to tile${cpu}, first start (tapped ${tappedAt(first)} ms after the first paint; goal ≤ ${GOAL_MS} ms)`,
     tapToTile(first),
     `settled start (tapped ${tappedAt(settled)} ms after)`,
     tapToTile(settled),
@@ -116,4 +122,12 @@ test('tap to tile: a folder saved 0.5 s after the first paint of a first start',
   console.log(
     `  first start, each run: ${first.map((t) => t.tapToTile.toFixed(0)).join(', ')} ms; settled: ${settled.map((t) => t.tapToTile.toFixed(0)).join(', ')} ms`,
   );
+}
+
+test('tap to tile: a folder saved 0.5 s after the first paint of a first start', async () => {
+  await tapsOnFirstAndSettledStarts(1);
+});
+
+test(`tap to tile with a ${CPU_SLOWDOWN}x CPU slowdown, first start and settled start`, async () => {
+  await tapsOnFirstAndSettledStarts(CPU_SLOWDOWN);
 });

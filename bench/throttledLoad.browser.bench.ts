@@ -49,11 +49,18 @@ interface Subject {
   url: () => string;
   /** What shows once the first screen can be used. */
   content: string;
+  /** Whether it installs a service worker (once its first start's own work is done). */
+  installs: boolean;
 }
 
 const subjects: Subject[] = [
-  { name: 'Quvela', url: () => app!.url, content: '.folder-tile, .grid-empty' },
-  { name: 'blank Vite + React app', url: () => blank!.url, content: 'main button' },
+  { name: 'Quvela', url: () => app!.url, content: '.folder-tile, .grid-empty', installs: true },
+  {
+    name: 'blank Vite + React app',
+    url: () => blank!.url,
+    content: 'main button',
+    installs: false,
+  },
 ];
 
 /** Loads the page and gives the time from the navigation's start to an interactive screen. */
@@ -83,12 +90,7 @@ async function measure(subject: Subject): Promise<{ cold: number; warm: number }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const cold = await loadUntilInteractive(page, subject);
   // the install has finished: the service worker is active with its precache
-  await page.evaluate(async () => {
-    if ('serviceWorker' in navigator && navigator.serviceWorker.controller === null) {
-      const registrations = await navigator.serviceWorker.getRegistrations();
-      if (registrations.length > 0) await navigator.serviceWorker.ready;
-    }
-  });
+  if (subject.installs) await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForTimeout(2000);
   const warm = await loadUntilInteractive(page, subject);
   await context.close();

@@ -18,7 +18,6 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
-import { prefetchScreensWhenIdle } from './screen/lazyScreens';
 
 async function runApp(): Promise<void> {
   try {
@@ -38,7 +37,6 @@ async function runApp(): Promise<void> {
       <MyApp registry={registry} />
     </StrictMode>,
   );
-  prefetchScreensWhenIdle();
   offerUpdates();
 }
 

@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
-import { openDatabase, plainRow, STORAGE_FULL, type SqlConnection } from '../platform/sql';
+import {
+  DatabaseStoppedError,
+  openDatabase,
+  plainRow,
+  STORAGE_FULL,
+  type OpenOptions,
+  type SqlConnection,
+} from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type DatabaseHelperDeps } from './DatabaseHelper';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
 
@@ -16,6 +23,7 @@ let now: Date;
 /** Every connection opened on a picked file's copy. */
 let candidates: SqlConnection[];
 let logged: string[];
+let deps: DatabaseHelperDeps;
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
@@ -24,7 +32,7 @@ beforeEach(async () => {
   candidates = [];
   logged = [];
   now = new Date(2024, 2, 16, 14, 5, 9);
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  deps = {
     documentsDirectory: async () => '/docs',
     openDatabase: async (path, options) => {
       const db = await openDatabase(path, options, driver);
@@ -36,7 +44,8 @@ beforeEach(async () => {
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => now,
-  });
+  };
+  DatabaseHelper.instance = DatabaseHelper.withDeps(deps);
   const db = await live();
   await db.insert('folders', { id: 1, name: 'Mine', colorCode: 4294198070 });
   await db.insert('payments', {
@@ -262,6 +271,18 @@ describe('faults during a restore leave the live data as it was', () => {
       'not enough storage',
       'Restore failed at "replace": SQLITE_FULL',
     ],
+    [
+      'the storage stopping before it answered',
+      () => new DatabaseStoppedError('unknown'),
+      "the app's storage stopped before it answered; check whether anything changed",
+      'Restore failed at "replace": DatabaseStoppedError',
+    ],
+    [
+      'the storage stopping before the copy began',
+      () => new DatabaseStoppedError('notStored'),
+      'the data could not be replaced; nothing was changed',
+      'Restore failed at "replace": DatabaseStoppedError',
+    ],
   ])('%s', async (_name, fault, reason, line) => {
     const before = await contents();
     pick('backup.db', await databaseFile());
@@ -283,6 +304,70 @@ describe('faults during a restore leave the live data as it was', () => {
     driver.restoreHooks = {};
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     expect((await contents()).folders).toEqual([{ id: 7, name: 'From backup', colorCode: 1 }]);
+  });
+
+  const failing = (error: Error) => async () => {
+    throw error;
+  };
+
+  test.each([
+    [
+      'the picker',
+      databaseFile,
+      (): Partial<DatabaseHelperDeps> => ({
+        filePicker: () => ({ pickFile: failing(new Error('no picker')) }),
+      }),
+      'the file picker could not be opened',
+      'Restore failed at "pick": Error',
+    ],
+    [
+      'keeping the picked copy',
+      databaseFile,
+      () => ({
+        files: () => ({
+          writeTemporaryFile: failing(new Error('disk I/O error')),
+          deleteFile: (path: string) => driver.deleteFile(path),
+        }),
+      }),
+      'the file could not be copied',
+      'Restore failed at "copy": Error',
+    ],
+    [
+      'converting a UTF-16 file, for want of storage',
+      async () => sqliteFile(VALID_FILE, { before: "PRAGMA encoding = 'UTF-16le';" }),
+      () => ({
+        openDatabase: (path: string, options?: OpenOptions) =>
+          path.endsWith('.utf8') ? failing(quota())() : deps.openDatabase(path, options),
+      }),
+      'not enough storage',
+      'Restore failed at "convert": QuotaExceededError',
+    ],
+    [
+      "bringing in the app's own tables",
+      async () => sqliteFile(`${VALID_FILE}\nCREATE TABLE quvela_migrations (other);`),
+      () => ({}),
+      'the file could not be prepared for this version; nothing was changed',
+      'Restore failed at "migrate": SQLITE_ERROR',
+    ],
+    [
+      'opening the live database',
+      databaseFile,
+      () => ({
+        openDatabase: (path: string, options?: OpenOptions) =>
+          path === LIVE ? failing(new Error('locked'))() : deps.openDatabase(path, options),
+      }),
+      'the database could not be opened',
+      'Restore failed at "open": Error',
+    ],
+  ])('a failure while %s says so', async (_name, file, fault, reason, line) => {
+    const db = await live();
+    const before = await contents(db);
+    pick('backup.db', await file());
+    // a new process, whose first request opens the live file
+    DatabaseHelper.instance = DatabaseHelper.withDeps({ ...deps, ...fault() });
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    expect(logged).toEqual([line]);
+    expect(await contents(db)).toEqual(before);
   });
 
   test('a quota error while keeping the picked copy', async () => {

@@ -21,7 +21,7 @@ import { CustomImage } from '../widget/CustomImage';
 import { usePress } from '../widget/longPress';
 import { MasonryGrid } from '../widget/MasonryGrid';
 import { SearchBox } from '../widget/SearchBox';
-import { loadFilesScreen } from './lazyScreens';
+import { loadFilesScreen, prefetchScreensWhenIdle } from './lazyScreens';
 import './notesScreens.css';
 
 const HAVE_FILES_MESSAGE = 'Have Files unable to delete!';
@@ -91,6 +91,16 @@ function FolderGrid({ folders }: { folders: FolderNotifier }) {
   );
 }
 
+/**
+ * The background work that waits for the first start's own (its database, its first answer, its
+ * language data), so that none of it competes with that work or with the first taps: the app's
+ * files kept for offline use, and the other screens' code. Later calls change nothing.
+ */
+function afterFirstStartWork(): void {
+  appUpdates().start();
+  prefetchScreensWhenIdle();
+}
+
 function HomeContent() {
   const theme = useLookup(ThemeProvider);
   const folders = useLookup(FolderNotifier);
@@ -100,8 +110,7 @@ function HomeContent() {
   useEffect(() => {
     if (!navigator.canPop) AppLayout.screenPortrait(ColorUtils.getBlackWhiteReverse(theme));
     if (!folders.tesseractReady) folders.scheduleLanguageData(whenIdle);
-    // the app's files for offline use come after the first start's own downloads, not beside them
-    else appUpdates().start();
+    else afterFirstStartWork();
   });
 
   return (

@@ -23,18 +23,35 @@ const LOADERS = [
   loadPickers,
 ];
 
-/** Fetches every screen's code once the page is idle; a failure waits for the screen's open. */
+let prefetchStarted = false;
+let markPrefetched: () => void = () => {};
+/** Settles once the background fetch of the screens' code has ended. */
+const prefetched = new Promise<void>((resolve) => (markPrefetched = resolve));
+
+/**
+ * Fetches every screen's code, one screen per idle moment, so that a tap meanwhile waits for
+ * one screen's code at most; a failure waits for the screen's open. Only the first call counts.
+ */
 export function prefetchScreensWhenIdle(): void {
-  whenIdle(() => {
-    for (const load of LOADERS) load().catch(() => {});
-  });
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  const fetchFrom = (index: number) => {
+    const load = LOADERS[index];
+    if (!load) return markPrefetched();
+    whenIdle(() => {
+      void load()
+        .catch(() => {})
+        .then(() => fetchFrom(index + 1));
+    });
+  };
+  fetchFrom(0);
 }
 
 const LazyExpensesHome = lazy(async () => ({ default: (await loadExpensesHome()).ExpensesHome }));
 
 /**
  * The expenses tab, drawn once its code is here: when the tab is first chosen, or after the
- * background fetch. Until then the hidden page is empty.
+ * background fetch of the screens. Until then the hidden page is empty.
  */
 export function ExpensesPage({ chosen }: { chosen: boolean }) {
   const [wanted, setWanted] = useState(chosen);
@@ -43,12 +60,10 @@ export function ExpensesPage({ chosen }: { chosen: boolean }) {
   }, [chosen]);
   useEffect(() => {
     let live = true;
-    whenIdle(() => {
-      loadExpensesHome().then(
-        () => live && setWanted(true),
-        () => {},
-      );
-    });
+    void prefetched.then(loadExpensesHome).then(
+      () => live && setWanted(true),
+      () => {},
+    );
     return () => {
       live = false;
     };

@@ -12,12 +12,13 @@ import { FolderService } from '../service/FolderService';
 let picked: Uint8Array;
 let live: SqlConnection;
 let logged: string[] = [];
+let driver: NodeSqlDriver;
 /** What the user wrote in the corpus files and in the live data: never in a log line. */
 const OWNED = ['From backup', 'Überweisung', 'A note', 'Hello', 'Lunch', 'Live', 'Long', 'xxxx'];
 const everything = { start: new Date(1, 0, 1), end: new Date(9998, 11, 31) };
 
 beforeEach(async () => {
-  const driver = new NodeSqlDriver();
+  driver = new NodeSqlDriver();
   DatabaseHelper.instance = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
@@ -48,8 +49,9 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
     const before = await live.exportBytes();
     const seen = await shown();
     picked = file.make();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toMatchObject({
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
       kind: 'incompatible',
+      step: file.step,
     });
     expect(await live.exportBytes()).toEqual(before);
     // one line says which step refused it, and nothing the user wrote
@@ -72,6 +74,8 @@ describe.each(CORPUS.filter((file) => file.sound))('sound file: $name', (file) =
     expect(after.payments).toEqual([[12.5, 'Food']]);
     const [encoding] = await live.rawQuery("SELECT hex(CAST('a' AS BLOB)) AS a");
     expect(readText(encoding, 'a')).toBe('61');
+    // no scratch copy is left, converted or not
+    expect([...driver.files.keys()].filter((path) => path.startsWith('/cache/'))).toEqual([]);
     // and the app writes to it
     await live.insert('folders', { id: 2, name: 'After', colorCode: 1 });
     expect((await shown()).folders).toContain('After');

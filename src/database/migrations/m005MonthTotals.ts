@@ -197,13 +197,20 @@ const FILL =
 
 /** Makes the table, its triggers and its rows anew. */
 async function rebuild(db: SqlExecutor): Promise<void> {
-  for (const name of MONTH_TOTALS_TRIGGERS.keys())
-    await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
-  await db.execute(`DROP TABLE IF EXISTS ${MONTH_TOTALS_TABLE}`);
-  await db.execute(CREATE_TABLE);
-  for (const sql of MONTH_TOTALS_TRIGGERS.values()) await db.execute(sql);
-  await db.execute(FILL);
+  // issued together: the connection runs them in this order, without a round trip each
+  await Promise.all(
+    [
+      ...dropTriggers(),
+      `DROP TABLE IF EXISTS ${MONTH_TOTALS_TABLE}`,
+      CREATE_TABLE,
+      ...MONTH_TOTALS_TRIGGERS.values(),
+      FILL,
+    ].map((sql) => db.execute(sql)),
+  );
 }
+
+const dropTriggers = () =>
+  [...MONTH_TOTALS_TRIGGERS.keys()].map((name) => `DROP TRIGGER IF EXISTS ${name}`);
 
 /**
  * True when the table and every trigger stand as this version makes them: then every write
@@ -232,8 +239,7 @@ export async function dropTriggersWithoutTables(db: SqlExecutor): Promise<void> 
     [MONTH_TOTALS_TABLE, TRANSFERS_TABLE],
   );
   if (readInteger(row, 'found') === 2) return;
-  for (const name of MONTH_TOTALS_TRIGGERS.keys())
-    await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  await Promise.all(dropTriggers().map((sql) => db.execute(sql)));
 }
 
 export const m005MonthTotals: Migration = {
