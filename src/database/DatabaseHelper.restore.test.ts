@@ -13,6 +13,7 @@ import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper, type DatabaseHelperDeps } from './DatabaseHelper';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
+import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './migrations/m005MonthTotals';
 
 const LIVE = '/docs/quvela_notes.db';
 
@@ -482,6 +483,27 @@ describe('backup', () => {
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await contents()).toEqual(atBackup);
     expect(await db.getVersion()).toBe(111);
+  });
+  test('a backup holds no trigger, which earlier versions refuse; restored, the month totals come back', async () => {
+    const triggers = (db: SqlConnection) =>
+      db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    expect(await triggers(await live())).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
+    const opened = await new NodeSqlDriver(new Map([['/b.db', copy]])).open('/b.db');
+    expect(await triggers(opened)).toEqual([]);
+    // the live file keeps its triggers
+    const db = await live();
+    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+
+    await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
+    pick('quvela_notes.db', copy);
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    const months = await db.rawQuery(
+      `SELECT period, count, expense FROM ${MONTH_TOTALS_TABLE} WHERE count > 0`,
+    );
+    expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, expense: 12.5 }]);
   });
 });
 

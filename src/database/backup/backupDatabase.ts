@@ -1,9 +1,12 @@
 import { format } from 'date-fns';
 import type { SqlConnection } from '../../platform/sql';
+import { joinPath } from '../DatabaseConnection';
+import { dropMonthTotalsTriggers } from '../migrations/m005MonthTotals';
 import { DATABASE_FILE_NAME } from '../schema';
 import type { BackupDeps } from './deps';
 import { StepRunner } from './plainReason';
 import type { BackupResult } from './results';
+import { CACHE_DIRECTORY } from './restoreDatabase';
 
 export const BACKUP_FOLDER = 'Quvela App';
 
@@ -26,11 +29,32 @@ export async function backupDatabase(
     const folder = await documents.createDirectory([BACKUP_FOLDER, stamp]);
     steps.at('read');
     // a snapshot taken in line with the other statements: committed changes only
-    const bytes = await (await live()).exportBytes();
+    const bytes = await withoutTriggers(await (await live()).exportBytes(), deps);
     steps.at('write');
     await folder.writeFile(DATABASE_FILE_NAME, bytes);
     return { kind: 'done' };
   } catch (error) {
     return { kind: 'failed', reason: steps.reason(error) };
+  }
+}
+
+/**
+ * The snapshot without our triggers: earlier versions of the app refuse to restore a file with
+ * any trigger in it. A file restored here gets them back, its month totals refilled, from the
+ * migrations' repair.
+ */
+async function withoutTriggers(snapshot: Uint8Array, deps: BackupDeps): Promise<Uint8Array> {
+  const path = joinPath(CACHE_DIRECTORY, 'backup-snapshot.db');
+  await deps.files().writeTemporaryFile(path, snapshot);
+  try {
+    const copy = await deps.openDatabase(path);
+    try {
+      await dropMonthTotalsTriggers(copy);
+      return await copy.exportBytes();
+    } finally {
+      await copy.close();
+    }
+  } finally {
+    await deps.files().deleteFile(path);
   }
 }

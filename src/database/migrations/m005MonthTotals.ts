@@ -239,6 +239,11 @@ export async function dropTriggersWithoutTables(db: SqlExecutor): Promise<void> 
     [MONTH_TOTALS_TABLE, TRANSFERS_TABLE],
   );
   if (readInteger(row, 'found') === 2) return;
+  await dropMonthTotalsTriggers(db);
+}
+
+/** Drops our triggers; the repair makes them anew, with the table filled, at the next open. */
+export async function dropMonthTotalsTriggers(db: SqlExecutor): Promise<void> {
   await Promise.all(dropTriggers().map((sql) => db.execute(sql)));
 }
 
