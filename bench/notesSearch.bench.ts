@@ -5,8 +5,11 @@
 //
 // A keystroke's time runs from its keydown event in the page to the first frame painted after
 // the grid holds the new result: the list's places number what that text finds, and no tile on
-// screen still waits for its note. The goals: at the median, at most 16 ms (one frame at 60 Hz)
-// over the query alone; the slowest keystroke under 150 ms.
+// screen still waits for its note. The end is that frame's own: requestAnimationFrame runs as the
+// frame starts and the timeout just after its paint, so no later frame is counted. The page is
+// only ever touched, as a phone is: a mouse pointer resting over it would have Chromium hit-test
+// for hover in every frame, work a phone never does. The goals: at the median, at most 16 ms
+// (one frame at 60 Hz) over the query alone; the slowest keystroke under 150 ms.
 import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { containsText } from '../src/database/service/textSearch';
@@ -110,7 +113,11 @@ let nodeRows: (sql: string, args: (string | number)[]) => Record<string, unknown
 beforeAll(async () => {
   app = await serveBuilt();
   browser = await launchChromium();
-  const context = await browser.newContext({ baseURL: app.url, viewport: phoneViewport });
+  const context = await browser.newContext({
+    baseURL: app.url,
+    viewport: phoneViewport,
+    hasTouch: true,
+  });
   page = await context.newPage();
   await openAppWith(page, { folders, notes });
 
@@ -222,7 +229,7 @@ async function measureField(field: Field, open: () => Promise<void>): Promise<nu
     expect(step.count).not.toBe(before);
   });
   const search = page.getByRole('textbox', { name: 'Search...' }).last();
-  await search.click();
+  await search.tap();
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const step of steps) {
@@ -287,7 +294,7 @@ test('a keystroke in each search field, to the updated grid', async () => {
   });
   const noteTimes = await measureField(noteField, async () => {
     await page.getByRole('textbox', { name: 'Search...' }).fill('');
-    await page.getByRole('button', { name: 'Folder 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Folder 1', exact: true }).tap();
     await page.getByRole('heading', { name: 'Folder 1' }).waitFor();
     await page.getByRole('button', { name: 'Note 0', exact: true }).waitFor();
   });

@@ -316,6 +316,12 @@ test('tile colours follow the folder colour; the grids put each tile in the shor
   expect(AppColor.getTextColor(0xffffffff)).toBe(0xff000000);
   expect(AppColor.getTextColor(0xff000000)).toBe(0xffffffff);
   await expectMasonry(folderTiles(page));
+  // a search fills the drawn cells with other folders, each still under the shorter column
+  const folderSearch = page.getByRole('textbox', { name: 'Search...' });
+  await folderSearch.fill('e');
+  await expect(folderTiles(page)).toHaveCount(4);
+  await expectMasonry(folderTiles(page));
+  await folderSearch.fill('');
 
   await folderTile(page, names[0]).click();
   const notes = page.getByRole('list', { name: 'Notes' });
@@ -338,6 +344,10 @@ test('tile colours follow the folder colour; the grids put each tile in the shor
     cut: e.scrollHeight > e.clientHeight,
   }));
   expect(clipped.cut).toBe(true);
+  await expectMasonry(cells(notes));
+  await page.getByRole('textbox', { name: 'Search...' }).last().fill('a');
+  await expect(cells(notes)).toHaveCount(4);
+  await expect(cells(notes).first()).toContainText('Tall');
   await expectMasonry(cells(notes));
 });
 

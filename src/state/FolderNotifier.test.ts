@@ -130,6 +130,48 @@ describe('FolderNotifier', () => {
     expect(seen.map(names)).toEqual([['Beta']]);
   });
 
+  describe('with every folder loaded, a search answers from memory before the database', () => {
+    async function loaded(...entries: [number, string][]) {
+      await seed(...entries);
+      const notifier = new FolderNotifier(service);
+      await notifier.getFolder();
+      const seen: string[][] = [];
+      notifier.foldersList.addListener(() => seen.push(names(notifier.folders)));
+      return { notifier, seen };
+    }
+
+    test('the answer from memory shows at once; the same answer from the database changes nothing', async () => {
+      const { notifier, seen } = await loaded([1, 'Shopping List'], [2, 'WORKSHOP'], [3, 'Work']);
+      const search = notifier.searchFolder('SHOP');
+      expect(names(notifier.folders)).toEqual(['Shopping List', 'WORKSHOP']);
+      await search;
+      expect(seen).toEqual([['Shopping List', 'WORKSHOP']]);
+    });
+
+    test('a folder stored since the load comes with the database answer', async () => {
+      const { notifier, seen } = await loaded([1, 'Alpha'], [3, 'Beta']);
+      await seed([2, 'Alpaca']);
+      await notifier.searchFolder('alp');
+      expect(seen).toEqual([['Alpha'], ['Alpha', 'Alpaca']]);
+    });
+
+    test('after a reload for a changed folder, no older list answers first', async () => {
+      const { notifier, seen } = await loaded([1, 'Alpha']);
+      notifier.searchController.text = 'a';
+      await seed([2, 'Alpaca']);
+      await notifier.reload();
+      await notifier.searchFolder('al');
+      expect(seen).toEqual([['Alpha', 'Alpaca']]);
+    });
+
+    test('a failing search puts back the list from before the keystroke', async () => {
+      const { notifier, seen } = await loaded([1, 'Alpha'], [2, 'Beta']);
+      await db.execute('DROP TABLE folders');
+      await notifier.searchFolder('alp');
+      expect(seen).toEqual([['Alpha'], ['Alpha', 'Beta']]);
+    });
+  });
+
   test('a folder row that cannot be read leaves the list as it was', async () => {
     await seed([1, 'Alpha']);
     const notifier = new FolderNotifier(service);

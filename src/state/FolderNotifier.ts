@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
+import { containsTextTest } from '../database/service/textSearch';
 import type { Folder } from '../model/Folder';
 import { ChangeNotifier } from './ChangeNotifier';
 import { TesseractSetup } from './ocr/tesseractSetup';
@@ -44,15 +45,24 @@ export class FolderNotifier extends ChangeNotifier {
   /** Only the newest load is shown, and loads a newer one overtakes before they start never run. */
   private readonly loads = new LatestOnly();
 
-  private async show(load: () => Promise<readonly Folder[]>): Promise<void> {
-    const answer = await this.loads.run(load);
-    if (answer.current) this.folders = answer.value;
+  /**
+   * Every folder, as the latest load of them all read them; none while folders may have changed
+   * since. A search text is matched against these at once, before the database answers.
+   */
+  private everyFolder?: readonly Folder[];
+
+  /** Shows `list` unless the same folders are on screen already. */
+  private showFolders(list: readonly Folder[]): void {
+    if (!this.hasAnswered || !sameFolders(list, this.folders)) this.folders = list;
   }
 
   /** Reloads every folder; a failure keeps the list on screen as it is. */
   async getFolder(): Promise<void> {
     try {
-      await this.show(() => this.folderService.getFolders());
+      const answer = await this.loads.run(() => this.folderService.getFolders());
+      if (!answer.current) return;
+      this.everyFolder = answer.value;
+      this.folders = answer.value;
     } catch {
       // the list stays as it was, and says so when it is empty
       if (!this.hasAnswered) this.folders = [];
@@ -62,14 +72,30 @@ export class FolderNotifier extends ChangeNotifier {
   /** After a folder came or went: the folders that match the text still in the search box. */
   reload(): Promise<void> {
     const text = this.searchController.text;
-    return text === '' ? this.getFolder() : this.searchFolder(text);
+    if (text === '') return this.getFolder();
+    this.everyFolder = undefined;
+    return this.searchFolder(text);
   }
 
+  /**
+   * Shows the folders whose name holds `text`. The folders in memory answer at once, so the
+   * result is drawn with the keystroke itself; the database's answer follows and replaces it
+   * where it differs. A failing search puts back the list from before.
+   */
   async searchFolder(text: string): Promise<void> {
+    const before = this.folders;
+    const known = this.everyFolder;
+    if (known) {
+      const holds = containsTextTest(text);
+      this.showFolders(known.filter((folder) => holds(folder.name)));
+    }
     try {
-      await this.show(() => this.folderService.searchFoldersByName(text));
+      const answer = await this.loads.run(() => this.folderService.searchFoldersByName(text));
+      if (!answer.current) return;
+      if (text === '') this.everyFolder = answer.value;
+      this.showFolders(answer.value);
     } catch {
-      // the list stays as it was
+      if (known) this.showFolders(before);
     }
   }
 
@@ -100,4 +126,14 @@ export class FolderNotifier extends ChangeNotifier {
     this.searchController.dispose();
     super.dispose();
   }
+}
+
+function sameFolders(a: readonly Folder[], b: readonly Folder[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (folder, i) =>
+        folder.id === b[i].id && folder.name === b[i].name && folder.colorCode === b[i].colorCode,
+    )
+  );
 }

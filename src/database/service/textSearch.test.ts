@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
-import { readInteger, type SqlConnection } from '../../platform/sql';
+import { readInteger, readText, type SqlConnection } from '../../platform/sql';
 import { freshDatabase } from '../testDatabase';
-import { containsText } from './textSearch';
+import { containsText, containsTextTest } from './textSearch';
 
 // Values that tell the two rules apart if they ever differ: markup, wildcards, quotes, and
 // letters outside A to Z in both cases (which neither LOWER nor LIKE folds).
@@ -19,6 +19,9 @@ const VALUES = [
   'Mum’s',
   '',
   '12345',
+  'a.b (c) [d] \\ * + ? ^$ | /',
+  'smile 😀 here',
+  'two\nlines',
 ];
 
 const TEXTS = [
@@ -43,6 +46,18 @@ const TEXTS = [
   '',
   '234',
   "' OR '1'='1",
+  '.',
+  '(c)',
+  '[d]',
+  '\\',
+  '* +',
+  '^$ |',
+  'a%c%d',
+  '%%b',
+  'e_😀_h',
+  'e _ h',
+  'o\nl',
+  '/',
 ];
 
 let db: SqlConnection;
@@ -75,4 +90,14 @@ test('case is ignored for A to Z only; accented letters match in their own case'
   expect(await found('école')).toEqual([3]);
   expect(await found('ÉCOLE')).toEqual([2, 4]);
   expect(await found('')).toEqual([...VALUES.keys(), 101]);
+});
+
+test.each(TEXTS)('%j in memory finds exactly the values the SQL finds', async (text) => {
+  const stored = await db.rawQuery('SELECT id, v FROM t WHERE v IS NOT NULL ORDER BY id');
+  const holds = containsTextTest(text);
+  const inMemory = stored
+    .filter((row) => holds(readText(row, 'v')))
+    .map((row) => readInteger(row, 'id'));
+  const match = containsText(['v'], text);
+  expect(inMemory).toEqual(await ids(match.where, match.args as string[]));
 });

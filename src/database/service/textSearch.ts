@@ -15,3 +15,23 @@ export function containsText(columns: string[], text: string): { where: string; 
     args: columns.map(() => pattern),
   };
 }
+
+// LIKE folds A to Z and nothing else
+const foldAsciiCase = (value: string) => value.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+
+/**
+ * The test `containsText` makes in SQL, on values in memory: whether a value holds `text`, with
+ * A to Z in either case, "%" standing for any run of characters and "_" for any one character.
+ */
+export function containsTextTest(text: string): (value: string) => boolean {
+  let source = '';
+  // one character at a time, as LIKE reads it (a character outside the BMP is one, too)
+  for (const char of foldAsciiCase(text)) {
+    if (char === '%') {
+      if (!source.endsWith('[^]*')) source += '[^]*';
+    } else if (char === '_') source += '[^]';
+    else source += char.replace(/[\\^$.*+?()[\]{}|/]/, '\\$&');
+  }
+  const pattern = new RegExp(source, 'u');
+  return (value) => pattern.test(foldAsciiCase(value));
+}
