@@ -2,18 +2,16 @@
 // from the range choice (the picker's Save) to the redrawn expenses screen for "all time", next
 // to the same for one month, chosen in turns in the same run. The built app is served by
 // `vite preview`.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium, phoneViewport } from '../e2e/browser';
-import { serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { beforeAll, expect, test } from 'vitest';
+import { phoneViewport } from '../e2e/browser';
+import { servedAppAndBrowser } from './servedApp';
 import { FIRST_DAY, openExpenses, pickRange, storeTransactions } from '../e2e/expensesSeed';
 import { median, report } from './measure';
 
 const RUNS = 7;
 
-let app: ServedPage | undefined;
-let browser: Browser;
 let page: Page;
 
 const lastDayOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth() + 1, 0);
@@ -51,18 +49,13 @@ async function chooseRange(start: Date, end: Date): Promise<number> {
   return ms;
 }
 
+const served = servedAppAndBrowser();
+
 beforeAll(async () => {
-  app = await serveBuilt();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: phoneViewport, baseURL: app.url });
+  page = await served.browser().newPage({ viewport: phoneViewport, baseURL: served.app().url });
   // the first start creates the database file; its account shows once it is written
   await openExpenses(page);
 }, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 const now = new Date();
 // two of each, so that every choice changes the range

@@ -5,33 +5,24 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
-import { afterAll, beforeAll, test } from 'vitest';
-import { launchChromium, phoneViewport } from '../e2e/browser';
-import { serveBuilt, TEST_BUILD_DIR, type ServedPage } from '../e2e/builtPages';
+import { test } from 'vitest';
+import { phoneViewport } from '../e2e/browser';
+import { servedAppAndBrowser } from './servedApp';
+import { TEST_BUILD_DIR } from '../e2e/builtPages';
 
 const FIRST_SCREEN_BUDGET = 150 * 1024;
 const PRECACHE_BUDGET = 3 * 1024 * 1024;
 // the database worker and what it loads
 const DATABASE_WORKER = /\/(sqlWorker-|sqlite3-opfs-async-proxy-|sqlite3-)[^/]*$/;
 
-let app: ServedPage | undefined;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveBuilt();
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = servedAppAndBrowser();
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 test('the first screen: gzipped scripts and style sheets, from a cold load', async () => {
-  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
+  const context = await served
+    .browser()
+    .newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   const fetched: { url: string; kind: string; body: Promise<Buffer>; beforeDrawn: boolean }[] = [];
   let drawn = false;
@@ -40,7 +31,7 @@ test('the first screen: gzipped scripts and style sheets, from a cold load', asy
     if (!['script', 'stylesheet', 'font'].includes(kind)) return;
     fetched.push({ url: response.url(), kind, body: response.body(), beforeDrawn: !drawn });
   });
-  await page.goto(app!.url);
+  await page.goto(served.app().url);
   // the first screen drawn; its folders come from the database (the worker apart) after it
   await page.getByRole('heading', { name: 'Notes' }).waitFor();
   drawn = true;

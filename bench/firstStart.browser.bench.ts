@@ -5,10 +5,10 @@
 // in the same run. The built app is served by `vite preview`; every first start is a fresh
 // browser profile. Both are measured again with Chrome DevTools' 4x CPU slowdown (a cheap phone,
 // or a loaded machine).
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium, phoneViewport } from '../e2e/browser';
-import { serveBuilt, type ServedPage } from '../e2e/builtPages';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from 'vitest';
+import { phoneViewport } from '../e2e/browser';
+import { servedAppAndBrowser } from './servedApp';
 import { median, report } from './measure';
 import { recordFirstPaint, type FirstPaintWindow } from '../e2e/firstPaint';
 
@@ -17,18 +17,7 @@ const TAP_AFTER_PAINT_MS = 500;
 const GOAL_MS = 300;
 const CPU_SLOWDOWN = 4;
 
-let app: ServedPage | undefined;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveBuilt();
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = servedAppAndBrowser();
 
 interface Tap {
   /** From the first contentful paint to the tap. */
@@ -37,7 +26,9 @@ interface Tap {
 }
 
 async function newDevice(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: phoneViewport, baseURL: app!.url });
+  const context = await served
+    .browser()
+    .newContext({ viewport: phoneViewport, baseURL: served.app().url });
   await recordFirstPaint(context);
   return context;
 }

@@ -273,7 +273,7 @@ test('deleting written files gives their room in the pool back, kept journals to
   page,
 }) => {
   await startWorker(page);
-  // more files than the pool starts with: each would keep a file of the pool if its journal stayed
+  // one file after the other: a journal kept after its database went would make the pool grow
   const failures = await page.evaluate(async () => {
     const sql = (window as unknown as { sql: Sql }).sql;
     const failed: string[] = [];
@@ -300,6 +300,16 @@ test('deleting written files gives their room in the pool back, kept journals to
     return failed;
   });
   expect(failures).toEqual([]);
+  // the pool's own files: as many as one database and its journal need, not one per database
+  const poolFiles = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.quvela-pool');
+    const files = await pool.getDirectoryHandle('.opaque');
+    let count = 0;
+    for await (const _ of (files as unknown as { keys(): AsyncIterable<string> }).keys()) count++;
+    return count;
+  });
+  expect(poolFiles).toBeLessThanOrEqual(4);
 });
 
 test('a new pool grows as files open: four databases, each inside a transaction at once', async ({
