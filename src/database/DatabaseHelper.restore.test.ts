@@ -234,6 +234,21 @@ describe('checking and restoring a picked file', () => {
     expect((await contents()).folders.at(-1)).toMatchObject({ name: 'after' });
   });
 
+  test('a picked file that SQLite cannot open is refused at that step', async () => {
+    pick('candidate.db', await databaseFile());
+    DatabaseHelper.instance = new DatabaseHelper(DatabaseHelper.instance.connection, {
+      ...deps,
+      openDatabase: async (path, options) =>
+        path.startsWith('/cache/')
+          ? Promise.reject(new Error('SQLITE_CANTOPEN'))
+          : deps.openDatabase(path, options),
+    });
+    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+      kind: 'incompatible',
+      step: 'open',
+    });
+  });
+
   test('the check is false for a file that cannot be opened at all', async () => {
     DatabaseHelper.instance = DatabaseHelper.withDeps({
       openDatabase: async () => {
@@ -468,6 +483,20 @@ describe('backup', () => {
     expect(folder.files.size).toBe(0);
     expect(folder.directories.has('Documents/Quvela App/20240316_140509')).toBe(folderMade);
     expect(await contents()).toEqual(before);
+  });
+
+  test('a live database that cannot be read is no backup', async () => {
+    DatabaseHelper.instance = DatabaseHelper.withDeps({
+      ...deps,
+      openDatabase: (path, options) =>
+        path === LIVE ? Promise.reject(new Error('locked')) : deps.openDatabase(path, options),
+    });
+    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({
+      kind: 'failed',
+      reason: 'the database could not be read',
+    });
+    expect(logged).toEqual(['Backup failed at "read": Error']);
+    expect(folder.files.size).toBe(0);
   });
 
   test('a backup restored at once gives back the data of the time of the backup', async () => {

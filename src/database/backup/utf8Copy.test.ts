@@ -9,10 +9,12 @@ const CONTENT = `
 CREATE TABLE "odd ""name""" (a, b);
 INSERT INTO "odd ""name""" VALUES ('quoted', 1);
 CREATE TABLE plain (x TEXT, y REAL, z BLOB);
-INSERT INTO plain (rowid, x, y, z) VALUES (5, 'five', -1.5, X'00FF'), (-3, NULL, 0.0, X'');
+INSERT INTO plain (rowid, x, y, z) VALUES (5, 'five', -1.5, X'00FF'), (-3, NULL, 0.0, X''),
+  (16384, 'a varint with a 0x80 byte', 1e300, NULL);
 CREATE TABLE numbers (id INTEGER PRIMARY KEY, n INTEGER);
 INSERT INTO numbers (n) VALUES (0), (1), (-1), (127), (-129), (32768), (-8388609), (2147483648),
-  (-140737488355329), (9007199254740991), (9007199254740993), (-9223372036854775808);
+  (-140737488355329), (9007199254740991), (9007199254740993), (-9007199254740993),
+  (-9223372036854775808);
 CREATE TABLE later (id INTEGER PRIMARY KEY, a);
 INSERT INTO later VALUES (1, 'before');
 ALTER TABLE later ADD COLUMN b DEFAULT 'added';
