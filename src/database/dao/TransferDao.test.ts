@@ -96,6 +96,11 @@ describe('TransferDao', () => {
       () => transfer({ to: new Account({ ...cash, id: undefined }) }),
       'two different stored accounts',
     ],
+    [
+      'a source account not stored',
+      () => transfer({ from: new Account({ ...bank, id: undefined }) }),
+      'two different stored accounts',
+    ],
     ['an amount of 0', () => transfer({ amount: 0 }), 'an amount above 0'],
     ['a negative amount', () => transfer({ amount: -5 }), 'an amount above 0'],
     ['no number', () => transfer({ amount: Number.NaN }), 'an amount above 0'],
