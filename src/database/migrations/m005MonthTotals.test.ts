@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
-import { openDatabase, plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
+import { plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { newDevice } from '../testDatabase';
 import { AccountDao } from '../dao/AccountDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { TransferDao } from '../dao/TransferDao';
@@ -50,18 +51,10 @@ const triggerNames = async (db: SqlConnection) =>
   );
 
 describe('restoring files without the month totals', () => {
-  let driver: NodeSqlDriver;
   let picked: PickedFile | null;
   beforeEach(() => {
-    driver = new NodeSqlDriver();
     picked = null;
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
-      documentsDirectory: async () => '/docs',
-      openDatabase: (path, options) => openDatabase(path, options, driver),
-      log: () => {},
-      files: () => driver,
-      filePicker: () => ({ pickFile: async () => picked }),
-    });
+    newDevice(() => picked);
   });
 
   /** The live rows with a transfer between two accounts. */

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
-import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
+import { plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { newDevice } from '../testDatabase';
 import { TrashService } from '../service/TrashService';
 import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 import { TRASH_TABLE } from './m001Trash';
@@ -71,18 +72,10 @@ describe('running migrations', () => {
 });
 
 describe('the app applies them', () => {
-  let driver: NodeSqlDriver;
   let picked: PickedFile | null;
   beforeEach(() => {
-    driver = new NodeSqlDriver();
     picked = null;
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
-      documentsDirectory: async () => '/docs',
-      openDatabase: (path, options) => openDatabase(path, options, driver),
-      log: () => {},
-      files: () => driver,
-      filePicker: () => ({ pickFile: async () => picked }),
-    });
+    newDevice(() => picked);
   });
 
   test('at open, so a new file has every one recorded', async () => {
