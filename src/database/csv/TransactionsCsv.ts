@@ -10,7 +10,7 @@ import { transferCategoryId } from '../dao/TransferDao';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { TRANSFER_CATEGORY_ID_SQL, TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../../model/Account';
-import { CSV_COLUMNS, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
+import { CSV_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
 import { readTransactionsCsv, type ImportPlan } from './readTransactionsCsv';
 
 export type CsvExportResult =
@@ -67,7 +67,7 @@ function exportLine(row: SqlRow): string[] {
   return [
     csvDate(readText(row, 'datetime')),
     text(row, 'title'),
-    String(readReal(row, 'amount')),
+    csvAmount(readReal(row, 'amount')),
     text(row, 'type') === 'CR' ? INCOME : EXPENSE,
     text(row, 'category'),
     text(row, 'account'),

@@ -1,6 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import { PaymentType } from '../../model/PaymentType';
-import { parseCsvAmount, parseCsvDate, parseCsvType } from './csvFormat';
+import { csvAmount, parseCsvAmount, parseCsvDate, parseCsvType } from './csvFormat';
+
+test.each([
+  [12.5, '12.5'],
+  [0.1 + 0.2, '0.30000000000000004'],
+  [1e-7, '0.0000001'],
+  [1.25e-8, '0.0000000125'],
+  [-3e-7, '-0.0000003'],
+  [1e21, '1000000000000000000000'],
+  [1.5e22, '15000000000000000000000'],
+])('the amount %s is written "%s" and reads back as itself', (value, text) => {
+  expect(csvAmount(value)).toBe(text);
+  expect(parseCsvAmount(csvAmount(value), ',')).toBe(value);
+});
 
 describe('reading cells', () => {
   test.each([

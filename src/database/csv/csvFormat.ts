@@ -76,6 +76,21 @@ export function parseCsvAmount(text: string, delimiter: string): number | undefi
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * An amount as `parseCsvAmount` reads it back: the digits `String` gives, without the exponent
+ * it uses below 1e-6 and from 1e21 on ("1e-7" is no number a spreadsheet writes).
+ */
+export function csvAmount(value: number): string {
+  const shortest = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!parts) return shortest;
+  const [, sign, first, rest = '', exponent] = parts;
+  const digits = first + rest;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return sign + digits + '0'.repeat(Math.max(0, point - digits.length));
+}
+
 /** The type a cell names, or undefined when it names none ("" included). */
 export function parseCsvType(text: string): PaymentType | undefined {
   switch (text.trim().toLowerCase()) {
