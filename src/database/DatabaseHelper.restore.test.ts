@@ -258,6 +258,16 @@ describe('checking and restoring a picked file', () => {
     expect(await DatabaseHelper.instance.checkSchemaCompatibility('/nowhere.db')).toBe(false);
   });
 
+  test('deleting a cached copy removes it, and a missing one is no error', async () => {
+    await driver.writeTemporaryFile('/cache/picked.db', await databaseFile());
+    expect(driver.files.has('/cache/picked.db')).toBe(true);
+    await DatabaseHelper.instance._deleteFileFromCache('/cache/picked.db');
+    expect(driver.files.has('/cache/picked.db')).toBe(false);
+    await expect(DatabaseHelper.instance._deleteFileFromCache('/cache/picked.db')).resolves.toBe(
+      undefined,
+    );
+  });
+
   test('a closed picker gives the empty text and changes nothing', async () => {
     const before = await contents();
     expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'cancelled' });

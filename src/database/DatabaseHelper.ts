@@ -5,7 +5,7 @@ import { getSqlDriver, openDatabase, type SqlConnection } from '../platform/sql'
 import { backupDatabase } from './backup/backupDatabase';
 import { checkSchemaCompatibility } from './backup/candidateCheck';
 import type { BackupDeps } from './backup/deps';
-import { restoreDatabase } from './backup/restoreDatabase';
+import { deleteFileFromCache, restoreDatabase } from './backup/restoreDatabase';
 import type { BackupResult, RestoreResult } from './backup/results';
 import { DatabaseConnection, type ConnectionDeps } from './DatabaseConnection';
 
@@ -85,5 +85,10 @@ export class DatabaseHelper {
   /** True when the file at `path` can replace the live database. Never fails. */
   checkSchemaCompatibility(path: string): Promise<boolean> {
     return checkSchemaCompatibility(path, this.deps);
+  }
+
+  /** Deletes the file at `path`; any error is ignored. */
+  _deleteFileFromCache(path: string): Promise<void> {
+    return deleteFileFromCache(path, this.deps);
   }
 }
