@@ -29,6 +29,29 @@ function newProcess(open?: (path: string, options?: OpenOptions) => Promise<SqlC
   });
 }
 
+/** A new process whose first-run seed writes its rows through `insert`. */
+function newProcessWithSeedInsert(
+  driver: NodeSqlDriver,
+  insert: (db: SqlExecutor, table: string, values: SqlValues) => Promise<number>,
+): void {
+  newProcess((path, options) =>
+    openDatabase(
+      path,
+      {
+        ...options,
+        onCreate: (db, version) =>
+          options!.onCreate!(
+            Object.assign(Object.create(db) as SqlExecutor, {
+              insert: (table: string, values: SqlValues) => insert(db, table, values),
+            }),
+            version,
+          ),
+      },
+      driver,
+    ),
+  );
+}
+
 beforeEach(() => {
   files = new Map();
   opens = 0;
@@ -244,27 +267,12 @@ describe('one connection per process', () => {
 
   test('a reset failure that ends the whole transaction fails the open, leaving no file', async () => {
     const driver = new NodeSqlDriver(files);
-    newProcess((path, options) =>
-      openDatabase(
-        path,
-        {
-          ...options,
-          // as a full disk does: the statement fails and SQLite rolls everything back
-          onCreate: (db, version) =>
-            options!.onCreate!(
-              Object.assign(Object.create(db) as SqlExecutor, {
-                insert: async (table: string, values: SqlValues) => {
-                  if (table !== 'categories') return db.insert(table, values);
-                  await db.execute('ROLLBACK');
-                  throw new Error('disk full');
-                },
-              }),
-              version,
-            ),
-        },
-        driver,
-      ),
-    );
+    // as a full disk does: the statement fails and SQLite rolls everything back
+    newProcessWithSeedInsert(driver, async (db, table, values) => {
+      if (table !== 'categories') return db.insert(table, values);
+      await db.execute('ROLLBACK');
+      throw new Error('disk full');
+    });
     await expect(helper().database({ shouldResetDatabase: true })).rejects.toThrow('disk full');
     expect(helper()._database).toBeUndefined();
     const raw = await driver.open(LIVE);
@@ -298,25 +306,9 @@ describe('one connection per process', () => {
 
   test('a failing reset fails the opening request, but the connection stays for later ones', async () => {
     const driver = new NodeSqlDriver(files);
-    newProcess((path, options) =>
-      openDatabase(
-        path,
-        {
-          ...options,
-          // the account is written, then the first category is refused
-          onCreate: (db, version) =>
-            options!.onCreate!(
-              Object.assign(Object.create(db) as SqlExecutor, {
-                insert: (table: string, values: SqlValues) =>
-                  table === 'categories'
-                    ? Promise.reject(new Error('seed refused'))
-                    : db.insert(table, values),
-              }),
-              version,
-            ),
-        },
-        driver,
-      ),
+    // the account is written, then the first category is refused
+    newProcessWithSeedInsert(driver, (db, table, values) =>
+      table === 'categories' ? Promise.reject(new Error('seed refused')) : db.insert(table, values),
     );
     const [opening, waiting] = await Promise.allSettled([
       helper().database({ shouldResetDatabase: true }),

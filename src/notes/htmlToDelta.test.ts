@@ -4,6 +4,7 @@ import { nodeHtmlParser } from '../platform/htmlParser/node';
 import type { Delta, DeltaAttributes, DeltaOp } from './delta';
 import { deltaToHtml } from './deltaToHtml';
 import { htmlToDelta, NoteFormatError } from './htmlToDelta';
+import { seededRandom } from '../../e2e/fixtures/seededRandom';
 
 beforeAll(() => setHtmlParser(nodeHtmlParser));
 
@@ -31,20 +32,6 @@ function canonical(ops: DeltaOp[]): DeltaOp[] {
 }
 const saveAndOpen = (ops: DeltaOp[]) => htmlToDelta(deltaToHtml({ ops })).ops;
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
-
-/** Small seeded generator (mulberry32), so that a failing document can be made again. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  return { chance: (p: number) => next() < p, pick, int: (n: number) => Math.floor(next() * n) };
-}
 
 const WORDS = [
   'a',
@@ -80,7 +67,7 @@ const COLOURS = ['#abc', '#A0B1C2', 'red', 'rgb(0, 128, 255)'];
  * indent on code lines (a run of code lines is one element, formatted as its first line).
  */
 function randomDocument(seed: number): Delta {
-  const r = random(seed);
+  const r = seededRandom(seed);
   const ops: DeltaOp[] = [];
   const push = (insert: DeltaOp['insert'], attributes: DeltaAttributes) => {
     const last = ops[ops.length - 1];

@@ -20,6 +20,7 @@ import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds, type RangeTotals } from './PaymentDao';
 import { TransferDao } from './TransferDao';
+import { seededRandom } from '../../../e2e/fixtures/seededRandom';
 
 // The totals as one aggregate over the range's rows, as they were before the month totals: what
 // the new totals must give for every stored text, whatever edits led there.
@@ -52,20 +53,7 @@ function expectSameTotals(found: RangeTotals, expected: RangeTotals, label: stri
   }
 }
 
-/** A small random generator with a seed, so that a failing run can be replayed. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return { next, int, pick: <T>(items: readonly T[]): T => items[int(items.length)] };
-}
-type Random = ReturnType<typeof random>;
+type Random = ReturnType<typeof seededRandom>;
 
 /** Texts a file may hold in `datetime` besides the app's own form. */
 const ODD_DATETIMES: SqlArg[] = [
@@ -291,7 +279,7 @@ describe('range totals from the month totals', () => {
   test.each([1, 2, 3, 4])(
     'agree with one aggregate over the rows after any mix of writes (seed %i)',
     async (seed) => {
-      const r = random(seed);
+      const r = seededRandom(seed);
       const deleted = new Map<number, Record<string, SqlArg>>();
       await db.transaction(async (tx) => {
         for (let i = 0; i < 300; i++) {
