@@ -12,7 +12,7 @@ import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { MAX_NOTE_HTML } from '../src/state/noteSizeLimit';
 import { median, medianMs, report } from './measure';
 
-const WORDS = 20_000;
+const WORDS = Number(process.env.QUVELA_BENCH_WORDS ?? 20_000);
 const RUNS = 7;
 
 let work: string;
@@ -51,46 +51,72 @@ const tileNamed = (page: Page, name: string) =>
     { polling: 'raf', timeout: 120_000 },
   );
 
-/** What a tap waits for: the editor's last line ending with a word, or a note tile. */
-type Shown = { lastLineEndsWith: string } | { tile: string };
+/**
+ * What a tap waits for: the editor's text down to the bottom of the screen (or all of it), its
+ * last line ending with a word, or a note tile.
+ */
+type Shown = { screenOrLastWord: string } | { lastLineEndsWith: string } | { tile: string };
 
 declare global {
   interface Window {
-    tapToFrame?: Promise<number>;
+    tapToFrames?: Promise<number[]>;
   }
 }
 
 /**
  * Taps `selector` and gives the time from the tap (the pointer let go) to the end of the first
- * frame drawn with `shown` there, by the page's own clock: the driver's checks before its tap
- * and its round trips after it are left out, the layout and paint of that frame counted.
+ * frame drawn with each of `shown` there, by the page's own clock: the driver's checks before
+ * its tap and its round trips after it are left out, the layout and paint of that frame counted.
  */
-async function tapToFrame(page: Page, selector: string, shown: Shown): Promise<number> {
-  await page.evaluate((want) => {
-    const isShown = () =>
-      'tile' in want
-        ? document.querySelector(`button.note-tile[aria-label="${want.tile}"]`) !== null
-        : document
-            .querySelector('.ql-editor')
-            ?.lastElementChild?.textContent?.endsWith(want.lastLineEndsWith) === true;
+async function tapToFrames(page: Page, selector: string, shown: Shown[]): Promise<number[]> {
+  await page.evaluate((wants) => {
+    const isShown = (want: Shown) => {
+      if ('tile' in want)
+        return document.querySelector(`button.note-tile[aria-label="${want.tile}"]`) !== null;
+      const last = document.querySelector('.ql-editor')?.lastElementChild;
+      if (!last) return false;
+      if ('lastLineEndsWith' in want) return last.textContent?.endsWith(want.lastLineEndsWith);
+      return (
+        last.getBoundingClientRect().bottom >= innerHeight ||
+        last.textContent?.endsWith(want.screenOrLastWord)
+      );
+    };
     const tap = new Promise<number>((resolve) =>
       window.addEventListener('pointerup', (event) => resolve(event.timeStamp), {
         capture: true,
         once: true,
       }),
     );
-    // checked before every frame; a task queued from there runs once that frame is drawn
-    const drawn = new Promise<number>((resolve) => {
-      const check = () => {
-        if (isShown()) setTimeout(() => resolve(performance.now()), 0);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-    window.tapToFrame = Promise.all([tap, drawn]).then(([tapped, done]) => done - tapped);
+    // A task queued before a frame runs once that frame is drawn. What needs a layout to tell is
+    // checked before every frame; the rest at every change of the page, which asks for no frame
+    // of its own (a frame asked for between the editor's slices would delay them).
+    const frameDrawn = (resolve: (time: number) => void) =>
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    const drawn = wants.map(
+      (want) =>
+        new Promise<number>((resolve) => {
+          if ('screenOrLastWord' in want) {
+            const check = () => {
+              if (isShown(want)) setTimeout(() => resolve(performance.now()), 0);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+            return;
+          }
+          const changes = new MutationObserver(() => {
+            if (!isShown(want)) return;
+            changes.disconnect();
+            frameDrawn(resolve);
+          });
+          changes.observe(document.body, { childList: true, subtree: true, attributes: true });
+        }),
+    );
+    window.tapToFrames = Promise.all([tap, ...drawn]).then(([tapped, ...done]) =>
+      done.map((time) => time - tapped!),
+    );
   }, shown);
   await page.locator(selector).click();
-  return page.evaluate(() => window.tapToFrame!);
+  return page.evaluate(() => window.tapToFrames!);
 }
 
 const editorClosed = (page: Page) =>
@@ -112,7 +138,10 @@ async function paste(page: Page, html: string) {
 interface NoteFigures {
   html: string;
   ops: number;
+  /** Tap to the first screen of its text. */
   open: number;
+  /** Tap to its last line in the editor. */
+  openWhole: number;
   /** Saving with a new title and the body as opened. */
   save: number;
   /** Saving after a word typed into the body. */
@@ -145,14 +174,19 @@ async function measureNote(folder: string, words: number, runs: number): Promise
   await editorClosed(page);
 
   const opening: number[] = [];
+  const openingWhole: number[] = [];
   const saving: number[] = [];
   const savingEdited: number[] = [];
   for (let i = 1; i <= 2 * runs; i++) {
     // CSS selectors: finding a button by its role would walk the whole text
-    const open = await tapToFrame(page, `button.note-tile[aria-label="Long ${i - 1}"]`, {
-      lastLineEndsWith: 'finis',
-    });
-    if (i <= runs) opening.push(open);
+    const [open, whole] = await tapToFrames(page, `button.note-tile[aria-label="Long ${i - 1}"]`, [
+      { screenOrLastWord: 'finis' },
+      { lastLineEndsWith: 'finis' },
+    ]);
+    if (i <= runs) {
+      opening.push(open!);
+      openingWhole.push(whole!);
+    }
 
     await page.locator('input[aria-label="Title"]').fill(`Long ${i}`);
     // the second half of the runs also changes the body, by a word typed into its first line
@@ -160,8 +194,8 @@ async function measureNote(folder: string, words: number, runs: number): Promise
       await page.locator('.ql-editor > :first-child').click({ position: { x: 1, y: 1 } });
       await page.keyboard.type('word ');
     }
-    const save = await tapToFrame(page, 'button[aria-label="Save"]', { tile: `Long ${i}` });
-    (i <= runs ? saving : savingEdited).push(save);
+    const [save] = await tapToFrames(page, 'button[aria-label="Save"]', [{ tile: `Long ${i}` }]);
+    (i <= runs ? saving : savingEdited).push(save!);
     await editorClosed(page);
   }
   await page.close();
@@ -175,6 +209,7 @@ async function measureNote(folder: string, words: number, runs: number): Promise
     html,
     ops,
     open: median(opening),
+    openWhole: median(openingWhole),
     save: median(saving),
     saveEdited: median(savingEdited),
     read,
@@ -186,8 +221,14 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
   const note = await measureNote('Bench', WORDS, RUNS);
   const kb = (note.html.length / 1024).toFixed(0);
   report(
-    `opening a ${WORDS}-word note (${kb} KB of HTML, ${note.ops} operations) in the editor, tap to text shown (goal 4x)`,
+    `opening a ${WORDS}-word note (${kb} KB of HTML, ${note.ops} operations) in the editor, tap to its first screen of text shown (goal 4x)`,
     note.open,
+    'reading the stored HTML into a document alone',
+    note.read,
+  );
+  report(
+    `the same, tap to its last line in the editor`,
+    note.openWhole,
     'reading the stored HTML into a document alone',
     note.read,
   );
@@ -232,8 +273,14 @@ test('opening and saving the longest note allowed', async () => {
   expect(note.html.length).toBeLessThanOrEqual(longest);
   const size = `${words} words, ${note.html.length} characters of HTML`;
   report(
-    `opening a note of ${size} in the editor, tap to text shown (goal under 1000 ms)`,
+    `opening a note of ${size} in the editor, tap to its first screen of text shown (goal under 1000 ms)`,
     note.open,
+    'reading its HTML into a document alone',
+    note.read,
+  );
+  report(
+    `the same, tap to its last line in the editor (goal under 1000 ms)`,
+    note.openWhole,
     'reading its HTML into a document alone',
     note.read,
   );

@@ -325,3 +325,50 @@ test('a paste that would make the note too long is refused with a message; the t
   await page.keyboard.press('Control+V');
   await expect(noteBody(page)).toHaveText('Kept text and more');
 });
+
+test.describe('a long note', () => {
+  // far more than a screen, with a list that goes on past the lines shown first, written as
+  // another writer would write it
+  const content =
+    Array.from({ length: 400 }, (_, i) => `<p>line ${i} ${'word '.repeat(12)}</p>`).join('') +
+    `<ul>${Array.from({ length: 200 }, (_, i) => `<li>item ${i}</li>`).join('')}</ul>` +
+    '<p><b>last</b> line</p>';
+
+  test.beforeEach(async ({ page }) => {
+    await openAppWith(page, {
+      folders: [folder(1, 'Inbox')],
+      notes: [note(2, 1, 'Long', content)],
+    });
+    await page.getByRole('button', { name: 'Inbox' }).click();
+    await page.getByRole('button', { name: 'Long' }).click();
+  });
+
+  test('opens whole, unchanged: back closes at once, a new title keeps its stored body', async ({
+    page,
+  }) => {
+    const body = noteBody(page);
+    await expect(body.locator('> :last-child')).toHaveText('last line');
+    await expect(body.locator('ol')).toHaveCount(1);
+    await expect(body.locator('li')).toHaveCount(200);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-route="TakeNoteScreen"]')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Long' }).click();
+    await noteTitle(page).fill('Longer');
+    await saveNote(page);
+    expect((await storedContents(page)).Longer).toBe(content);
+  });
+
+  test('a key pressed as it opens meets the whole note', async ({ page }) => {
+    const body = noteBody(page);
+    await expect(body.locator('p').first()).toContainText('line 0');
+    await body.press('Control+End');
+    await page.keyboard.type('!');
+    await expect(body.locator('> :last-child')).toHaveText('last line!');
+    await saveNote(page);
+    const stored = (await storedContents(page)).Long!;
+    expect(stored).toMatch(/<p><strong>last<\/strong> line!<\/p>$/);
+    expect(stored.match(/<li>/g)).toHaveLength(200);
+    expect(stored.match(/line \d+ word/g)).toHaveLength(400);
+  });
+});

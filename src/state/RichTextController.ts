@@ -196,6 +196,16 @@ export class RichTextController extends ChangeNotifier {
     this.beforeUserChanges ??= JSON.stringify(before().ops);
   }
 
+  /**
+   * The document as it is now if anything changed it since it was set (a change undone too);
+   * none while it is exactly as set.
+   */
+  get documentIfChanged(): Delta | undefined {
+    // reading it takes in what is still being typed, which is a change
+    const document = this.document;
+    return this.beforeUserChanges === undefined ? undefined : document;
+  }
+
   /** Whether the user changed the document since it was set (changes undone count as none). */
   get changedByUser(): boolean {
     return (

@@ -214,6 +214,24 @@ describe('saving', () => {
     },
   );
 
+  test.each([
+    ['as opened, is stored as it was written', () => {}, '<p><b>kept</b> as <i>written</i></p>'],
+    [
+      'changed, is written anew',
+      (state: TakeNoteScreenState) => state.noteController.insertText(0, 'new '),
+      '<p>new <strong>kept</strong> as <em>written</em></p>',
+    ],
+  ])('a body %s', async (_, change, stored) => {
+    const note = existingNote('<p><b>kept</b> as <i>written</i></p>');
+    await files.createFile(note);
+    const { state, handed } = editor(note);
+    state.titleController.text = 'New title';
+    change(state);
+    await state.save();
+    expect(handed[0]?.content).toBe(stored);
+    expect((await files.getFilesByFolderId(4))[0]?.content).toBe(stored);
+  });
+
   test('a body past the size limit is not stored, the editor keeps it and says so', async () => {
     const createFile = vi.fn();
     const { state, events, messages } = editor(undefined, {

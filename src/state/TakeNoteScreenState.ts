@@ -119,6 +119,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   private stopFollowingSpeech: (() => void) | undefined;
   /** Title and colour as opened, to tell whether they changed since (the body tells itself). */
   private opened = { title: '', color: 0 };
+  /** The stored body the editor shows, while it is the document read from it. */
+  private storedBody: string | undefined;
 
   constructor(
     readonly args: TakeNoteScreenArgs,
@@ -141,7 +143,12 @@ export class TakeNoteScreenState extends ColorChoiceState {
     if (content === '') return;
     try {
       const document = this.format.toDocument(content);
-      this.noteController.document = hasNoContent(document) ? emptyDocument() : document;
+      if (hasNoContent(document)) {
+        this.noteController.document = emptyDocument();
+      } else {
+        this.noteController.document = document;
+        this.storedBody = content;
+      }
     } catch (error) {
       if (!(error instanceof NoteFormatError)) throw error;
       // an empty body saved over it would lose the note: leave it as it is stored
@@ -275,7 +282,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
       this.host.showMessage('Enter file name');
       return;
     }
-    const content = this.format.toHtml(this.noteController.document);
+    const content = this.bodyToStore();
     if (content.length > MAX_NOTE_HTML) {
       // the editor keeps the text: the user can shorten it
       this.host.showMessage(NOTE_TOO_LONG, FAILURE_MESSAGE_MS);
@@ -322,6 +329,13 @@ export class TakeNoteScreenState extends ColorChoiceState {
     await this.adsCallBack.openAdsOnMessageEvent();
     this.args.callback(stored);
     this.host.close();
+  }
+
+  /** The body as stored while the document read from it is unchanged: kept byte for byte. */
+  private bodyToStore(): string {
+    const changed = this.noteController.documentIfChanged;
+    if (changed === undefined && this.storedBody !== undefined) return this.storedBody;
+    return this.format.toHtml(changed ?? this.noteController.document);
   }
 
   /** Gives the system bars the opener's colour again and releases the title field. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import Quill from 'quill';
+import Quill, { Delta } from 'quill';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DeltaOp } from '../notes/delta';
 import { RichTextController } from '../state/RichTextController';
@@ -109,4 +109,39 @@ describe('RichTextEditor', () => {
     fireEvent.click(button('Bulleted list'));
     expect(controller.document.ops[1]).toEqual({ insert: '\n', attributes: { list: 'bullet' } });
   });
+
+  describe('a long note', () => {
+    // 300 lines of about 60 characters: far more than the first screen
+    const long: DeltaOp[] = Array.from({ length: 300 }, (_, i) => [
+      { insert: `line ${i} `.padEnd(50, '.') },
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: '\n' },
+    ]).flat();
+    const lineCount = (editor: HTMLElement) => editor.children.length;
+
+    test('shows its first screen at once, then every line in slices, without a change', async () => {
+      const { controller, editor } = showInEditor(long);
+      expect(lineCount(editor)).toBeGreaterThan(0);
+      expect(lineCount(editor)).toBeLessThan(300);
+      await vi.waitFor(() => expect(lineCount(editor)).toBe(300));
+      expect(controller.changedByUser).toBe(false);
+      expect(controller.documentIfChanged).toBeUndefined();
+      const whole = long.reduce((document, op) => document.push(op), new Delta());
+      expect(controller.document.ops).toEqual(whole.ops);
+    });
+
+    test.each([
+      ['reading the document', ({ controller }: Shown) => controller.document],
+      ['a key pressed', ({ editor }: Shown) => fireEvent.keyDown(editor, { key: 'a' })],
+      ['a touch', ({ editor }: Shown) => fireEvent.pointerDown(editor)],
+      ['the focus', ({ editor }: Shown) => fireEvent.focusIn(editor)],
+      ['inserted text', ({ controller }: Shown) => controller.insertText(0, 'x')],
+    ])('%s first adds every line still to come', (_, act) => {
+      const shown = showInEditor(long);
+      act(shown);
+      expect(lineCount(shown.editor)).toBe(300);
+    });
+  });
 });
+
+type Shown = ReturnType<typeof showInEditor>;

@@ -15,7 +15,7 @@ import {
   type RichTextEditorTarget,
 } from '../state/RichTextController';
 import { withAlpha } from '../utils/ColorUtils';
-import { loadEditorContents } from './loadEditorContents';
+import { loadEditorContents, type LinesToCome } from './loadEditorContents';
 import { cssColor } from '../utils/cssColor';
 import type { UiGlyph } from '../utils/uiGlyphs';
 import { MaterialGlyph } from './MaterialIcon';
@@ -127,34 +127,104 @@ function readComposingWord(quill: Quill): void {
   scroll.batchStart();
 }
 
-function editorTarget(quill: Quill, onStyles: () => void): RichTextEditorTarget {
-  return {
+// About a phone screen of text and more: a long note shows this much at once, the rest of its
+// lines join in slices once that has been drawn.
+const FIRST_CHARACTERS = 4000;
+// a slice leaves the page free to draw and scroll between slices
+const SLICE_MS = 8;
+// Anything the user starts in the editor first adds the lines still to come, so that every
+// change, selection and reading meets the whole note.
+const INTERACTIONS = [
+  'pointerdown',
+  'mousedown',
+  'touchstart',
+  'keydown',
+  'beforeinput',
+  'compositionstart',
+  'focusin',
+  'paste',
+  'cut',
+  'dragenter',
+  'drop',
+] as const;
+
+/**
+ * The editor's document as its controller works on it. A long note's lines come in slices after
+ * its first screen; whatever reads or changes the document adds every line left first.
+ */
+function editorTarget(quill: Quill, onStyles: () => void) {
+  let toCome: LinesToCome | undefined;
+  let frame: number | undefined;
+  // a message comes back as the next task, without the wait a repeated timer gets
+  const slices = new MessageChannel();
+  const stopSlices = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+    slices.port1.onmessage = null;
+  };
+  const addTheRest = () => {
+    stopSlices();
+    toCome?.addAll();
+    toCome = undefined;
+  };
+  const addSlice = () => {
+    if (toCome?.addSome(SLICE_MS)) {
+      slices.port2.postMessage(null);
+    } else {
+      stopSlices();
+      toCome = undefined;
+    }
+  };
+  const target: RichTextEditorTarget = {
     getContents() {
+      addTheRest();
       readComposingWord(quill);
       return { ops: quill.getContents().ops };
     },
     getLength() {
+      addTheRest();
       return quill.getLength();
     },
     setContents(document) {
-      loadEditorContents(quill, document.ops as Op[]);
+      // a note shown anew replaces the lines of the one before, come or not
+      stopSlices();
+      toCome = loadEditorContents(quill, document.ops as Op[], FIRST_CHARACTERS);
       // opening a note is not a step the user can undo
       quill.history.clear();
+      if (toCome.done) toCome = undefined;
+      // the first part is drawn before the first slice
+      else
+        frame = requestAnimationFrame(() => {
+          slices.port1.onmessage = addSlice;
+          slices.port2.postMessage(null);
+        });
     },
     insertText(index, text) {
+      addTheRest();
       // applied as a change, so the text takes no format from its neighbours
       const ops: Op[] = index > 0 ? [{ retain: index }, { insert: text }] : [{ insert: text }];
       quill.updateContents(ops, 'user');
     },
     toggleStyle(style, on) {
+      addTheRest();
       quill.format(style, on, 'user');
       onStyles();
     },
     formatList(list) {
+      addTheRest();
       quill.format('list', list, 'user');
       onStyles();
     },
   };
+  // passive: a touch that scrolls never waits for this
+  const listening = { capture: true, passive: true };
+  for (const type of INTERACTIONS) quill.root.addEventListener(type, addTheRest, listening);
+  const dispose = () => {
+    stopSlices();
+    slices.port1.close();
+    for (const type of INTERACTIONS) quill.root.removeEventListener(type, addTheRest, listening);
+  };
+  return { target, dispose };
 }
 
 export interface RichTextEditorProps {
@@ -213,11 +283,13 @@ export function RichTextEditor({
     };
     root.addEventListener('paste', limitInsertion, true);
     root.addEventListener('drop', limitInsertion, true);
-    // the document is built before the editor joins the page: a long note lays out once
-    const detach = controller.attach(editorTarget(quill, updateStyles));
+    // the first part is built before the editor joins the page: it lays out once
+    const { target, dispose } = editorTarget(quill, updateStyles);
+    const detach = controller.attach(target);
     parent.appendChild(element);
     return () => {
       detach();
+      dispose();
       root.removeEventListener('paste', limitInsertion, true);
       root.removeEventListener('drop', limitInsertion, true);
       quill.off('editor-change', updateStyles);

@@ -97,6 +97,73 @@ describe('loadEditorContents', () => {
     },
   );
 
+  test.each(FORMATS)(
+    '%s, line by line: the same page and document in the end, and a true document at each step',
+    (_, ops) => {
+      const expected = editor();
+      expected.setContents(ops, 'api');
+      const loaded = editor();
+      let changes = 0;
+      loaded.on('text-change', () => changes++);
+
+      const toCome = loadEditorContents(loaded, ops, 0);
+      let steps = 0;
+      expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
+      while (!toCome.done) {
+        toCome.addSome(0);
+        steps++;
+        expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
+      }
+
+      expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
+      expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+      expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
+      expect(changes).toBe(0);
+      expect(loaded.history.stack.undo).toHaveLength(0);
+      // the first line, then one a step
+      expect(1 + steps).toBe(loaded.getLines().length);
+    },
+  );
+
+  test('a change made while lines are still to come stays where it was made, and undoes', () => {
+    const ops: Op[] = [
+      { insert: 'one' },
+      { insert: '\n', attributes: { list: 'bullet' } },
+      { insert: 'two' },
+      { insert: '\n', attributes: { list: 'bullet' } },
+      { insert: 'three\nfour\n' },
+    ];
+    const expected = editor();
+    expected.setContents(ops, 'api');
+    const loaded = editor();
+    const toCome = loadEditorContents(loaded, ops, 0);
+    for (const quill of [expected, loaded]) quill.insertText(3, '!', 'user');
+    toCome.addSome(0);
+    for (const quill of [expected, loaded]) quill.formatLine(0, 1, 'list', 'checked', 'user');
+    toCome.addAll();
+    expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+    expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
+    for (const quill of [expected, loaded]) {
+      quill.history.undo();
+      quill.history.undo();
+    }
+    expect(loaded.getContents().ops).toEqual(ops);
+  });
+
+  test('the first part holds the lines of the characters asked for, one line at least', () => {
+    const lines = ['a'.repeat(10), 'b'.repeat(10), 'c'.repeat(10)];
+    for (const [characters, shown] of [
+      [0, 1],
+      [11, 1],
+      [12, 2],
+      [1000, 3],
+    ] as const) {
+      const quill = editor();
+      loadEditorContents(quill, [{ insert: `${lines.join('\n')}\n` }], characters);
+      expect(quill.getText()).toBe(`${lines.slice(0, shown).join('\n')}\n`);
+    }
+  });
+
   test('an edit after loading reads back as in an editor filled by setContents', () => {
     const ops: Op[] = [
       { insert: 'ab', attributes: { bold: true } },

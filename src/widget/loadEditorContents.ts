@@ -123,45 +123,127 @@ function buildLine(quill: Quill, render: RenderBlock): Blot {
   return line;
 }
 
+/** The lines of a note still to join its editor after its first part was shown. */
+export interface LinesToCome {
+  /** Whether every line has joined the editor. */
+  readonly done: boolean;
+  /** Adds lines (one at least) until `budgetMs` have passed; false once none is left. */
+  addSome(budgetMs: number): boolean;
+  /** Adds every line left. */
+  addAll(): void;
+}
+
+const NONE_TO_COME: LinesToCome = { done: true, addSome: () => false, addAll: () => {} };
+
+/** How many of `lines` hold at least `characters` of text, one at least. */
+function linesHolding(lines: RenderBlock[], characters: number): number {
+  let count = 0;
+  let held = 0;
+  while (count < lines.length && (count === 0 || held < characters)) {
+    const line = lines[count++]!;
+    if (line.type === 'block')
+      for (const op of line.ops) held += typeof op.insert === 'string' ? op.insert.length : 1;
+    held += 1;
+  }
+  return count;
+}
+
 /**
  * Shows `ops` in an editor that holds nothing yet, as `setContents` would and in a fraction of
  * its time on a long note: each line is built apart from the page and joins the editor whole, so
  * the editor's observer sees one change a line instead of one for every word and format, and
  * the document is read back once instead of three times, with no comparison. Any other editor
  * gets `setContents`.
+ * Only the lines that hold the first `firstCharacters` join at once; the rest come through the
+ * result, built a few at a time and joining together once all are built. The editor's document
+ * is the lines joined so far at every step, so a change made in between stays where it was made.
  * Nothing is recorded for undo, and no change event fires: the opening is not an edit.
  */
-export function loadEditorContents(quill: Quill, ops: Op[]): void {
+export function loadEditorContents(
+  quill: Quill,
+  ops: Op[],
+  firstCharacters = Infinity,
+): LinesToCome {
   const scroll = quill.scroll;
   if (!endsWithNewline(ops) || scroll.children.length !== 1 || !quill.editor.isBlank()) {
     quill.setContents(ops, 'api');
-    return;
+    return NONE_TO_COME;
   }
-  const empty = scroll.children.head as Blot;
   const lines = linesOf(quill, ops);
-  const children = scroll.children as { remove(blot: Blot): void };
+  const first = linesHolding(lines, firstCharacters);
+  joinLines(
+    quill,
+    buildLines(quill, lines, 0, (added) => added < first),
+    scroll.children.head as Blot,
+  );
+  let joined = first;
+  // the editor compares every later change with this
+  quill.editor.delta = documentOf(quill);
+  // built in slices apart from the page, which then draws nothing new until all join at once
+  let built: Blot[] = [];
+  const joinBuilt = () => {
+    joinLines(quill, built);
+    quill.editor.delta = quill.editor.delta.concat(documentOfLines(built));
+    joined += built.length;
+    built = [];
+  };
+  const build = (more: (added: number) => boolean) =>
+    built.push(...buildLines(quill, lines, joined + built.length, more));
+  return {
+    get done() {
+      return joined === lines.length;
+    },
+    addSome(budgetMs) {
+      if (joined === lines.length) return false;
+      const end = performance.now() + budgetMs;
+      build((added) => added === 0 || performance.now() < end);
+      if (joined + built.length === lines.length) joinBuilt();
+      return joined < lines.length;
+    },
+    addAll() {
+      if (joined === lines.length) return;
+      build(() => true);
+      joinBuilt();
+    },
+  };
+}
+
+/** Builds lines from `from` on, apart from the page, while `more` says so. */
+function buildLines(
+  quill: Quill,
+  lines: RenderBlock[],
+  from: number,
+  more: (added: number) => boolean,
+): Blot[] {
   const built: Blot[] = [];
+  for (let i = from; i < lines.length && more(built.length); i++)
+    built.push(buildLine(quill, lines[i]!));
+  return built;
+}
+
+/**
+ * Adds built lines at the end of the editor, or in place of `placeholder`, the empty line of an
+ * editor that holds nothing.
+ */
+function joinLines(quill: Quill, lines: Blot[], placeholder?: Blot): void {
+  const scroll = quill.scroll;
+  const children = scroll.children as { remove(blot: Blot): void };
   scroll.batchStart();
   // the list looks every child it gets up in all its children first, which would make adding n
   // lines cost n²; these lines are new, so they are in no list yet
   children.remove = () => {};
   try {
-    for (const render of lines) {
-      const line = buildLine(quill, render);
-      scroll.insertBefore(line, empty);
-      built.push(line);
-    }
+    for (const line of lines) scroll.insertBefore(line, placeholder);
   } finally {
     delete (children as { remove?: unknown }).remove;
   }
   // Told of the lines as added, the editor would tidy every piece of every line once more; they
-  // are tidy inside, so only each line itself is (a list item gets its list, lists join).
+  // are tidy inside, so only each line itself is (a list item gets its list, lists join, also
+  // with a list that ends the lines before).
   scroll.observer.takeRecords();
-  empty.remove();
+  placeholder?.remove();
   scroll.batchEnd();
-  scroll.optimize(built.map((line) => lineChanged(line)));
-  // the editor compares every later change with this
-  quill.editor.delta = documentOf(quill);
+  scroll.optimize(lines.map((line) => lineChanged(line)));
 }
 
 /** A change record of a line's own, as the editor's tidying reads one: that line and no deeper. */
@@ -185,18 +267,21 @@ function pushInsert(ops: Op[], insert: NonNullable<Op['insert']>, attributes: At
 
 /** Adds the lines under `parent` (lists hold lines of their own) to `ops`. */
 function readLines(parent: ParentBlot, ops: Op[]): void {
-  for (let child = parent.children.head; child; child = child.next) {
-    if (child instanceof Block) {
-      for (const leaf of child.descendants(LeafBlot)) {
-        if (leaf.length() > 0)
-          pushInsert(ops, leaf.value() as NonNullable<Op['insert']>, bubbleFormats(leaf));
-      }
-      pushInsert(ops, '\n', bubbleFormats(child));
-    } else if (child instanceof BlockEmbed) {
-      for (const op of child.delta().ops) pushInsert(ops, op.insert!, op.attributes ?? {});
-    } else if (child instanceof ContainerBlot) {
-      readLines(child, ops);
+  for (let child = parent.children.head; child; child = child.next) readLine(child, ops);
+}
+
+/** Adds a line, or the lines of a container, to `ops`. */
+function readLine(child: Blot, ops: Op[]): void {
+  if (child instanceof Block) {
+    for (const leaf of child.descendants(LeafBlot)) {
+      if (leaf.length() > 0)
+        pushInsert(ops, leaf.value() as NonNullable<Op['insert']>, bubbleFormats(leaf));
     }
+    pushInsert(ops, '\n', bubbleFormats(child));
+  } else if (child instanceof BlockEmbed) {
+    for (const op of child.delta().ops) pushInsert(ops, op.insert!, op.attributes ?? {});
+  } else if (child instanceof ContainerBlot) {
+    readLines(child, ops);
   }
 }
 
@@ -207,5 +292,12 @@ function readLines(parent: ParentBlot, ops: Op[]): void {
 function documentOf(quill: Quill): Delta {
   const ops: Op[] = [];
   readLines(quill.scroll, ops);
+  return new Delta(ops);
+}
+
+/** The document of `lines` alone, read as the editor's own reading reads them. */
+function documentOfLines(lines: Blot[]): Delta {
+  const ops: Op[] = [];
+  for (const line of lines) readLine(line, ops);
   return new Delta(ops);
 }
