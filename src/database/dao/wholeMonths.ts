@@ -27,7 +27,7 @@ export function wholeMonths(start: string, end: string): WholeMonths | undefined
   const b = DATE.exec(end);
   if (!a || !b) return undefined;
   const first = monthIndex(a[1], a[2]) + (a[3] === '01' ? 0 : 1);
-  // not above December 9999, as `end` is in the pattern: `first` is below it or past `last`
+  // at most November 9999, as `end` is in the pattern: a `first` past 9999 is past it too
   const last = monthIndex(b[1], b[2]) - 1;
   if (first > last) return undefined;
   return {
