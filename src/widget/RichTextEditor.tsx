@@ -157,23 +157,19 @@ function editorTarget(quill: Quill, onStyles: () => void) {
   let frame: number | undefined;
   // a message comes back as the next task, without the wait a repeated timer gets
   const slices = new MessageChannel();
+  const nextSlice = () => slices.port2.postMessage(null);
   const stopSlices = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
-    slices.port1.onmessage = null;
   };
   const addTheRest = () => {
     stopSlices();
     toCome?.addAll();
     toCome = undefined;
   };
-  const addSlice = () => {
-    if (toCome?.addSome(SLICE_MS)) {
-      slices.port2.postMessage(null);
-    } else {
-      stopSlices();
-      toCome = undefined;
-    }
+  slices.port1.onmessage = () => {
+    if (toCome?.addSome(SLICE_MS)) nextSlice();
+    else toCome = undefined;
   };
   const target: RichTextEditorTarget = {
     getContents() {
@@ -193,11 +189,7 @@ function editorTarget(quill: Quill, onStyles: () => void) {
       quill.history.clear();
       if (toCome.done) toCome = undefined;
       // the first part is drawn before the first slice
-      else
-        frame = requestAnimationFrame(() => {
-          slices.port1.onmessage = addSlice;
-          slices.port2.postMessage(null);
-        });
+      else frame = requestAnimationFrame(nextSlice);
     },
     insertText(index, text) {
       addTheRest();
