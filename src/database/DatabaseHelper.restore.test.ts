@@ -476,6 +476,7 @@ describe('backup', () => {
       false,
       'the Documents folder could not be used',
     ],
+    ['a write failing', 'write', new Error('I/O error'), true, 'the copy could not be written'],
     [
       'a quota error while writing',
       'write',
@@ -528,6 +529,10 @@ describe('backup', () => {
       db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
     expect(await triggers(await live())).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
     expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    // the snapshot's temporary copy is closed and gone
+    expect(candidates).toHaveLength(1);
+    await expect(candidates[0].getVersion()).rejects.toThrow();
+    expect([...driver.files.keys()].filter((path) => path.startsWith('/cache/'))).toEqual([]);
     const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
     const opened = await new NodeSqlDriver(new Map([['/b.db', copy]])).open('/b.db');
     expect(await triggers(opened)).toEqual([]);

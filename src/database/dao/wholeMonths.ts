@@ -10,13 +10,11 @@ export interface WholeMonths {
 
 const DATE = /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
-function monthAfter(year: number, month: number, step: number): [number, number] {
-  const index = year * 12 + (month - 1) + step;
-  return [Math.floor(index / 12), (index % 12) + 1];
-}
+/** A month as the count of months before it since year 0, so that months step and compare. */
+const monthIndex = (year: string, month: string) => Number(year) * 12 + Number(month) - 1;
 
-const monthText = ([year, month]: [number, number]) =>
-  `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+const monthText = (index: number) =>
+  `${String(Math.floor(index / 12)).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
 
 /**
  * The months that lie wholly within the text bounds `start`..`end` (both "yyyy-MM-dd", both
@@ -28,10 +26,10 @@ export function wholeMonths(start: string, end: string): WholeMonths | undefined
   const a = DATE.exec(start);
   const b = DATE.exec(end);
   if (!a || !b) return undefined;
-  const first = monthAfter(Number(a[1]), Number(a[2]), a[3] === '01' ? 0 : 1);
-  const last = monthAfter(Number(b[1]), Number(b[2]), -1);
-  // the pattern's month after "9999-12" would sort below it
-  if (first[0] > 9999 || first[0] * 12 + first[1] > last[0] * 12 + last[1]) return undefined;
+  const first = monthIndex(a[1], a[2]) + (a[3] === '01' ? 0 : 1);
+  // at most November 9999, as `end` is in the pattern: a `first` past 9999 is past it too
+  const last = monthIndex(b[1], b[2]) - 1;
+  if (first > last) return undefined;
   return {
     first: monthText(first),
     last: monthText(last),

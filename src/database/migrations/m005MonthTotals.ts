@@ -42,14 +42,12 @@ function regular(datetime: string): string {
 
 /** The columns a row of `payments` is summed by, as SQL expressions. */
 interface PaymentColumns {
-  id: string;
   amount: string;
   type: string;
   datetime: string;
 }
 
 const columnsOf = (alias: string): PaymentColumns => ({
-  id: `${alias}.id`,
   amount: `${alias}.amount`,
   type: `${alias}.type`,
   datetime: `${alias}.datetime`,
