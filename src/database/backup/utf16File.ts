@@ -76,7 +76,7 @@ export class Utf16File {
     const stack = [root];
     while (stack.length > 0) {
       const page = stack.pop()!;
-      const { type, cells, rightmost } = this.openPage(page);
+      const { type, cells, rightmost, end } = this.openPage(page);
       if (type === 0x05) {
         const children = cells.map((offset) => this.u32(offset));
         stack.push(rightmost, ...children.reverse());
@@ -86,7 +86,7 @@ export class Utf16File {
       for (const offset of cells) {
         const [size, afterSize] = this.varint(offset);
         const [rowid, start] = this.varint(afterSize);
-        const payload = this.payload(start, Number(size), this.usable - 35);
+        const payload = this.payload(start, Number(size), this.usable - 35, end);
         yield { rowid: BigInt.asIntN(64, rowid), values: this.record(payload) };
       }
     }
@@ -97,7 +97,7 @@ export class Utf16File {
     const stack = [root];
     while (stack.length > 0) {
       const page = stack.pop()!;
-      const { type, cells, rightmost } = this.openPage(page);
+      const { type, cells, rightmost, end } = this.openPage(page);
       check(type === 0x02 || type === 0x0a, `page ${page} is no index page`);
       const maxLocal = Math.floor(((this.usable - 12) * 64) / 255) - 23;
       for (const offset of cells) {
@@ -107,7 +107,7 @@ export class Utf16File {
           at += 4;
         }
         const [size, start] = this.varint(at);
-        this.payload(start, Number(size), maxLocal);
+        this.payload(start, Number(size), maxLocal, end);
       }
       if (type === 0x02) stack.push(rightmost);
     }
@@ -147,7 +147,13 @@ export class Utf16File {
     this.seen.add(page);
   }
 
-  private openPage(page: number): { type: number; cells: number[]; rightmost: number } {
+  private openPage(page: number): {
+    type: number;
+    cells: number[];
+    rightmost: number;
+    /** Where the page's usable part ends, which no cell runs past. */
+    end: number;
+  } {
     this.use(page);
     const base = (page - 1) * this.pageSize;
     const header = page === 1 ? base + 100 : base;
@@ -155,24 +161,26 @@ export class Utf16File {
     const interior = type === 0x02 || type === 0x05;
     const count = this.view.getUint16(header + 3);
     const pointers = header + (interior ? 12 : 8);
+    // cells lie after the page's header and pointers, inside its usable part
+    const first = pointers + count * 2 - base;
     const cells: number[] = [];
     for (let i = 0; i < count; i++) {
       const offset = this.view.getUint16(pointers + i * 2);
-      check(offset >= 8 && offset < this.usable, `cell on page ${page}`);
+      check(offset >= first && offset < this.usable, `cell on page ${page}`);
       cells.push(base + offset);
     }
-    return { type, cells, rightmost: interior ? this.u32(header + 8) : 0 };
+    return { type, cells, rightmost: interior ? this.u32(header + 8) : 0, end: base + this.usable };
   }
 
   /** A cell's payload of `size` bytes starting at `start`, with its overflow pages. */
-  private payload(start: number, size: number, maxLocal: number): Uint8Array {
+  private payload(start: number, size: number, maxLocal: number, end: number): Uint8Array {
     const minLocal = Math.floor(((this.usable - 12) * 32) / 255) - 23;
     let local = size;
     if (size > maxLocal) {
       const k = minLocal + ((size - minLocal) % (this.usable - 4));
       local = k <= maxLocal ? k : minLocal;
     }
-    check(start + local <= this.bytes.length, 'cell');
+    check(start + local <= end, 'cell');
     const out = new Uint8Array(size);
     out.set(this.bytes.subarray(start, start + local));
     let filled = local;
