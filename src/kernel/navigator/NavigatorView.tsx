@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../hooks';
 import { TRANSITION_MS, type AppNavigator, type Route, type Transition } from './AppNavigator';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
@@ -120,6 +120,59 @@ function RouteLayer({
   );
 }
 
+/**
+ * Whether a layer is inert: at once when it should no longer be, and only once the page now
+ * above it has drawn its first frame when it should, so that restyling all that the layer holds
+ * does not hold that frame up (the page or barrier above it takes every touch meanwhile).
+ */
+function useInert(inert: boolean): boolean {
+  const [applied, setApplied] = useState(inert);
+  useEffect(() => {
+    if (!inert) return setApplied(false);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setApplied(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [inert]);
+  return inert && applied;
+}
+
+function HomeLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="route route-home"
+      aria-hidden={covered || undefined}
+      inert={useInert(covered) || undefined}
+    >
+      <GuardedView>{children}</GuardedView>
+    </div>
+  );
+}
+
+function RouteSlot({
+  navigator,
+  route,
+  isTop,
+  covered,
+}: {
+  navigator: AppNavigator;
+  route: Route;
+  isTop: boolean;
+  covered: boolean;
+}) {
+  // Only the top route is there for touch and assistive tools. A closing one fades away behind
+  // the shield, taking no touch, hidden from assistive tools; made inert, all of its content
+  // would be styled anew on its way out.
+  const inert = useInert(!isTop && !route.exiting);
+  return (
+    <div className="route-slot" inert={inert || undefined} aria-hidden={!isTop || undefined}>
+      <RouteLayer navigator={navigator} route={route} covered={covered} />
+    </div>
+  );
+}
+
 /** Draws the home page and every open route above it; pages below the top stay alive. */
 export function NavigatorView({ navigator, home }: { navigator: AppNavigator; home: ReactNode }) {
   useNotifier(navigator);
@@ -130,32 +183,17 @@ export function NavigatorView({ navigator, home }: { navigator: AppNavigator; ho
     .at(-1);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div
-        className="route route-home"
-        aria-hidden={navigator.canPop || undefined}
-        inert={navigator.canPop || undefined}
-      >
-        <GuardedView>{home}</GuardedView>
-      </div>
+      <HomeLayer covered={navigator.canPop}>{home}</HomeLayer>
       {routes.map((route, index) => {
         const coveredBy = routes.slice(index + 1).some((r) => r.kind === 'page' && !r.exiting);
-        const isTop = route === navigator.top;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            {/* Only the top route is there for touch and assistive tools. A closing one fades
-                away behind the shield, taking no touch, hidden from assistive tools; made inert,
-                all of its content would be styled anew on its way out. */}
-            <div
-              className="route-slot"
-              inert={(!isTop && !route.exiting) || undefined}
-              aria-hidden={!isTop || undefined}
-            >
-              <RouteLayer
-                navigator={navigator}
-                route={route}
-                covered={coveredBy && route !== topPage}
-              />
-            </div>
+            <RouteSlot
+              navigator={navigator}
+              route={route}
+              isTop={route === navigator.top}
+              covered={coveredBy && route !== topPage}
+            />
           </RouteContext.Provider>
         );
       })}
