@@ -8,7 +8,7 @@ import { route, screens, seed } from './screens';
 
 /** The page or dialog on top (the tab bar's pages when nothing is open). */
 const topLayer = (page: Page) =>
-  page.locator('.route-slot:not([inert]) > .route, .route-home:not([inert])').last();
+  page.locator('.route-slot:not([aria-hidden]) > .route, .route-home:not([inert])').last();
 
 /** Remembers the control the user last pressed, to find focus back on it later. */
 async function watchPresses(page: Page) {

@@ -64,7 +64,7 @@ function useRouteFocus(route: Route) {
     else if (element.contains(document.activeElement) || document.activeElement === document.body) {
       // no opener to go back to: the layer now on top takes focus instead, the home page last
       const layers = document.querySelectorAll<HTMLElement>(
-        '.route-home:not([inert]), .route-slot:not([inert]) > .route',
+        '.route-home:not([inert]), .route-slot:not([aria-hidden]) > .route',
       );
       const next = [...layers].filter((r) => r !== element).at(-1);
       if (next) focusInto(next);
@@ -142,10 +142,12 @@ export function NavigatorView({ navigator, home }: { navigator: AppNavigator; ho
         const isTop = route === navigator.top;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            {/* only the top route is there for touch and assistive tools; a closing one fades away */}
+            {/* Only the top route is there for touch and assistive tools. A closing one fades
+                away behind the shield, taking no touch, hidden from assistive tools; made inert,
+                all of its content would be styled anew on its way out. */}
             <div
               className="route-slot"
-              inert={!isTop || undefined}
+              inert={(!isTop && !route.exiting) || undefined}
               aria-hidden={!isTop || undefined}
             >
               <RouteLayer
