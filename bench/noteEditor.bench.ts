@@ -1,40 +1,20 @@
 // Opening and saving a 20,000-word note, and the longest note allowed, in the app's editor
 // (Chromium, the built app), next to the note content format alone (stored HTML to a document,
 // and the document to HTML). QUVELA_BENCH_NOTE_HTML measures a shorter long note.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium, phoneViewport } from '../e2e/browser';
-import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
+import type { Page } from '@playwright/test';
+import { expect, test } from 'vitest';
+import { phoneViewport } from '../e2e/browser';
 import { MAX_NOTE_HTML } from '../src/state/noteSizeLimit';
 import { median, medianMs, report } from './measure';
+import { servedAppAndBrowser, servedHarness } from './servedApp';
 
 const WORDS = Number(process.env.QUVELA_BENCH_WORDS ?? 20_000);
 const RUNS = 7;
 
-let work: string;
-let browser: Browser;
-let app: ServedPage;
-let formatPage: ServedPage;
-
-beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'quvela-note-bench-'));
-  const outDir = join(work, 'format');
-  await buildPage(fileURLToPath(new URL('./harness/noteFormat', import.meta.url)), outDir);
-  formatPage = await serveBuilt(outDir);
-  app = await serveBuilt();
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await formatPage?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
+const served = servedAppAndBrowser();
+const formatPage = servedHarness('noteFormat');
+const browser = () => served.browser();
+const app = () => served.app();
 
 // polled every frame: a coarser poll would measure its own interval
 const lastLineHas = (page: Page, word: string) =>
@@ -152,15 +132,15 @@ interface NoteFigures {
 
 /** Stores a note of `words` words through the editor, then opens and saves it `runs` times. */
 async function measureNote(folder: string, words: number, runs: number): Promise<NoteFigures> {
-  const format = await browser.newPage();
-  await format.goto(formatPage.url);
+  const format = await browser().newPage();
+  await format.goto(formatPage().url);
   await format.waitForFunction(() => 'noteFormat' in window);
   const html = await format.evaluate((count) => window.noteFormat.make(count), words);
 
-  const page = await browser.newPage({ viewport: phoneViewport });
+  const page = await browser().newPage({ viewport: phoneViewport });
   // the build's language data address: nothing leaves the machine
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await page.goto(app.url);
+  await page.goto(app().url);
   await page.getByRole('button', { name: 'Add folder' }).click();
   await page.getByRole('textbox', { name: 'Folder Name' }).fill(folder);
   await page.getByRole('button', { name: 'Save' }).click();
@@ -245,8 +225,8 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
     note.write,
   );
 
-  const format = await browser.newPage();
-  await format.goto(formatPage.url);
+  const format = await browser().newPage();
+  await format.goto(formatPage().url);
   await format.waitForFunction(() => 'noteFormat' in window);
   await format.evaluate((count) => window.noteFormat.make(count), WORDS);
   const readPrevious = await medianMs(
@@ -299,8 +279,8 @@ test('opening and saving the longest note allowed', async () => {
 }, 1_800_000);
 
 async function htmlLength(words: number): Promise<number> {
-  const format = await browser.newPage();
-  await format.goto(formatPage.url);
+  const format = await browser().newPage();
+  await format.goto(formatPage().url);
   await format.waitForFunction(() => 'noteFormat' in window);
   const length = await format.evaluate((count) => window.noteFormat.make(count).length, words);
   await format.close();

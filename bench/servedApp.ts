@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../e2e/browser';
-import { serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
 
 /**
  * For the whole bench file: the built app served by `vite preview`, and one Chromium. The getters
@@ -19,4 +23,27 @@ export function servedAppAndBrowser(): { app: () => ServedPage; browser: () => B
     await app?.close();
   });
   return { app: () => app!, browser: () => browser! };
+}
+
+/**
+ * For the whole bench file: the page of bench/harness/`name`, built into a folder of its own and
+ * served; the getter answers once the file's hooks have run.
+ */
+export function servedHarness(
+  name: string,
+  options?: Parameters<typeof buildPage>[2],
+): () => ServedPage {
+  let work: string | undefined;
+  let page: ServedPage | undefined;
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), `quvela-${name}-`));
+    const outDir = join(work, name);
+    await buildPage(fileURLToPath(new URL(`./harness/${name}`, import.meta.url)), outDir, options);
+    page = await serveBuilt(outDir);
+  }, 300_000);
+  afterAll(async () => {
+    await page?.close();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+  return () => page!;
 }

@@ -7,42 +7,18 @@
 // Interactive: the first screen's content is drawn (for the app, the folder list has answered:
 // its tiles or "No folder"; for the blank app, its button) and a task queued right after that
 // frame has run, so a tap would be handled. The time is counted from the navigation's start.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { afterAll, beforeAll, test } from 'vitest';
-import { launchChromium, phoneViewport } from '../e2e/browser';
-import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
+import { test } from 'vitest';
+import { phoneViewport } from '../e2e/browser';
 import { median, report } from './measure';
+import { servedAppAndBrowser, servedHarness } from './servedApp';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 
-let work: string;
-let app: ServedPage | undefined;
-let blank: ServedPage | undefined;
-let browser: Browser;
-
-beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'quvela-load-bench-'));
-  const blankDir = join(work, 'blank');
-  await buildPage(fileURLToPath(new URL('./harness/blankReactApp', import.meta.url)), blankDir, {
-    plugins: react(),
-  });
-  blank = await serveBuilt(blankDir);
-  app = await serveBuilt();
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await blank?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
+const served = servedAppAndBrowser();
+const blank = servedHarness('blankReactApp', { plugins: react() });
 
 interface Subject {
   name: string;
@@ -54,10 +30,15 @@ interface Subject {
 }
 
 const subjects: Subject[] = [
-  { name: 'Quvela', url: () => app!.url, content: '.folder-tile, .grid-empty', installs: true },
+  {
+    name: 'Quvela',
+    url: () => served.app().url,
+    content: '.folder-tile, .grid-empty',
+    installs: true,
+  },
   {
     name: 'blank Vite + React app',
-    url: () => blank!.url,
+    url: () => blank().url,
     content: 'main button',
     installs: false,
   },
@@ -70,7 +51,7 @@ async function loadUntilInteractive(page: Page, subject: Subject): Promise<numbe
 }
 
 async function measure(subject: Subject): Promise<{ cold: number; warm: number }> {
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const context = await served.browser().newContext({ viewport: phoneViewport });
   await context.addInitScript((selector: string) => {
     const target = window as unknown as { interactive: Promise<number> };
     target.interactive = new Promise((resolve) => {

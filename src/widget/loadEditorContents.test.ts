@@ -77,37 +77,24 @@ function editor(): Quill {
 }
 
 describe('loadEditorContents', () => {
-  test.each(FORMATS)(
-    '%s: the same page and document as setContents, and no undo step',
-    (_, ops) => {
+  // all lines at once, or the first line and then one line a step
+  const CASES = FORMATS.flatMap(([name, ops]) => [
+    [name, ops, Infinity] as const,
+    [`${name}, line by line`, ops, 0] as const,
+  ]);
+
+  test.each(CASES)(
+    '%s: the same page and document as setContents, a true document at each step, no undo step',
+    (_, ops, firstCharacters) => {
       const expected = editor();
       expected.setContents(ops, 'api');
       const loaded = editor();
       let changes = 0;
       loaded.on('text-change', () => changes++);
 
-      loadEditorContents(loaded, ops);
-
-      expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
-      expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+      const toCome = loadEditorContents(loaded, ops, firstCharacters);
+      let steps = 1;
       // what later changes are compared with: exactly the editor's own reading
-      expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
-      expect(changes).toBe(0);
-      expect(loaded.history.stack.undo).toHaveLength(0);
-    },
-  );
-
-  test.each(FORMATS)(
-    '%s, line by line: the same page and document in the end, and a true document at each step',
-    (_, ops) => {
-      const expected = editor();
-      expected.setContents(ops, 'api');
-      const loaded = editor();
-      let changes = 0;
-      loaded.on('text-change', () => changes++);
-
-      const toCome = loadEditorContents(loaded, ops, 0);
-      let steps = 0;
       expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
       while (!toCome.done) {
         toCome.addSome(0);
@@ -117,11 +104,9 @@ describe('loadEditorContents', () => {
 
       expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
       expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
-      expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
       expect(changes).toBe(0);
       expect(loaded.history.stack.undo).toHaveLength(0);
-      // the first line, then one a step
-      expect(1 + steps).toBe(loaded.getLines().length);
+      expect(steps).toBe(firstCharacters === 0 ? loaded.getLines().length : 1);
     },
   );
 
