@@ -370,7 +370,13 @@ describe('faults during a restore leave the live data as it was', () => {
     ],
     [
       "bringing in the app's own tables",
-      async () => sqliteFile(`${VALID_FILE}\nCREATE TABLE quvela_migrations (other);`),
+      // our trash table as its migration makes it, but no record of that migration
+      async () =>
+        sqliteFile(
+          `${VALID_FILE}\nCREATE TABLE quvela_trash (id INTEGER PRIMARY KEY, folderId INTEGER, ` +
+            'title TEXT, content TEXT, colorCode INTEGER, createDate TEXT, updateDate TEXT, ' +
+            'folderName TEXT, folderColorCode INTEGER, deletedAt TEXT NOT NULL);',
+        ),
       () => ({}),
       'the file could not be prepared for this version; nothing was changed',
       'Restore failed at "migrate": SQLITE_ERROR',
