@@ -93,7 +93,7 @@ describe('TransactionsCsvState', () => {
 
     await state.pickFile();
     await state.accept();
-    expect(messages.at(-1)).toBe('Imported 1 transactions (2000)');
+    expect(messages.at(-1)).toBe('Imported 1 transaction (2000)');
     expect(log).toEqual([
       'GlobalEventTypes.accountUpdate',
       'GlobalEventTypes.categoryUpdate',

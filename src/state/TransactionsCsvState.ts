@@ -1,13 +1,15 @@
 import type { ImportPlan } from '../database/csv/readTransactionsCsv';
 import type { TransactionsCsv } from '../database/csv/TransactionsCsv';
+import { isStorageFull } from '../platform/sql';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
 export const CSV_MESSAGE_MS = 2000;
 
 /** The preview of a file to import: "N transactions, M new categories, K new accounts". */
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
 export function importSummary(plan: ImportPlan): string {
-  const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return [
     count(plan.rows.length, 'transaction', 'transactions'),
     count(plan.newCategories.size, 'new category', 'new categories'),
@@ -41,7 +43,7 @@ export class TransactionsCsvState extends ChangeNotifier {
     const result = await (await this.csv()).exportFile();
     this.showMessage(
       result.kind === 'done'
-        ? `Exported ${result.count} transactions to ${result.fileName}`
+        ? `Exported ${count(result.count, 'transaction', 'transactions')} to ${result.fileName}`
         : `Error export: ${result.reason}`,
       CSV_MESSAGE_MS,
     );
@@ -62,13 +64,18 @@ export class TransactionsCsvState extends ChangeNotifier {
     const plan = this.plan;
     if (!plan) return;
     try {
-      const count = await (await this.csv()).importPlan(plan);
-      this.showMessage(`Imported ${count} transactions`, CSV_MESSAGE_MS);
+      const stored = await (await this.csv()).importPlan(plan);
+      this.showMessage(`Imported ${count(stored, 'transaction', 'transactions')}`, CSV_MESSAGE_MS);
       this.events.emit(GlobalEventTypes.accountUpdate);
       this.events.emit(GlobalEventTypes.categoryUpdate);
       this.events.emit(GlobalEventTypes.paymentUpdate);
     } catch (error) {
-      this.showMessage(`Error import: nothing was stored (${String(error)})`, CSV_MESSAGE_MS);
+      this.showMessage(
+        isStorageFull(error)
+          ? 'Not enough storage: nothing was imported'
+          : `Error import: nothing was stored (${String(error)})`,
+        CSV_MESSAGE_MS,
+      );
     } finally {
       this.dismiss();
     }

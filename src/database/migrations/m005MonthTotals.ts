@@ -95,7 +95,8 @@ function share(sign: 1 | -1, row: PaymentColumns, links: LinkState, from = ''): 
 
 /**
  * `column` plus `excluded.column` with the rounding error of the addition kept in
- * `column_error`; a month left without rows goes back to exactly 0.
+ * `column_error`; a month left without rows goes back to exactly 0, and a sum that overflows
+ * stays infinite with no error.
  */
 function twoSum(column: string): string {
   const a = column;
@@ -105,8 +106,9 @@ function twoSum(column: string): string {
   const empty = 'count + excluded.count = 0';
   return (
     `${column} = CASE WHEN ${empty} THEN 0.0 ELSE ${s} END, ` +
+    // past the largest real the sum is infinite and its error NaN, which SQLite stores as NULL
     `${column}_error = CASE WHEN ${empty} THEN 0.0 ` +
-    `ELSE ${column}_error + ((${a} - (${s} - ${bb})) + (${b} - ${bb})) END`
+    `ELSE IFNULL(${column}_error + ((${a} - (${s} - ${bb})) + (${b} - ${bb})), 0.0) END`
   );
 }
 

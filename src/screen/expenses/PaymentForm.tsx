@@ -19,6 +19,12 @@ import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
 import { ProgressIndicator } from '../../widget/ProgressIndicator';
 import { useRunOnce } from '../../widget/useRunOnce';
+import { CustomToast } from '../../widget/CustomToast';
+import {
+  FAILURE_MESSAGE_MS,
+  isExpectedSaveFailure,
+  saveFailureMessage,
+} from '../../state/saveFailure';
 import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
@@ -144,7 +150,15 @@ export function PaymentForm({
   const save = () =>
     runOnce(async () => {
       const scope = state.isInSeries ? await askSeriesScope(navigator, 'edit') : 'one';
-      if (scope) await state.handleSaveTransaction(close, scope);
+      if (!scope) return;
+      const thing = state.isTransfer ? 'transfer' : 'transaction';
+      try {
+        await state.handleSaveTransaction(close, scope);
+      } catch (error) {
+        // the form stays open with what was entered
+        CustomToast.showSnakeBar(saveFailureMessage(error, thing), undefined, FAILURE_MESSAGE_MS);
+        if (!isExpectedSaveFailure(error)) throw error;
+      }
     });
 
   const askDelete = () => {
