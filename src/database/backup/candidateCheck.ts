@@ -13,7 +13,9 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
+import { MAX_NOTE_HTML } from '../../model/noteSize';
 import { paymentsFromRows } from '../dao/PaymentDao';
+import { TRASH_TABLE } from '../migrations/m001Trash';
 import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
 import { DATABASE_VERSION, TABLE_NAMES, TABLES } from '../schema';
 import type { BackupDeps } from './deps';
@@ -30,6 +32,7 @@ export type CheckStep =
   | 'integrity'
   | 'schema'
   | 'own SQL'
+  | 'note size'
   | 'encoding'
   | 'rows'
   | 'links'
@@ -113,6 +116,7 @@ async function checkSteps(db: SqlConnection, reference: ReferenceSchema): Promis
   });
   await at('schema', () => checkColumns(db));
   await at('own SQL', () => checkSchemaRows(db, reference));
+  await at('note size', () => checkNoteSizes(db));
   const { accounts, categories } = await at('rows', () => readEveryRow(db));
   await at('links', async () => {
     if (accounts.length === 0) refuse('links', 'no account');
@@ -166,6 +170,25 @@ async function checkSchemaRows(db: SqlConnection, reference: ReferenceSchema): P
 }
 
 const FIVE_NAMES = new Set(TABLE_NAMES.map((name) => name.toLowerCase()));
+
+/**
+ * No note, in the notes or in the trash, longer than a note may be: opening one would hold the
+ * page up for good. The byte count comes from each row's header; only a body that may be over
+ * the limit (a character takes up to three bytes) is read to count its characters.
+ */
+async function checkNoteSizes(db: SqlExecutor): Promise<void> {
+  const trash = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    TRASH_TABLE,
+  ]);
+  for (const table of trash.length > 0 ? ['files', TRASH_TABLE] : ['files']) {
+    const [row] = await db.rawQuery(
+      `SELECT COUNT(*) AS over FROM ${table} WHERE octet_length(content) > ? AND ` +
+        '(octet_length(content) > ? OR length(content) > ?)',
+      [MAX_NOTE_HTML, 3 * MAX_NOTE_HTML, MAX_NOTE_HTML],
+    );
+    if (readInteger(row, 'over') > 0) refuse('note size', `${table}: ${readInteger(row, 'over')}`);
+  }
+}
 
 /** Hands every row of `table` to `read`, in rowid order, a batch at a time. */
 async function readInBatches(
