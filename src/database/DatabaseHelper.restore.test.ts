@@ -11,6 +11,9 @@ import {
 } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper, type DatabaseHelperDeps } from './DatabaseHelper';
+import { Account } from '../model/Account';
+import { AccountDao } from './dao/AccountDao';
+import { TransferDao } from './dao/TransferDao';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
 import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './migrations/m005MonthTotals';
@@ -555,6 +558,40 @@ describe('backup', () => {
     );
     expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, expense: 12.5 }]);
   });
+});
+
+test('a backup with transfers in it, the hidden category named in the settings, restores', async () => {
+  const [cash] = await new AccountDao().find();
+  const bank = new Account({ ...cash, id: undefined, name: 'Bank', isDefault: false });
+  bank.id = await new AccountDao().upsert(bank);
+  const transfer = { from: cash, to: bank, amount: 7, datetime: now, description: '' };
+  await new TransferDao().save(transfer);
+  expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+  pick(
+    'quvela_notes.db',
+    folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
+  );
+  expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+  const [row] = await (await live()).rawQuery('SELECT COUNT(*) AS n FROM quvela_transfers');
+  expect(plainRow(row)).toEqual({ n: 1 });
+});
+
+test('month totals that a file brings are made anew from its rows, not trusted', async () => {
+  const db = await live();
+  expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+  const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
+  // the triggers as ours, so that nothing but the restore can tell the totals are forged
+  const forged = new NodeSqlDriver(new Map([['/f.db', copy]]));
+  const file = await forged.open('/f.db');
+  await Promise.all([...MONTH_TOTALS_TRIGGERS.values()].map((sql) => file.execute(sql)));
+  await file.execute(`UPDATE ${MONTH_TOTALS_TABLE} SET income = 1000000, count = 40`);
+  await file.close();
+  pick('forged.db', forged.files.get('/f.db')!);
+  expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+  const months = await db.rawQuery(
+    `SELECT period, count, income, expense FROM ${MONTH_TOTALS_TABLE}`,
+  );
+  expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, income: 0, expense: 12.5 }]);
 });
 
 test('the live file on disk is the restored one once the connection closes', async () => {

@@ -16,6 +16,12 @@ import {
 import { MAX_NOTE_HTML } from '../../model/noteSize';
 import { paymentsFromRows } from '../dao/PaymentDao';
 import { TRASH_TABLE } from '../migrations/m001Trash';
+import {
+  SETTINGS_TABLE,
+  TRANSFER_CATEGORY_KEY,
+  TRANSFERS_TABLE,
+} from '../migrations/m003Transfers';
+import { readTrashRow } from '../service/TrashService';
 import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
 import { DATABASE_VERSION, TABLE_NAMES, TABLES } from '../schema';
 import type { BackupDeps } from './deps';
@@ -118,6 +124,7 @@ async function checkSteps(db: SqlConnection, reference: ReferenceSchema): Promis
   await at('own SQL', () => checkSchemaRows(db, reference));
   await at('note size', () => checkNoteSizes(db));
   const { accounts, categories } = await at('rows', () => readEveryRow(db));
+  await at('rows', () => checkOwnRows(db));
   await at('links', async () => {
     if (accounts.length === 0) refuse('links', 'no account');
     await readInBatches(db, 'links', 'payments', (rows) =>
@@ -230,6 +237,47 @@ async function readEveryRow(
     categories.push(...rows.map(Category.fromJson)),
   );
   return { accounts, categories };
+}
+
+/** Our tables the file holds, by name. */
+async function ownTables(db: SqlExecutor, names: readonly string[]): Promise<Set<string>> {
+  const rows = await db.rawQuery(
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`,
+    [...names],
+  );
+  return new Set(rows.map((row) => readText(row, 'name')));
+}
+
+/**
+ * Our own tables' rows, as strictly as the five's: the trash read as the trash screen reads it,
+ * and the hidden transfer category, when the settings name one, a category that holds nothing
+ * but transfers (any other row of it would be hidden from every list).
+ */
+async function checkOwnRows(db: SqlExecutor): Promise<void> {
+  const found = await ownTables(db, [TRASH_TABLE, SETTINGS_TABLE, TRANSFERS_TABLE]);
+  if (found.has(TRASH_TABLE)) {
+    await readInBatches(db, 'rows', TRASH_TABLE, (rows) => {
+      for (const row of rows) {
+        if (Number.isNaN(readTrashRow(row).deletedAt.getTime())) throw new RangeError('deletedAt');
+      }
+    });
+  }
+  if (!found.has(SETTINGS_TABLE)) return;
+  const [setting] = await db.rawQuery(`SELECT value FROM ${SETTINGS_TABLE} WHERE key = ?`, [
+    TRANSFER_CATEGORY_KEY,
+  ]);
+  if (!setting || setting.value.type === 'null') return;
+  const id =
+    setting.value.type === 'integer' ? readInteger(setting, 'value') : refuse('rows', 'settings');
+  const linked = found.has(TRANSFERS_TABLE)
+    ? `SELECT debit_id FROM ${TRANSFERS_TABLE} UNION ALL SELECT credit_id FROM ${TRANSFERS_TABLE}`
+    : 'SELECT NULL';
+  const [row] = await db.rawQuery(
+    `SELECT (SELECT COUNT(*) FROM categories WHERE id = ?) AS known, (SELECT COUNT(*) FROM ` +
+      `payments WHERE category_id = ? AND id NOT IN (${linked})) AS plain`,
+    [id, id],
+  );
+  if (readInteger(row, 'known') !== 1 || readInteger(row, 'plain') > 0) refuse('rows', 'settings');
 }
 
 class ProbeDone extends Error {}

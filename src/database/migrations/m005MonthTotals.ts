@@ -255,4 +255,5 @@ export const m005MonthTotals: Migration = {
   repair: async (db) => {
     if (!(await inStep(db))) await rebuild(db);
   },
+  rebuild,
 };

@@ -171,7 +171,7 @@ export function readInteger(row: SqlRow, column: string): number {
   const cell = cellOf(row, column);
   if (cell.type !== 'integer') throw wrongType(column, 'an integer', cell);
   if (typeof cell.value === 'bigint') {
-    throw new RangeError(`Column "${column}" holds an integer too large to read: ${cell.value}`);
+    throw new RangeError(`Column "${column}" holds an integer too large to read`);
   }
   return cell.value;
 }
