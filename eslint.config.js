@@ -110,5 +110,16 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'layers/globals': 'error' },
   },
+  {
+    // browser tests take `test` from e2e/test.ts, which can hold a whole run to one date
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/test.ts', 'e2e/browser.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@playwright/test', message: "Import from e2e/test.ts ('./test') instead." },
+      ],
+    },
+  },
   prettier,
 );
