@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { AppStorage } from '../database/AppStorage';
 import type { ChangeNotifier } from '../state/ChangeNotifier';
 import { Registry, type StateType } from '../state/registry';
 
@@ -68,6 +69,11 @@ export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No registry above this view');
   return registry;
+}
+
+/** The app's storage, which start-up hands to the registry. */
+export function useStorage(): AppStorage {
+  return useRegistry().lookup(AppStorage);
 }
 
 /** Re-renders the calling view after every notification of `notifier`. */

@@ -6,7 +6,13 @@ import {
   isExpectedSaveFailure,
   saveFailureMessage,
 } from '../state/saveFailure';
-import { useDisposeOnUnmount, useLookup, useNotifier, useRegistry } from '../kernel/hooks';
+import {
+  useDisposeOnUnmount,
+  useLookup,
+  useNotifier,
+  useRegistry,
+  useStorage,
+} from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { CreateFolderScreenState } from '../state/CreateFolderScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -35,7 +41,8 @@ export function CreateFolderScreen({ callback }: CreateFolderScreenProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const close = useClose();
-  const [state] = useState(() => new CreateFolderScreenState());
+  const storage = useStorage();
+  const [state] = useState(() => new CreateFolderScreenState(storage.folderService));
   useNotifier(state);
   useDisposeOnUnmount(state);
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
 import { freshDatabase } from '../database/testDatabase';
 import { CreateFolderScreenState, NEW_FOLDER_COLOR } from './CreateFolderScreenState';
+import { deviceDatabase } from '../database/testDatabase';
 
 let service: FolderService;
 let now: number;
 
 beforeEach(async () => {
   await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
   now = 1_717_000_000_123;
 });
 

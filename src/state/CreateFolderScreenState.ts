@@ -1,6 +1,5 @@
 import { AdmobHelper } from '../ads/AdmobHelper';
-import { DatabaseHelper } from '../database/DatabaseHelper';
-import { FolderService } from '../database/service/FolderService';
+import type { FolderService } from '../database/service/FolderService';
 import { Folder } from '../model/Folder';
 import { ColorChoiceState } from './ColorChoiceState';
 import { FocusNode } from './FocusNode';
@@ -17,7 +16,7 @@ export class CreateFolderScreenState extends ColorChoiceState {
   private saving = false;
 
   constructor(
-    readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
+    readonly folderService: FolderService,
     private readonly clock: () => number = Date.now,
   ) {
     super(NEW_FOLDER_COLOR);

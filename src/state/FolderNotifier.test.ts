@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
 import { freshDatabase } from '../database/testDatabase';
 import { Folder } from '../model/Folder';
@@ -8,6 +7,7 @@ import { MemoryPrivateFiles } from '../platform/privateFiles/memory';
 import type { SqlConnection } from '../platform/sql';
 import { FolderNotifier } from './FolderNotifier';
 import { TesseractSetup } from './ocr/tesseractSetup';
+import { deviceDatabase } from '../database/testDatabase';
 
 let db: SqlConnection;
 let service: FolderService;
@@ -29,7 +29,7 @@ function counting(notifier: FolderNotifier) {
 
 beforeEach(async () => {
   db = await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
 });
 
 describe('FolderNotifier', () => {

@@ -25,6 +25,7 @@ import {
   RECOGNIZED_TEXT_TOO_LONG,
   textLength,
 } from './noteSizeLimit';
+import { deviceDatabase } from '../database/testDatabase';
 
 beforeAll(() => setHtmlParser(nodeHtmlParser));
 
@@ -115,6 +116,7 @@ function editor(file?: NoteFile, services: Partial<TakeNoteServices> = {}): Harn
     { close: () => events.push('close'), showMessage: (m) => messages.push(m) },
     {
       adsCallBack,
+      fileService: files,
       clock,
       adHelper: { showInterad: (context) => events.push(context === adsCallBack ? 'ad' : '?') },
       speech: new UnavailableSpeechRecognizer(),
@@ -125,7 +127,7 @@ function editor(file?: NoteFile, services: Partial<TakeNoteServices> = {}): Harn
   return { state, events, messages, reads, handed };
 }
 
-const files = new FileService();
+const files = new FileService(deviceDatabase);
 
 beforeEach(async () => {
   await freshDatabase();

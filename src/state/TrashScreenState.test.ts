@@ -6,6 +6,8 @@ import { TRASH_TABLE } from '../database/migrations/m001Trash';
 import { freshDatabase } from '../database/testDatabase';
 import { NoteFile } from '../model/NoteFile';
 import { TrashScreenState } from './TrashScreenState';
+import { deviceDatabase } from '../database/testDatabase';
+import { deviceStorage } from '../database/testDatabase';
 
 const when = new Date(2024, 4, 1, 10, 30);
 const note = (id: number, title: string) =>
@@ -23,15 +25,15 @@ let db: SqlConnection;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  const files = new FileService();
+  const files = new FileService(deviceDatabase);
   await files.createFile(note(1, 'One'));
   await files.createFile(note(2, 'Two'));
-  await new TrashService().moveToTrash([1, 2]);
+  await new TrashService(deviceDatabase).moveToTrash([1, 2]);
 });
 
 test('restoring tells the folder list; a restore that fails says so in words and keeps the row', async () => {
   let restored = 0;
-  const state = new TrashScreenState(() => restored++);
+  const state = new TrashScreenState(() => restored++, deviceStorage().trashService);
   await state.load();
   expect(state.notes.map((t) => t.note.title)).toEqual(['Two', 'One']);
 
@@ -40,7 +42,7 @@ test('restoring tells the folder list; a restore that fails says so in words and
   expect(state.notes.map((t) => t.note.title)).toEqual(['One']);
 
   // a note with the same id came back another way meanwhile
-  await new FileService().createFile(note(1, 'Again'));
+  await new FileService(deviceDatabase).createFile(note(1, 'Again'));
   await state.restore(1);
   expect(state.failure).toBe('The note could not be restored');
   expect(restored).toBe(1);
@@ -52,7 +54,7 @@ test('restoring tells the folder list; a restore that fails says so in words and
 });
 
 test('the first load marks the trash loaded; a trash that cannot be read says so', async () => {
-  const state = new TrashScreenState(() => {});
+  const state = new TrashScreenState(() => {}, deviceStorage().trashService);
   const seen: string[] = [];
   state.addListener(() => seen.push(`${state.loaded} ${state.notes.length} ${state.failure}`));
   state.initState();
@@ -67,7 +69,7 @@ test('a delete that fails says so as it is shown, and keeps the note listed', as
   await db.execute(
     `CREATE TRIGGER keep BEFORE DELETE ON ${TRASH_TABLE} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
   );
-  const state = new TrashScreenState(() => {});
+  const state = new TrashScreenState(() => {}, deviceStorage().trashService);
   await state.load();
   const seen: (string | null)[] = [];
   state.addListener(() => seen.push(state.failure));
