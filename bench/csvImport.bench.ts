@@ -3,7 +3,7 @@
 import { beforeEach, test } from 'vitest';
 import { TransactionsCsv } from '../src/database/csv/TransactionsCsv';
 import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
-import { deviceDatabase, freshDatabase } from '../src/database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
 

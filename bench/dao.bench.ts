@@ -9,7 +9,7 @@ import {
   monthlyTotalsQuery,
   type Query,
 } from '../src/database/dao/InsightsDao';
-import { deviceDatabase, freshDatabase } from '../src/database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
 import { sqlReal, type SqlConnection } from '../src/platform/sql';
 import { NodeSqlDriver } from '../src/platform/sql/node';
 import { runMigrations } from '../src/database/migrations';

@@ -6,7 +6,7 @@ import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { AppStorage } from '../src/database/AppStorage';
-import { deviceDatabase, deviceStorage, freshDatabase } from '../src/database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../src/database/testDatabase.testing';
 import { AccountDao } from '../src/database/dao/AccountDao';
 import { PaymentDao } from '../src/database/dao/PaymentDao';
 import { RegistryProvider } from '../src/kernel/hooks';

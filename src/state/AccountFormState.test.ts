@@ -5,9 +5,13 @@ import { IconData } from '../model/IconData';
 import { PaymentType } from '../model/PaymentType';
 import { AccountFormState, maskedAccountNumber } from './AccountFormState';
 import { GlobalEventTypes, type EventEmitter } from './events';
-import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
-import { deviceDatabase } from '../database/testDatabase';
-import { deviceStorage } from '../database/testDatabase';
+import {
+  recordingEmitter,
+  seededDevice,
+  storePayment,
+  type Seeded,
+} from './expensesTestData.testing';
+import { deviceDatabase, deviceStorage } from '../database/testDatabase.testing';
 
 let events: EventEmitter;
 let log: string[];

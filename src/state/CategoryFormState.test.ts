@@ -9,9 +9,13 @@ import {
   ENTER_BUDGET_MESSAGE,
   ENTER_NAME_MESSAGE,
 } from './CategoryFormState';
-import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
-import { deviceDatabase } from '../database/testDatabase';
-import { deviceStorage } from '../database/testDatabase';
+import {
+  recordingEmitter,
+  seededDevice,
+  storePayment,
+  type Seeded,
+} from './expensesTestData.testing';
+import { deviceDatabase, deviceStorage } from '../database/testDatabase.testing';
 
 let seeded: Seeded;
 let events: EventEmitter;

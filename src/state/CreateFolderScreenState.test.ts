@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FolderService } from '../database/service/FolderService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { CreateFolderScreenState, NEW_FOLDER_COLOR } from './CreateFolderScreenState';
-import { deviceDatabase } from '../database/testDatabase';
 
 let service: FolderService;
 let now: number;

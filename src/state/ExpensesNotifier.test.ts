@@ -10,9 +10,8 @@ import {
   type DateRangePickerRequest,
 } from './ExpensesNotifier';
 import type { DateRange } from './expenseDates';
-import { day, seededDevice, storePayment, type Seeded } from './expensesTestData';
-import { deviceDatabase } from '../database/testDatabase';
-import { deviceStorage } from '../database/testDatabase';
+import { day, seededDevice, storePayment, type Seeded } from './expensesTestData.testing';
+import { deviceDatabase, deviceStorage } from '../database/testDatabase.testing';
 
 let seeded: Seeded;
 let events: EventEmitter;

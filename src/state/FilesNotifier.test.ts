@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FileService } from '../database/service/FileService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { NoteFile } from '../model/NoteFile';
 import type { SqlConnection } from '../platform/sql';
 import { FilesNotifier, FIRST_WINDOW } from './FilesNotifier';
-import { deviceDatabase } from '../database/testDatabase';
-import { deviceStorage } from '../database/testDatabase';
 
 let db: SqlConnection;
 let service: FileService;

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FolderService } from '../database/service/FolderService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { Folder } from '../model/Folder';
 import type { HttpClient } from '../platform/http';
 import { MemoryPrivateFiles } from '../platform/privateFiles/memory';
 import type { SqlConnection } from '../platform/sql';
 import { FolderNotifier } from './FolderNotifier';
 import { TesseractSetup } from './ocr/tesseractSetup';
-import { deviceDatabase } from '../database/testDatabase';
 
 let db: SqlConnection;
 let service: FolderService;

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { deviceStorage, freshDatabase } from '../database/testDatabase';
+import { deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { EventEmitter, GlobalEventTypes } from './events';
 import { InsightsNotifier, shareOf } from './InsightsNotifier';
 

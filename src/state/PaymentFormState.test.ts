@@ -24,8 +24,8 @@ import {
   seededDevice,
   storePayment,
   type Seeded,
-} from './expensesTestData';
-import { deviceDatabase } from '../database/testDatabase';
+} from './expensesTestData.testing';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 const OPENED = new Date(2024, 2, 15, 14, 5, 42, 317);
 

@@ -5,8 +5,8 @@ import { EventEmitter } from './events';
 import { LanguageDataMissingError } from './ocr/textRecognition';
 import { PaymentFormState } from './PaymentFormState';
 import { DATA_MISSING, NOTHING_FOUND, ReceiptScan, UNREADABLE } from './ReceiptScan';
-import { day, paymentFormStores, seededDevice, type Seeded } from './expensesTestData';
-import { deviceDatabase } from '../database/testDatabase';
+import { day, paymentFormStores, seededDevice, type Seeded } from './expensesTestData.testing';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 const OPENED = new Date(2026, 2, 20, 9, 41, 12);
 const RECEIPT = 'FRESH MART\n12/03/2026\nBREAD 1.20\nTOTAL 1,234.50\n';

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdsCallBack } from '../ads/AdsCallBack';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { FileService } from '../database/service/FileService';
 import { NoteFile } from '../model/NoteFile';
 import type { Delta } from '../notes/delta';
@@ -25,7 +25,6 @@ import {
   RECOGNIZED_TEXT_TOO_LONG,
   textLength,
 } from './noteSizeLimit';
-import { deviceDatabase } from '../database/testDatabase';
 
 beforeAll(() => setHtmlParser(nodeHtmlParser));
 

@@ -5,9 +5,9 @@ import { PaymentDao } from '../database/dao/PaymentDao';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
 import type { EventEmitter } from './events';
-import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { day, recordingEmitter, seededDevice } from './expensesTestData.testing';
 import { CSV_MESSAGE_MS, importSummary, TransactionsCsvState } from './TransactionsCsvState';
-import { deviceDatabase } from '../database/testDatabase';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;

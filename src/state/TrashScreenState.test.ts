@@ -3,11 +3,9 @@ import type { SqlConnection } from '../platform/sql';
 import { FileService } from '../database/service/FileService';
 import { TrashService } from '../database/service/TrashService';
 import { TRASH_TABLE } from '../database/migrations/m001Trash';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { NoteFile } from '../model/NoteFile';
 import { TrashScreenState } from './TrashScreenState';
-import { deviceDatabase } from '../database/testDatabase';
-import { deviceStorage } from '../database/testDatabase';
 
 const when = new Date(2024, 4, 1, 10, 30);
 const note = (id: number, title: string) =>

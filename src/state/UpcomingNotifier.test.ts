@@ -3,9 +3,9 @@ import { RecurringDao } from '../database/dao/RecurringDao';
 import { PaymentType } from '../model/PaymentType';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { DateRange } from './expenseDates';
-import { day, seededDevice } from './expensesTestData';
+import { day, seededDevice } from './expensesTestData.testing';
 import { UpcomingNotifier } from './UpcomingNotifier';
-import { deviceDatabase } from '../database/testDatabase';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 const NOW = day(2024, 3, 10, 12);
 

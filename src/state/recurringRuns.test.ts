@@ -4,9 +4,9 @@ import { PaymentDao } from '../database/dao/PaymentDao';
 import { PaymentType } from '../model/PaymentType';
 import type { Lifecycle, LifecycleObserver } from '../platform/lifecycle';
 import { GlobalEventTypes } from './events';
-import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { day, recordingEmitter, seededDevice } from './expensesTestData.testing';
 import { startRecurringRuns } from './recurringRuns';
-import { deviceDatabase } from '../database/testDatabase';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 test('runs at start and on each resume, and tells the lists only when it made any', async () => {
   const { cash, expense } = await seededDevice();

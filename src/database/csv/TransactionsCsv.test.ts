@@ -8,7 +8,7 @@ import { AccountDao } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { TransferDao } from '../dao/TransferDao';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { protectCell, unprotectCell } from './csvFormat';
 import { readTransactionsCsv } from './readTransactionsCsv';
 import { TransactionsCsv } from './TransactionsCsv';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { sqlReal, type SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { Account } from '../../model/Account';
 import { IconData } from '../../model/IconData';
 import { AccountDao } from './AccountDao';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Category } from '../../model/Category';
 import { IconData } from '../../model/IconData';
 import { plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao } from './PaymentDao';
 

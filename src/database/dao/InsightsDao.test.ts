@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
 import { readInteger, type SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { InsightsDao } from './InsightsDao';
 import { PaymentDao } from './PaymentDao';
 import { AccountDao } from './AccountDao';

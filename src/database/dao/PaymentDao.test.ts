@@ -6,7 +6,7 @@ import { IconData } from '../../model/IconData';
 import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
 import { plainRow, sqlReal, type SqlArg, type SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds } from './PaymentDao';

@@ -15,7 +15,7 @@ import {
 } from '../../platform/sql';
 import { TransactionsCsv } from '../csv/TransactionsCsv';
 import { m005MonthTotals, MONTH_TOTALS_TABLE } from '../migrations/m005MonthTotals';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds, type RangeTotals } from './PaymentDao';

@@ -5,7 +5,7 @@ import { PaymentType } from '../../model/PaymentType';
 import { plainRow, type SqlConnection } from '../../platform/sql';
 import { runMigrations } from '../migrations';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao } from './PaymentDao';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
-import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase';
+import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase.testing';
 import { AccountDao } from '../dao/AccountDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { TransferDao } from '../dao/TransferDao';

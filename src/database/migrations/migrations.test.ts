@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
-import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase';
+import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase.testing';
 import { TrashService } from '../service/TrashService';
 import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 import { TRASH_TABLE } from './m001Trash';

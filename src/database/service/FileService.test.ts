@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NoteFile } from '../../model/NoteFile';
 import type { SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { Folder } from '../../model/Folder';
 import { FileService } from './FileService';
 import { FolderService } from './FolderService';

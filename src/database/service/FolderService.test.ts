@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Folder } from '../../model/Folder';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase, newDevice } from '../testDatabase';
+import { deviceDatabase, freshDatabase, newDevice } from '../testDatabase.testing';
 import { FolderService } from './FolderService';
 
 let db: SqlConnection;

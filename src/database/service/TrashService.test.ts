@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Folder } from '../../model/Folder';
 import { NoteFile } from '../../model/NoteFile';
 import type { SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { FileService } from './FileService';
 import { FolderService } from './FolderService';
 import { TrashService } from './TrashService';

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FileService } from '../../database/service/FileService';
 import { FolderService } from '../../database/service/FolderService';
-import { freshDatabase } from '../../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../../database/testDatabase.testing';
 import { Folder } from '../../model/Folder';
 import { htmlToDelta } from '../../notes/htmlToDelta';
 import { setHtmlParser } from '../../platform/htmlParser';
@@ -11,8 +11,6 @@ import { LanguageDataMissingError } from '../ocr/textRecognition';
 import { DATA_MISSING } from '../ReceiptScan';
 import { draftOf, sharedText } from './sharedNote';
 import { NO_TEXT_FOUND, PICTURE_UNREADABLE, ShareSheetState } from './ShareSheetState';
-import { deviceDatabase } from '../../database/testDatabase';
-import { deviceStorage } from '../../database/testDatabase';
 
 const FOLDER = 7;
 

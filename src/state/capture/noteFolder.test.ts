@@ -1,12 +1,10 @@
 import { beforeEach, expect, test } from 'vitest';
 import { FileService } from '../../database/service/FileService';
 import { FolderService } from '../../database/service/FolderService';
-import { freshDatabase } from '../../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../../database/testDatabase.testing';
 import { Folder } from '../../model/Folder';
 import { NoteFile } from '../../model/NoteFile';
 import { latestNoteFolder } from './noteFolder';
-import { deviceDatabase } from '../../database/testDatabase';
-import { deviceStorage } from '../../database/testDatabase';
 
 beforeEach(() => freshDatabase());
 

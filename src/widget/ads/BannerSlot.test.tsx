@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { setAdsSdk, unreachableAdsSdk } from '../../platform/ads';
-import { FakeAdsSdk } from '../../platform/ads/fake';
+import { FakeAdsSdk } from '../../platform/ads/fake.testing';
 import { AdmobHelper } from '../../ads/AdmobHelper';
 import { Registry } from '../../state/registry';
 import { ThemeProvider } from '../../state/ThemeProvider';

@@ -1,5 +1,5 @@
 import { RecurringDao } from '../database/dao/RecurringDao';
-import { deviceStorage, freshDatabase } from '../database/testDatabase';
+import { deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { Payment } from '../model/Payment';
 import { PaymentType } from '../model/PaymentType';
 import type { Account } from '../model/Account';
