@@ -5,6 +5,8 @@ import { AppProvider } from '../state/AppProvider';
 import { ExpensesNotifier } from '../state/ExpensesNotifier';
 import { BudgetsNotifier } from '../state/BudgetsNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
+import { AdmobHelper } from '../ads/AdmobHelper';
+import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
 import { AppStorage } from '../database/AppStorage';
@@ -54,5 +56,7 @@ export function createAppRegistry(appProvider: AppProvider, storage: AppStorage)
       return budgets;
     })
     .register(AppProvider, () => appProvider)
-    .register(AdsCallBack, () => new AdsCallBack());
+    .register(AdsCallBack, () => new AdsCallBack())
+    .register(AdmobHelper, () => new AdmobHelper())
+    .register(AppOpenAdManager, () => new AppOpenAdManager());
 }

@@ -71,9 +71,14 @@ export function useRegistry(): Registry {
   return registry;
 }
 
+/** Looks up an object the registry holds for the run that has no changes to follow (ads). */
+export function useShared<T>(type: StateType<T>): T {
+  return useRegistry().lookup(type);
+}
+
 /** The app's storage, which start-up hands to the registry. */
 export function useStorage(): AppStorage {
-  return useRegistry().lookup(AppStorage);
+  return useShared(AppStorage);
 }
 
 /** Re-renders the calling view after every notification of `notifier`. */

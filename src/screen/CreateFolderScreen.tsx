@@ -1,4 +1,5 @@
 import { useEffect, useState, type MouseEvent } from 'react';
+import { AdmobHelper } from '../ads/AdmobHelper';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { reportError } from '../kernel/errorGuard';
 import {
@@ -11,6 +12,7 @@ import {
   useLookup,
   useNotifier,
   useRegistry,
+  useShared,
   useStorage,
 } from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
@@ -42,7 +44,8 @@ export function CreateFolderScreen({ callback }: CreateFolderScreenProps) {
   const navigator = useNavigator();
   const close = useClose();
   const storage = useStorage();
-  const [state] = useState(() => new CreateFolderScreenState(storage.folderService));
+  const ads = useShared(AdmobHelper);
+  const [state] = useState(() => new CreateFolderScreenState(storage.folderService, ads));
   useNotifier(state);
   useDisposeOnUnmount(state);
 

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { AdmobHelper } from '../ads/AdmobHelper';
-import { useLookup, useNotifier, useStorage } from '../kernel/hooks';
+import { useLookup, useNotifier, useShared, useStorage } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { reportError } from '../kernel/errorGuard';
@@ -132,9 +132,10 @@ function HomeContent() {
 /** The folder list: tab 0 of the shell. */
 export const HomeScreen = memo(function HomeScreen() {
   // each build of the screen itself (not of its content) preloads an interstitial
+  const ads = useShared(AdmobHelper);
   useEffect(() => {
-    new AdmobHelper().initialization();
-  }, []);
+    ads.initialization();
+  }, [ads]);
   return <HomeContent />;
 });
 

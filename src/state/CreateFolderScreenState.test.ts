@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 
 function screenState(): CreateFolderScreenState {
-  return new CreateFolderScreenState(service, () => now);
+  return new CreateFolderScreenState(service, { showInterad: () => {} }, () => now);
 }
 
 describe('CreateFolderScreenState.saveFolder', () => {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { AdmobHelper } from '../ads/AdmobHelper';
+import type { AdmobHelper } from '../ads/AdmobHelper';
 import type { AdsCallBack } from '../ads/AdsCallBack';
 import type { FileService } from '../database/service/FileService';
 import { NoteFile } from '../model/NoteFile';
@@ -78,7 +78,7 @@ export interface TakeNoteServices {
   /** The app-wide record of interstitial outcomes. */
   adsCallBack: AdsCallBack;
   fileService: Pick<FileService, 'createFile' | 'updateFile'>;
-  adHelper?: Pick<AdmobHelper, 'showInterad'>;
+  adHelper: Pick<AdmobHelper, 'showInterad'>;
   speech?: SpeechRecognizer;
   clock?: Clock;
   format?: NoteContentFormat;
@@ -130,7 +130,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     super(AppColor.createFileBg);
     this.adsCallBack = services.adsCallBack;
     this.fileService = services.fileService;
-    this.adHelper = services.adHelper ?? new AdmobHelper();
+    this.adHelper = services.adHelper;
     this.speech = services.speech ?? speechRecognizer();
     this.clock = services.clock ?? systemClock;
     this.format = services.format ?? noteContentFormat;

@@ -15,8 +15,9 @@ let registry: Registry;
 beforeEach(() => {
   sdk = new FakeAdsSdk();
   setAdsSdk(sdk);
-  AdmobHelper.isBannerLoaded = false;
-  registry = new Registry().register(ThemeProvider, () => new ThemeProvider());
+  registry = new Registry()
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(AdmobHelper, () => new AdmobHelper());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
