@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import layerRules from './build/layerRules.js';
+import fixtureImports from './build/fixtureImports.js';
 
 // The views: they keep a deny-list of browser globals (below them, build/layerRules.js allows
 // each folder its own few).
@@ -120,6 +121,13 @@ export default tseslint.config(
         { name: '@playwright/test', message: "Import from e2e/test.ts ('./test') instead." },
       ],
     },
+  },
+  {
+    // test fixtures: for tests (and the fixtures they share), browser tests and benches only
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', 'e2e/**', 'bench/**'],
+    plugins: { fixtures: fixtureImports },
+    rules: { 'fixtures/imports': 'error' },
   },
   prettier,
 );
