@@ -1,16 +1,16 @@
 import { expect, test, vi } from 'vitest';
 import { RecurringDao, UnreadableSeriesError } from '../database/dao/RecurringDao';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { PaymentType } from '../model/PaymentType';
 import type { Lifecycle, LifecycleObserver } from '../platform/lifecycle';
 import { GlobalEventTypes } from './events';
-import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { day, recordingEmitter, seededDevice } from './expensesTestData.testing';
 import { startRecurringRuns } from './recurringRuns';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 test('runs at start and on each resume, and tells the lists only when it made any', async () => {
   const { cash, expense } = await seededDevice();
-  await new RecurringDao().create({
+  await new RecurringDao(deviceDatabase).create({
     accountId: cash.id ?? -1,
     categoryId: expense.id ?? -1,
     amount: 10,
@@ -29,7 +29,7 @@ test('runs at start and on each resume, and tells the lists only when it made an
   let now = day(2024, 3, 9);
   const errors: unknown[] = [];
   const runs: Date[] = [];
-  const real = new RecurringDao();
+  const real = new RecurringDao(deviceDatabase);
   const dao = { makeDue: (at: Date) => (runs.push(at), real.makeDue(at)) };
   await startRecurringRuns({
     dao,
@@ -39,7 +39,9 @@ test('runs at start and on each resume, and tells the lists only when it made an
     onError: (e) => errors.push(e),
   });
   const stored = () =>
-    new PaymentDao().find({ start: day(2024, 1, 1), end: day(2024, 12, 31) }).then((p) => p.length);
+    new PaymentDao(deviceDatabase)
+      .find({ start: day(2024, 1, 1), end: day(2024, 12, 31) })
+      .then((p) => p.length);
   expect([await stored(), log]).toEqual([2, [GlobalEventTypes.paymentUpdate]]);
 
   const resume = (state: 'paused' | 'resumed') => {
@@ -67,14 +69,15 @@ test('a series that cannot be read is reported, and the others still make their 
     frequency: 'weekly' as const,
     firstDate: day(2024, 3, 1, 9),
   };
-  const dao = new RecurringDao();
+  const dao = new RecurringDao(deviceDatabase);
   const odd = await dao.create({ ...series, title: 'Odd' });
   await dao.create({ ...series, title: 'Gym' });
-  const db = await DatabaseHelper.instance.database();
+  const db = await deviceDatabase.database();
   await db.execute("UPDATE quvela_recurring SET frequency = 'fortnightly' WHERE id = ?", [odd]);
   const errors: unknown[] = [];
   const { events, log } = recordingEmitter();
   await startRecurringRuns({
+    dao,
     events,
     lifecycle: { addObserver: () => {}, removeObserver: () => {} },
     now: () => day(2024, 3, 9),

@@ -1,9 +1,9 @@
-import { RecurringDao, UnreadableSeriesError } from '../database/dao/RecurringDao';
+import { UnreadableSeriesError, type RecurringDao } from '../database/dao/RecurringDao';
 import { lifecycle as appLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
 export interface RecurringRunDeps {
-  dao?: Pick<RecurringDao, 'makeDue'>;
+  dao: Pick<RecurringDao, 'makeDue'>;
   events?: EventEmitter;
   lifecycle?: Lifecycle;
   now?: () => Date;
@@ -17,7 +17,7 @@ export interface RecurringRunDeps {
  * reported and the others still run. Settles after the first run.
  */
 export async function startRecurringRuns(deps: RecurringRunDeps): Promise<void> {
-  const dao = deps.dao ?? new RecurringDao();
+  const dao = deps.dao;
   const events = deps.events ?? globalEvent;
   const now = deps.now ?? (() => new Date());
   const run = async () => {

@@ -4,6 +4,7 @@ import { Folder } from '../../model/Folder';
 import { IconData } from '../../model/IconData';
 import { NoteFile } from '../../model/NoteFile';
 import { Payment } from '../../model/Payment';
+import { paymentsFromRows } from '../../model/paymentRows';
 import { PaymentType } from '../../model/PaymentType';
 import {
   isNull,
@@ -14,7 +15,6 @@ import {
   type SqlRow,
 } from '../../platform/sql';
 import { MAX_NOTE_HTML } from '../../model/noteSize';
-import { paymentsFromRows } from '../dao/PaymentDao';
 import { TRASH_TABLE } from '../migrations/m001Trash';
 import {
   SETTINGS_TABLE,

@@ -16,6 +16,8 @@ import { TransferDao } from '../dao/TransferDao';
 import { FileService } from '../service/FileService';
 import { FolderService } from '../service/FolderService';
 
+let helper: DatabaseHelper;
+
 let picked: Uint8Array;
 let live: SqlConnection;
 let logged: string[] = [];
@@ -26,28 +28,34 @@ const everything = { start: new Date(1, 0, 1), end: new Date(9998, 11, 31) };
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: (line) => logged.push(line),
     files: () => driver,
     filePicker: () => ({ pickFile: async () => ({ name: 'picked.db', read: async () => picked }) }),
   });
-  live = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  live = await helper.database({ shouldResetDatabase: true });
   await live.insert('folders', { id: 1, name: 'Live', colorCode: 4294198070 });
   logged = [];
 });
 
 /** Everything the app shows, read as its screens read it. */
 async function shown() {
-  const folders = await new FolderService(DatabaseHelper.instance).getFolders();
+  const folders = await new FolderService(helper).getFolders();
   const notes = (await live.query('files', { orderBy: 'id' })).map(NoteFile.fromJson);
   return {
     folders: folders.map((f) => f.name),
     notes: notes.map((n) => [n.title, n.content.length]),
-    accounts: (await new AccountDao().find({ withSummery: true })).map((a) => [a.name, a.balance]),
-    categories: (await new CategoryDao().find()).map((c) => c.name),
-    payments: (await new PaymentDao().find(everything)).map((p) => [p.amount, p.category.name]),
+    accounts: (await new AccountDao(helper).find({ withSummery: true })).map((a) => [
+      a.name,
+      a.balance,
+    ]),
+    categories: (await new CategoryDao(helper).find()).map((c) => c.name),
+    payments: (await new PaymentDao(helper).find(everything)).map((p) => [
+      p.amount,
+      p.category.name,
+    ]),
   };
 }
 
@@ -56,7 +64,7 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
     const before = await live.exportBytes();
     const seen = await shown();
     picked = file.make();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'incompatible',
       step: file.step,
     });
@@ -70,17 +78,17 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
 
 /** The app's ordinary writes, which a trap in the file (a UNIQUE index, say) would break. */
 async function laterWrites() {
-  const folders = new FolderService(DatabaseHelper.instance);
+  const folders = new FolderService(helper);
   const when = new Date(2024, 4, 1, 9, 30);
   for (const id of [1800000000000, 1800000000001]) {
     await folders.createFolder(new Folder({ id, name: 'Same', colorCode: 4294198070 }));
   }
   const note = { folderId: 1800000000000, content: '<p>x</p>', colorCode: 1, createDate: when };
-  await new FileService().createFile(
+  await new FileService(helper).createFile(
     new NoteFile({ id: 4, title: '0012', updateDate: when, ...note }),
   );
-  const [cash] = await new AccountDao().find();
-  const [food] = await new CategoryDao().find();
+  const [cash] = await new AccountDao(helper).find();
+  const [food] = await new CategoryDao(helper).find();
   const payment = {
     account: cash,
     category: food,
@@ -90,12 +98,12 @@ async function laterWrites() {
     description: '',
   };
   for (const type of [PaymentType.debit, PaymentType.credit]) {
-    await new PaymentDao().upsert(new Payment({ ...payment, type }));
+    await new PaymentDao(helper).upsert(new Payment({ ...payment, type }));
   }
   const account = { holderName: '', accountNumber: '', icon: new IconData(0xf082c), color: 1 };
   const bank = new Account({ ...account, name: 'Bank', isDefault: false });
-  bank.id = await new AccountDao().upsert(bank);
-  await new TransferDao().save({
+  bank.id = await new AccountDao(helper).upsert(bank);
+  await new TransferDao(helper).save({
     from: cash,
     to: bank,
     amount: 3,
@@ -112,7 +120,7 @@ async function laterWrites() {
 describe.each(CORPUS.filter((file) => file.sound))('$campaign: $name', (file) => {
   test('is restored, stored as UTF-8, and reads as the app reads it', async () => {
     picked = file.make();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     const after = await shown();
     expect(after.folders).toEqual(['From backup', 'Überweisung ✓ नमस्ते']);
     expect(after.notes[0]).toEqual(['A note', '<p>Hello</p>'.length]);
