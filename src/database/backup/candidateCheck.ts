@@ -250,8 +250,8 @@ async function ownTables(db: SqlExecutor, names: readonly string[]): Promise<Set
 
 /**
  * Our own tables' rows, as strictly as the five's: the trash read as the trash screen reads it,
- * and the hidden transfer category, when the settings name one, a category that holds nothing
- * but transfers (any other row of it would be hidden from every list).
+ * and the hidden transfer category, when the settings name one, an id whose category holds
+ * nothing but transfers (any other row of it would be hidden from every list).
  */
 async function checkOwnRows(db: SqlExecutor): Promise<void> {
   const found = await ownTables(db, [TRASH_TABLE, SETTINGS_TABLE, TRANSFERS_TABLE]);
@@ -272,12 +272,12 @@ async function checkOwnRows(db: SqlExecutor): Promise<void> {
   const linked = found.has(TRANSFERS_TABLE)
     ? `SELECT debit_id FROM ${TRANSFERS_TABLE} UNION ALL SELECT credit_id FROM ${TRANSFERS_TABLE}`
     : 'SELECT NULL';
+  // a category gone meanwhile is made anew at the next transfer
   const [row] = await db.rawQuery(
-    `SELECT (SELECT COUNT(*) FROM categories WHERE id = ?) AS known, (SELECT COUNT(*) FROM ` +
-      `payments WHERE category_id = ? AND id NOT IN (${linked})) AS plain`,
-    [id, id],
+    `SELECT COUNT(*) AS plain FROM payments WHERE category_id = ? AND id NOT IN (${linked})`,
+    [id],
   );
-  if (readInteger(row, 'known') !== 1 || readInteger(row, 'plain') > 0) refuse('rows', 'settings');
+  if (readInteger(row, 'plain') > 0) refuse('rows', 'settings');
 }
 
 class ProbeDone extends Error {}
