@@ -13,6 +13,15 @@ const ENDINGS: [string, (worker: Worker) => Promise<unknown>][] = [
   ],
 ];
 
+/** The database workers the page starts, in order, as they start. */
+function databaseWorkers(page: Page): Worker[] {
+  const workers: Worker[] = [];
+  page.on('worker', (worker) => {
+    if (/sqlWorker/.test(worker.url())) workers.push(worker);
+  });
+  return workers;
+}
+
 async function addFolder(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Add folder' }).click();
   await page.getByRole('textbox', { name: 'Folder Name' }).fill(name);
@@ -24,10 +33,7 @@ for (const [ending, end] of ENDINGS) {
   test(`when the database worker ${ending} between two saves, the second save succeeds`, async ({
     page,
   }) => {
-    const workers: Worker[] = [];
-    page.on('worker', (worker) => {
-      if (/sqlWorker/.test(worker.url())) workers.push(worker);
-    });
+    const workers = databaseWorkers(page);
     await page.goto('/');
     await addFolder(page, 'Before');
     expect(workers).toHaveLength(1);
@@ -48,10 +54,7 @@ test.describe('a database worker that cannot start again', () => {
   test('a transaction save says so and keeps the form; once it starts, the same form saves', async ({
     page,
   }) => {
-    const workers: Worker[] = [];
-    page.on('worker', (worker) => {
-      if (/sqlWorker/.test(worker.url())) workers.push(worker);
-    });
+    const workers = databaseWorkers(page);
     await page.goto('/');
     await page.locator('[aria-label^="Cash, balance "]').waitFor({ state: 'attached' });
     await page.getByRole('tab', { name: 'Expenses' }).click();

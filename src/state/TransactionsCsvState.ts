@@ -6,12 +6,13 @@ import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
 export const CSV_MESSAGE_MS = 2000;
 
-/** The preview of a file to import: "N transactions, M new categories, K new accounts". */
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const transactions = (n: number) => count(n, 'transaction', 'transactions');
 
+/** The preview of a file to import: "N transactions, M new categories, K new accounts". */
 export function importSummary(plan: ImportPlan): string {
   return [
-    count(plan.rows.length, 'transaction', 'transactions'),
+    transactions(plan.rows.length),
     count(plan.newCategories.size, 'new category', 'new categories'),
     count(plan.newAccounts.size, 'new account', 'new accounts'),
   ].join(', ');
@@ -40,7 +41,7 @@ export class TransactionsCsvState extends ChangeNotifier {
     const result = await (await this.csv()).exportFile();
     this.showMessage(
       result.kind === 'done'
-        ? `Exported ${count(result.count, 'transaction', 'transactions')} to ${result.fileName}`
+        ? `Exported ${transactions(result.count)} to ${result.fileName}`
         : `Error export: ${result.reason}`,
       CSV_MESSAGE_MS,
     );
@@ -62,7 +63,7 @@ export class TransactionsCsvState extends ChangeNotifier {
     if (!plan) return;
     try {
       const stored = await (await this.csv()).importPlan(plan);
-      this.showMessage(`Imported ${count(stored, 'transaction', 'transactions')}`, CSV_MESSAGE_MS);
+      this.showMessage(`Imported ${transactions(stored)}`, CSV_MESSAGE_MS);
       this.events.emit(GlobalEventTypes.accountUpdate);
       this.events.emit(GlobalEventTypes.categoryUpdate);
       this.events.emit(GlobalEventTypes.paymentUpdate);
