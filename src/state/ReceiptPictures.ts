@@ -44,16 +44,16 @@ export class ReceiptPictures extends ChangeNotifier {
     super();
   }
 
-  /** The stored receipts of a transaction; none are kept from before. */
+  /** The stored receipts of a transaction, before any added while they were read. */
   async load(paymentId: number): Promise<void> {
     const stored = await this.dao.findWithPictures(paymentId);
     if (this.isDisposed) return;
-    this.items = stored.map(({ id, bytes, type, width, height }) => ({
+    const loaded = stored.map(({ id, bytes, type, width, height }) => ({
       key: this.nextKey++,
       id,
       picture: { bytes, type, width, height },
     }));
-    this.changed = false;
+    this.items = [...loaded, ...this.items.filter((item) => item.id === undefined)];
     this.notifyListeners();
   }
 

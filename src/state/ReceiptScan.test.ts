@@ -6,6 +6,9 @@ import { LanguageDataMissingError } from './ocr/textRecognition';
 import { PaymentFormState } from './PaymentFormState';
 import { DATA_MISSING, NOTHING_FOUND, ReceiptScan, UNREADABLE } from './ReceiptScan';
 import { day, seededDevice, type Seeded } from './expensesTestData';
+import { ReceiptDao } from '../database/dao/ReceiptDao';
+import { fakeImageCodec } from '../platform/imageCodec/fake';
+import { ReceiptPictures } from './ReceiptPictures';
 
 const OPENED = new Date(2026, 2, 20, 9, 41, 12);
 const RECEIPT = 'FRESH MART\n12/03/2026\nBREAD 1.20\nTOTAL 1,234.50\n';
@@ -21,6 +24,7 @@ function openForm(type = PaymentType.credit) {
   const form = new PaymentFormState(type, undefined, {
     events: new EventEmitter(),
     now: () => OPENED,
+    receipts: new ReceiptPictures(new ReceiptDao(), () => fakeImageCodec()),
   });
   form.open();
   return form;
@@ -29,15 +33,16 @@ function openForm(type = PaymentType.credit) {
 const recognizing = (result: () => Promise<string>) => ({ extractText: vi.fn(result) });
 
 describe('a scanned receipt', () => {
-  test('fills title, amount, day and note as an expense; saving stores them', async () => {
+  test('fills title, amount, day and note as an expense and keeps the picture; saving stores them', async () => {
     const form = openForm(PaymentType.credit);
     const scan = new ReceiptScan(
       form,
       recognizing(async () => RECEIPT),
       () => OPENED,
     );
-    await scan.readPicture(new Uint8Array([1]));
+    await scan.readPicture(new Uint8Array([7]));
 
+    expect(form.receipts.items.map((r) => r.picture.width)).toEqual([1600]);
     expect(form.titleController.text).toBe('FRESH MART');
     expect(form.amountController.text).toBe('1234.50');
     expect(form.noteController.text).toBe(RECEIPT.trim());
@@ -57,7 +62,11 @@ describe('a scanned receipt', () => {
       amount: 1234.5,
       type: PaymentType.debit,
       description: RECEIPT.trim(),
+      receiptCount: 1,
     });
+    const [kept] = await new ReceiptDao().findWithPictures(stored.id!);
+    expect(kept).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200, addedAt: OPENED });
+    expect([...kept.bytes]).toEqual([0xff, 0xd8, 0xff, 7]);
   });
 
   test('only what was found is filled; a note already written is kept above the text', () => {
