@@ -130,7 +130,7 @@ test('without a recognizer the picture says so and a tap reaches the error guard
 
 for (const [code, phase, message] of [
   ['not-allowed', 'starting', 'Microphone permission denied'],
-  ['network', 'listening', 'No speech service: dictation needs a connection on this device'],
+  ['network', 'listening', 'Dictation needs a connection on this device'],
   ['no-speech', 'listening', "Didn't catch that"],
 ] as const) {
   test(`dictation says why it cannot listen: ${code} while ${phase}`, async ({ page }) => {
