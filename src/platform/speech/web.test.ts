@@ -20,6 +20,7 @@ class ScriptedRecognition implements Recognition {
   interimResults = true;
   maxAlternatives = 5;
   lang = '';
+  processLocally?: boolean;
   onaudiostart: ((event: Event) => void) | null = null;
   onresult: ((event: RecognitionResultEvent) => void) | null = null;
   onerror: ((event: RecognitionErrorEvent) => void) | null = null;
