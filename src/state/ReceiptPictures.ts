@@ -59,9 +59,10 @@ export class ReceiptPictures extends ChangeNotifier {
 
   /**
    * A picture from the camera, the gallery or a scan, scaled down and encoded for keeping.
-   * Gives false, with the reason in `message`, when it is too large or no picture.
+   * Gives false, with the reason in `message`, when it is too large or no picture. Without
+   * `announce` a success says nothing (a scan tells what it did itself).
    */
-  async add(file: Pick<PictureFile, 'bytes'>): Promise<boolean> {
+  async add(file: Pick<PictureFile, 'bytes'>, { announce = true } = {}): Promise<boolean> {
     if (file.bytes.length > MAX_RECEIPT_FILE_BYTES) return this.refuse(RECEIPT_TOO_LARGE);
     this.isAdding = true;
     this.notifyListeners();
@@ -78,7 +79,7 @@ export class ReceiptPictures extends ChangeNotifier {
     this.isAdding = false;
     this.items = [...this.items, { key: this.nextKey++, picture }];
     this.changed = true;
-    this.message = RECEIPT_ADDED;
+    this.message = announce ? RECEIPT_ADDED : '';
     this.notifyListeners();
     return true;
   }

@@ -69,7 +69,7 @@ export class ReceiptScan extends ChangeNotifier {
   }
 
   private async keep(picture: Uint8Array): Promise<void> {
-    await this.form.receipts?.add({ bytes: picture });
+    await this.form.receipts?.add({ bytes: picture }, { announce: false });
   }
 
   /** Fills the form from a receipt's text; with nothing found the form stays as it was. */

@@ -97,9 +97,11 @@ export function ReceiptStrip({
           </button>
         </li>
       </ul>
-      <p className="receipts__message" role="status">
-        {receipts.message}
-      </p>
+      {receipts.message && (
+        <p className="receipts__message" role="status">
+          {receipts.message}
+        </p>
+      )}
     </section>
   );
 }
