@@ -85,8 +85,9 @@ export function ReceiptStrip({
           <button
             type="button"
             className="receipt-add"
-            disabled={receipts.isAdding}
-            onClick={addReceipt}
+            // kept enabled while a picture is added: focus comes back here from the camera
+            aria-busy={receipts.isAdding || undefined}
+            onClick={receipts.isAdding ? undefined : addReceipt}
           >
             {receipts.isAdding ? (
               <ProgressIndicator color={foreground} label="Adding the receipt" />
