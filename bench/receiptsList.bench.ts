@@ -2,10 +2,9 @@
 // the same list in a database without pictures: the list counts receipts from their index and
 // never reads a picture's bytes.
 import { beforeAll, test } from 'vitest';
-import { DatabaseHelper } from '../src/database/DatabaseHelper';
 import { PaymentDao } from '../src/database/dao/PaymentDao';
 import { RECEIPTS_TABLE } from '../src/database/migrations/m007Receipts';
-import { freshDatabase } from '../src/database/testDatabase';
+import { deviceStorage, freshDatabase } from '../src/database/testDatabase.testing';
 import { sqlReal, type SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
 
@@ -31,14 +30,14 @@ async function monthOfTransactions(db: SqlConnection): Promise<void> {
   });
 }
 
-let withPictures: DatabaseHelper;
-let without: DatabaseHelper;
+let withPictures: PaymentDao;
+let without: PaymentDao;
 
 beforeAll(async () => {
   await monthOfTransactions(await freshDatabase({ seeded: true }));
-  without = DatabaseHelper.instance;
+  without = deviceStorage().paymentDao;
   const db = await freshDatabase({ seeded: true });
-  withPictures = DatabaseHelper.instance;
+  withPictures = deviceStorage().paymentDao;
   await monthOfTransactions(db);
   const picture = new Uint8Array(PICTURE_BYTES).map((_, i) => (i * 7919) % 251);
   await db.transaction(async (tx) => {
@@ -56,11 +55,9 @@ beforeAll(async () => {
 }, 600_000);
 
 test('the month with 1,000 receipts stored, next to the same without them', async () => {
-  const dao = new PaymentDao();
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i <= RUNS; i++) {
-    for (const [k, helper] of [withPictures, without].entries()) {
-      DatabaseHelper.instance = helper;
+    for (const [k, dao] of [withPictures, without].entries()) {
       const start = performance.now();
       const found = await dao.find(month);
       // the first round warms both up

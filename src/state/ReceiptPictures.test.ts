@@ -2,9 +2,16 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { ReceiptDao } from '../database/dao/ReceiptDao';
 import { PaymentType } from '../model/PaymentType';
-import { fakeImageCodec } from '../platform/imageCodec/fake';
+import { fakeImageCodec } from '../platform/imageCodec/fake.testing';
 import { EventEmitter } from './events';
-import { day, seededDevice, storePayment, type Seeded } from './expensesTestData';
+import {
+  day,
+  paymentFormStores,
+  seededDevice,
+  storePayment,
+  type Seeded,
+} from './expensesTestData.testing';
+import { deviceDatabase } from '../database/testDatabase.testing';
 import { PaymentFormState } from './PaymentFormState';
 import {
   MAX_RECEIPT_FILE_BYTES,
@@ -22,21 +29,22 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const pictures = () => new ReceiptPictures(new ReceiptDao(), () => fakeImageCodec());
+const pictures = () => new ReceiptPictures(new ReceiptDao(deviceDatabase), () => fakeImageCodec());
 
 /** The stored receipts of a transaction, by the first byte each picture was made from. */
 const stored = async (paymentId: number) =>
-  (await new ReceiptDao().findWithPictures(paymentId)).map((r) => r.bytes[3]);
+  (await new ReceiptDao(deviceDatabase).findWithPictures(paymentId)).map((r) => r.bytes[3]);
 
 async function openForm(over: { id?: number } = {}) {
   const payment =
     over.id === undefined
       ? undefined
-      : (await new PaymentDao().find(march)).find((p) => p.id === over.id);
+      : (await new PaymentDao(deviceDatabase).find(march)).find((p) => p.id === over.id);
   const form = new PaymentFormState(PaymentType.debit, payment, {
+    ...paymentFormStores(),
     events: new EventEmitter(),
     now: () => NOW,
-    receipts: pictures(),
+    imageCodec: () => fakeImageCodec(),
   });
   form.open();
   await vi.waitFor(() => expect(form.accounts.length).toBeGreaterThan(0));
@@ -72,13 +80,13 @@ describe('pictures added to a transaction', () => {
     form.amountController.text = '12';
     form.selectCategory(seeded.expense);
     await form.handleSaveTransaction(() => {});
-    const [saved] = await new PaymentDao().find(march);
+    const [saved] = await new PaymentDao(deviceDatabase).find(march);
     expect(await stored(saved.id!)).toEqual([2]);
   });
 
   test('an edit deletes the pictures removed and adds the new ones, only on save', async () => {
     const id = await storePayment(seeded, PaymentType.debit, 5, day(2026, 3, 2));
-    await new ReceiptDao().save(id, {
+    await new ReceiptDao(deviceDatabase).save(id, {
       keep: [],
       add: [1, 2].map((n) => ({
         bytes: Uint8Array.of(0xff, 0xd8, 0xff, n),
@@ -105,7 +113,10 @@ describe('pictures added to a transaction', () => {
     form.selectCategory(seeded.expense);
     form.selectRepeat('monthly');
     await form.handleSaveTransaction(() => {});
-    const made = await new PaymentDao().find({ start: day(2026, 1, 1), end: day(2026, 3, 31) });
+    const made = await new PaymentDao(deviceDatabase).find({
+      start: day(2026, 1, 1),
+      end: day(2026, 3, 31),
+    });
     expect(made.map((p) => p.receiptCount)).toEqual([0, 0, 1]);
     expect(await stored(made[2].id!)).toEqual([4]);
   });

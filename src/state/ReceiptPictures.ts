@@ -1,4 +1,4 @@
-import { ReceiptDao } from '../database/dao/ReceiptDao';
+import type { ReceiptDao } from '../database/dao/ReceiptDao';
 import { receiptTypeOf, type ReceiptPicture } from '../model/Receipt';
 import type { PictureFile } from '../platform/camera';
 import { imageCodec, UndecodablePictureError, type ImageCodec } from '../platform/imageCodec';
@@ -23,7 +23,7 @@ export interface FormReceipt {
   readonly picture: ReceiptPicture;
 }
 
-type ReceiptStore = Pick<ReceiptDao, 'findWithPictures' | 'save'>;
+export type ReceiptStore = Pick<ReceiptDao, 'findWithPictures' | 'save'>;
 
 /**
  * The receipts of the transaction in the form. Pictures added or deleted there are stored when
@@ -38,7 +38,7 @@ export class ReceiptPictures extends ChangeNotifier {
   private changed = false;
 
   constructor(
-    private readonly dao: ReceiptStore = new ReceiptDao(),
+    private readonly dao: ReceiptStore,
     private readonly codec: () => ImageCodec = imageCodec,
   ) {
     super();

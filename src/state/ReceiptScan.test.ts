@@ -5,10 +5,10 @@ import { EventEmitter } from './events';
 import { LanguageDataMissingError } from './ocr/textRecognition';
 import { PaymentFormState } from './PaymentFormState';
 import { DATA_MISSING, NOTHING_FOUND, ReceiptScan, UNREADABLE } from './ReceiptScan';
-import { day, seededDevice, type Seeded } from './expensesTestData';
+import { day, paymentFormStores, seededDevice, type Seeded } from './expensesTestData.testing';
+import { deviceDatabase } from '../database/testDatabase.testing';
 import { ReceiptDao } from '../database/dao/ReceiptDao';
-import { fakeImageCodec } from '../platform/imageCodec/fake';
-import { ReceiptPictures } from './ReceiptPictures';
+import { fakeImageCodec } from '../platform/imageCodec/fake.testing';
 
 const OPENED = new Date(2026, 2, 20, 9, 41, 12);
 const RECEIPT = 'FRESH MART\n12/03/2026\nBREAD 1.20\nTOTAL 1,234.50\n';
@@ -22,9 +22,10 @@ beforeEach(async () => {
 
 function openForm(type = PaymentType.credit) {
   const form = new PaymentFormState(type, undefined, {
+    ...paymentFormStores(),
     events: new EventEmitter(),
     now: () => OPENED,
-    receipts: new ReceiptPictures(new ReceiptDao(), () => fakeImageCodec()),
+    imageCodec: () => fakeImageCodec(),
   });
   form.open();
   return form;
@@ -56,7 +57,10 @@ describe('a scanned receipt', () => {
     await vi.waitFor(() => expect(form.accounts.length).toBeGreaterThan(0));
     form.selectCategory(seeded.expense);
     await form.handleSaveTransaction(() => {});
-    const [stored] = await new PaymentDao().find({ start: day(2026, 3, 1), end: day(2026, 3, 31) });
+    const [stored] = await new PaymentDao(deviceDatabase).find({
+      start: day(2026, 3, 1),
+      end: day(2026, 3, 31),
+    });
     expect(stored).toMatchObject({
       title: 'FRESH MART',
       amount: 1234.5,
@@ -64,7 +68,7 @@ describe('a scanned receipt', () => {
       description: RECEIPT.trim(),
       receiptCount: 1,
     });
-    const [kept] = await new ReceiptDao().findWithPictures(stored.id!);
+    const [kept] = await new ReceiptDao(deviceDatabase).findWithPictures(stored.id!);
     expect(kept).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200, addedAt: OPENED });
     expect([...kept.bytes]).toEqual([0xff, 0xd8, 0xff, 7]);
   });

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
 import { ReceiptDao } from '../dao/ReceiptDao';
 import { MIGRATIONS_TABLE } from '../migrations';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
-import { newDevice } from '../testDatabase';
+import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase.testing';
 
 const WEBP = Uint8Array.of(...new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 1, 2, 3);
 beforeEach(() => {
@@ -13,7 +12,7 @@ beforeEach(() => {
 
 /** A backup of a device with one transaction and its receipt, changed by `change`. */
 async function backup(change: (db: SqlConnection) => Promise<unknown> = async () => {}) {
-  const db = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  const db = await deviceStorage().databaseHelper.database({ shouldResetDatabase: true });
   const paymentId = await db.insert('payments', {
     account_id: 1,
     category_id: 3,
@@ -21,7 +20,7 @@ async function backup(change: (db: SqlConnection) => Promise<unknown> = async ()
     type: 'DR',
     datetime: '2026-03-12 09:00:00',
   });
-  await new ReceiptDao().save(paymentId, {
+  await new ReceiptDao(deviceDatabase).save(paymentId, {
     keep: [],
     add: [{ bytes: WEBP, type: 'image/webp', width: 1200, height: 1600 }],
     now: new Date(2026, 2, 12, 9, 5),
@@ -30,18 +29,18 @@ async function backup(change: (db: SqlConnection) => Promise<unknown> = async ()
   const bytes = await db.exportBytes();
   // the backup goes to a new device, whose own file is fresh
   newDevice(() => ({ name: 'backup.db', read: async () => bytes }));
-  await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  await deviceStorage().databaseHelper.database({ shouldResetDatabase: true });
 }
 
 const receiptRows = async () => {
-  const db = await DatabaseHelper.instance.database();
+  const db = await deviceStorage().databaseHelper.database();
   return (await db.rawQuery(`SELECT payment_id, type, bytes FROM ${RECEIPTS_TABLE}`)).map(plainRow);
 };
 
 describe('restoring a file with receipts', () => {
   test('its receipts come back with it', async () => {
     await backup();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await receiptRows()).toEqual([{ payment_id: 1, type: 'image/webp', bytes: WEBP }]);
   });
 
@@ -50,7 +49,7 @@ describe('restoring a file with receipts', () => {
       await db.execute(`DROP TABLE ${RECEIPTS_TABLE}`);
       await db.delete(MIGRATIONS_TABLE, 'version = 7');
     });
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await receiptRows()).toEqual([]);
   });
 
@@ -64,7 +63,7 @@ describe('restoring a file with receipts', () => {
   ])('%s is refused, and the live data stays', async (_label, damage) => {
     // the table's NOT NULL and types let these through: what another writer could leave
     await backup((db) => db.execute(damage));
-    const result = await DatabaseHelper.instance.restoreDatabase();
+    const result = await deviceStorage().databaseHelper.restoreDatabase();
     expect(result).toMatchObject({ kind: 'incompatible' });
     expect(await receiptRows()).toEqual([]);
   });

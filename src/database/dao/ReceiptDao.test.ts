@@ -4,10 +4,9 @@ import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
 import type { ReceiptPicture } from '../../model/Receipt';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
 import { runMigrations } from '../migrations';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao } from './PaymentDao';
@@ -16,8 +15,8 @@ import { RecurringDao } from './RecurringDao';
 import { TransferDao } from './TransferDao';
 
 let db: SqlConnection;
-const receipts = () => new ReceiptDao();
-const payments = new PaymentDao();
+const receipts = () => new ReceiptDao(deviceDatabase);
+const payments = new PaymentDao(deviceDatabase);
 const now = new Date(2024, 2, 15, 9, 30, 0);
 const march = { start: new Date(2024, 2, 1), end: new Date(2024, 2, 31) };
 
@@ -30,8 +29,8 @@ const picture = (fill: number): ReceiptPicture => ({
 });
 
 async function newPayment(title = 'Lunch'): Promise<number> {
-  const [cash] = await new AccountDao().find();
-  const food = (await new CategoryDao().find())[2];
+  const [cash] = await new AccountDao(deviceDatabase).find();
+  const food = (await new CategoryDao(deviceDatabase).find())[2];
   return payments.upsert(
     new Payment({
       account: cash,
@@ -87,10 +86,10 @@ describe('receipts of a transaction', () => {
     [
       'a deleted transfer',
       async (id: number) => {
-        const [cash] = await new AccountDao().find();
+        const [cash] = await new AccountDao(deviceDatabase).find();
         const bank = new Account({ ...cash, id: undefined, name: 'Bank', isDefault: false });
-        bank.id = await new AccountDao().upsert(bank);
-        await new TransferDao().save({
+        bank.id = await new AccountDao(deviceDatabase).upsert(bank);
+        await new TransferDao(deviceDatabase).save({
           from: cash,
           to: bank,
           amount: 5,
@@ -114,7 +113,7 @@ describe('receipts of a transaction', () => {
   });
 
   test('ending a series deletes the receipts of the occurrences it deletes', async () => {
-    const recurring = new RecurringDao();
+    const recurring = new RecurringDao(deviceDatabase);
     const series = await recurring.create({
       accountId: 1,
       categoryId: 1,
@@ -137,7 +136,7 @@ describe('receipts of a transaction', () => {
     const id = await newPayment();
     await receipts().save(id, { keep: [], add: [picture(1)], now });
     await db.delete('payments', 'id = ?', [id]);
-    await runMigrations(await DatabaseHelper.instance.database());
+    await runMigrations(await deviceStorage().databaseHelper.database());
     expect(await storedRows()).toEqual([]);
   });
 });

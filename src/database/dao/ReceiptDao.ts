@@ -1,7 +1,7 @@
 import { formatISO } from 'date-fns';
 import { receiptFromRow, type Receipt, type ReceiptPicture } from '../../model/Receipt';
-import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import { readInteger, type SqlExecutor } from '../../platform/sql';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
 
 /** Every column but the bytes. */
@@ -47,13 +47,11 @@ export async function receiptCounts(
 
 /** Stores and reads the pictures kept with transactions. */
 export class ReceiptDao {
-  constructor(
-    private readonly storage: { database(): Promise<SqlConnection> } = DatabaseHelper.instance,
-  ) {}
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
 
   /** The transaction's receipts without their bytes, oldest first. */
   async find(paymentId: number): Promise<Receipt[]> {
-    const db = await this.storage.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(
       `SELECT ${INFO_COLUMNS} FROM ${RECEIPTS_TABLE} WHERE payment_id = ? ORDER BY id`,
       [paymentId],
@@ -63,7 +61,7 @@ export class ReceiptDao {
 
   /** The transaction's receipts with their pictures, oldest first. */
   async findWithPictures(paymentId: number): Promise<StoredReceipt[]> {
-    const db = await this.storage.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(
       `SELECT ${INFO_COLUMNS}, bytes FROM ${RECEIPTS_TABLE} WHERE payment_id = ? ORDER BY id`,
       [paymentId],
@@ -77,7 +75,7 @@ export class ReceiptDao {
 
   /** Applies `changes` to the transaction's receipts in one transaction; gives the new ids. */
   async save(paymentId: number, changes: ReceiptChanges): Promise<number[]> {
-    const db = await this.storage.database();
+    const db = await this.databaseHelper.database();
     const addedAt = formatISO(changes.now);
     return db.transaction(async (tx) => {
       await tx.execute(

@@ -18,7 +18,7 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { deleteReceiptsOf } from './ReceiptDao';
 
 const SERIES = 'quvela_recurring';
@@ -102,14 +102,16 @@ async function readSeries(tx: SqlExecutor, id: number): Promise<RecurringSeries 
 
 /** Stores recurring series and turns their due occurrences into transactions. */
 export class RecurringDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /** Stores a new series (its occurrences are made by `makeDue`); gives its id. */
   async create(series: Omit<RecurringSeries, 'id' | 'nextOccurrence'>): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.insert(SERIES, seriesToRow({ ...series, nextOccurrence: 0 }));
   }
 
   async find(): Promise<RecurringSeries[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return (await db.rawQuery(`SELECT * FROM ${SERIES} ORDER BY id`)).map(seriesFromRow);
   }
 
@@ -119,7 +121,7 @@ export class RecurringDao {
    * an overlapping run finds the occurrences already made and makes none of them again.
    */
   async makeDue(now: Date): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const ids = (await db.rawQuery(`SELECT id FROM ${SERIES}`)).map((r) => readInteger(r, 'id'));
     let made = 0;
     for (const id of ids) {
@@ -156,7 +158,7 @@ export class RecurringDao {
 
   /** The occurrences not made yet whose dates fall after `now` and within [from, to]. */
   async upcoming(from: Date, to: Date, now: Date): Promise<Occurrence[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const taken = new Set(
       (await db.rawQuery(`SELECT series_id, occurrence FROM ${OCCURRENCES}`)).map(
         (r) => `${readInteger(r, 'series_id')}:${readInteger(r, 'occurrence')}`,
@@ -182,7 +184,7 @@ export class RecurringDao {
 
   /** The series and occurrence number a stored transaction was made for, if any. */
   async occurrenceOf(paymentId: number): Promise<Occurrence | undefined> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const [row] = await db.rawQuery(
       `SELECT series_id, occurrence FROM ${OCCURRENCES} WHERE payment_id = ?`,
       [paymentId],
@@ -200,7 +202,7 @@ export class RecurringDao {
 
   /** The transaction made for the series' first occurrence that has been made, if any. */
   async firstMadePayment(seriesId: number): Promise<number | undefined> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const [row] = await db.rawQuery(
       `SELECT payment_id FROM ${OCCURRENCES} WHERE series_id = ? AND payment_id IS NOT NULL ` +
         'ORDER BY occurrence LIMIT 1',
@@ -211,7 +213,7 @@ export class RecurringDao {
 
   /** Leaves out one occurrence that has not been made, so no run makes it. */
   async skip(seriesId: number, occurrence: number): Promise<void> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await db.execute(
       `INSERT OR IGNORE INTO ${OCCURRENCES} (series_id, occurrence, payment_id) VALUES (?, ?, NULL)`,
       [seriesId, occurrence],
@@ -228,7 +230,7 @@ export class RecurringDao {
     occurrence: number,
     replacement?: Omit<RecurringSeries, 'id' | 'nextOccurrence'>,
   ): Promise<number | undefined> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const series = await readSeries(tx, seriesId);
       if (!series) return undefined;
