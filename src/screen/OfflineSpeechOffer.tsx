@@ -33,9 +33,11 @@ export function OfflineSpeechOffer({
           <span>{DOWNLOAD_SPEECH}</span>
         </button>
       )}
-      <p role="status" className="offline-speech__message">
-        {offline.message}
-      </p>
+      {offline.message && (
+        <p role="status" className="offline-speech__message">
+          {offline.message}
+        </p>
+      )}
     </div>
   );
 }
