@@ -11,6 +11,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { phoneViewport } from '../e2e/browser';
 import { openExpenses } from '../e2e/expensesSeed';
 import { median, report } from './measure';
+import { armPageTimer } from './pageTimer';
 import { servedAppAndBrowser } from './servedApp';
 
 const RUNS = 7;
@@ -42,56 +43,25 @@ async function storeOnce(): Promise<number> {
   await form().getByPlaceholder('Enter Amount').fill('40');
   await form().getByRole('button', { name: 'Food', exact: true }).click();
   await form().getByRole('button', { name: 'Add receipt' }).click();
-  await page.evaluate(() => {
-    const target = window as unknown as { benchDone?: Promise<number> };
-    target.benchDone = new Promise((resolve) => {
-      document.addEventListener(
-        'change',
-        () => {
-          const chosenAt = performance.now();
-          const poll = () => {
-            const shown = document.querySelector('[data-route="PaymentForm"] .receipt-thumb img');
-            if (shown) resolve(performance.now() - chosenAt);
-            else requestAnimationFrame(poll);
-          };
-          poll();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
+  const pictureShown = await armPageTimer(
+    page,
+    'change',
+    `document.querySelector('[data-route="PaymentForm"] .receipt-thumb img')`,
+  );
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Choose from gallery' }).click(),
   ]);
   await chooser.setFiles(photo);
-  const pictureMs = await page.evaluate(
-    () => (window as unknown as { benchDone: Promise<number> }).benchDone,
-  );
+  const pictureMs = await pictureShown();
   // the form starts to close once the transaction and its picture are written
-  await page.evaluate(() => {
-    const target = window as unknown as { benchSaved?: Promise<number> };
-    target.benchSaved = new Promise((resolve) => {
-      document.addEventListener(
-        'click',
-        () => {
-          const clickedAt = performance.now();
-          const poll = () => {
-            const route = document.querySelector<HTMLElement>('[data-route="PaymentForm"]');
-            if (!route || route.style.pointerEvents === 'none') {
-              resolve(performance.now() - clickedAt);
-            } else requestAnimationFrame(poll);
-          };
-          poll();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await form().getByRole('button', { name: 'Save Transaction' }).click();
-  const saveMs = await page.evaluate(
-    () => (window as unknown as { benchSaved: Promise<number> }).benchSaved,
+  const written = await armPageTimer(
+    page,
+    'click',
+    `document.querySelector('[data-route="PaymentForm"]')?.style.pointerEvents !== ''`,
   );
+  await form().getByRole('button', { name: 'Save Transaction' }).click();
+  const saveMs = await written();
   await expect.poll(() => form().count()).toBe(0);
   return pictureMs + saveMs;
 }
