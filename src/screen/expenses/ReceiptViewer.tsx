@@ -60,8 +60,9 @@ function useZoomPan(frame: () => FrameSize & { left: number; top: number }) {
     const at = fromCentre(event.clientX, event.clientY);
     setView((current) => zoomAbout(current, event.deltaY < 0 ? 1.25 : 0.8, at, frame()));
   };
+  // the buttons zoom about the middle of the screen
   const zoom = (factor: number) =>
-    setView((current) => zoomAbout(current, factor, { x: current.x, y: current.y }, frame()));
+    setView((current) => zoomAbout(current, factor, { x: 0, y: 0 }, frame()));
 
   return {
     view,
