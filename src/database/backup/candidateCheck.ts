@@ -29,6 +29,7 @@ import { failureCode } from './failureCode';
 import { referenceSchema, SCHEMA_ROWS, schemaRow, type ReferenceSchema } from './referenceSchema';
 import { schemaRowProblem } from './schemaObjects';
 import { affinity } from './tableShape';
+import { checkReceiptRows } from './receiptRowsCheck';
 
 /** The steps of the check, in order; a refusal names the one that failed. */
 export type CheckStep =
@@ -125,6 +126,7 @@ async function checkSteps(db: SqlConnection, reference: ReferenceSchema): Promis
   await at('note size', () => checkNoteSizes(db));
   const { accounts, categories } = await at('rows', () => readEveryRow(db));
   await at('rows', () => checkOwnRows(db));
+  await at('rows', () => checkReceiptRows(db));
   await at('links', async () => {
     if (accounts.length === 0) refuse('links', 'no account');
     await readInBatches(db, 'links', 'payments', (rows) =>
