@@ -1,4 +1,4 @@
-import { readText, type SqlConnection, type SqlRow } from '../../platform/sql';
+import { isNull, readText, type SqlConnection, type SqlRow } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
 import { applyMigrations } from '../migrations';
 import { CREATE_TABLES } from '../schema';
@@ -14,12 +14,11 @@ export interface SchemaRow {
 }
 
 export function schemaRow(row: SqlRow): SchemaRow {
-  const sql = row.sql;
   return {
     type: readText(row, 'type'),
     name: readText(row, 'name'),
     tableName: readText(row, 'tbl_name'),
-    sql: sql?.type === 'text' ? sql.value : sql?.type === 'null' ? null : readText(row, 'sql'),
+    sql: isNull(row, 'sql') ? null : readText(row, 'sql'),
   };
 }
 

@@ -16,8 +16,11 @@ describe('reading a schema statement', () => {
     ['CREATE UNIQUE INDEX i ON t (a)', 'index'],
     ['CREATE VIRTUAL TABLE v USING fts5(a)', 'virtual table'],
     ['/* a comment */ CREATE -- another\n VIEW v AS SELECT 1', 'view'],
+    ['CREATE TEMPORARY VIEW v AS SELECT 1', 'view'],
     ['CREATE UNIQUE TABLE t (a)', undefined],
     ['SELECT 1', undefined],
+    ['DROP TABLE t', undefined],
+    ['-- a comment to the end\nCREATE TABLE t (a) /* and one never closed', 'table'],
   ])('%s makes a %s', (sql, kind) => {
     expect(schemaKind(sqlTokens(sql))).toBe(kind);
   });
@@ -30,6 +33,12 @@ describe('reading a schema statement', () => {
       ['literal', "'f''g'"],
     ]);
     expect(() => sqlTokens('CREATE TABLE "folders (id)')).toThrow(SyntaxError);
+    expect(() => sqlTokens("'it''s")).toThrow(SyntaxError);
+    // brackets quote without escapes: the second ] stands alone
+    expect(sqlTokens('[a]]').map((t) => [t.kind, t.text])).toEqual([
+      ['name', 'a'],
+      ['punct', ']'],
+    ]);
   });
 
   test.each([
@@ -68,6 +77,14 @@ describe('the five tables as a file declares them', () => {
     ],
     ['WITHOUT ROWID', `${ours} WITHOUT ROWID`, 'files: table options'],
     ['another table', ours.replace('files', 'folders'), 'files: name'],
+    ['a name as a string', ours.replace('files', "'files'"), 'files: name'],
+    ['a table made from a query', 'CREATE TABLE files AS SELECT 1', 'files: name'],
+    ['a column of another name', ours.replace('title TEXT', 'heading TEXT'), 'files.title: name'],
+    [
+      'a primary key as a table constraint',
+      ours.replace(' PRIMARY KEY', '').replace(')', ', PRIMARY KEY (id))'),
+      'files.id: primary key',
+    ],
     ['a view', 'CREATE VIEW files AS SELECT 1', 'files: not a table'],
     ['a missing column', ours.replace(', updateDate TEXT', ''), 'files: columns'],
     ['an unreadable statement', `${ours} '`, 'files: statement'],
@@ -164,6 +181,11 @@ describe('a schema row of a file to restore', () => {
       'folders: index',
     ],
     ['a row without SQL', row('table', 't', null), 'table without SQL'],
+    [
+      'a table without SQL under an index name',
+      row('table', 'sqlite_autoindex_t_1', null),
+      'table without SQL',
+    ],
     ['a row that creates nothing', row('table', 't', 'SELECT 1'), 'table statement'],
     [
       'our index on other columns',

@@ -20,7 +20,6 @@ export function tableShapeProblem(table: TableDefinition, sql: string): string |
   let i = 0;
   const expectWord = (word: string) => isWord(tokens[i], word) && ++i > 0;
   if (!expectWord('CREATE') || !expectWord('TABLE')) return `${table.name}: not a table`;
-  if (isWord(tokens[i], 'IF')) i += 3;
   if (nameOf(tokens[i]) !== table.name.toLowerCase() || tokens[i + 1]?.text !== '(') {
     return `${table.name}: name`;
   }
