@@ -576,6 +576,19 @@ test('a backup with transfers in it, the hidden category named in the settings, 
   expect(plainRow(row)).toEqual({ n: 1 });
 });
 
+test.each([
+  // two bytes a letter: over the limit in bytes, within it in letters
+  [
+    'within the limit, of letters of two bytes',
+    "replace(printf('%.250000c', 'x'), 'x', 'ü')",
+    'restored',
+  ],
+  ['one letter over the limit', "printf('%.400001c', 'x')", 'incompatible'],
+])('a note %s', async (_name, content, kind) => {
+  pick('long.db', sqliteFile(`${VALID_FILE}\nUPDATE files SET content = ${content};`));
+  expect(await helper.restoreDatabase()).toMatchObject({ kind });
+});
+
 test('month totals that a file brings are made anew from its rows, not trusted', async () => {
   const db = await live();
   expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
