@@ -7,12 +7,13 @@ import { BudgetsNotifier } from '../state/BudgetsNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
+import { AppLockState } from '../state/appLock/AppLockState';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
  * screen looks its type up and lives for the whole run.
  */
-export function createAppRegistry(appProvider: AppProvider): Registry {
+export function createAppRegistry(appProvider: AppProvider, appLock: AppLockState): Registry {
   return new Registry()
     .register(ThemeProvider, () => {
       const theme = new ThemeProvider();
@@ -46,5 +47,6 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return budgets;
     })
     .register(AppProvider, () => appProvider)
-    .register(AdsCallBack, () => new AdsCallBack());
+    .register(AdsCallBack, () => new AdsCallBack())
+    .register(AppLockState, () => appLock);
 }

@@ -24,6 +24,10 @@ import { registerWebAppUpdates } from '../appUpdates/web';
 import { registerWebStorageKeeping } from '../storageKeeping/web';
 import { registerWebLaunch } from '../launch/web';
 import { registerWebShareInbox } from '../share/web';
+import { registerWebKeyDerivation } from '../keyDerivation/web';
+import { registerWebPasskeys } from '../passkey/web';
+import { registerWebDeviceSecrets } from '../deviceSecrets/web';
+import { registerWebFileEncryption } from '../fileEncryption/web';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -58,4 +62,8 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'storage keeping', register: registerWebStorageKeeping },
   { name: 'launch request', register: registerWebLaunch },
   { name: 'share inbox', register: registerWebShareInbox },
+  { name: 'key derivation', register: registerWebKeyDerivation },
+  { name: 'passkeys', register: registerWebPasskeys },
+  { name: 'device secrets', register: registerWebDeviceSecrets },
+  { name: 'file encryption', register: registerWebFileEncryption },
 ];

@@ -1,0 +1,39 @@
+/** How opening an encrypted file ended. */
+export type DecryptResult =
+  | { readonly kind: 'decrypted'; readonly bytes: Uint8Array }
+  | { readonly kind: 'wrongPassphrase' }
+  /** Not a whole, unchanged encrypted file. */
+  | { readonly kind: 'damaged' };
+
+/** Files encrypted with a passphrase in the age v1 format. */
+export interface FileEncryption {
+  encrypt(bytes: Uint8Array, passphrase: string): Promise<Uint8Array>;
+  decrypt(bytes: Uint8Array, passphrase: string): Promise<DecryptResult>;
+}
+
+/** The name an encrypted copy of the file `name` gets. */
+export const encryptedName = (name: string) => `${name}.age`;
+
+const BINARY_START = 'age-encryption.org/v1\n';
+const ARMORED_START = '-----BEGIN AGE ENCRYPTED FILE-----';
+
+/** True when `bytes` start as an age file does, in its binary or its text (armored) form. */
+export function isEncryptedFile(bytes: Uint8Array): boolean {
+  const start = String.fromCharCode(...bytes.subarray(0, ARMORED_START.length));
+  return start.startsWith(BINARY_START) || start.startsWith(ARMORED_START);
+}
+
+export function isArmored(bytes: Uint8Array): boolean {
+  return String.fromCharCode(...bytes.subarray(0, ARMORED_START.length)) === ARMORED_START;
+}
+
+let current: FileEncryption | undefined;
+
+export function fileEncryption(): FileEncryption {
+  if (!current) throw new Error('No file encryption is set up');
+  return current;
+}
+
+export function setFileEncryption(service: FileEncryption): void {
+  current = service;
+}
