@@ -4,6 +4,7 @@ import { useClose } from '../kernel/navigator/NavigatorContext';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { ColorUtils } from '../utils/ColorUtils';
 import { AnswerButtons } from '../widget/AnswerButtons';
+import { SecretField } from '../widget/SecretField';
 import { DialogCard } from './DialogCard';
 import './passphraseDialog.css';
 
@@ -25,16 +26,13 @@ export function PassphraseDialog() {
       className="passphrase-dialog"
     >
       <form onSubmit={restore}>
-        <label>
-          Enter backup passphrase
-          <input
-            type="password"
-            autoComplete="current-password"
-            data-autofocus
-            value={passphrase}
-            onChange={(e) => setPassphrase(e.target.value)}
-          />
-        </label>
+        <SecretField
+          label="Enter backup passphrase"
+          value={passphrase}
+          onChange={setPassphrase}
+          autoComplete="current-password"
+          autofocus
+        />
       </form>
       <AnswerButtons
         answers={[

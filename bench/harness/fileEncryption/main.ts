@@ -1,8 +1,8 @@
 // The app's encryption of backups alone, in the browser: a picked file to an age file and back.
 import { ageEncryption } from '../../../src/platform/fileEncryption/age';
 
-let plain = new Uint8Array();
-let sealed = new Uint8Array();
+let plain: Uint8Array = new Uint8Array();
+let sealed: Uint8Array = new Uint8Array();
 
 document.querySelector('input')!.addEventListener('change', (event) => {
   const file = (event.target as HTMLInputElement).files![0];

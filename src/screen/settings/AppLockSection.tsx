@@ -3,17 +3,19 @@ import { reportError } from '../../kernel/errorGuard';
 import { useLookup, useNotifier } from '../../kernel/hooks';
 import { AppLockState, LOCK_AFTER_CHOICES } from '../../state/appLock/AppLockState';
 import { PinEntry } from '../../widget/PinEntry';
-import { ToggleSwitch } from '../../widget/ToggleSwitch';
-import { useSectionLook } from './useSectionColors';
-import './settingsSection.css';
+import { SecretField } from '../../widget/SecretField';
+import { SettingsSection } from './SettingsSection';
 
 type Step = 'idle' | 'choose' | 'pin' | 'off';
+
+const ABOUT =
+  'The app lock keeps people out of the app on this phone. It does not encrypt the files: ' +
+  'encrypted backups, below, protect the backup files.';
 
 /** "App lock": turning it on with the phone's screen lock or a PIN, "Lock after", and off. */
 export function AppLockSection() {
   const lock = useLookup(AppLockState);
   useNotifier(lock);
-  const { style, foreground } = useSectionLook();
   const [step, setStep] = useState<Step>('idle');
   const [message, setMessage] = useState('');
   const [pin, setPin] = useState('');
@@ -49,20 +51,14 @@ export function AppLockSection() {
   };
 
   return (
-    <section className="settings-section" aria-labelledby="app-lock-title" style={style}>
-      <div className="settings-section__row">
-        <h3 id="app-lock-title">App lock</h3>
-        <ToggleSwitch
-          on={lock.enabled || step === 'choose' || step === 'pin'}
-          onToggle={toggle}
-          color={foreground}
-          label="App lock"
-        />
-      </div>
-      <p>
-        The app lock keeps people out of the app on this phone. It does not encrypt the files:
-        encrypted backups, below, protect the backup files.
-      </p>
+    <SettingsSection
+      id="app-lock-title"
+      title="App lock"
+      on={lock.enabled || step === 'choose' || step === 'pin'}
+      onToggle={toggle}
+      about={ABOUT}
+      message={message}
+    >
       {step === 'choose' && (
         <div className="settings-section__row" style={{ flexWrap: 'wrap' }}>
           <button
@@ -86,28 +82,8 @@ export function AppLockSection() {
       )}
       {step === 'pin' && (
         <>
-          <label>
-            Enter PIN
-            <input
-              type="password"
-              inputMode="numeric"
-              autoComplete="new-password"
-              maxLength={8}
-              value={pin}
-              onChange={(e) => setPin(e.target.value)}
-            />
-          </label>
-          <label>
-            Repeat PIN
-            <input
-              type="password"
-              inputMode="numeric"
-              autoComplete="new-password"
-              maxLength={8}
-              value={repeat}
-              onChange={(e) => setRepeat(e.target.value)}
-            />
-          </label>
+          <SecretField label="Enter PIN" value={pin} onChange={setPin} digits />
+          <SecretField label="Repeat PIN" value={repeat} onChange={setRepeat} digits />
           <button type="button" className="settings-section__button" onClick={savePin}>
             Save PIN
           </button>
@@ -142,7 +118,6 @@ export function AppLockSection() {
           ))}
         </fieldset>
       )}
-      <p aria-live="polite">{message}</p>
-    </section>
+    </SettingsSection>
   );
 }

@@ -6,9 +6,12 @@ import type { AppNavigator } from '../../kernel/navigator/AppNavigator';
 import { deviceSecrets } from '../../platform/deviceSecrets';
 import { getPreferences } from '../../platform/preferences';
 import { BackupEncryptionState } from '../../state/BackupEncryptionState';
-import { ToggleSwitch } from '../../widget/ToggleSwitch';
-import { useSectionLook } from './useSectionColors';
-import './settingsSection.css';
+import { SecretField } from '../../widget/SecretField';
+import { SettingsSection } from './SettingsSection';
+
+const ABOUT =
+  'Backups and CSV exports are then age files: nobody can read them without the passphrase, ' +
+  'and nothing can bring a lost passphrase back.';
 
 /** The settings screen's "Encrypt backups" state, loaded once the screen opens. */
 export function useBackupEncryption(): BackupEncryptionState {
@@ -40,7 +43,6 @@ function passphraseStatus(state: BackupEncryptionState): string {
 /** "Encrypt backups": the switch, and the passphrase for the next backup or export. */
 export function BackupEncryptionSection({ state }: { state: BackupEncryptionState }) {
   useNotifier(state);
-  const { style, foreground } = useSectionLook();
   const [passphrase, setPassphrase] = useState('');
   const [repeat, setRepeat] = useState('');
   const [remember, setRemember] = useState(false);
@@ -59,44 +61,22 @@ export function BackupEncryptionSection({ state }: { state: BackupEncryptionStat
   };
 
   return (
-    <section className="settings-section" aria-labelledby="encrypt-backups-title" style={style}>
-      <div className="settings-section__row">
-        <h3 id="encrypt-backups-title">Encrypt backups</h3>
-        <ToggleSwitch
-          on={state.enabled}
-          onToggle={(on) => {
-            setMessage('');
-            state.setEnabled(on).catch(reportError);
-          }}
-          color={foreground}
-          label="Encrypt backups"
-        />
-      </div>
-      <p>
-        Backups and CSV exports are then age files: nobody can read them without the passphrase, and
-        nothing can bring a lost passphrase back.
-      </p>
+    <SettingsSection
+      id="encrypt-backups-title"
+      title="Encrypt backups"
+      on={state.enabled}
+      onToggle={(on) => {
+        setMessage('');
+        state.setEnabled(on).catch(reportError);
+      }}
+      about={ABOUT}
+      message={message}
+    >
       {state.enabled && (
         <>
           <p>{passphraseStatus(state)}</p>
-          <label>
-            Backup passphrase
-            <input
-              type="password"
-              autoComplete="new-password"
-              value={passphrase}
-              onChange={(e) => setPassphrase(e.target.value)}
-            />
-          </label>
-          <label>
-            Repeat passphrase
-            <input
-              type="password"
-              autoComplete="new-password"
-              value={repeat}
-              onChange={(e) => setRepeat(e.target.value)}
-            />
-          </label>
+          <SecretField label="Backup passphrase" value={passphrase} onChange={setPassphrase} />
+          <SecretField label="Repeat passphrase" value={repeat} onChange={setRepeat} />
           <label className="settings-section__check">
             <input
               type="checkbox"
@@ -110,7 +90,6 @@ export function BackupEncryptionSection({ state }: { state: BackupEncryptionStat
           </button>
         </>
       )}
-      <p aria-live="polite">{message}</p>
-    </section>
+    </SettingsSection>
   );
 }
