@@ -10,6 +10,8 @@ import { offerUpdates } from './app/updatePrompt';
 import { createAppRegistry } from './app/appStateObjects';
 import { buildSettings } from './utils/buildSettings';
 import { AppProvider } from './state/AppProvider';
+import { AppStorage } from './database/AppStorage';
+import { DatabaseHelper } from './database/DatabaseHelper';
 import { listenForUncaughtErrors } from './platform/errors/web';
 import { registerPlatformServices } from './platform/registration';
 import { webPlatformServices } from './platform/registration/web';
@@ -41,7 +43,11 @@ async function runApp(): Promise<void> {
     log,
   });
   lifecycle.addObserver((state) => (state === 'paused' ? appLock.paused() : appLock.resumed()));
-  const registry = createAppRegistry(appProvider, appLock);
+  const registry = createAppRegistry(
+    appProvider,
+    new AppStorage(DatabaseHelper.withDeps({})),
+    appLock,
+  );
   createRoot(appRootElement(), {
     onCaughtError: reportError,
     onUncaughtError: reportError,
