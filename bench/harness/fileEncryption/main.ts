@@ -1,5 +1,6 @@
-// The app's encryption of backups alone, in the browser: a picked file to an age file and back.
-import { ageEncryption } from '../../../src/platform/fileEncryption/age';
+// The app's encryption of backups alone, in the browser as the app runs it (in a worker): a picked
+// file to an age file and back.
+import { workerFileEncryption as ageEncryption } from '../../../src/platform/fileEncryption/web';
 
 let plain: Uint8Array = new Uint8Array();
 let sealed: Uint8Array = new Uint8Array();

@@ -24,6 +24,7 @@ export const TRIES_KEY = 'appLockTries';
 
 export const WRONG_PIN = 'Wrong PIN';
 export const NOT_CONFIRMED = 'The screen lock was not confirmed: still locked';
+export const NOT_ASKED = 'The screen lock could not be asked: still locked';
 
 export interface AppLockDeps {
   preferences: PreferencesStore;
@@ -221,8 +222,14 @@ export class AppLockState extends ChangeNotifier {
   private async checkPasskey(): Promise<boolean> {
     const settings = this.settings;
     if (settings?.method !== 'passkey') return false;
-    const ok = await this.deps.passkeys().verify(settings.passkeyId);
-    this.message = ok ? undefined : NOT_CONFIRMED;
+    let ok = false;
+    try {
+      ok = await this.deps.passkeys().verify(settings.passkeyId);
+      this.message = ok ? undefined : NOT_CONFIRMED;
+    } catch (error) {
+      this.deps.log(`Passkey not asked: ${error instanceof Error ? error.name : 'unknown'}`);
+      this.message = NOT_ASKED;
+    }
     this.notifyListeners();
     return ok;
   }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { webCryptoKeyDerivation as keys } from '../../platform/keyDerivation/webCrypto';
 import type { Passkeys } from '../../platform/passkey';
 import { KeyValuePreferences, memoryBackend } from '../../platform/preferences';
-import { AppLockState, LOCK_KEY, NOT_CONFIRMED, WRONG_PIN } from './AppLockState';
+import { AppLockState, LOCK_KEY, NOT_ASKED, NOT_CONFIRMED, WRONG_PIN } from './AppLockState';
 import { retryText, waitAfterFailures } from './backOff';
 import { hashPin, isPinShaped, PIN_ITERATIONS, pinMatches } from './pinHash';
 
@@ -126,13 +126,23 @@ describe('the app lock', () => {
 
   test('a passkey lock unlocks only once the screen lock verified the user', async () => {
     let verified = false;
-    const phone = device({ verify: async (id) => id === 'cred-1' && verified });
+    let failing = false;
+    const phone = device({
+      verify: async (id) => {
+        if (failing) throw new DOMException('no such origin', 'SecurityError');
+        return id === 'cred-1' && verified;
+      },
+    });
     expect(await phone.make().usePasskey()).toBeUndefined();
     const lock = phone.make();
     expect(lock.locked).toBe(true);
     expect(await lock.unlockWithPasskey()).toBe(false);
     expect(lock.message).toBe(NOT_CONFIRMED);
     expect(lock.locked).toBe(true);
+    failing = true;
+    expect(await lock.unlockWithPasskey()).toBe(false);
+    expect(lock.message).toBe(NOT_ASKED);
+    failing = false;
     verified = true;
     expect(await lock.unlockWithPasskey()).toBe(true);
     expect(lock.locked).toBe(false);
