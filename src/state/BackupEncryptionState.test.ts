@@ -49,3 +49,18 @@ test('a remembered passphrase serves every backup, after a restart too, until th
   await later.setEnabled(true);
   expect(await later.take()).toEqual({ kind: 'noPassphrase' });
 });
+
+test('a passphrase the device cannot keep is not taken, and says so', async () => {
+  const state = new BackupEncryptionState({
+    preferences: async () => new KeyValuePreferences(memoryBackend()),
+    secrets: () => ({
+      ...memorySecrets(),
+      keep: () => Promise.reject(new Error('QuotaExceededError')),
+    }),
+  });
+  await state.setEnabled(true);
+  expect(await state.savePassphrase('long enough', 'long enough', true)).toBe(
+    'The passphrase could not be kept on this device: nothing was saved',
+  );
+  expect(await state.take()).toEqual({ kind: 'noPassphrase' });
+});

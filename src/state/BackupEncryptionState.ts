@@ -66,7 +66,11 @@ export class BackupEncryptionState extends ChangeNotifier {
     if (passphrase !== repeat) return 'The passphrases do not match';
     await this.forget();
     if (remember) {
-      await this.deps.secrets().keep(PASSPHRASE_SECRET, passphrase);
+      try {
+        await this.deps.secrets().keep(PASSPHRASE_SECRET, passphrase);
+      } catch {
+        return 'The passphrase could not be kept on this device: nothing was saved';
+      }
       this.remembered = true;
     } else {
       this.held = passphrase;

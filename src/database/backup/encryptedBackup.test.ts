@@ -87,6 +87,14 @@ describe('encrypted backups', () => {
     });
   });
 
+  test('the text form of an age file (age -a) restores too', async () => {
+    await helper.backupDatabase(PASSPHRASE);
+    const { armor } = await import('age-encryption');
+    const sealed = folder.files.get(`${STAMP}/quvela_notes.db.age`)!;
+    picked = new TextEncoder().encode(armor.encode(sealed));
+    expect(await helper.restoreDatabase(async () => PASSPHRASE)).toEqual({ kind: 'restored' });
+  });
+
   test('a plain file is never asked a passphrase for', async () => {
     await helper.backupDatabase();
     picked = folder.files.get(`${STAMP}/quvela_notes.db`)!;

@@ -17,15 +17,16 @@ export const encryptedName = (name: string) => `${name}.age`;
 const BINARY_START = 'age-encryption.org/v1\n';
 const ARMORED_START = '-----BEGIN AGE ENCRYPTED FILE-----';
 
+const startOf = (bytes: Uint8Array) =>
+  String.fromCharCode(...bytes.subarray(0, ARMORED_START.length));
+
 /** True when `bytes` start as an age file does, in its binary or its text (armored) form. */
 export function isEncryptedFile(bytes: Uint8Array): boolean {
-  const start = String.fromCharCode(...bytes.subarray(0, ARMORED_START.length));
-  return start.startsWith(BINARY_START) || start.startsWith(ARMORED_START);
+  return startOf(bytes).startsWith(BINARY_START) || isArmored(bytes);
 }
 
-export function isArmored(bytes: Uint8Array): boolean {
-  return String.fromCharCode(...bytes.subarray(0, ARMORED_START.length)) === ARMORED_START;
-}
+/** The text form of an age file (`age -a`). */
+export const isArmored = (bytes: Uint8Array) => startOf(bytes) === ARMORED_START;
 
 let current: FileEncryption | undefined;
 
