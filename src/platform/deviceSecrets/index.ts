@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /**
  * Secrets kept on this device only, each encrypted by a key that cannot be read out of the
  * platform's key store (it stays usable only inside this app on this device).
@@ -19,13 +21,7 @@ export function memorySecrets(): DeviceSecrets {
   };
 }
 
-let current: DeviceSecrets | undefined;
+const slot = serviceSlot<DeviceSecrets>('device secrets store');
 
-export function deviceSecrets(): DeviceSecrets {
-  if (!current) throw new Error('No device secrets store is set up');
-  return current;
-}
-
-export function setDeviceSecrets(service: DeviceSecrets): void {
-  current = service;
-}
+export const deviceSecrets = slot.get;
+export const setDeviceSecrets = slot.set;

@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** How opening an encrypted file ended. */
 export type DecryptResult =
   | { readonly kind: 'decrypted'; readonly bytes: Uint8Array }
@@ -28,13 +30,7 @@ export function isEncryptedFile(bytes: Uint8Array): boolean {
 /** The text form of an age file (`age -a`). */
 export const isArmored = (bytes: Uint8Array) => startOf(bytes) === ARMORED_START;
 
-let current: FileEncryption | undefined;
+const slot = serviceSlot<FileEncryption>('file encryption');
 
-export function fileEncryption(): FileEncryption {
-  if (!current) throw new Error('No file encryption is set up');
-  return current;
-}
-
-export function setFileEncryption(service: FileEncryption): void {
-  current = service;
-}
+export const fileEncryption = slot.get;
+export const setFileEncryption = slot.set;

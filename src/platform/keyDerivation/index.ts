@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** Random bytes and slow hashing of short secrets (a PIN), done by the platform's crypto. */
 export interface KeyDerivation {
   randomBytes(length: number): Uint8Array;
@@ -10,13 +12,7 @@ export interface KeyDerivation {
   ): Promise<Uint8Array>;
 }
 
-let current: KeyDerivation | undefined;
+const slot = serviceSlot<KeyDerivation>('key derivation');
 
-export function keyDerivation(): KeyDerivation {
-  if (!current) throw new Error('No key derivation is set up');
-  return current;
-}
-
-export function setKeyDerivation(service: KeyDerivation): void {
-  current = service;
-}
+export const keyDerivation = slot.get;
+export const setKeyDerivation = slot.set;

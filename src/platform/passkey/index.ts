@@ -1,3 +1,5 @@
+import { serviceSlot } from '../registration/serviceSlot';
+
 /** A passkey on this phone's own authenticator, unlocked by the phone's screen lock. */
 export interface Passkeys {
   /** True when the phone has an authenticator that verifies its user. */
@@ -8,13 +10,7 @@ export interface Passkeys {
   verify(id: string): Promise<boolean>;
 }
 
-let current: Passkeys | undefined;
+const slot = serviceSlot<Passkeys>('passkeys');
 
-export function passkeys(): Passkeys {
-  if (!current) throw new Error('No passkeys are set up');
-  return current;
-}
-
-export function setPasskeys(service: Passkeys): void {
-  current = service;
-}
+export const passkeys = slot.get;
+export const setPasskeys = slot.set;
