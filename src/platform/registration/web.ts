@@ -28,6 +28,7 @@ import { registerWebKeyDerivation } from '../keyDerivation/web';
 import { registerWebPasskeys } from '../passkey/web';
 import { registerWebDeviceSecrets } from '../deviceSecrets/web';
 import { registerWebFileEncryption } from '../fileEncryption/web';
+import { registerWebImageCodec } from '../imageCodec/web';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -66,4 +67,5 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'passkeys', register: registerWebPasskeys },
   { name: 'device secrets', register: registerWebDeviceSecrets },
   { name: 'file encryption', register: registerWebFileEncryption },
+  { name: 'image codec', register: registerWebImageCodec },
 ];
