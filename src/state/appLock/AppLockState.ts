@@ -82,6 +82,8 @@ export class AppLockState extends ChangeNotifier {
   private tries: Tries;
   private hiddenAt?: number;
   private ticking?: ReturnType<typeof setTimeout>;
+  /** The phone's own screen lock prompt is up: it may send the page to the background. */
+  private askingPasskey = false;
 
   constructor(private readonly deps: AppLockDeps) {
     super();
@@ -170,7 +172,7 @@ export class AppLockState extends ChangeNotifier {
 
   /** The page went to the background. */
   paused(): void {
-    if (!this.enabled) return;
+    if (!this.enabled || this.askingPasskey) return;
     this.covered = true;
     this.hiddenAt = this.deps.now();
     if (this.lockAfterMs === 0) this.locked = true;
@@ -223,12 +225,15 @@ export class AppLockState extends ChangeNotifier {
     const settings = this.settings;
     if (settings?.method !== 'passkey') return false;
     let ok = false;
+    this.askingPasskey = true;
     try {
       ok = await this.deps.passkeys().verify(settings.passkeyId);
       this.message = ok ? undefined : NOT_CONFIRMED;
     } catch (error) {
       this.deps.log(`Passkey not asked: ${error instanceof Error ? error.name : 'unknown'}`);
       this.message = NOT_ASKED;
+    } finally {
+      this.askingPasskey = false;
     }
     this.notifyListeners();
     return ok;

@@ -148,6 +148,20 @@ describe('the app lock', () => {
     expect(lock.locked).toBe(false);
   });
 
+  test("the phone's screen lock prompt sending the page away does not lock it again", async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const phone = device({ verify: () => new Promise((resolve) => (answer = resolve)) });
+    await phone.make().usePasskey();
+    const lock = phone.make();
+    const unlocking = lock.unlockWithPasskey();
+    lock.paused();
+    answer(true);
+    expect(await unlocking).toBe(true);
+    phone.advance(1000);
+    lock.resumed();
+    expect([lock.locked, lock.covered]).toEqual([false, false]);
+  });
+
   test('a passkey the user declines to make leaves the lock off', async () => {
     const phone = device({
       create: async () => {
