@@ -1,6 +1,12 @@
 // Test support: a new, empty database file in memory for each test, as on a fresh device.
 import type { PickedFile } from '../platform/filePicker';
-import { openDatabase, type SqlConnection } from '../platform/sql';
+import {
+  openDatabase,
+  plainValue,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlValue,
+} from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper } from './DatabaseHelper';
 
@@ -24,4 +30,20 @@ export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDr
 export async function freshDatabase({ seeded = false } = {}): Promise<SqlConnection> {
   newDevice();
   return DatabaseHelper.instance.database({ shouldResetDatabase: seeded });
+}
+
+/**
+ * Each account's balance summed over all of its rows in one aggregate, as before the kept
+ * totals, in account id order: what the kept totals must give.
+ */
+export async function fullSumBalances(db: SqlExecutor): Promise<number[]> {
+  const rows = await db.rawQuery(
+    'SELECT t.income, t.expense FROM accounts a LEFT JOIN (' +
+      "SELECT account_id, SUM(CASE WHEN type = 'CR' THEN amount END) AS income, " +
+      "SUM(CASE WHEN type = 'DR' THEN amount END) AS expense " +
+      'FROM payments GROUP BY account_id) t ON t.account_id = a.id ORDER BY a.id ASC',
+  );
+  const summed = (cell: SqlValue | undefined) =>
+    cell === undefined || cell.type === 'null' ? 0 : Number(plainValue(cell));
+  return rows.map((row) => summed(row.income) - summed(row.expense));
 }
