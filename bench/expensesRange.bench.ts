@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 // With 100,000 transactions: the time from a range choice to the redrawn expenses screen, next to
-// the queries of the reload alone (totals, first page, balances). Real SQLite (sqlite-wasm in memory), the real screen drawn
-// by React into jsdom.
+// the queries of the reload alone (totals and first page: a range choice does not read the
+// balances). Real SQLite (sqlite-wasm in memory), the real screen drawn by React into jsdom.
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../src/database/testDatabase';
-import { AccountDao } from '../src/database/dao/AccountDao';
 import { PaymentDao } from '../src/database/dao/PaymentDao';
 import { RegistryProvider } from '../src/kernel/hooks';
 import { AppNavigator } from '../src/kernel/navigator/AppNavigator';
@@ -95,7 +94,6 @@ test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) 
     const dao = new PaymentDao();
     const { count } = await dao.totals(first);
     await dao.findWindow(first, { offset: 0, limit: PAGE_SIZE, count });
-    await new AccountDao().find({ withSummery: true });
   }, 9);
 
   let next = 0;
