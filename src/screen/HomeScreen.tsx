@@ -73,6 +73,7 @@ function FolderGrid({ folders }: { folders: FolderNotifier }) {
   if (list.length === 0) {
     return (
       <p
+        aria-busy={folders.isKept || undefined}
         className="grid-empty"
         style={{ ...interReg, color: cssColor(ColorUtils.getBlackWhite(theme)) }}
       >
@@ -86,6 +87,8 @@ function FolderGrid({ folders }: { folders: FolderNotifier }) {
       itemKey={(folder) => folder.id}
       renderItem={(folder) => <FolderTile folder={folder} />}
       label="Folders"
+      // the list kept from the last run, until the database answers
+      busy={folders.isKept}
       style={{ padding: 10 }}
     />
   );
