@@ -73,7 +73,6 @@ function FolderGrid({ folders }: { folders: FolderNotifier }) {
   if (list.length === 0) {
     return (
       <p
-        aria-busy={folders.isKept || undefined}
         className="grid-empty"
         style={{ ...interReg, color: cssColor(ColorUtils.getBlackWhite(theme)) }}
       >

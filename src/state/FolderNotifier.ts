@@ -83,7 +83,7 @@ export class FolderNotifier extends ChangeNotifier {
     if (!this.hasAnswered || !sameFolders(list, this.folders)) this.folders = list;
   }
 
-  /** Shows what is known without the database, unless the database has answered. */
+  /** Shows what is known without the database (nothing for none), unless it has answered. */
   private showEarly(list: readonly Folder[] | undefined, kept: boolean): void {
     if (this.databaseAnswered) return;
     this.hasAnswered = list !== undefined;
@@ -92,15 +92,25 @@ export class FolderNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The kept list, when it has folders: "No folder" is said only by the database or on a first
+   * start, so that it never stands for folders the database holds.
+   */
+  private keptFolders(): readonly Folder[] | undefined {
+    const list = this.early.kept.read();
+    return list && list.length > 0 ? list : undefined;
+  }
+
   /** Once, with the first load: the kept list at once, or none at all on a first start. */
   private answerEarly(): void {
     if (this.earlyStarted) return;
     this.earlyStarted = true;
-    const { kept } = this.early;
-    const list = kept.read();
+    const list = this.keptFolders();
     if (list) this.showEarly(list, true);
     // another window changed the folders while this one waits for the database
-    this.stopFollowingKept = kept.onChangeElsewhere(() => this.showEarly(kept.read(), true));
+    this.stopFollowingKept = this.early.kept.onChangeElsewhere(() =>
+      this.showEarly(this.keptFolders(), true),
+    );
     void this.early.noDatabaseYet().then((none) => {
       if (none) this.showEarly([], false);
     });
