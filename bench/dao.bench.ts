@@ -10,7 +10,7 @@ import {
   monthlyTotalsQuery,
   type Query,
 } from '../src/database/dao/InsightsDao';
-import { freshDatabase } from '../src/database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
 import { plainValue, sqlReal, type SqlConnection } from '../src/platform/sql';
 import { NodeSqlDriver } from '../src/platform/sql/node';
 import { OWN_TRIGGERS, runMigrations } from '../src/database/migrations';
@@ -64,9 +64,9 @@ beforeAll(async () => {
     await tx.execute(INSERT_PAYMENTS_SQL);
   });
   // transfers between the first two accounts, every few days: the hidden category comes with them
-  const [from, to] = await new AccountDao().find();
+  const [from, to] = await new AccountDao(deviceDatabase).find();
   for (let day = 0; day < 1096; day += 4) {
-    await new TransferDao().save({
+    await new TransferDao(deviceDatabase).save({
       from,
       to,
       amount: 100 + day,
@@ -78,7 +78,7 @@ beforeAll(async () => {
 
 test('PaymentDao.find for one month', async () => {
   const range = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
-  const dao = new PaymentDao();
+  const dao = new PaymentDao(deviceDatabase);
   const found = (await dao.find(range)).length;
   // the method's statements straight on the connection: its rows without the transfers' "CR"
   // sides, every category (the hidden one too), the accounts, then the page's transfer links
@@ -107,7 +107,7 @@ test('PaymentDao.find for one month', async () => {
 });
 
 test('PaymentDao.totals for all time, next to one month and to one aggregate over the rows', async () => {
-  const dao = new PaymentDao();
+  const dao = new PaymentDao(deviceDatabase);
   const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
   const all = { start: new Date(2022, 0, 1), end: new Date(2024, 11, 31) };
   const [allTime, oneMonth] = await sideBySide(
@@ -131,7 +131,7 @@ test('PaymentDao.totals for all time, next to one month and to one aggregate ove
 });
 
 test('AccountDao.find with totals', async () => {
-  const dao = new AccountDao();
+  const dao = new AccountDao(deviceDatabase);
   const [measured, direct] = await sideBySide(
     () => dao.find({ withSummery: true }),
     () => db.rawQuery(ACCOUNTS_WITH_TOTALS_SQL),
@@ -146,7 +146,7 @@ test('AccountDao.find with totals', async () => {
 
 // the insights page and the budgets: each of its grouped queries against its own SQL
 describe('insights', () => {
-  const insights = new InsightsDao();
+  const insights = new InsightsDao(deviceDatabase);
   const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
   const year = { start: new Date(2023, 0, 1), end: new Date(2023, 11, 31) };
   const run = ({ sql, args }: Query) => db.rawQuery(sql, args);
@@ -174,7 +174,7 @@ describe('insights', () => {
   });
 
   test("PaymentDao.findCategoryExpenses, one category's month", async () => {
-    const dao = new PaymentDao();
+    const dao = new PaymentDao(deviceDatabase);
     const found = (await dao.findCategoryExpenses(month, 3)).length;
     const [measured, direct] = await sideBySide(
       () => dao.findCategoryExpenses(month, 3),

@@ -5,8 +5,12 @@ import { beforeAll, test } from 'vitest';
 import { AccountDao } from '../src/database/dao/AccountDao';
 import { InsightsDao } from '../src/database/dao/InsightsDao';
 import { notTransferCondition } from '../src/database/dao/TransferDao';
-import { DatabaseHelper } from '../src/database/DatabaseHelper';
-import { freshDatabase, fullSumBalances } from '../src/database/testDatabase';
+import type { DatabaseAccess } from '../src/database/DatabaseHelper';
+import {
+  deviceStorage,
+  freshDatabase,
+  fullSumBalances,
+} from '../src/database/testDatabase.testing';
 import type { SqlConnection } from '../src/platform/sql';
 import { insertPaymentsSql } from './expensesFixture';
 import { median, report } from './measure';
@@ -15,7 +19,7 @@ const SIZES = [10_000, 100_000, 1_000_000];
 const RUNS = 101;
 
 interface Device {
-  helper: DatabaseHelper;
+  helper: DatabaseAccess;
   db: SqlConnection;
 }
 
@@ -30,7 +34,7 @@ beforeAll(async () => {
       }
       await tx.execute(insertPaymentsSql(size));
     });
-    devices.set(size, { helper: DatabaseHelper.instance, db });
+    devices.set(size, { helper: deviceStorage().databaseHelper, db });
   }
 }, 600_000);
 
@@ -47,13 +51,19 @@ const monthsFromRows = (db: SqlConnection) =>
     ['2024-01-01', '2025-01-01'],
   );
 
-const figures: [string, () => Promise<unknown>, (db: SqlConnection) => Promise<unknown>][] = [
+type Figure = (helper: DatabaseAccess) => Promise<unknown>;
+
+const figures: [string, Figure, (db: SqlConnection) => Promise<unknown>][] = [
   [
     'balances (AccountDao.find with totals)',
-    () => new AccountDao().find({ withSummery: true }),
+    (helper) => new AccountDao(helper).find({ withSummery: true }),
     fullSumBalances,
   ],
-  ['Insights, twelve months', () => new InsightsDao().monthlyTotals(lastMonth), monthsFromRows],
+  [
+    'Insights, twelve months',
+    (helper) => new InsightsDao(helper).monthlyTotals(lastMonth),
+    monthsFromRows,
+  ],
 ];
 
 /** Median times of each call, run in turns so that a slower spell of the machine hits all. */
@@ -73,10 +83,7 @@ async function inTurns(calls: (() => Promise<unknown>)[]): Promise<number[]> {
 }
 
 /** `fn` on the device holding `size` transactions. */
-const on = (size: number, fn: () => Promise<unknown>) => () => {
-  DatabaseHelper.instance = devices.get(size)!.helper;
-  return fn();
-};
+const on = (size: number, fn: Figure) => () => fn(devices.get(size)!.helper);
 
 test.each(figures)('%s at 10k, 100k and 1M', async (label, kept, fromRows) => {
   const calls = SIZES.flatMap((size) => [

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { openExpenses } from './expensesSeed';
 import { openDatabaseWorker, type SqlCall } from './notesSeed';
 

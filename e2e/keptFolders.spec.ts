@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { sqliteFile, VALID_FILE } from './fixtures/sqliteFiles';
 import { openSettings, restore, saved } from './settingsSteps';
 

@@ -16,6 +16,8 @@ import { CREATE_TABLES } from './schema';
 import { MONTH_TOTALS_TABLE } from './migrations/m005MonthTotals';
 import { OWN_TRIGGERS } from './migrations';
 
+let helper: DatabaseHelper;
+
 const LIVE = '/docs/quvela_notes.db';
 
 let driver: NodeSqlDriver;
@@ -47,7 +49,7 @@ beforeEach(async () => {
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => now,
   };
-  DatabaseHelper.instance = DatabaseHelper.withDeps(deps);
+  helper = DatabaseHelper.withDeps(deps);
   const db = await live();
   await db.insert('folders', { id: 1, name: 'Mine', colorCode: 4294198070 });
   await db.insert('payments', {
@@ -61,7 +63,7 @@ beforeEach(async () => {
   logged = [];
 });
 
-const live = () => DatabaseHelper.instance.database({ shouldResetDatabase: true });
+const live = () => helper.database({ shouldResetDatabase: true });
 
 /** Everything the user has, table by table, read through the shared connection. */
 async function contents(db?: SqlConnection) {
@@ -212,10 +214,10 @@ describe('checking and restoring a picked file', () => {
     pick('candidate.db', bytes);
     const path = '/cache/candidate.db';
 
-    const result = await DatabaseHelper.instance.restoreDatabase();
+    const result = await helper.restoreDatabase();
 
     const db = await live();
-    expect(db).toBe(DatabaseHelper.instance._database);
+    expect(db).toBe(helper._database);
     if (accepted) {
       expect(result).toEqual({ kind: 'restored' });
       const after = await contents();
@@ -237,41 +239,39 @@ describe('checking and restoring a picked file', () => {
 
   test('a picked file that SQLite cannot open is refused at that step', async () => {
     pick('candidate.db', await databaseFile());
-    DatabaseHelper.instance = new DatabaseHelper(DatabaseHelper.instance.connection, {
+    helper = new DatabaseHelper(helper.connection, {
       ...deps,
       openDatabase: async (path, options) =>
         path.startsWith('/cache/')
           ? Promise.reject(new Error('SQLITE_CANTOPEN'))
           : deps.openDatabase(path, options),
     });
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'incompatible',
       step: 'open',
     });
   });
 
   test('the check is false for a file that cannot be opened at all', async () => {
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
+    helper = DatabaseHelper.withDeps({
       openDatabase: async () => {
         throw new Error('cannot open');
       },
     });
-    expect(await DatabaseHelper.instance.checkSchemaCompatibility('/nowhere.db')).toBe(false);
+    expect(await helper.checkSchemaCompatibility('/nowhere.db')).toBe(false);
   });
 
   test('deleting a cached copy removes it, and a missing one is no error', async () => {
     await driver.writeTemporaryFile('/cache/picked.db', await databaseFile());
     expect(driver.files.has('/cache/picked.db')).toBe(true);
-    await DatabaseHelper.instance._deleteFileFromCache('/cache/picked.db');
+    await helper._deleteFileFromCache('/cache/picked.db');
     expect(driver.files.has('/cache/picked.db')).toBe(false);
-    await expect(DatabaseHelper.instance._deleteFileFromCache('/cache/picked.db')).resolves.toBe(
-      undefined,
-    );
+    await expect(helper._deleteFileFromCache('/cache/picked.db')).resolves.toBe(undefined);
   });
 
   test('a closed picker gives the empty text and changes nothing', async () => {
     const before = await contents();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'cancelled' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'cancelled' });
     expect(await contents()).toEqual(before);
   });
 });
@@ -320,7 +320,7 @@ describe('faults during a restore leave the live data as it was', () => {
         if (++steps === 4) throw fault();
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'failed', reason });
     expect(logged).toEqual([line]);
     expect(steps).toBe(4);
     expect(await contents()).toEqual(before);
@@ -329,7 +329,7 @@ describe('faults during a restore leave the live data as it was', () => {
 
     // the same file restores once the fault is gone
     driver.restoreHooks = {};
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect((await contents()).folders).toEqual([{ id: 7, name: 'From backup', colorCode: 1 }]);
   });
 
@@ -391,8 +391,8 @@ describe('faults during a restore leave the live data as it was', () => {
     const before = await contents(db);
     pick('backup.db', await file());
     // a new process, whose first request opens the live file
-    DatabaseHelper.instance = DatabaseHelper.withDeps({ ...deps, ...fault() });
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    helper = DatabaseHelper.withDeps({ ...deps, ...fault() });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'failed', reason });
     expect(logged).toEqual([line]);
     expect(await contents(db)).toEqual(before);
   });
@@ -403,7 +403,7 @@ describe('faults during a restore leave the live data as it was', () => {
     driver.writeTemporaryFile = async () => {
       throw quota();
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'failed',
       reason: 'not enough storage',
     });
@@ -417,7 +417,7 @@ describe('faults during a restore leave the live data as it was', () => {
         throw new DOMException('The file was removed.', 'NotReadableError');
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'failed',
       reason: 'the file could not be read',
     });
@@ -436,7 +436,7 @@ describe('backup', () => {
         await tx.insert('folders', { id: 4, name: 'same transaction', colorCode: 0 });
       }),
     ];
-    const result = DatabaseHelper.instance.backupDatabase();
+    const result = helper.backupDatabase();
     const later = db.insert('folders', { id: 5, name: 'after', colorCode: 0 });
     await Promise.all([...pending, later]);
     expect(await result).toEqual({ kind: 'done' });
@@ -454,11 +454,11 @@ describe('backup', () => {
   });
 
   test('one folder per second: a second backup in the same second replaces the first', async () => {
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     await (await live()).insert('folders', { id: 2, name: 'two', colorCode: 0 });
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     now = new Date(2024, 2, 16, 14, 5, 10);
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     expect([...folder.files.keys()].sort()).toEqual([
       'Documents/Quvela App/20240316_140509/quvela_notes.db',
       'Documents/Quvela App/20240316_140510/quvela_notes.db',
@@ -488,7 +488,7 @@ describe('backup', () => {
   ] as const)('%s', async (_name, step, fault, folderMade, reason) => {
     const before = await contents();
     folder.faults = { [step]: fault };
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'failed', reason });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'failed', reason });
     expect(logged).toEqual([
       `Backup failed at "${step === 'lookup' ? 'folder' : 'write'}": ${fault.name}`,
     ]);
@@ -498,12 +498,12 @@ describe('backup', () => {
   });
 
   test('a live database that cannot be read is no backup', async () => {
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
+    helper = DatabaseHelper.withDeps({
       ...deps,
       openDatabase: (path, options) =>
         path === LIVE ? Promise.reject(new Error('locked')) : deps.openDatabase(path, options),
     });
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({
+    expect(await helper.backupDatabase()).toEqual({
       kind: 'failed',
       reason: 'the database could not be read',
     });
@@ -512,7 +512,7 @@ describe('backup', () => {
   });
 
   test('a backup restored at once gives back the data of the time of the backup', async () => {
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     const atBackup = await contents();
     const db = await live();
     await db.delete('folders');
@@ -521,7 +521,7 @@ describe('backup', () => {
       'quvela_notes.db',
       folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
     );
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await contents()).toEqual(atBackup);
     expect(await db.getVersion()).toBe(111);
   });
@@ -529,7 +529,7 @@ describe('backup', () => {
     const triggers = (db: SqlConnection) =>
       db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
     expect(await triggers(await live())).toHaveLength(OWN_TRIGGERS.size);
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     // the snapshot's temporary copy is closed and gone
     expect(candidates).toHaveLength(1);
     await expect(candidates[0].getVersion()).rejects.toThrow();
@@ -543,7 +543,7 @@ describe('backup', () => {
 
     await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
     pick('quvela_notes.db', copy);
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
     const months = await db.rawQuery(
       `SELECT period, count, expense FROM ${MONTH_TOTALS_TABLE} WHERE count > 0`,
@@ -554,7 +554,7 @@ describe('backup', () => {
 
 test('the live file on disk is the restored one once the connection closes', async () => {
   pick('backup.db', await databaseFile());
-  expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+  expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
   await (await live()).close();
   const reopened = await new NodeSqlDriver(driver.files).open(LIVE);
   expect((await contents(reopened)).folders).toEqual([

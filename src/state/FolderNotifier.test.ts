@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { Folder } from '../model/Folder';
 import type { HttpClient } from '../platform/http';
 import { MemoryPrivateFiles } from '../platform/privateFiles/memory';
@@ -35,7 +34,7 @@ beforeEach(async () => {
   copies = new MemoryKeptCopies();
   setKeptCopies(copies);
   db = await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
 });
 
 describe('FolderNotifier', () => {
@@ -259,7 +258,7 @@ describe('before the database answers', () => {
 
   beforeEach(() => {
     kept = new KeptFolders(() => copies);
-    const database = new FolderService(DatabaseHelper.instance, kept);
+    const database = new FolderService(deviceDatabase, kept);
     const answer = new Promise<void>((resolve) => (release = resolve));
     // the database answers only when the test says so
     held = Object.create(database) as FolderService;

@@ -1,5 +1,4 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
-import { FolderService } from '../database/service/FolderService';
+import type { FolderService } from '../database/service/FolderService';
 import { keptFolders, type KeptFolders } from '../database/service/KeptFolders';
 import { noDatabaseYet } from '../platform/sql';
 import { containsTextTest } from '../database/service/textSearch';
@@ -45,7 +44,7 @@ export class FolderNotifier extends ChangeNotifier {
   private readonly answered = new Promise<void>((resolve) => (this.markAnswered = resolve));
 
   constructor(
-    readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
+    readonly folderService: FolderService,
     private readonly tesseractSetup: TesseractSetup = new TesseractSetup(),
     private readonly early: EarlyFolders = EARLY_FOLDERS,
   ) {

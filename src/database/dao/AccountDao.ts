@@ -1,6 +1,6 @@
 import { Account } from '../../model/Account';
 import { readInteger, sqlReal, type SqlExecutor, type SqlRow } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { ACCOUNT_TOTALS_TABLE } from '../migrations/m006AccountTotals';
 
 /**
@@ -47,12 +47,14 @@ export function insertAccount(tx: SqlExecutor, account: Account): Promise<number
 
 /** Stores and reads the money accounts. Exactly one account is the default at any time. */
 export class AccountDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /**
    * Every account in ascending id order. With `withSummery`, `balance` is the sum of all of the
    * account's credits minus that of its debits; without it, it is the stored column.
    */
   async find({ withSummery = false }: { withSummery?: boolean } = {}): Promise<Account[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     if (!withSummery) {
       const rows = await db.query('accounts', { orderBy: 'id ASC' });
       return rows.map(Account.fromJson);
@@ -72,7 +74,7 @@ export class AccountDao {
    */
   async upsert(account: Account): Promise<number> {
     if (account.name.trim() === '') throw new Error('An account needs a name');
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const values = account.toJson();
     delete values.id;
     return db.transaction(async (tx) => {
@@ -100,7 +102,7 @@ export class AccountDao {
    * default hands the default to the first account left.
    */
   async delete(id: number): Promise<AccountDeleteResult> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const [row] = await tx.rawQuery(
         'SELECT (SELECT COUNT(*) FROM accounts) AS accounts, ' +

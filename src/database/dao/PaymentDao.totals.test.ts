@@ -17,7 +17,7 @@ import {
 import { TransactionsCsv } from '../csv/TransactionsCsv';
 import { m005MonthTotals, MONTH_TOTALS_TABLE } from '../migrations/m005MonthTotals';
 import { ACCOUNT_TOTALS_TABLE, m006AccountTotals } from '../migrations/m006AccountTotals';
-import { freshDatabase, fullSumBalances } from '../testDatabase';
+import { deviceDatabase, freshDatabase, fullSumBalances } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds, type RangeTotals } from './PaymentDao';
@@ -124,21 +124,23 @@ function someRanges(r: Random): DateTimeRange[] {
 }
 
 let db: SqlConnection;
-const dao = new PaymentDao();
-const transfers = new TransferDao();
+const dao = new PaymentDao(deviceDatabase);
+const transfers = new TransferDao(deviceDatabase);
 let accounts: Account[];
 let categories: Category[];
 
 beforeEach(async () => {
   db = await freshDatabase({ seeded: true });
   await db.insert('accounts', { name: 'Bank', icon: 0xe84f, color: 0xff2196f3, isDefault: 0 });
-  accounts = await new AccountDao().find();
-  categories = await new CategoryDao().find();
+  accounts = await new AccountDao(deviceDatabase).find();
+  categories = await new CategoryDao(deviceDatabase).find();
 });
 
 /** The balances and the twelve months of the chart, next to one aggregate over the rows each. */
 async function expectKeptSumsAgree(label: string): Promise<void> {
-  const balances = (await new AccountDao().find({ withSummery: true })).map((a) => a.balance!);
+  const balances = (await new AccountDao(deviceDatabase).find({ withSummery: true })).map(
+    (a) => a.balance!,
+  );
   const full = await fullSumBalances(db);
   expect(balances.map(fourDecimals), `${label} balances`).toEqual(full.map(fourDecimals));
   balances.forEach((balance, i) =>
@@ -147,7 +149,7 @@ async function expectKeptSumsAgree(label: string): Promise<void> {
     ),
   );
   for (const lastMonth of [new Date(2024, 2, 10), new Date(2025, 0, 1), new Date(2021, 11, 31)]) {
-    const months = await new InsightsDao().monthlyTotals(lastMonth);
+    const months = await new InsightsDao(deviceDatabase).monthlyTotals(lastMonth);
     const first = new Date(lastMonth.getFullYear(), lastMonth.getMonth() - 11, 1);
     const end = new Date(lastMonth.getFullYear(), lastMonth.getMonth() + 1, 1);
     // a transfer in neither; a "CR" that a link names as its "DR" side (a link no repair
@@ -351,7 +353,7 @@ describe('range totals from the month totals', () => {
       for (let round = 0; round < 8; round++) {
         for (let i = 0; i < 25; i++) await someWrite(r, deleted);
         if (round === 3) {
-          const csv = new TransactionsCsv();
+          const csv = new TransactionsCsv(deviceDatabase);
           await csv.importPlan(await csv.plan(CSV));
         }
         await expectRangesAgree(r, `round ${round}`);

@@ -15,13 +15,14 @@ import { RecurringDao } from '../dao/RecurringDao';
 import { TransferDao } from '../dao/TransferDao';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { CREATE_TABLES } from '../schema';
-import { fullSumBalances } from '../testDatabase';
+import { fullSumBalances } from '../testDatabase.testing';
 import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations } from '.';
 import { ACCOUNT_TOTALS_TABLE, ACCOUNT_TOTALS_TRIGGERS } from './m006AccountTotals';
 
-const accounts = new AccountDao();
-const payments = new PaymentDao();
-const transfers = new TransferDao();
+let helper: DatabaseHelper;
+let accounts: AccountDao;
+let payments: PaymentDao;
+let transfers: TransferDao;
 
 const balances = async () => (await accounts.find({ withSummery: true })).map((a) => a.balance);
 
@@ -52,7 +53,7 @@ beforeEach(async () => {
   folder = new MemoryPublicFolder();
   const driver = new NodeSqlDriver();
   // a new device with a Documents folder, for the backups
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: () => {},
@@ -61,7 +62,10 @@ beforeEach(async () => {
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => new Date(2024, 2, 16, 14, 5, 9),
   });
-  db = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  accounts = new AccountDao(helper);
+  payments = new PaymentDao(helper);
+  transfers = new TransferDao(helper);
+  db = await helper.database({ shouldResetDatabase: true });
 });
 
 const CSV =
@@ -76,7 +80,7 @@ describe('the kept account totals equal a full sum', () => {
     await accounts.upsert(newAccount('Bank'));
     const spare = await accounts.upsert(newAccount('Spare'));
     const [cash, bank] = await accounts.find();
-    const [food] = await new CategoryDao().find();
+    const [food] = await new CategoryDao(helper).find();
     const payment = (fields: Partial<ConstructorParameters<typeof Payment>[0]>) =>
       new Payment({
         account: cash,
@@ -143,7 +147,7 @@ describe('the kept account totals equal a full sum', () => {
       [
         'recurring occurrences',
         async () => {
-          const recurring = new RecurringDao();
+          const recurring = new RecurringDao(helper);
           await recurring.create({
             accountId: bank.id!,
             categoryId: food.id!,
@@ -161,11 +165,11 @@ describe('the kept account totals equal a full sum', () => {
       [
         'an import',
         async () => {
-          const csv = new TransactionsCsv();
+          const csv = new TransactionsCsv(helper);
           await csv.importPlan(await csv.plan(CSV));
         },
       ],
-      ['a reset to the first-run rows', () => DatabaseHelper.instance.resetDatabase()],
+      ['a reset to the first-run rows', () => helper.resetDatabase()],
     ];
     for (const [label, step] of steps) {
       await step();
@@ -180,7 +184,7 @@ describe('the kept account totals equal a full sum', () => {
     await payments.upsert(
       new Payment({
         account: (await accounts.find())[0],
-        category: (await new CategoryDao().find())[0],
+        category: (await new CategoryDao(helper).find())[0],
         amount: 12.5,
         type: PaymentType.credit,
         datetime: new Date(2024, 2, 5),
@@ -254,7 +258,7 @@ describe('files that come without them', () => {
 
   async function restore(bytes: Uint8Array): Promise<void> {
     picked = { name: 'backup.db', read: async () => bytes };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
   }
 
   /** The live file's bytes with `change` made to them; then the live rows go. */
@@ -289,7 +293,7 @@ describe('files that come without them', () => {
     [
       'our own backup, which holds no trigger, written to while the live data moved on',
       async () => {
-        expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+        expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
         await db.execute("UPDATE payments SET amount = 1000 WHERE type = 'CR'");
         return folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
       },

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Folder } from '../../model/Folder';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
-import { freshDatabase, newDevice } from '../testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase, newDevice } from '../testDatabase.testing';
 import { FolderService } from './FolderService';
 import { KeptFolders, keptFolders } from './KeptFolders';
 import { MemoryKeptCopies, setKeptCopies } from '../../platform/keptCopies';
@@ -15,7 +14,7 @@ const ids = (folders: Folder[]) => folders.map((f) => f.id);
 
 beforeEach(async () => {
   db = await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
 });
 
 describe('FolderService', () => {
@@ -49,8 +48,8 @@ describe('FolderService', () => {
     ['createFolder', (s) => s.createFolder(folder(1, 'A'))],
   ])('%s, as the first request on a new device, writes the first-run rows', async (_name, call) => {
     newDevice();
-    await call(new FolderService(DatabaseHelper.instance));
-    const accounts = await (await DatabaseHelper.instance.database()).query('accounts');
+    await call(new FolderService(deviceDatabase));
+    const accounts = await (await deviceDatabase.database()).query('accounts');
     expect(accounts.map((row) => plainRow(row).name)).toEqual(['Cash']);
   });
 
@@ -109,7 +108,7 @@ describe('the folder list kept for the next start', () => {
   beforeEach(() => {
     copies = new MemoryKeptCopies();
     kept = new KeptFolders(() => copies);
-    folders = new FolderService(DatabaseHelper.instance, kept);
+    folders = new FolderService(deviceDatabase, kept);
   });
 
   test('a full read keeps it; a change forgets it first, until the next read', async () => {
@@ -146,17 +145,17 @@ describe('the folder list kept for the next start', () => {
 
   test('a restore forgets it, also when a read kept it while the file was being checked', async () => {
     setKeptCopies(copies);
-    const live = new FolderService(DatabaseHelper.instance);
+    const live = new FolderService(deviceDatabase);
     await live.createFolder(folder(1, 'Before'));
     // a file a restore takes: it has the first-run account
-    await DatabaseHelper.instance.resetDatabase();
+    await deviceStorage().databaseHelper.resetDatabase();
     const bytes = await db.exportBytes();
     await live.createFolder(folder(2, 'Gone after the restore'));
     const picked = { name: 'b.db', read: async () => bytes };
     newDevice(() => picked);
-    const restored = new FolderService(DatabaseHelper.instance);
+    const restored = new FolderService(deviceDatabase);
     await restored.getFolders();
-    const restore = DatabaseHelper.instance.restoreDatabase();
+    const restore = deviceStorage().databaseHelper.restoreDatabase();
     await restored.getFolders();
     expect(await restore).toEqual({ kind: 'restored' });
     expect(keptFolders.read()).toBeUndefined();

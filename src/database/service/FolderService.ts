@@ -1,5 +1,5 @@
 import { Folder } from '../../model/Folder';
-import type { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { keptFolders, type KeptFolders } from './KeptFolders';
 import { containsText } from './textSearch';
 
@@ -9,7 +9,7 @@ import { containsText } from './textSearch';
  */
 export class FolderService {
   constructor(
-    private readonly databaseHelper: DatabaseHelper,
+    private readonly databaseHelper: DatabaseAccess,
     private readonly kept: KeptFolders = keptFolders,
   ) {}
 

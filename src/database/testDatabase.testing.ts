@@ -8,29 +8,45 @@ import {
   type SqlValue,
 } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
-import { DatabaseHelper } from './DatabaseHelper';
+import { AppStorage } from './AppStorage';
+import { DatabaseHelper, type DatabaseAccess } from './DatabaseHelper';
+
+let device: AppStorage | undefined;
 
 /**
  * A new process on a new device: no connection yet and no database file. Gives the device's
- * files; a restore picks what `pick` gives at that moment.
+ * files; a restore picks what `pick` gives at that moment. `deviceStorage` is its storage.
  */
 export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDriver {
   const driver = new NodeSqlDriver();
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
-    documentsDirectory: async () => '/docs',
-    openDatabase: (path, options) => openDatabase(path, options, driver),
-    log: () => {},
-    files: () => driver,
-    filePicker: () => ({ pickFile: async () => pick() }),
-  });
+  device = new AppStorage(
+    DatabaseHelper.withDeps({
+      documentsDirectory: async () => '/docs',
+      openDatabase: (path, options) => openDatabase(path, options, driver),
+      log: () => {},
+      files: () => driver,
+      filePicker: () => ({ pickFile: async () => pick() }),
+    }),
+  );
   return driver;
+}
+
+/** The storage of the latest new device, as start-up would hand it out. */
+export function deviceStorage(): AppStorage {
+  if (!device) throw new Error('No device yet: call newDevice or freshDatabase first');
+  return device;
 }
 
 /** A new device's database, opened; with `seeded` it has the first-run rows. */
 export async function freshDatabase({ seeded = false } = {}): Promise<SqlConnection> {
   newDevice();
-  return DatabaseHelper.instance.database({ shouldResetDatabase: seeded });
+  return deviceStorage().databaseHelper.database({ shouldResetDatabase: seeded });
 }
+
+/** The latest new device's database, for DAOs made before the device. */
+export const deviceDatabase: DatabaseAccess = {
+  database: (options) => deviceStorage().databaseHelper.database(options),
+};
 
 /**
  * Each account's balance summed over all of its rows in one aggregate, as before the kept
