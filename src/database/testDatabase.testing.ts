@@ -9,15 +9,19 @@ import {
 } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { AppStorage } from './AppStorage';
-import { DatabaseHelper, type DatabaseAccess } from './DatabaseHelper';
+import { DatabaseHelper, type DatabaseAccess, type DatabaseHelperDeps } from './DatabaseHelper';
 
 let device: AppStorage | undefined;
 
 /**
  * A new process on a new device: no connection yet and no database file. Gives the device's
- * files; a restore picks what `pick` gives at that moment. `deviceStorage` is its storage.
+ * files; a restore picks what `pick` gives at that moment, and `more` replaces further services
+ * (a Documents folder, a clock). `deviceStorage` is its storage.
  */
-export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDriver {
+export function newDevice(
+  pick: () => PickedFile | null = () => null,
+  more: Partial<DatabaseHelperDeps> = {},
+): NodeSqlDriver {
   const driver = new NodeSqlDriver();
   device = new AppStorage(
     DatabaseHelper.withDeps({
@@ -26,6 +30,7 @@ export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDr
       log: () => {},
       files: () => driver,
       filePicker: () => ({ pickFile: async () => pick() }),
+      ...more,
     }),
   );
   return driver;

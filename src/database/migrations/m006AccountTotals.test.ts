@@ -5,7 +5,7 @@ import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
 import type { PickedFile } from '../../platform/filePicker';
 import { MemoryPublicFolder } from '../../platform/publicFolder/memory';
-import { openDatabase, plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
+import { plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { TransactionsCsv } from '../csv/TransactionsCsv';
 import { AccountDao } from '../dao/AccountDao';
@@ -15,7 +15,7 @@ import { RecurringDao } from '../dao/RecurringDao';
 import { TransferDao } from '../dao/TransferDao';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { CREATE_TABLES } from '../schema';
-import { fullSumBalances } from '../testDatabase.testing';
+import { deviceStorage, fullSumBalances, newDevice } from '../testDatabase.testing';
 import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations } from '.';
 import { ACCOUNT_TOTALS_TABLE, ACCOUNT_TOTALS_TRIGGERS } from './m006AccountTotals';
 
@@ -51,17 +51,12 @@ let db: SqlConnection;
 beforeEach(async () => {
   picked = null;
   folder = new MemoryPublicFolder();
-  const driver = new NodeSqlDriver();
   // a new device with a Documents folder, for the backups
-  helper = DatabaseHelper.withDeps({
-    documentsDirectory: async () => '/docs',
-    openDatabase: (path, options) => openDatabase(path, options, driver),
-    log: () => {},
-    files: () => driver,
+  newDevice(() => picked, {
     publicFolder: () => folder,
-    filePicker: () => ({ pickFile: async () => picked }),
     now: () => new Date(2024, 2, 16, 14, 5, 9),
   });
+  helper = deviceStorage().databaseHelper;
   accounts = new AccountDao(helper);
   payments = new PaymentDao(helper);
   transfers = new TransferDao(helper);
