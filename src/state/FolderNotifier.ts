@@ -125,7 +125,7 @@ export class FolderNotifier extends ChangeNotifier {
       this.folders = answer.value;
     } catch {
       // the list stays as it was, and says so when it is empty
-      if (!this.databaseAnswered && !this.hasAnswered) this.folders = [];
+      if (!this.hasAnswered) this.folders = [];
     }
   }
 
