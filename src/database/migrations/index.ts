@@ -6,6 +6,7 @@ import { m004RecurringSeries } from './m004RecurringSeries';
 import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
 import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
 import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
+import { m007Receipts } from './m007Receipts';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -38,6 +39,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m004RecurringSeries,
   m005MonthTotals,
   m006AccountTotals,
+  m007Receipts,
 ];
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */

@@ -25,6 +25,7 @@ import { registerWebStorageKeeping } from '../storageKeeping/web';
 import { registerWebLaunch } from '../launch/web';
 import { registerWebShareInbox } from '../share/web';
 import { registerWebKeptCopies } from '../keptCopies/web';
+import { registerWebImageCodec } from '../imageCodec/web';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -60,4 +61,5 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'launch request', register: registerWebLaunch },
   { name: 'share inbox', register: registerWebShareInbox },
   { name: 'kept copies', register: registerWebKeptCopies },
+  { name: 'image codec', register: registerWebImageCodec },
 ];
