@@ -229,7 +229,7 @@ describe('files that come without them', () => {
     for (const statement of CREATE_TABLES) await file.execute(statement);
     await runMigrations(
       file,
-      MIGRATIONS.filter((m) => m.version < 6),
+      MIGRATIONS.filter((m) => m.version !== 6),
     );
     await file.insert('accounts', { name: 'Cash', icon: 1, color: 1, isDefault: 1 });
     await file.insert('accounts', { name: 'Bank', icon: 1, color: 1, isDefault: 0 });
