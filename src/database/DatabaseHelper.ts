@@ -1,3 +1,4 @@
+import { fileEncryption } from '../platform/fileEncryption';
 import { getFilePicker } from '../platform/filePicker';
 import { getPublicFolder } from '../platform/publicFolder';
 import { log } from '../platform/log';
@@ -26,6 +27,7 @@ const platformDeps: DatabaseHelperDeps = {
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,
   now: () => new Date(),
+  encryption: fileEncryption,
 };
 
 /**
@@ -62,18 +64,18 @@ export class DatabaseHelper {
     return this.connection.resetDatabase(connection);
   }
 
-  /** Copies the live database to the public Documents folder. */
-  backupDatabase(): Promise<BackupResult> {
-    return backupDatabase(() => this.database(), this.deps);
+  /** Copies the live database to the public Documents folder, encrypted with `passphrase`. */
+  backupDatabase(passphrase?: string): Promise<BackupResult> {
+    return backupDatabase(() => this.database(), this.deps, passphrase);
   }
 
-  /** Replaces the live database with a file the user picks. */
-  async restoreDatabase(): Promise<RestoreResult> {
+  /** Replaces the live database with a file the user picks; an encrypted one asks first. */
+  async restoreDatabase(askPassphrase?: () => Promise<string | undefined>): Promise<RestoreResult> {
     // the kept folder list may be wrong once the file is in, and a read while the file is
     // checked may keep the old one: forgotten before and after, the next read keeps it anew
     keptFolders.forget();
     try {
-      return await restoreDatabase(() => this.database(), this.deps);
+      return await restoreDatabase(() => this.database(), this.deps, askPassphrase);
     } finally {
       keptFolders.forget();
     }
