@@ -1,3 +1,4 @@
+import { ageEncryption } from '../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
@@ -16,7 +17,9 @@ import { AccountDao } from './dao/AccountDao';
 import { TransferDao } from './dao/TransferDao';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
-import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './migrations/m005MonthTotals';
+import { MONTH_TOTALS_TABLE } from './migrations/m005MonthTotals';
+import { ACCOUNT_TOTALS_TABLE } from './migrations/m006AccountTotals';
+import { OWN_TRIGGERS } from './migrations';
 
 let helper: DatabaseHelper;
 
@@ -50,6 +53,7 @@ beforeEach(async () => {
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => now,
+    encryption: () => ageEncryption,
   };
   helper = DatabaseHelper.withDeps(deps);
   const db = await live();
@@ -536,7 +540,7 @@ describe('backup', () => {
   test('a backup holds no trigger, which earlier versions refuse; restored, the month totals come back', async () => {
     const triggers = (db: SqlConnection) =>
       db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    expect(await triggers(await live())).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(await live())).toHaveLength(OWN_TRIGGERS.size);
     expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     // the snapshot's temporary copy is closed and gone
     expect(candidates).toHaveLength(1);
@@ -547,12 +551,12 @@ describe('backup', () => {
     expect(await triggers(opened)).toEqual([]);
     // the live file keeps its triggers
     const db = await live();
-    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
 
     await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
     pick('quvela_notes.db', copy);
     expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
-    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
     const months = await db.rawQuery(
       `SELECT period, count, expense FROM ${MONTH_TOTALS_TABLE} WHERE count > 0`,
     );
@@ -589,15 +593,16 @@ test.each([
   expect(await helper.restoreDatabase()).toMatchObject({ kind });
 });
 
-test('month totals that a file brings are made anew from its rows, not trusted', async () => {
+test('totals that a file brings are made anew from its rows, not trusted', async () => {
   const db = await live();
   expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
   const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
   // the triggers as ours, so that nothing but the restore can tell the totals are forged
   const forged = new NodeSqlDriver(new Map([['/f.db', copy]]));
   const file = await forged.open('/f.db');
-  await Promise.all([...MONTH_TOTALS_TRIGGERS.values()].map((sql) => file.execute(sql)));
+  await Promise.all([...OWN_TRIGGERS.values()].map((sql) => file.execute(sql)));
   await file.execute(`UPDATE ${MONTH_TOTALS_TABLE} SET income = 1000000, count = 40`);
+  await file.execute(`UPDATE ${ACCOUNT_TOTALS_TABLE} SET income = 1000000`);
   await file.close();
   pick('forged.db', forged.files.get('/f.db')!);
   expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
@@ -605,6 +610,8 @@ test('month totals that a file brings are made anew from its rows, not trusted',
     `SELECT period, count, income, expense FROM ${MONTH_TOTALS_TABLE}`,
   );
   expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, income: 0, expense: 12.5 }]);
+  const [cash] = await new AccountDao(helper).find({ withSummery: true });
+  expect(cash.balance).toBe(-12.5);
 });
 
 test('the live file on disk is the restored one once the connection closes', async () => {

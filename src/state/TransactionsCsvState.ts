@@ -1,6 +1,7 @@
 import type { ImportPlan } from '../database/csv/readTransactionsCsv';
 import type { TransactionsCsv } from '../database/csv/TransactionsCsv';
 import { isStorageFull } from '../platform/sql';
+import { NO_PASSPHRASE, type EncryptionChoice } from './BackupEncryptionState';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
@@ -37,8 +38,15 @@ export class TransactionsCsvState extends ChangeNotifier {
     super();
   }
 
-  async exportCsv(): Promise<void> {
-    const result = await (await this.csv()).exportFile();
+  /** Exports plain, or encrypted with the passphrase `encryption` gives. */
+  async exportCsv(encryption?: () => Promise<EncryptionChoice>): Promise<void> {
+    const choice = (await encryption?.()) ?? { kind: 'plain' };
+    if (choice.kind === 'noPassphrase') {
+      this.showMessage(`Error export: ${NO_PASSPHRASE}`, CSV_MESSAGE_MS);
+      return;
+    }
+    const passphrase = choice.kind === 'encrypted' ? choice.passphrase : undefined;
+    const result = await (await this.csv()).exportFile(passphrase);
     this.showMessage(
       result.kind === 'done'
         ? `Exported ${transactions(result.count)} to ${result.fileName}`

@@ -22,7 +22,7 @@ import {
   TRANSFERS_TABLE,
 } from '../migrations/m003Transfers';
 import { readTrashRow } from '../service/TrashService';
-import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
+import { dropOrphanTriggers, OWN_TRIGGERS } from '../migrations';
 import { DATABASE_VERSION, TABLE_NAMES, TABLES } from '../schema';
 import type { BackupDeps } from './deps';
 import { failureCode } from './failureCode';
@@ -173,9 +173,7 @@ async function checkSchemaRows(db: SqlConnection, reference: ReferenceSchema): P
     const problem = schemaRowProblem(row, reference);
     if (problem) refuse(FIVE_NAMES.has(row.name.toLowerCase()) ? 'schema' : 'own SQL', problem);
   }
-  if (rows.some((row) => MONTH_TOTALS_TRIGGERS.has(row.name))) {
-    await dropTriggersWithoutTables(db);
-  }
+  if (rows.some((row) => OWN_TRIGGERS.has(row.name))) await dropOrphanTriggers(db);
 }
 
 const FIVE_NAMES = new Set(TABLE_NAMES.map((name) => name.toLowerCase()));
