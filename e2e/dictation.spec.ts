@@ -105,7 +105,7 @@ test('dictated words go in front of the body, or replace a focused title', async
   expect(await page.evaluate(() => window.sessions)).toEqual(['false/false/', 'false/false/']);
 });
 
-test('without a recognizer the picture says so and a tap reaches the error guard', async ({
+test('without a recognizer the picture and a tap say so, and the tap reaches the error guard', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -123,6 +123,7 @@ test('without a recognizer the picture says so and a tap reaches the error guard
     'Dictation is not available on this device',
   );
   await dictate(page).click();
+  await expect(page.getByRole('status')).toHaveText('Dictation is not available on this device');
   await expect.poll(() => errors.join('\n')).toContain('SpeechUnavailableError');
   await expect(dictate(page)).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('heading', { name: 'Create Note' })).toBeVisible();

@@ -3,7 +3,11 @@ import { reportError } from '../kernel/errorGuard';
 import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
-import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
+import {
+  DICTATION_UNAVAILABLE,
+  TakeNoteScreenState,
+  type TakeNoteScreenArgs,
+} from '../state/TakeNoteScreenState';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
@@ -20,8 +24,6 @@ import { RichTextEditor, RichTextToolbar } from '../widget/RichTextEditor';
 import { OCRScreen } from './OCRScreen';
 import { useScreenState } from './useScreenState';
 import './takeNoteScreen.css';
-
-export const DICTATION_UNAVAILABLE = 'Dictation is not available on this device';
 
 /** A picture button of the top bar; with `keepFocus` it leaves the keyboard focus where it is. */
 function BarButton({

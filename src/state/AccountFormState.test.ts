@@ -3,7 +3,11 @@ import { AccountDao } from '../database/dao/AccountDao';
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../model/Account';
 import { IconData } from '../model/IconData';
 import { PaymentType } from '../model/PaymentType';
-import { AccountFormState, maskedAccountNumber } from './AccountFormState';
+import {
+  ACCOUNT_NAME_TAKEN_MESSAGE,
+  AccountFormState,
+  maskedAccountNumber,
+} from './AccountFormState';
 import { GlobalEventTypes, type EventEmitter } from './events';
 import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
 
@@ -103,6 +107,20 @@ describe('AccountFormState', () => {
         (c) => c.isDisposed,
       ),
     ).toBe(true);
+  });
+
+  test('a name another account has, ignoring case and spaces, is refused; its own is not', async () => {
+    const [cash] = await new AccountDao().find();
+    const second = new AccountFormState(undefined, { events });
+    second.nameController.text = ' cASH  ';
+    expect(await second.onSave(() => log.push('closed'))).toBe(ACCOUNT_NAME_TAKEN_MESSAGE);
+    expect(log).toEqual([]);
+    expect(await new AccountDao().find()).toHaveLength(1);
+
+    const renamed = new AccountFormState(cash, { events });
+    renamed.nameController.text = 'CASH';
+    expect(await renamed.onSave(() => log.push('closed'))).toBeUndefined();
+    expect(log).toEqual(['closed', GlobalEventTypes.accountUpdate]);
   });
 
   test.each(['', '   '])(

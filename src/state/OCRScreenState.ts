@@ -8,6 +8,7 @@ import { galleryPicker, type GalleryPicker } from '../platform/gallery';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import { log as defaultLog } from '../platform/log';
+import { OcrEngineLoadError } from '../platform/ocr';
 
 export interface OCRScreenServices {
   camera?: CameraService;
@@ -17,6 +18,8 @@ export interface OCRScreenServices {
   log?: (line: string) => void;
   /** Downloads the missing language data again; resolves when that attempt has ended. */
   downloadLanguageData?: () => Promise<void>;
+  /** A short message that stays when the screen closes. */
+  showMessage?: (message: string) => void;
 }
 
 type OcrRecognizer = Pick<TextRecognizer, 'extractText' | 'hasLanguageData'> &
@@ -26,7 +29,8 @@ export const NO_CAMERA_MESSAGE = 'No camera found';
 export const CAMERA_DENIED_MESSAGE = 'Camera permission denied';
 export const CAMERA_FAILED_MESSAGE = 'The camera could not start';
 export const NO_LANGUAGE_DATA_MESSAGE =
-  'Text recognition needs its English language data, which is not on this device yet.';
+  'The text recognition data could not be loaded: connect to the internet once and try again';
+export const NO_TEXT_MESSAGE = 'No text found in this picture';
 export const DOWNLOADING_MESSAGE = 'Downloading the language data…';
 export const DOWNLOAD_FAILED_MESSAGE =
   'The language data could not be downloaded. Check the connection and try again.';
@@ -61,6 +65,7 @@ export class OCRScreenState extends ChangeNotifier {
   private readonly recognizer: OcrRecognizer;
   private readonly log: (line: string) => void;
   private readonly downloadLanguageData: () => Promise<void>;
+  private readonly showMessage: (message: string) => void;
 
   constructor(
     /** Takes the recognised text; the screen closes right after. */
@@ -74,6 +79,7 @@ export class OCRScreenState extends ChangeNotifier {
     this.recognizer = services.recognizer ?? new TextRecognizer();
     this.log = services.log ?? defaultLog;
     this.downloadLanguageData = services.downloadLanguageData ?? (async () => {});
+    this.showMessage = services.showMessage ?? (() => {});
   }
 
   /** The camera, when one was set up and opened. */
@@ -179,15 +185,17 @@ export class OCRScreenState extends ChangeNotifier {
       await this._ocr(picture);
     } catch (error) {
       const missing = error instanceof LanguageDataMissingError;
+      // missing data or an engine never kept offline: known states of the device, not faults
+      const unloaded = missing || error instanceof OcrEngineLoadError;
       this.canRetryDownload = missing;
-      this.recognitionMessage = missing ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
+      this.recognitionMessage = unloaded ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
       this.setBusy(false);
-      // missing data is a known state of the device, not a fault to report
-      if (missing) return;
+      if (unloaded) return;
       throw error;
     }
     // the user left while the engine was working: the text has nowhere to go
     if (this.isDisposed) return;
+    if (this.recognizedText.trim() === '') this.showMessage(NO_TEXT_MESSAGE);
     this.callback(this.recognizedText);
     this.close();
   }

@@ -197,6 +197,7 @@ export function PaymentForm({
                   borderRadius={45}
                   fullWidth
                   label={t === PaymentType.credit ? 'Income' : 'Expense'}
+                  pressed={!state.isTransfer && state.selectedType === t}
                   onPressed={() => state.selectType(t)}
                 />
               ))}
@@ -207,6 +208,7 @@ export function PaymentForm({
                 borderRadius={45}
                 fullWidth
                 label="Transfer"
+                pressed={state.isTransfer}
                 onPressed={() => state.selectTransfer()}
               />
             </div>
