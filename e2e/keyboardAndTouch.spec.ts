@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAppWith } from './notesSeed';
+import { longPress, openAppWith } from './notesSeed';
 import { settled } from './pageSettled';
-import { route, screens, seed } from './screens';
+import { route, screens, seed, type AppScreen } from './screens';
 
 // Keyboard and touch over every screen of ./screens.ts: focus goes into what opens and back to
 // what opened it, Escape closes dialogs and sheets, every control takes touches over 48 x 48 px
@@ -143,8 +143,22 @@ async function missedTouches(page: Page) {
   }, CONTROLS);
 }
 
+/** Beside every screen, the note list's selection bar. */
+const touchScreens: AppScreen[] = [
+  ...screens,
+  {
+    name: 'note list selecting',
+    kind: 'page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Work' }).click();
+      await longPress(page, page.getByRole('button', { name: 'Indigo note' }));
+      await expect(page.getByRole('button', { name: 'Delete selected' })).toBeVisible();
+    },
+  },
+];
+
 for (const dark of [false, true]) {
-  for (const screen of screens) {
+  for (const screen of touchScreens) {
     test(`${screen.name}, ${dark ? 'dark' : 'light'}: every control takes a touch 23 px from its centre`, async ({
       page,
     }) => {

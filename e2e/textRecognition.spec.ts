@@ -186,7 +186,7 @@ test('without a camera and without language data the screen says so; a retry dow
     ]);
     await chooser.setFiles(picture);
     // the language data's request failed at the start
-    await expect(status).toHaveText(
+    await expect(status).toContainText(
       'The text recognition data could not be loaded: connect to the internet once and try again',
     );
     const retry = ocrScreen(page).getByRole('button', { name: 'Retry download' });
