@@ -149,7 +149,6 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         <BarButton label="Recognise text" onTap={openOcr}>
           <CustomImage path="assets/images/OCR.webp" width={28} height={28} tint={textColor} />
         </BarButton>
-        <span style={{ width: 10 }} />
         <BarButton
           label="Dictate"
           // dictation goes to the title while the title has the focus
@@ -170,7 +169,6 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         <span id={descriptionId} hidden>
           {DICTATION_UNAVAILABLE}
         </span>
-        <span style={{ width: 10 }} />
         <BarButton
           label="Save"
           onTap={() => {
