@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { serveBuilt } from './builtPages';
 import { noteBody, openNewFolder, openNewNote } from './noteSteps';
 
