@@ -150,6 +150,8 @@ test('the data is downloaded once; a gallery picture is recognised, offline afte
 
 test('a picture without text says so and leaves the body as it was', async ({ page }) => {
   test.setTimeout(120_000);
+  // the test before ends offline
+  if (!server) await startDataServer();
   const requests = countDataRequests(page);
   await page.goto('/');
   await expect.poll(() => requests.count).toBe(1);
