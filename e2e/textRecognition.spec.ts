@@ -167,6 +167,28 @@ test('a picture without text says so and leaves the body as it was', async ({ pa
   expect(await bodyLines(page)).toEqual(['Hello']);
 });
 
+test.describe('without the engine', () => {
+  // the page's own requests only, so that the engine's files cannot come from the worker's cache
+  test.use({ serviceWorkers: 'block' });
+
+  test('an engine whose files cannot load says so', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    if (!server) await startDataServer();
+    await context.route('**/tesseract/**', (request) => request.abort());
+    const requests = countDataRequests(page);
+    await page.goto('/');
+    await expect.poll(() => requests.count).toBe(1);
+    await openNewFolder(page, 'Offline');
+    await openNewNote(page);
+    await recogniseFromGallery(page, picture);
+    await expect(ocrScreen(page).getByRole('status')).toContainText(
+      'The text recognition data could not be loaded: connect to the internet once and try again',
+      { timeout: 30_000 },
+    );
+    await expect(ocrScreen(page).getByRole('button', { name: 'Retry download' })).toHaveCount(0);
+  });
+});
+
 test('without a camera and without language data the screen says so; a retry downloads it', async ({
   page,
 }) => {
