@@ -114,6 +114,24 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
 }
 
+/** A one-pixel PNG, as a picture from the gallery. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The transaction form with one receipt added from the gallery. */
+async function openFormWithReceipt(page: Page) {
+  await openPaymentForm(page);
+  await route(page, 'PaymentForm').getByRole('button', { name: 'Add receipt' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(
+    route(page, 'PaymentForm').getByRole('button', { name: 'Receipt 1 of 1' }),
+  ).toBeVisible();
+}
+
 export interface AppScreen {
   name: string;
   /** home: a page of the tab bar; page: a page on top; dialog: a dialog or sheet on top. */
@@ -313,6 +331,15 @@ export const screens: AppScreen[] = [
       await route(page, 'PaymentForm')
         .getByRole('combobox', { name: 'Repeat' })
         .selectOption('monthly');
+    },
+  },
+  {
+    name: 'receipt viewer',
+    kind: 'dialog',
+    open: async (page) => {
+      await openFormWithReceipt(page);
+      await route(page, 'PaymentForm').getByRole('button', { name: 'Receipt 1 of 1' }).click();
+      await expect(page.getByRole('dialog', { name: 'Receipt 1 of 1' })).toBeVisible();
     },
   },
   { name: 'expenses with a repeating transaction', kind: 'home', open: addDailyExpense },

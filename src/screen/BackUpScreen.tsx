@@ -15,6 +15,7 @@ import { CustomImage } from '../widget/CustomImage';
 import { ToggleSwitch } from '../widget/ToggleSwitch';
 import { TransactionsCsvState } from '../state/TransactionsCsvState';
 import { CsvImportDialog } from '../dialog/CsvImportDialog';
+import { OfflineDictationSetting } from './OfflineDictationSetting';
 import {
   BackUpScreenState,
   lastBackupText,
@@ -165,6 +166,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             {shownCurrencyCode(appProvider.currency)}
           </span>
         </button>
+        <OfflineDictationSetting style={{ ...text(14), margin: '15px 0' }} />
       </div>
     </div>
   );

@@ -4,8 +4,9 @@ import {
   type CameraService,
   type PictureFile,
 } from '../platform/camera';
-import { galleryPicker, type GalleryPicker } from '../platform/gallery';
+import { galleryPicker, NotAPictureError, type GalleryPicker } from '../platform/gallery';
 import { ChangeNotifier } from './ChangeNotifier';
+import { RECEIPT_NOT_A_PICTURE } from './ReceiptPictures';
 import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import { log as defaultLog } from '../platform/log';
 import { OcrEngineLoadError } from '../platform/ocr';
@@ -20,7 +21,14 @@ export interface OCRScreenServices {
   downloadLanguageData?: () => Promise<void>;
   /** A short message that stays when the screen closes. */
   showMessage?: (message: string) => void;
+  /** "picture" hands over the picture alone, without recognising its text. */
+  purpose?: OcrPurpose;
 }
+
+export type OcrPurpose = 'text' | 'picture';
+
+/** Takes the recognised text (empty for a picture alone) and the picture it came from. */
+export type OcrCallback = (text: string, picture: PictureFile) => void;
 
 type OcrRecognizer = Pick<TextRecognizer, 'extractText' | 'hasLanguageData'> &
   Partial<Pick<TextRecognizer, 'warmUp'>>;
@@ -66,10 +74,11 @@ export class OCRScreenState extends ChangeNotifier {
   private readonly log: (line: string) => void;
   private readonly downloadLanguageData: () => Promise<void>;
   private readonly showMessage: (message: string) => void;
+  private readonly purpose: OcrPurpose;
 
   constructor(
-    /** Takes the recognised text; the screen closes right after. */
-    private readonly callback: (text: string) => void,
+    /** The screen closes right after. */
+    private readonly callback: OcrCallback,
     private readonly close: () => void,
     services: OCRScreenServices = {},
   ) {
@@ -80,6 +89,7 @@ export class OCRScreenState extends ChangeNotifier {
     this.log = services.log ?? defaultLog;
     this.downloadLanguageData = services.downloadLanguageData ?? (async () => {});
     this.showMessage = services.showMessage ?? (() => {});
+    this.purpose = services.purpose ?? 'text';
   }
 
   /** The camera, when one was set up and opened. */
@@ -89,7 +99,9 @@ export class OCRScreenState extends ChangeNotifier {
 
   initState(): void {
     // the engine starts while the user aims the camera or picks a picture
-    if (!this._initializeControllerFuture) void this.recognizer.warmUp?.();
+    if (!this._initializeControllerFuture && this.purpose === 'text') {
+      void this.recognizer.warmUp?.();
+    }
     this._initializeControllerFuture ??= this._initializeCamera().finally(() => {
       this.cameraSetUp = true;
       this.notifyListeners();
@@ -150,6 +162,12 @@ export class OCRScreenState extends ChangeNotifier {
       picture = await this.gallery().pickImage();
     } catch (error) {
       this.setBusy(false);
+      // a picture to keep is refused in words, as the form refuses one it cannot decode
+      if (this.purpose === 'picture' && error instanceof NotAPictureError) {
+        this.recognitionMessage = RECEIPT_NOT_A_PICTURE;
+        this.notifyListeners();
+        return;
+      }
       throw error;
     }
     if (!picture) {
@@ -180,6 +198,12 @@ export class OCRScreenState extends ChangeNotifier {
   }
 
   private async recognize(picture: PictureFile): Promise<void> {
+    if (this.purpose === 'picture') {
+      this.setBusy(false);
+      this.callback('', picture);
+      this.close();
+      return;
+    }
     this.recognitionMessage = undefined;
     try {
       await this._ocr(picture);
@@ -196,7 +220,7 @@ export class OCRScreenState extends ChangeNotifier {
     // the user left while the engine was working: the text has nowhere to go
     if (this.isDisposed) return;
     if (this.recognizedText.trim() === '') this.showMessage(NO_TEXT_MESSAGE);
-    this.callback(this.recognizedText);
+    this.callback(this.recognizedText, picture);
     this.close();
   }
 

@@ -9,8 +9,9 @@ import { CategoryDao } from '../dao/CategoryDao';
 import { transferCategoryId } from '../dao/TransferDao';
 import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRANSFER_CATEGORY_ID_SQL, TRANSFERS_TABLE } from '../migrations/m003Transfers';
+import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../../model/Account';
-import { CSV_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
+import { CSV_EXPORT_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
 import { readTransactionsCsv, type ImportPlan } from './readTransactionsCsv';
 
 export type CsvExportResult =
@@ -41,7 +42,9 @@ const CHUNK = 5000;
 
 const EXPORT_SQL =
   'SELECT p.datetime, p.title, p.amount, p.type, c.name AS category, a.name AS account, ' +
-  'p.description, COALESCE(td.id, tc.id) AS transfer_id FROM payments p ' +
+  'p.description, COALESCE(td.id, tc.id) AS transfer_id, ' +
+  `(SELECT COUNT(*) FROM ${RECEIPTS_TABLE} r WHERE r.payment_id = p.id) AS receipts ` +
+  'FROM payments p ' +
   'LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN accounts a ON a.id = p.account_id ' +
   `LEFT JOIN ${TRANSFERS_TABLE} td ON td.debit_id = p.id ` +
   `LEFT JOIN ${TRANSFERS_TABLE} tc ON tc.credit_id = p.id ` +
@@ -73,6 +76,7 @@ function exportLine(row: SqlRow): string[] {
     text(row, 'account'),
     text(row, 'description'),
     transfer?.type === 'integer' ? String(transfer.value) : '',
+    String(readInteger(row, 'receipts')),
   ].map(protectCell);
 }
 
@@ -93,7 +97,7 @@ export class TransactionsCsv {
   async exportText(): Promise<{ text: string; count: number }> {
     const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(EXPORT_SQL);
-    const body = Papa.unparse({ fields: [...CSV_COLUMNS], data: rows.map(exportLine) });
+    const body = Papa.unparse({ fields: [...CSV_EXPORT_COLUMNS], data: rows.map(exportLine) });
     return { text: `\uFEFF${body}\r\n`, count: rows.length };
   }
 
