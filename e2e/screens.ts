@@ -370,6 +370,35 @@ export const screens: AppScreen[] = [
     },
   },
   {
+    name: 'settings, setting up the app lock and encrypted backups',
+    kind: 'page',
+    open: async (page) => {
+      await openSettings(page);
+      // by keyboard: the control that opened the page stays the one pressed last
+      await page.getByRole('switch', { name: 'App lock' }).press('Enter');
+      await page.getByRole('button', { name: 'Use a PIN' }).press('Enter');
+      await page.getByRole('switch', { name: 'Encrypt backups' }).press('Enter');
+      await expect(page.getByLabel('Backup passphrase')).toBeVisible();
+    },
+  },
+  {
+    name: 'backup passphrase dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'quvela_notes.db.age',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from('age-encryption.org/v1\n'),
+      });
+      await expect(page.getByRole('dialog', { name: 'Encrypted backup' })).toBeVisible();
+    },
+  },
+  {
     name: 'currency sheet',
     kind: 'dialog',
     open: async (page) => {

@@ -1,3 +1,4 @@
+import { ageEncryption } from '../../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Account } from '../../model/Account';
 import { Payment } from '../../model/Payment';
@@ -110,6 +111,7 @@ describe('export and import', () => {
       publicFolder: () => folder,
       filePicker: () => ({ pickFile: async () => null }),
       now: () => new Date(2024, 2, 16, 14, 5, 9),
+      encryption: () => ageEncryption,
     });
     expect(await files.exportFile()).toEqual({
       kind: 'done',

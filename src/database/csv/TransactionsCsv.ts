@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import Papa from 'papaparse';
+import { encryptedName, fileEncryption, type FileEncryption } from '../../platform/fileEncryption';
 import { getFilePicker, type FilePicker } from '../../platform/filePicker';
 import { getPublicFolder, type PublicFolder } from '../../platform/publicFolder';
 import { readInteger, readReal, readText, sqlReal, type SqlRow } from '../../platform/sql';
@@ -26,12 +27,14 @@ export interface CsvDeps {
   publicFolder: () => PublicFolder;
   filePicker: () => FilePicker;
   now: () => Date;
+  encryption: () => FileEncryption;
 }
 
 const platformDeps: CsvDeps = {
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,
   now: () => new Date(),
+  encryption: fileEncryption,
 };
 
 /** The look the category form gives a new category: pink and the outlined wallet. */
@@ -101,16 +104,20 @@ export class TransactionsCsv {
     return { text: `\uFEFF${body}\r\n`, count: rows.length };
   }
 
-  /** Writes the export beside the backups in the public Documents folder. */
-  async exportFile(): Promise<CsvExportResult> {
+  /** Writes the export beside the backups in the public Documents folder; encrypted with a passphrase. */
+  async exportFile(passphrase?: string): Promise<CsvExportResult> {
     try {
       const { text: csv, count } = await this.exportText();
-      const fileName = `quvela_transactions_${format(this.deps.now(), 'yyyyMMdd_HHmmss')}.csv`;
+      const plainName = `quvela_transactions_${format(this.deps.now(), 'yyyyMMdd_HHmmss')}.csv`;
+      const plain = new TextEncoder().encode(csv);
+      const encrypted = passphrase !== undefined;
+      const fileName = encrypted ? encryptedName(plainName) : plainName;
+      const bytes = encrypted ? await this.deps.encryption().encrypt(plain, passphrase) : plain;
       const documents = await this.deps
         .publicFolder()
         .getExternalStoragePublicDirectory('Documents');
       const folder = await documents.createDirectory([BACKUP_FOLDER]);
-      await folder.writeFile(fileName, new TextEncoder().encode(csv));
+      await folder.writeFile(fileName, bytes);
       return { kind: 'done', fileName, count };
     } catch (error) {
       return { kind: 'failed', reason: String(error) };
