@@ -220,6 +220,7 @@ export function PaymentForm({
                   borderRadius={45}
                   fullWidth
                   label={t === PaymentType.credit ? 'Income' : 'Expense'}
+                  pressed={!state.isTransfer && state.selectedType === t}
                   onPressed={() => state.selectType(t)}
                 />
               ))}
@@ -230,6 +231,7 @@ export function PaymentForm({
                 borderRadius={45}
                 fullWidth
                 label="Transfer"
+                pressed={state.isTransfer}
                 onPressed={() => state.selectTransfer()}
               />
             </div>
