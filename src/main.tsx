@@ -20,6 +20,7 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
+import DatabaseWorker from './databaseWorker.ts?worker';
 
 async function runApp(): Promise<void> {
   try {
@@ -44,7 +45,7 @@ async function runApp(): Promise<void> {
 
 function main(): void {
   listenForUncaughtErrors(reportError);
-  registerPlatformServices(webPlatformServices);
+  registerPlatformServices(webPlatformServices(() => new DatabaseWorker({ name: 'database' })));
   setCrashReporter(createSentryReporter({ dsn: buildSettings.sentryDsn, tracesSampleRate: 1.0 }));
   runApp().catch(reportError);
 }

@@ -3,6 +3,7 @@ import type { PickedFile } from '../platform/filePicker';
 import { openDatabase, type SqlConnection } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { AppStorage } from './AppStorage';
+import { DATABASE_TASKS } from './databaseTasks';
 import { DatabaseHelper, type DatabaseAccess } from './DatabaseHelper';
 
 let device: AppStorage | undefined;
@@ -12,7 +13,7 @@ let device: AppStorage | undefined;
  * files; a restore picks what `pick` gives at that moment. `deviceStorage` is its storage.
  */
 export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDriver {
-  const driver = new NodeSqlDriver();
+  const driver = new NodeSqlDriver(undefined, DATABASE_TASKS);
   device = new AppStorage(
     DatabaseHelper.withDeps({
       documentsDirectory: async () => '/docs',

@@ -68,6 +68,8 @@ export class SqlEngine {
         return { bytes: this.exportBytes() };
       case 'restoreFrom':
         throw new Error('A restore needs its source file: the host runs it');
+      case 'task':
+        throw new Error('A task runs on its host, which holds the named tasks');
       case 'close':
         this.db.close();
         return {};

@@ -7,6 +7,7 @@ import {
   readText,
   sqlReal,
   type SqlConnection,
+  type SqlTasks,
 } from './index';
 import { NodeSqlDriver } from './node';
 
@@ -235,3 +236,48 @@ test.each([512, 4096, 65536])(
     expect((await reopened.query('t')).map(plainRow)).toHaveLength(2);
   },
 );
+
+describe('tasks', () => {
+  const tasks: SqlTasks = {
+    // counts the rows, then stores one more in a transaction of its own
+    count: async () => async (db, input) => {
+      const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM t');
+      await db.transaction(async (tx) => {
+        await tx.insert('t', { v: String(input) });
+        if (input === 'fail') throw new Error('task failed');
+      });
+      return { before: plainRow(row).n, bytes: new Uint8Array([1, 2, 3]) };
+    },
+    close: async () => async (db) => db.close(),
+  };
+
+  async function withTasks() {
+    const db = await new NodeSqlDriver(undefined, tasks).open('/t.db');
+    await db.execute('CREATE TABLE t (v)');
+    return db;
+  }
+
+  test('a task runs in issue order, after a transaction issued before it', async () => {
+    const db = await withTasks();
+    const earlier = db.transaction(async (tx) => {
+      await tx.insert('t', { v: 'a' });
+      await tx.insert('t', { v: 'b' });
+    });
+    const result = db.runTask<{ before: number; bytes: Uint8Array }>('count', 'c');
+    void db.insert('t', { v: 'later' });
+    await earlier;
+    expect(await result).toEqual({ before: 2, bytes: new Uint8Array([1, 2, 3]) });
+    expect((await db.query('t')).map((r) => readText(r, 'v'))).toEqual(['a', 'b', 'c', 'later']);
+  });
+
+  test.each([
+    ['a name it does not offer', 'missing', /offers no task "missing"/],
+    ['a task whose transaction fails', 'count', /task failed/],
+    ['a task that would close the file', 'close', /cannot close/],
+  ])('%s fails and leaves the rows as they were', async (_, name, error) => {
+    const db = await withTasks();
+    await db.insert('t', { v: 'kept' });
+    await expect(db.runTask(name, 'fail')).rejects.toThrow(error);
+    expect((await db.query('t')).map((r) => readText(r, 'v'))).toEqual(['kept']);
+  });
+});

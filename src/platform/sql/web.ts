@@ -55,8 +55,14 @@ export class WebSqlDriver implements SqlDriver {
   private nextId = 1;
   private wrote = false;
 
-  /** `onFirstChange` runs once, after the first change the database has stored. */
-  constructor(private readonly onFirstChange: () => void = () => {}) {}
+  /**
+   * `startWorker` starts the worker script (the entry that serves the app's tasks);
+   * `onFirstChange` runs once, after the first change the database has stored.
+   */
+  constructor(
+    private readonly startWorker: () => Worker,
+    private readonly onFirstChange: () => void = () => {},
+  ) {}
 
   /** Called by a connection after each stored change. */
   changeStored(): void {
@@ -121,7 +127,7 @@ export class WebSqlDriver implements SqlDriver {
 
   private start(): WorkerLife {
     if (this.life) return this.life;
-    const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    const worker = this.startWorker();
     const life: WorkerLife = { worker, generation: ++this.generation, waiting: new Map() };
     worker.addEventListener('message', (event: MessageEvent<FromSqlWorker>) =>
       this.receive(life, event.data),
@@ -174,7 +180,7 @@ export class WebSqlDriver implements SqlDriver {
 const SAFE_TO_REPEAT = new Set<SqlRequest['op']>(['query', 'getVersion', 'export', 'begin']);
 
 function storesChange(request: SqlRequest): boolean {
-  return ['execute', 'insert', 'update', 'delete', 'restoreFrom'].includes(request.op);
+  return ['execute', 'insert', 'update', 'delete', 'restoreFrom', 'task'].includes(request.op);
 }
 
 function safeToRepeat(request: SqlRequest): boolean {
@@ -268,10 +274,12 @@ class WorkerChannel implements SqlChannel {
   }
 }
 
-export function registerWebSql(): void {
+/** Registers the driver over the worker that `startWorker` starts. */
+export function registerWebSql(startWorker: () => Worker): void {
   if (typeof Worker === 'undefined') throw new Error('Worker is not available in this browser');
   // the one file that holds everything: ask the browser to keep it once there is something in it
   const driver = new WebSqlDriver(
+    startWorker,
     () =>
       void storageKeeping()
         .askToKeep()
