@@ -13,10 +13,11 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
-import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
+import { dropOrphanTriggers, OWN_TRIGGERS } from '../migrations';
 import { DATABASE_VERSION, EXPECTED_SCHEMA, TABLE_NAMES } from '../schema';
 import type { BackupDeps } from './deps';
 import { failureCode } from './failureCode';
+import { checkReceiptRows } from './receiptRowsCheck';
 
 /** The steps of the check, in order; a refusal names the one that failed. */
 export type CheckStep =
@@ -106,6 +107,7 @@ async function checkSteps(db: SqlConnection): Promise<void> {
   await at('schema', () => checkColumns(db));
   await at('own SQL', () => checkOwnSql(db));
   const { accounts, categories } = await at('rows', () => readEveryRow(db));
+  await at('rows', () => checkReceiptRows(db));
   await at('links', async () => {
     if (accounts.length === 0) refuse('links', 'no account');
     await readInBatches(db, 'links', 'payments', (rows) =>
@@ -142,10 +144,10 @@ async function checkOwnSql(db: SqlConnection): Promise<void> {
   const foreign = found.filter(
     (row) =>
       readText(row, 'type') !== 'trigger' ||
-      MONTH_TOTALS_TRIGGERS.get(readText(row, 'name')) !== readText(row, 'sql'),
+      OWN_TRIGGERS.get(readText(row, 'name')) !== readText(row, 'sql'),
   );
   if (foreign.length > 0) refuse('own SQL', `${readText(foreign[0], 'type')} ${foreign.length}`);
-  if (found.length > 0) await dropTriggersWithoutTables(db);
+  if (found.length > 0) await dropOrphanTriggers(db);
 }
 
 /** Hands every row of `table` to `read`, in rowid order, a batch at a time. */

@@ -147,6 +147,9 @@ describe('an import planned beside the database', () => {
         }),
       }),
       now: () => new Date(2024, 2, 16),
+      encryption: () => {
+        throw new Error('not used');
+      },
     });
     expect(await picking.pickAndPlan()).toEqual({
       kind: 'read',
