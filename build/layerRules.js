@@ -11,7 +11,7 @@ import globals from 'globals';
  * @type {{ name: string, folders: string[] }[]}
  */
 export const LAYERS = [
-  { name: 'start-up', folders: ['main.tsx', 'databaseWorker.ts'] },
+  { name: 'start-up', folders: ['main.tsx', 'sqlWorker.ts'] },
   { name: 'app', folders: ['app'] },
   { name: 'screen', folders: ['screen'] },
   { name: 'dialog', folders: ['dialog'] },
