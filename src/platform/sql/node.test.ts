@@ -26,12 +26,26 @@ describe('values keep their SQLite type', () => {
     ['text that looks like a number', '42', 'text'],
     ['NULL', null, 'null'],
     ['a 64-bit integer beyond JS range', 9007199254740993n, 'integer'],
+    ['bytes', new Uint8Array([0, 255, 7]), 'blob'],
+    ['no bytes', new Uint8Array(0), 'blob'],
   ])('%s in an untyped column', async (_name, value, type) => {
     const db = await freshDb();
     await db.insert('t', { a: value });
     const [row] = await db.rawQuery('SELECT a FROM t');
     expect(row.a.type).toBe(type);
-    if (typeof value === 'bigint') expect(row.a).toEqual({ type: 'integer', value });
+    if (typeof value === 'bigint' || value instanceof Uint8Array) {
+      expect(row.a).toEqual({ type, value });
+    }
+  });
+
+  test('a query that fails part way gives SQLite’s error, and the next one runs', async () => {
+    const db = await freshDb();
+    await db.insert('t', { i: 1 });
+    await db.insert('t', { i: -9223372036854775808n });
+    await expect(db.rawQuery('SELECT abs(i) AS v FROM t ORDER BY id')).rejects.toThrow(
+      /integer overflow/,
+    );
+    expect(await db.query('t')).toHaveLength(2);
   });
 
   test('column affinity applies: a whole number written to REAL reads back as a real', async () => {
