@@ -99,23 +99,22 @@ describe('upcoming and the series of a transaction', () => {
       '2026-02-28',
     ]);
     expect(await dates('2026-04-01 00:00', '2026-05-31 23:59', '2026-01-31 09:00')).toEqual([
-      '2026-05-31',
       '2026-04-30',
     ]);
   });
 
-  test('upcoming lists the dates after now within the range, newest first', async () => {
+  test("upcoming gives each series' next date after now within the range, soonest first", async () => {
     await dao.create(rent());
+    await dao.create(rent({ frequency: 'daily', firstDate: at('2026-02-20 08:00') }));
     await dao.makeDue(at('2026-02-10 00:00'));
     const upcoming = await dao.upcoming(
       at('2026-02-01 00:00'),
       at('2026-04-30 23:59'),
       at('2026-02-10 00:00'),
     );
-    expect(upcoming.map((o) => [o.occurrence, format(o.date, 'yyyy-MM-dd')])).toEqual([
-      [3, '2026-04-30'],
-      [2, '2026-03-31'],
-      [1, '2026-02-28'],
+    expect(upcoming.map((o) => [o.series.frequency, format(o.date, 'yyyy-MM-dd')])).toEqual([
+      ['daily', '2026-02-20'],
+      ['monthly', '2026-02-28'],
     ]);
   });
 

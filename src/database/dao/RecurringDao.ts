@@ -156,7 +156,10 @@ export class RecurringDao {
     return made;
   }
 
-  /** The occurrences not made yet whose dates fall after `now` and within [from, to]. */
+  /**
+   * Each series' next occurrence not made yet whose date falls after `now` and within
+   * [from, to], soonest first: one row per series, however often it repeats.
+   */
   async upcoming(from: Date, to: Date, now: Date): Promise<Occurrence[]> {
     const db = await this.databaseHelper.database();
     const taken = new Set(
@@ -177,9 +180,10 @@ export class RecurringDao {
       )) {
         if (date.getTime() <= now.getTime() || taken.has(`${series.id}:${index}`)) continue;
         found.push({ series, occurrence: index, date });
+        break;
       }
     }
-    return found.sort((a, b) => b.date.getTime() - a.date.getTime());
+    return found.sort((a, b) => a.date.getTime() - b.date.getTime());
   }
 
   /** The series and occurrence number a stored transaction was made for, if any. */

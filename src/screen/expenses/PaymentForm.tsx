@@ -206,6 +206,7 @@ export function PaymentForm({
                   borderRadius={45}
                   fullWidth
                   label={t === PaymentType.credit ? 'Income' : 'Expense'}
+                  pressed={!state.isTransfer && state.selectedType === t}
                   onPressed={() => state.selectType(t)}
                 />
               ))}
@@ -216,6 +217,7 @@ export function PaymentForm({
                 borderRadius={45}
                 fullWidth
                 label="Transfer"
+                pressed={state.isTransfer}
                 onPressed={() => state.selectTransfer()}
               />
             </div>
