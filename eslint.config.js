@@ -11,6 +11,7 @@ import fixtureImports from './build/fixtureImports.js';
 // each folder its own few).
 const views = [
   'src/main.tsx',
+  'src/sqlWorker.ts',
   'src/app/**',
   'src/screen/**',
   'src/dialog/**',

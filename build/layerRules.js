@@ -11,7 +11,7 @@ import globals from 'globals';
  * @type {{ name: string, folders: string[] }[]}
  */
 export const LAYERS = [
-  { name: 'start-up', folders: ['main.tsx'] },
+  { name: 'start-up', folders: ['main.tsx', 'sqlWorker.ts'] },
   { name: 'app', folders: ['app'] },
   { name: 'screen', folders: ['screen'] },
   { name: 'dialog', folders: ['dialog'] },
@@ -105,7 +105,9 @@ const importsRule = {
         }
         return;
       }
-      const target = placeOf(path.resolve(path.dirname(context.filename), specifier), root);
+      // a query (Vite's "?worker") names the same file
+      const file = specifier.replace(/\?.*$/, '');
+      const target = placeOf(path.resolve(path.dirname(context.filename), file), root);
       if (!target) return;
       if (target.layer < 0) {
         context.report({ node, message: `${specifier} belongs to no layer.` });
