@@ -142,6 +142,10 @@ describe('the five tables as a file declares them', () => {
       'CREATE TABLE "folders" ([id] INTEGER PRIMARY KEY ASC, `name` TEXT, colorCode INT)',
     ],
     [
+      'a type with two numbers',
+      createTableSql(folders).replace('name TEXT', 'name VARCHAR(40, 2)'),
+    ],
+    [
       'other spellings',
       'CREATE TABLE folders (id INTEGER PRIMARY KEY NOT NULL, name VARCHAR(40), colorCode BIGINT)',
     ],
