@@ -10,3 +10,12 @@ interface Console {
   error(...data: unknown[]): void;
 }
 declare var console: Console;
+
+// text files (CSV) to and from bytes
+declare class TextEncoder {
+  encode(text?: string): Uint8Array;
+}
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
+  decode(bytes?: ArrayBufferView | ArrayBuffer): string;
+}

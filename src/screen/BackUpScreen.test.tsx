@@ -12,7 +12,7 @@ import {
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
 import { openDatabase } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
-import { renderView } from '../widget/viewTestKit';
+import { renderView } from '../widget/viewTestKit.testing';
 import { BackUpScreen } from './BackUpScreen';
 import { setStorageKeeping } from '../platform/storageKeeping';
 import { backupResultText, lastBackupText, restoreResultText } from './BackUpScreenState';
