@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import layerRules from './build/layerRules.js';
+import fixtureImports from './build/fixtureImports.js';
 
 // The files of src/ the layer rules read: every kind a bundler takes as code.
 const sources = 'src/**/*.{ts,tsx,mts,cts,js,jsx,mjs,cjs}';
@@ -78,6 +79,24 @@ export default tseslint.config(
     files: [sources],
     ignores: [tests],
     rules: { 'layers/globals': 'error' },
+  },
+  {
+    // browser tests take `test` from e2e/test.ts, which can hold a whole run to one date
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/test.ts', 'e2e/browser.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@playwright/test', message: "Import from e2e/test.ts ('./test') instead." },
+      ],
+    },
+  },
+  {
+    // test fixtures: for tests (and the fixtures they share), browser tests and benches only
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', 'e2e/**', 'bench/**'],
+    plugins: { fixtures: fixtureImports },
+    rules: { 'fixtures/imports': 'error' },
   },
   prettier,
 );

@@ -28,9 +28,6 @@ export default {
     '!src/**/*.d.ts',
     // fixtures for the tests, not code of the app
     '!src/**/*.testing.{ts,tsx}',
-    '!src/database/testDatabase.ts',
-    '!src/state/expensesTestData.ts',
-    '!src/platform/ads/fake.ts',
   ],
   // build output and reports are not copied into the sandbox
   ignorePatterns: [

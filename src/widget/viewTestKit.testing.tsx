@@ -1,6 +1,7 @@
 // Shared set-up of the view tests: the app-wide state objects a view looks up, in memory.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppStorage } from '../database/AppStorage';
 import { RegistryProvider } from '../kernel/hooks';
 import { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { NavigatorView } from '../kernel/navigator/NavigatorView';
@@ -12,11 +13,13 @@ import { ThemeProvider } from '../state/ThemeProvider';
 export interface ViewTestOptions {
   dark?: boolean;
   currency?: string;
+  /** The storage the views look up; none when the view needs none. */
+  storage?: AppStorage;
 }
 
 export function renderView(
   ui: ReactNode,
-  { dark = false, currency = 'INR' }: ViewTestOptions = {},
+  { dark = false, currency = 'INR', storage }: ViewTestOptions = {},
 ) {
   const theme = new ThemeProvider();
   theme.isDarkMode = dark;
@@ -26,6 +29,7 @@ export function renderView(
     .register(ThemeProvider, () => theme)
     .register(NavigationNotifier, () => new NavigationNotifier())
     .register(AppProvider, () => appProvider);
+  if (storage) registry.register(AppStorage, () => storage);
   const navigator = new AppNavigator();
   const result = render(
     <RegistryProvider registry={registry}>
