@@ -218,6 +218,8 @@ const importsRule = {
 
     /** @param {import('estree').Node} node @param {string} name */
     function checkPackage(node, name) {
+      // a type-only import runs nothing, so only its layer's list applies
+      const typeOnly = /** @type {{ importKind?: string, exportKind?: string }} */ (node);
       if (!listed(packages, name)) {
         context.report({
           node,
@@ -226,7 +228,8 @@ const importsRule = {
         return;
       }
       const place = PACKAGE_PLACES[name];
-      if (place && !test && !place.test(here?.relative ?? '')) {
+      const runs = typeOnly.importKind !== 'type' && typeOnly.exportKind !== 'type';
+      if (place && runs && !test && !place.test(here?.relative ?? '')) {
         context.report({ node, message: `Only ${place.where} imports ${name}.` });
       }
     }

@@ -173,6 +173,10 @@ const allowed: [string, string][] = [
   ['src/platform/sql/probe.ts', "export { openDatabase } from './web';"],
   ['src/platform/sql/probe.ts', "export type { Database } from '@sqlite.org/sqlite-wasm';"],
   [
+    'src/platform/crash/probe.ts',
+    "import type * as Sentry from '@sentry/browser';\nexport type Init = typeof Sentry.init;",
+  ],
+  [
     'src/platform/htmlSanitizer/web.ts',
     "import DOMPurify from 'dompurify';\nexport { DOMPurify };",
   ],
