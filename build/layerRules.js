@@ -55,11 +55,19 @@ export const PACKAGES = {
     'wasm-feature-detect',
     'virtual:pwa-register',
     'jsdom',
+    'age-encryption',
   ],
 };
 
 /** What a test may import besides its layer's packages. A name ending in `*` is a prefix. */
-const TEST_PACKAGES = ['vitest', '@testing-library/react', '@testing-library/dom', 'node:*'];
+const TEST_PACKAGES = [
+  'vitest',
+  '@testing-library/react',
+  '@testing-library/dom',
+  'node:*',
+  // a test reads the files the app encrypts as another age program would
+  'age-encryption',
+];
 
 /** A service's browser implementation, as a file or as an import's path. @param {string} relative */
 const isWebImplementation = (relative) => /^platform\/[^/]+\/web(\.tsx?)?$/.test(relative);
@@ -83,6 +91,10 @@ const PACKAGE_PLACES = {
   '@sqlite.org/sqlite-wasm': {
     where: 'platform/sql/',
     test: (relative) => relative.startsWith('platform/sql/'),
+  },
+  'age-encryption': {
+    where: 'platform/fileEncryption/',
+    test: (relative) => relative.startsWith('platform/fileEncryption/'),
   },
   jsdom: {
     where: 'platform/<service>/node.ts',

@@ -20,6 +20,12 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
+import { AppLockState } from './state/appLock/AppLockState';
+import { getPreferences } from './platform/preferences';
+import { keyDerivation } from './platform/keyDerivation';
+import { passkeys } from './platform/passkey';
+import { lifecycle } from './platform/lifecycle';
+import { log } from './platform/log';
 
 async function runApp(): Promise<void> {
   try {
@@ -29,7 +35,19 @@ async function runApp(): Promise<void> {
   }
   lockPortrait();
   const appProvider = await AppProvider.getInstance();
-  const registry = createAppRegistry(appProvider, new AppStorage(DatabaseHelper.withDeps({})));
+  const appLock = new AppLockState({
+    preferences: await getPreferences(),
+    keys: keyDerivation,
+    passkeys,
+    now: () => Date.now(),
+    log,
+  });
+  lifecycle.addObserver((state) => (state === 'paused' ? appLock.paused() : appLock.resumed()));
+  const registry = createAppRegistry(
+    appProvider,
+    new AppStorage(DatabaseHelper.withDeps({})),
+    appLock,
+  );
   createRoot(appRootElement(), {
     onCaughtError: reportError,
     onUncaughtError: reportError,

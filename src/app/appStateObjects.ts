@@ -9,13 +9,18 @@ import { AdmobHelper } from '../ads/AdmobHelper';
 import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
+import { AppLockState } from '../state/appLock/AppLockState';
 import { AppStorage } from '../database/AppStorage';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
  * screen looks its type up and lives for the whole run.
  */
-export function createAppRegistry(appProvider: AppProvider, storage: AppStorage): Registry {
+export function createAppRegistry(
+  appProvider: AppProvider,
+  storage: AppStorage,
+  appLock: AppLockState,
+): Registry {
   return new Registry()
     .register(AppStorage, () => storage)
     .register(ThemeProvider, () => {
@@ -58,5 +63,6 @@ export function createAppRegistry(appProvider: AppProvider, storage: AppStorage)
     .register(AppProvider, () => appProvider)
     .register(AdsCallBack, () => new AdsCallBack())
     .register(AdmobHelper, () => new AdmobHelper())
-    .register(AppOpenAdManager, () => new AppOpenAdManager());
+    .register(AppOpenAdManager, () => new AppOpenAdManager())
+    .register(AppLockState, () => appLock);
 }

@@ -1,3 +1,4 @@
+import { ageEncryption } from '../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
@@ -11,9 +12,14 @@ import {
 } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper, type DatabaseHelperDeps } from './DatabaseHelper';
+import { Account } from '../model/Account';
+import { AccountDao } from './dao/AccountDao';
+import { TransferDao } from './dao/TransferDao';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
-import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './migrations/m005MonthTotals';
+import { MONTH_TOTALS_TABLE } from './migrations/m005MonthTotals';
+import { ACCOUNT_TOTALS_TABLE } from './migrations/m006AccountTotals';
+import { OWN_TRIGGERS } from './migrations';
 
 let helper: DatabaseHelper;
 
@@ -47,6 +53,7 @@ beforeEach(async () => {
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => now,
+    encryption: () => ageEncryption,
   };
   helper = DatabaseHelper.withDeps(deps);
   const db = await live();
@@ -370,7 +377,13 @@ describe('faults during a restore leave the live data as it was', () => {
     ],
     [
       "bringing in the app's own tables",
-      async () => sqliteFile(`${VALID_FILE}\nCREATE TABLE quvela_migrations (other);`),
+      // our trash table as its migration makes it, but no record of that migration
+      async () =>
+        sqliteFile(
+          `${VALID_FILE}\nCREATE TABLE quvela_trash (id INTEGER PRIMARY KEY, folderId INTEGER, ` +
+            'title TEXT, content TEXT, colorCode INTEGER, createDate TEXT, updateDate TEXT, ' +
+            'folderName TEXT, folderColorCode INTEGER, deletedAt TEXT NOT NULL);',
+        ),
       () => ({}),
       'the file could not be prepared for this version; nothing was changed',
       'Restore failed at "migrate": SQLITE_ERROR',
@@ -527,7 +540,7 @@ describe('backup', () => {
   test('a backup holds no trigger, which earlier versions refuse; restored, the month totals come back', async () => {
     const triggers = (db: SqlConnection) =>
       db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    expect(await triggers(await live())).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(await live())).toHaveLength(OWN_TRIGGERS.size);
     expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     // the snapshot's temporary copy is closed and gone
     expect(candidates).toHaveLength(1);
@@ -538,17 +551,67 @@ describe('backup', () => {
     expect(await triggers(opened)).toEqual([]);
     // the live file keeps its triggers
     const db = await live();
-    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
 
     await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
     pick('quvela_notes.db', copy);
     expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
-    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
     const months = await db.rawQuery(
       `SELECT period, count, expense FROM ${MONTH_TOTALS_TABLE} WHERE count > 0`,
     );
     expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, expense: 12.5 }]);
   });
+});
+
+test('a backup with transfers in it, the hidden category named in the settings, restores', async () => {
+  const [cash] = await new AccountDao(helper).find();
+  const bank = new Account({ ...cash, id: undefined, name: 'Bank', isDefault: false });
+  bank.id = await new AccountDao(helper).upsert(bank);
+  const transfer = { from: cash, to: bank, amount: 7, datetime: now, description: '' };
+  await new TransferDao(helper).save(transfer);
+  expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
+  pick(
+    'quvela_notes.db',
+    folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
+  );
+  expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
+  const [row] = await (await live()).rawQuery('SELECT COUNT(*) AS n FROM quvela_transfers');
+  expect(plainRow(row)).toEqual({ n: 1 });
+});
+
+test.each([
+  // two bytes a letter: over the limit in bytes, within it in letters
+  [
+    'within the limit, of letters of two bytes',
+    "replace(printf('%.250000c', 'x'), 'x', 'ü')",
+    'restored',
+  ],
+  ['one letter over the limit', "printf('%.400001c', 'x')", 'incompatible'],
+])('a note %s', async (_name, content, kind) => {
+  pick('long.db', sqliteFile(`${VALID_FILE}\nUPDATE files SET content = ${content};`));
+  expect(await helper.restoreDatabase()).toMatchObject({ kind });
+});
+
+test('totals that a file brings are made anew from its rows, not trusted', async () => {
+  const db = await live();
+  expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
+  const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
+  // the triggers as ours, so that nothing but the restore can tell the totals are forged
+  const forged = new NodeSqlDriver(new Map([['/f.db', copy]]));
+  const file = await forged.open('/f.db');
+  await Promise.all([...OWN_TRIGGERS.values()].map((sql) => file.execute(sql)));
+  await file.execute(`UPDATE ${MONTH_TOTALS_TABLE} SET income = 1000000, count = 40`);
+  await file.execute(`UPDATE ${ACCOUNT_TOTALS_TABLE} SET income = 1000000`);
+  await file.close();
+  pick('forged.db', forged.files.get('/f.db')!);
+  expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
+  const months = await db.rawQuery(
+    `SELECT period, count, income, expense FROM ${MONTH_TOTALS_TABLE}`,
+  );
+  expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, income: 0, expense: 12.5 }]);
+  const [cash] = await new AccountDao(helper).find({ withSummery: true });
+  expect(cash.balance).toBe(-12.5);
 });
 
 test('the live file on disk is the restored one once the connection closes', async () => {

@@ -1,3 +1,4 @@
+import { fileEncryption } from '../platform/fileEncryption';
 import { getFilePicker } from '../platform/filePicker';
 import { getPublicFolder } from '../platform/publicFolder';
 import { log } from '../platform/log';
@@ -8,6 +9,7 @@ import type { BackupDeps } from './backup/deps';
 import { deleteFileFromCache, restoreDatabase } from './backup/restoreDatabase';
 import type { BackupResult, RestoreResult } from './backup/results';
 import { DatabaseConnection, type ConnectionDeps } from './DatabaseConnection';
+import { keptFolders } from './service/KeptFolders';
 
 /** What a DAO or service needs of `DatabaseHelper`: the connection. */
 export type DatabaseAccess = Pick<DatabaseHelper, 'database'>;
@@ -25,6 +27,7 @@ const platformDeps: DatabaseHelperDeps = {
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,
   now: () => new Date(),
+  encryption: fileEncryption,
 };
 
 /**
@@ -61,14 +64,21 @@ export class DatabaseHelper {
     return this.connection.resetDatabase(connection);
   }
 
-  /** Copies the live database to the public Documents folder. */
-  backupDatabase(): Promise<BackupResult> {
-    return backupDatabase(() => this.database(), this.deps);
+  /** Copies the live database to the public Documents folder, encrypted with `passphrase`. */
+  backupDatabase(passphrase?: string): Promise<BackupResult> {
+    return backupDatabase(() => this.database(), this.deps, passphrase);
   }
 
-  /** Replaces the live database with a file the user picks. */
-  restoreDatabase(): Promise<RestoreResult> {
-    return restoreDatabase(() => this.database(), this.deps);
+  /** Replaces the live database with a file the user picks; an encrypted one asks first. */
+  async restoreDatabase(askPassphrase?: () => Promise<string | undefined>): Promise<RestoreResult> {
+    // the kept folder list may be wrong once the file is in, and a read while the file is
+    // checked may keep the old one: forgotten before and after, the next read keeps it anew
+    keptFolders.forget();
+    try {
+      return await restoreDatabase(() => this.database(), this.deps, askPassphrase);
+    } finally {
+      keptFolders.forget();
+    }
   }
 
   /** True when the file at `path` can replace the live database. Never fails. */

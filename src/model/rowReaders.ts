@@ -65,7 +65,7 @@ export function readDate(row: SqlRow, column: string): Date {
   const text = readText(row, column);
   const date = parseLocalDateTime(text) ?? parseISO(text);
   if (Number.isNaN(date.getTime())) {
-    throw new RangeError(`Column "${column}" holds no ISO 8601 date and time: "${text}"`);
+    throw new RangeError(`Column "${column}" holds no ISO 8601 date and time`);
   }
   return date;
 }

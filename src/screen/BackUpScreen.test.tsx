@@ -126,15 +126,21 @@ test('each result of backup and restore reads as its text', () => {
     backupResultText({ kind: 'failed', reason: 'not enough storage' }),
     restoreResultText({ kind: 'cancelled' }),
     restoreResultText({ kind: 'incompatible', step: 'integrity' }),
+    restoreResultText({ kind: 'incompatible', step: 'note size' }),
     restoreResultText({ kind: 'restored' }),
     restoreResultText({ kind: 'failed', reason: 'the file could not be read' }),
+    restoreResultText({ kind: 'notDecrypted', why: 'wrongPassphrase' }),
+    restoreResultText({ kind: 'notDecrypted', why: 'damaged' }),
   ]).toEqual([
     'Backup successful',
     'Error backup: not enough storage',
     '',
     'Incompatible database ',
+    'Incompatible database : a note in it is longer than 400 KB, the most a note can hold',
     'Restored successfully',
     'Error restore: the file could not be read',
+    'Wrong passphrase: nothing was restored',
+    'The encrypted file is damaged: nothing was restored',
   ]);
 });
 

@@ -4,7 +4,7 @@ import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
 import type { CameraController } from '../platform/camera';
 import { FolderNotifier } from '../state/FolderNotifier';
-import { OCRScreenState } from '../state/OCRScreenState';
+import { OCRScreenState, type OcrCallback, type OcrPurpose } from '../state/OCRScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorUtils } from '../utils/ColorUtils';
@@ -12,10 +12,13 @@ import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomImage } from '../widget/CustomImage';
+import { CustomToast } from '../widget/CustomToast';
 import { MaterialGlyph } from '../widget/MaterialIcon';
 import { ProgressIndicator } from '../widget/ProgressIndicator';
 import { useScreenState } from './useScreenState';
 import './ocrScreen.css';
+
+const MESSAGE_MS = 2000;
 
 /** The camera's live picture. */
 function CameraPreview({ controller }: { controller: CameraController }) {
@@ -71,7 +74,14 @@ function OcrNotice({
 }
 
 /** Text recognition: a picture from the camera or the gallery becomes note text. */
-export function OCRScreen({ callback }: { callback: (text: string) => void }) {
+export function OCRScreen({
+  callback,
+  purpose = 'text',
+}: {
+  callback: OcrCallback;
+  /** "picture" takes a picture without recognising its text. */
+  purpose?: OcrPurpose;
+}) {
   const theme = useLookup(ThemeProvider);
   const close = useClose();
   const closeRef = useRef(close);
@@ -81,6 +91,8 @@ export function OCRScreen({ callback }: { callback: (text: string) => void }) {
     () =>
       new OCRScreenState(callback, () => closeRef.current(), {
         downloadLanguageData: () => folders.initializeTesseract(),
+        showMessage: (message) => CustomToast.showSnakeBar(message, undefined, MESSAGE_MS),
+        purpose,
       }),
   );
   useNotifier(state);

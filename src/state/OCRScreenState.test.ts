@@ -5,7 +5,8 @@ import type {
   CameraService,
   PictureFile,
 } from '../platform/camera';
-import type { GalleryPicker } from '../platform/gallery';
+import { NotAPictureError, type GalleryPicker } from '../platform/gallery';
+import { RECEIPT_NOT_A_PICTURE } from './ReceiptPictures';
 import {
   CAMERA_DENIED_MESSAGE,
   CAMERA_FAILED_MESSAGE,
@@ -17,6 +18,7 @@ import {
   RECOGNITION_FAILED_MESSAGE,
 } from './OCRScreenState';
 import { LanguageDataMissingError } from './ocr/textRecognition';
+import { OcrEngineLoadError } from '../platform/ocr';
 
 const picture = (name: string): PictureFile => ({
   name,
@@ -80,6 +82,7 @@ const recognizer = {
     if (!languageData.present) throw new LanguageDataMissingError('eng');
     const text = new TextDecoder().decode(image as Uint8Array);
     if (text === 'broken') throw new Error('Error attempting to read image');
+    if (text === 'offline') throw new OcrEngineLoadError(new Error('Failed to fetch'));
     return text === 'blank' ? '' : `${text} text\n`;
   },
   hasLanguageData: async () => languageData.present,
@@ -89,12 +92,16 @@ function screen(
   camera: CameraService,
   pick: () => Promise<PictureFile | null>,
   downloadLanguageData?: () => Promise<void>,
+  purpose: 'text' | 'picture' = 'text',
 ) {
   const events: string[] = [];
   const log: string[] = [];
   const gallery: GalleryPicker = { pickImage: pick };
   const state = new OCRScreenState(
-    (text) => events.push(`callback ${JSON.stringify(text)}`),
+    (text, shot) =>
+      events.push(
+        purpose === 'picture' ? `picture ${shot.name}` : `callback ${JSON.stringify(text)}`,
+      ),
     () => events.push('close'),
     {
       camera,
@@ -102,6 +109,8 @@ function screen(
       recognizer,
       log: (line) => log.push(line),
       downloadLanguageData,
+      showMessage: (message) => events.push(`message ${message}`),
+      purpose,
     },
   );
   let busyStates: boolean[] = [];
@@ -115,6 +124,30 @@ function screen(
 }
 
 describe('OCRScreenState', () => {
+  test('for a picture alone, the picture is handed over without reading its text', async () => {
+    const { service } = cameras(1);
+    const camera = screen(service, async () => null, undefined, 'picture');
+    await camera.ready();
+    await camera.state._getImageFromCamera();
+    expect(camera.events).toEqual(['picture camera', 'close']);
+
+    const broken = screen(service, async () => picture('broken'), undefined, 'picture');
+    await broken.ready();
+    await broken.state._getImageFromGallery();
+    expect(broken.events).toEqual(['picture broken', 'close']);
+
+    const text = screen(
+      service,
+      () => Promise.reject(new NotAPictureError('notes.txt', 'text/plain')),
+      undefined,
+      'picture',
+    );
+    await text.ready();
+    await text.state._getImageFromGallery();
+    expect(text.state.recognitionMessage).toBe(RECEIPT_NOT_A_PICTURE);
+    expect(text.events).toEqual([]);
+  });
+
   test('the shutter takes the first camera picture, hands over its text and closes', async () => {
     const { service, made } = cameras(2);
     const { state, events, ready, busy } = screen(service, async () => null);
@@ -127,7 +160,7 @@ describe('OCRScreenState', () => {
     expect(events).toEqual(['callback "camera text\\n"', 'close']);
   });
 
-  test('a picked picture is recognised; a picture without text hands over ""', async () => {
+  test('a picked picture is recognised; a picture without text says so and hands over ""', async () => {
     const { service } = cameras(1);
     const first = screen(service, async () => picture('gallery'));
     await first.ready();
@@ -137,7 +170,7 @@ describe('OCRScreenState', () => {
     const blank = screen(service, async () => picture('blank'));
     await blank.ready();
     await blank.state._getImageFromGallery();
-    expect(blank.events).toEqual(['callback ""', 'close']);
+    expect(blank.events).toEqual(['message No text found in this picture', 'callback ""', 'close']);
   });
 
   test('a cancelled pick ends the busy state and keeps the live camera view', async () => {
@@ -221,6 +254,17 @@ describe('OCRScreenState', () => {
     await expect(failing.state._getImageFromGallery()).rejects.toThrow('picker failed');
     expect(failing.state.isBusy).toBe(false);
     expect([...broken.events, ...failing.events]).toEqual([]);
+  });
+
+  test('an engine that cannot load says so without a report and offers no download', async () => {
+    const { service } = cameras(1);
+    const { state, events, ready } = screen(service, async () => picture('offline'));
+    await ready();
+    await state._getImageFromGallery();
+    expect([state.isBusy, state.canRetryDownload, events]).toEqual([false, false, []]);
+    expect(state.recognitionMessage).toBe(
+      'The text recognition data could not be loaded: connect to the internet once and try again',
+    );
   });
 
   test('without language data it says so and downloads again on request', async () => {

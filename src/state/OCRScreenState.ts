@@ -4,10 +4,12 @@ import {
   type CameraService,
   type PictureFile,
 } from '../platform/camera';
-import { galleryPicker, type GalleryPicker } from '../platform/gallery';
+import { galleryPicker, NotAPictureError, type GalleryPicker } from '../platform/gallery';
 import { ChangeNotifier } from './ChangeNotifier';
+import { RECEIPT_NOT_A_PICTURE } from './ReceiptPictures';
 import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import { log as defaultLog } from '../platform/log';
+import { OcrEngineLoadError } from '../platform/ocr';
 
 export interface OCRScreenServices {
   camera?: CameraService;
@@ -17,7 +19,16 @@ export interface OCRScreenServices {
   log?: (line: string) => void;
   /** Downloads the missing language data again; resolves when that attempt has ended. */
   downloadLanguageData?: () => Promise<void>;
+  /** A short message that stays when the screen closes. */
+  showMessage?: (message: string) => void;
+  /** "picture" hands over the picture alone, without recognising its text. */
+  purpose?: OcrPurpose;
 }
+
+export type OcrPurpose = 'text' | 'picture';
+
+/** Takes the recognised text (empty for a picture alone) and the picture it came from. */
+export type OcrCallback = (text: string, picture: PictureFile) => void;
 
 type OcrRecognizer = Pick<TextRecognizer, 'extractText' | 'hasLanguageData'> &
   Partial<Pick<TextRecognizer, 'warmUp'>>;
@@ -26,7 +37,8 @@ export const NO_CAMERA_MESSAGE = 'No camera found';
 export const CAMERA_DENIED_MESSAGE = 'Camera permission denied';
 export const CAMERA_FAILED_MESSAGE = 'The camera could not start';
 export const NO_LANGUAGE_DATA_MESSAGE =
-  'Text recognition needs its English language data, which is not on this device yet.';
+  'The text recognition data could not be loaded: connect to the internet once and try again';
+export const NO_TEXT_MESSAGE = 'No text found in this picture';
 export const DOWNLOADING_MESSAGE = 'Downloading the language data…';
 export const DOWNLOAD_FAILED_MESSAGE =
   'The language data could not be downloaded. Check the connection and try again.';
@@ -61,10 +73,12 @@ export class OCRScreenState extends ChangeNotifier {
   private readonly recognizer: OcrRecognizer;
   private readonly log: (line: string) => void;
   private readonly downloadLanguageData: () => Promise<void>;
+  private readonly showMessage: (message: string) => void;
+  private readonly purpose: OcrPurpose;
 
   constructor(
-    /** Takes the recognised text; the screen closes right after. */
-    private readonly callback: (text: string) => void,
+    /** The screen closes right after. */
+    private readonly callback: OcrCallback,
     private readonly close: () => void,
     services: OCRScreenServices = {},
   ) {
@@ -74,6 +88,8 @@ export class OCRScreenState extends ChangeNotifier {
     this.recognizer = services.recognizer ?? new TextRecognizer();
     this.log = services.log ?? defaultLog;
     this.downloadLanguageData = services.downloadLanguageData ?? (async () => {});
+    this.showMessage = services.showMessage ?? (() => {});
+    this.purpose = services.purpose ?? 'text';
   }
 
   /** The camera, when one was set up and opened. */
@@ -83,7 +99,9 @@ export class OCRScreenState extends ChangeNotifier {
 
   initState(): void {
     // the engine starts while the user aims the camera or picks a picture
-    if (!this._initializeControllerFuture) void this.recognizer.warmUp?.();
+    if (!this._initializeControllerFuture && this.purpose === 'text') {
+      void this.recognizer.warmUp?.();
+    }
     this._initializeControllerFuture ??= this._initializeCamera().finally(() => {
       this.cameraSetUp = true;
       this.notifyListeners();
@@ -144,6 +162,12 @@ export class OCRScreenState extends ChangeNotifier {
       picture = await this.gallery().pickImage();
     } catch (error) {
       this.setBusy(false);
+      // a picture to keep is refused in words, as the form refuses one it cannot decode
+      if (this.purpose === 'picture' && error instanceof NotAPictureError) {
+        this.recognitionMessage = RECEIPT_NOT_A_PICTURE;
+        this.notifyListeners();
+        return;
+      }
       throw error;
     }
     if (!picture) {
@@ -174,21 +198,29 @@ export class OCRScreenState extends ChangeNotifier {
   }
 
   private async recognize(picture: PictureFile): Promise<void> {
+    if (this.purpose === 'picture') {
+      this.setBusy(false);
+      this.callback('', picture);
+      this.close();
+      return;
+    }
     this.recognitionMessage = undefined;
     try {
       await this._ocr(picture);
     } catch (error) {
       const missing = error instanceof LanguageDataMissingError;
+      // missing data or an engine never kept offline: known states of the device, not faults
+      const unloaded = missing || error instanceof OcrEngineLoadError;
       this.canRetryDownload = missing;
-      this.recognitionMessage = missing ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
+      this.recognitionMessage = unloaded ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
       this.setBusy(false);
-      // missing data is a known state of the device, not a fault to report
-      if (missing) return;
+      if (unloaded) return;
       throw error;
     }
     // the user left while the engine was working: the text has nowhere to go
     if (this.isDisposed) return;
-    this.callback(this.recognizedText);
+    if (this.recognizedText.trim() === '') this.showMessage(NO_TEXT_MESSAGE);
+    this.callback(this.recognizedText, picture);
     this.close();
   }
 

@@ -9,6 +9,7 @@ import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
 import {
   dictationSettings,
   SpeechStartError,
+  SpeechUnavailableError,
   speechRecognizer,
   type SpeechRecognizer,
   type SpeechResult,
@@ -26,6 +27,7 @@ import {
   textLength,
 } from './noteSizeLimit';
 import { dictationFailureMessage } from './dictationFailure';
+import { OfflineDictation } from './OfflineDictation';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -45,6 +47,7 @@ export interface TakeNoteScreenArgs {
   file?: NoteFile;
 }
 
+export const DICTATION_UNAVAILABLE = 'Dictation is not available on this device';
 /** What the editor needs from the page that shows it. */
 export interface EditorHost {
   close(): void;
@@ -106,6 +109,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   readonly fileService: Pick<FileService, 'createFile' | 'updateFile'>;
   readonly adHelper: Pick<AdmobHelper, 'showInterad'>;
   readonly speech: SpeechRecognizer;
+  /** Recognition on the device, and its download where the browser offers one. */
+  readonly offlineDictation: OfflineDictation;
   createdText = '';
   updatedText = '';
   lastWords = '';
@@ -132,6 +137,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.fileService = services.fileService;
     this.adHelper = services.adHelper;
     this.speech = services.speech ?? speechRecognizer();
+    this.offlineDictation = new OfflineDictation(this.speech);
     this.clock = services.clock ?? systemClock;
     this.format = services.format ?? noteContentFormat;
     // read now, before the editor is made: it then builds the body before joining the page
@@ -225,8 +231,9 @@ export class TakeNoteScreenState extends ColorChoiceState {
   }
 
   async _initSpeech(): Promise<void> {
-    await this.speech.initialize();
+    const available = await this.speech.initialize();
     this.notifyListeners();
+    if (available) await this.offlineDictation.check();
   }
 
   /** The speech picture's tap. A start that fails rejects (no recognizer, no permission). */
@@ -238,7 +245,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     try {
       await this.speech.listen(
         (result) => this._onSpeechResult(result),
-        dictationSettings,
+        { ...dictationSettings, onDevice: this.offlineDictation.onDevice },
         (code) => {
           if (!this.isDisposed) this.host.showMessage(dictationFailureMessage(code), 2000);
         },
@@ -249,7 +256,9 @@ export class TakeNoteScreenState extends ColorChoiceState {
         this.notifyListeners();
         return;
       }
-      // no recognizer at all: the picture's description says so, the error guard hears it
+      // no recognizer at all: the user reads so, the error guard hears it
+      if (error instanceof SpeechUnavailableError)
+        this.host.showMessage(DICTATION_UNAVAILABLE, 2000);
       throw error;
     }
     this.notifyListeners();
@@ -345,6 +354,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.stopFollowingSpeech?.();
     this.titleController.dispose();
     this.titleFocus.dispose();
+    this.offlineDictation.dispose();
     super.dispose();
   }
 }

@@ -9,6 +9,10 @@ import { AppProvider } from '../state/AppProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { AppLockState } from '../state/appLock/AppLockState';
+import { memorySecrets, setDeviceSecrets } from '../platform/deviceSecrets';
+import { webCryptoKeyDerivation } from '../platform/keyDerivation/webCrypto';
+import { KeyValuePreferences, memoryBackend } from '../platform/preferences';
 
 export interface ViewTestOptions {
   dark?: boolean;
@@ -25,10 +29,24 @@ export function renderView(
   theme.isDarkMode = dark;
   const appProvider = new AppProvider();
   appProvider.currency = currency;
+  // no lock on, and a device without a platform authenticator
+  const appLock = new AppLockState({
+    preferences: new KeyValuePreferences(memoryBackend()),
+    keys: () => webCryptoKeyDerivation,
+    passkeys: () => ({
+      isAvailable: async () => false,
+      create: async () => Promise.reject(new Error('No authenticator')),
+      verify: async () => false,
+    }),
+    now: () => Date.now(),
+    log: () => {},
+  });
+  setDeviceSecrets(memorySecrets());
   const registry = new Registry()
     .register(ThemeProvider, () => theme)
     .register(NavigationNotifier, () => new NavigationNotifier())
-    .register(AppProvider, () => appProvider);
+    .register(AppProvider, () => appProvider)
+    .register(AppLockState, () => appLock);
   if (storage) registry.register(AppStorage, () => storage);
   const navigator = new AppNavigator();
   const result = render(

@@ -1,6 +1,7 @@
+import { isEncryptedFile } from '../../platform/fileEncryption';
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
-import { runMigrations } from '../migrations';
+import { prepareRestoredFile } from '../migrations';
 import { checkCandidate } from './candidateCheck';
 import { checkFileHeader } from './fileHeader';
 import type { BackupDeps } from './deps';
@@ -16,6 +17,7 @@ export const CACHE_DIRECTORY = '/cache';
 const RESTORE_REASONS = {
   pick: 'the file picker could not be opened',
   read: 'the file could not be read',
+  decrypt: 'the encrypted file could not be opened; nothing was changed',
   copy: 'the file could not be copied',
   convert: 'the file could not be converted; nothing was changed',
   migrate: 'the file could not be prepared for this version; nothing was changed',
@@ -23,10 +25,15 @@ const RESTORE_REASONS = {
   replace: 'the data could not be replaced; nothing was changed',
 };
 
-/** Replaces the live database with a file the user picks, once the file passed the check. */
+/**
+ * Replaces the live database with a file the user picks, once the file passed the check. An
+ * encrypted file (age) is opened with the passphrase `askPassphrase` gives (undefined: the user
+ * gave none), and its content goes through the same check.
+ */
 export async function restoreDatabase(
   live: () => Promise<SqlConnection>,
   deps: BackupDeps,
+  askPassphrase: () => Promise<string | undefined> = async () => undefined,
 ): Promise<RestoreResult> {
   const steps = new StepRunner('Restore', RESTORE_REASONS, 'pick', deps.log);
   try {
@@ -34,7 +41,18 @@ export async function restoreDatabase(
     if (!picked) return { kind: 'cancelled' };
     const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
     steps.at('read');
-    const bytes = await picked.read();
+    let bytes = await picked.read();
+    if (isEncryptedFile(bytes)) {
+      const passphrase = await askPassphrase();
+      if (passphrase === undefined) return { kind: 'cancelled' };
+      steps.at('decrypt');
+      const opened = await deps.encryption().decrypt(bytes, passphrase);
+      if (opened.kind !== 'decrypted') {
+        deps.log(`Restore refused an encrypted file: ${opened.kind}`);
+        return { kind: 'notDecrypted', why: opened.kind };
+      }
+      bytes = opened.bytes;
+    }
     steps.at('copy');
     await deps.files().writeTemporaryFile(path, bytes);
     const header = checkFileHeader(bytes);
@@ -55,11 +73,10 @@ export async function restoreDatabase(
         return { kind: 'incompatible', step: 'encoding' };
       }
     }
-    // our own tables come in on the checked file's connection, so the swap brings them along
+    // our own tables come in on the checked file's connection, so the swap brings them along;
+    // totals worked out from its rows are made anew from them
     steps.at('migrate');
-    const verdict = await checkCandidate(checked, deps, (candidate) =>
-      runMigrations(candidate).then(() => {}),
-    );
+    const verdict = await checkCandidate(checked, deps, prepareRestoredFile);
     if (!verdict.ok) return { kind: 'incompatible', step: verdict.step };
     steps.at('open');
     const db = await live();

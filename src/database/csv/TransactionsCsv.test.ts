@@ -1,3 +1,4 @@
+import { ageEncryption } from '../../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Account } from '../../model/Account';
 import { Payment } from '../../model/Payment';
@@ -7,6 +8,7 @@ import { plainRow, type SqlConnection } from '../../platform/sql';
 import { AccountDao } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { PaymentDao } from '../dao/PaymentDao';
+import { ReceiptDao } from '../dao/ReceiptDao';
 import { TransferDao } from '../dao/TransferDao';
 import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { protectCell, unprotectCell } from './csvFormat';
@@ -52,7 +54,13 @@ async function someTransactions() {
         description,
       }),
     );
-  await save('=SUM(A1:A9)', 'with, a comma and "quotes"\nover two lines', 12.5, 1);
+  const first = await save('=SUM(A1:A9)', 'with, a comma and "quotes"\nover two lines', 12.5, 1);
+  const picture = { bytes: Uint8Array.of(0xff, 0xd8, 0xff), type: 'image/jpeg' as const };
+  await new ReceiptDao(deviceDatabase).save(first, {
+    keep: [],
+    add: [1, 2].map(() => ({ ...picture, width: 9, height: 9 })),
+    now: new Date(2024, 2, 1),
+  });
   await save("'-already quoted", '@home', 1e-4, 2);
   await new TransferDao(deviceDatabase).save({
     from: bank,
@@ -70,9 +78,13 @@ describe('export and import', () => {
     const { text, count } = await csv.exportText();
     expect(count).toBe(4);
     expect(
-      text.startsWith('\uFEFFdate,title,amount,type,category,account,note,transfer id\r\n'),
+      text.startsWith(
+        '\uFEFFdate,title,amount,type,category,account,note,transfer id,receipts\r\n',
+      ),
     ).toBe(true);
     expect(text).toContain(`2024-03-01T08:05:09,'=SUM(A1:A9),12.5,expense,Food,Cash,`);
+    // the receipts column counts them; the import reads past it
+    expect(text).toContain('over two lines",,2\r\n');
 
     // a database with nothing in it, as an empty backup restores it
     db = await freshDatabase({ seeded: true });
@@ -93,12 +105,42 @@ describe('export and import', () => {
     expect(before.filter((t) => t.transfer === 1)).toHaveLength(2);
   });
 
+  test('odd titles and the largest amounts come back from the file as they went', async () => {
+    const [cash] = await new AccountDao(deviceDatabase).find();
+    const food = (await new CategoryDao(deviceDatabase).find()).find((c) => c.name === 'Food')!;
+    const odd = ['\uFEFFTea', '\t=1+1', '\r@x', '\uFEFF'];
+    for (const [day, title] of odd.entries()) {
+      await new PaymentDao(deviceDatabase).upsert(
+        new Payment({
+          account: cash,
+          category: food,
+          amount: day < 2 ? 1e308 : 1,
+          type: PaymentType.credit,
+          datetime: new Date(2024, 2, day + 1, 8),
+          title,
+          description: '',
+        }),
+      );
+    }
+    const before = await transactions();
+    const { text } = await csv.exportText();
+    expect(text).toContain(",'\t=1+1,");
+    // through the file's bytes, as a picked file is read
+    const read = new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(text));
+    db = await freshDatabase({ seeded: true });
+    const plan = await csv.plan(read);
+    expect(plan.problems).toEqual([]);
+    expect(await csv.importPlan(plan)).toBe(4);
+    expect(await transactions()).toEqual(before);
+  });
+
   test('the file is written beside the backups under a name with the time', async () => {
     const folder = new MemoryPublicFolder();
     const files = new TransactionsCsv(deviceDatabase, {
       publicFolder: () => folder,
       filePicker: () => ({ pickFile: async () => null }),
       now: () => new Date(2024, 2, 16, 14, 5, 9),
+      encryption: () => ageEncryption,
     });
     expect(await files.exportFile()).toEqual({
       kind: 'done',
@@ -149,7 +191,7 @@ describe('export and import', () => {
       "INSERT INTO payments (account_id, category_id, amount, type, datetime) VALUES (1, 3, 2.5, 'DR', '2024-03-01 08:00:00')",
     );
     expect((await csv.exportText()).text.split('\r\n')[1]).toBe(
-      '2024-03-01T08:00:00,,2.5,expense,Food,Cash,,',
+      '2024-03-01T08:00:00,,2.5,expense,Food,Cash,,,0',
     );
   });
 
@@ -182,9 +224,7 @@ describe('reading a file', () => {
         '-1.234,00;2024-03-02;Rent;;\r\n',
       known,
     );
-    expect(plan.problems).toEqual([
-      { line: 3, reason: 'the amount "-1.234,00" is no number other than 0' },
-    ]);
+    expect(plan.problems).toEqual([{ line: 3, reason: 'the amount "-1.234,00" is not a number' }]);
     expect(plan.rows).toEqual([
       {
         line: 2,
@@ -221,12 +261,12 @@ describe('reading a file', () => {
     expect(plan.problems.map((p) => [p.line, p.reason.split(' ').slice(0, 3).join(' ')])).toEqual([
       [5, 'the date "2024-02-30T10:00:00"'],
       [6, 'the amount "abc"'],
-      [7, 'the type "refund"'],
+      [7, 'the type must'],
       [8, 'it has 9'],
       [9, 'it names no'],
       [10, 'transfer 7 needs'],
       [11, 'the date "-20"'],
-      [13, 'Quoted field unterminated'],
+      [13, 'a quote is'],
     ]);
     expect(plan.rows.map((r) => [r.line, r.title, r.type, r.amount])).toEqual([
       [2, 'two\nlines', 'CR', 5],
@@ -266,7 +306,7 @@ describe('reading a file', () => {
     );
     expect(plan.problems).toEqual([
       { line: 4, reason: 'it names no category' },
-      { line: 5, reason: 'the amount "0" is no number other than 0' },
+      { line: 5, reason: 'the amount is empty or 0' },
       { line: 6, reason: 'it names no category' },
     ]);
     // a blank type goes by the sign, a blank account is the default one
@@ -335,6 +375,9 @@ describe('reading a file', () => {
     ['+49 30', "'+49 30"],
     ['-5', "'-5"],
     ['@sum', "'@sum"],
+    ['\t=1+1', "'\t=1+1"],
+    ['\r=1+1', "'\r=1+1"],
+    ["'\tx", "''\tx"],
     ["'=x", "''=x"],
     ["it's", "it's"],
     ['a-b', 'a-b'],
@@ -342,5 +385,28 @@ describe('reading a file', () => {
   ])('the cell %s is written %s and read back', (cell, written) => {
     expect(protectCell(cell)).toBe(written);
     expect(unprotectCell(written)).toBe(cell);
+  });
+
+  test.each([
+    [
+      'an amount below 0 with a type',
+      '2024-03-01,-5,expense,Food',
+      'the amount is below 0 while the type is given: write it without the minus sign, or leave the type empty',
+    ],
+    ['an empty amount', '2024-03-01,,expense,Food', 'the amount is empty or 0'],
+    ['another type', '2024-03-01,5,refund,Food', 'the type must be income or expense'],
+    [
+      'a quote that never closes',
+      '2024-03-01,5,expense,"Food\n2024-03-02,5,expense,Food\n',
+      'a quote is not closed, so lines 2 to 3 were read as one field',
+    ],
+    [
+      'a quote that closes nowhere on its line',
+      '2024-03-01,5,expense,"Food',
+      'a quote is not closed, so line 2 was read as one field',
+    ],
+  ])('%s is refused with its line', (_name, line, reason) => {
+    const plan = readTransactionsCsv(`date,amount,type,category\n${line}`, known);
+    expect([plan.rows, plan.problems]).toEqual([[], [{ line: 2, reason }]]);
   });
 });

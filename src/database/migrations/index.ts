@@ -3,7 +3,10 @@ import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
-import { m005MonthTotals } from './m005MonthTotals';
+import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
+import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
+import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
+import { m007Receipts } from './m007Receipts';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -24,6 +27,11 @@ export interface Migration {
    * installation that does not know this migration's tables may have left inconsistent there.
    */
   readonly repair?: (db: SqlExecutor) => Promise<void>;
+  /**
+   * Makes this migration's tables that are worked out from other rows (totals, say) anew from
+   * those rows. Runs on every restored file, whose copies of them are not to be trusted.
+   */
+  readonly rebuild?: (db: SqlExecutor) => Promise<void>;
 }
 
 export const MIGRATIONS_TABLE = 'quvela_migrations';
@@ -35,7 +43,27 @@ export const MIGRATIONS: readonly Migration[] = [
   m003Transfers,
   m004RecurringSeries,
   m005MonthTotals,
+  m006AccountTotals,
+  m007Receipts,
 ];
+
+/** The tables of sums that our triggers keep; the only triggers a file of ours holds. */
+const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
+
+/** Every trigger of ours by name, with the statement that creates it, as the file stores it. */
+export const OWN_TRIGGERS: ReadonlyMap<string, string> = new Map(
+  KEPT_TOTALS.flatMap((kept) => [...kept.triggers]),
+);
+
+/** Drops our triggers; the repairs make them anew, with their tables refilled, at the next open. */
+export async function dropOwnTriggers(db: SqlExecutor): Promise<void> {
+  for (const kept of KEPT_TOTALS) await dropKeptTriggers(db, kept);
+}
+
+/** Drops those of our triggers whose tables a tool dropped: every write would fail on them. */
+export async function dropOrphanTriggers(db: SqlExecutor): Promise<void> {
+  for (const kept of KEPT_TOTALS) await dropTriggersWithoutTables(db, kept);
+}
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in
@@ -82,4 +110,20 @@ export async function applyMigrations(
     await migration.repair?.(tx);
   }
   return pending.map((m) => m.version);
+}
+
+/**
+ * Makes a restored file ready to replace the live one, in one transaction: the migrations it
+ * lacks, the repairs, then every table worked out from other rows made anew from them.
+ */
+export function prepareRestoredFile(
+  db: SqlConnection,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    await applyMigrations(tx, migrations);
+    for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+      await migration.rebuild?.(tx);
+    }
+  });
 }

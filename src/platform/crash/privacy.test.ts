@@ -81,9 +81,17 @@ describe('what leaves the device never holds what the user wrote', () => {
     expect(
       privateBreadcrumb({
         category: 'navigation',
-        data: { from: 'index.html?title=Rent', to: '#note-Rent', url: 'a?b' },
+        data: { from: 'index.html#note-Rent', to: 'page?title=Rent', url: 'notes.html?q=Rent' },
       }).data,
-    ).toEqual({ from: 'index.html', to: '', url: 'a' });
+    ).toEqual({ from: 'index.html', to: 'page', url: 'notes.html' });
+    expect(privateBreadcrumb({ category: 'fetch', data: { url: 'notes.html' } }).data).toEqual({
+      url: 'notes.html',
+    });
+    expect(privateBreadcrumb({ category: 'navigation', message: 'm' })).toEqual({
+      category: 'navigation',
+      message: 'm',
+      data: undefined,
+    });
   });
 
   it('copies empty fields and values that refer to themselves', () => {

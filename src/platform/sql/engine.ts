@@ -229,7 +229,7 @@ export class SqlEngine {
       case capi.SQLITE_FLOAT:
         return { type: 'real', value: double(pointer, index) };
       case capi.SQLITE_TEXT:
-        return { type: 'text', value: capi.sqlite3_column_text(pointer, index) ?? '' };
+        return { type: 'text', value: this.columns.text(pointer, index) };
       case capi.SQLITE_BLOB:
         return { type: 'blob', value: stmt.get(index, capi.SQLITE_BLOB) as Uint8Array };
       default:
@@ -250,6 +250,7 @@ let loading: Promise<Sqlite3Static> | undefined;
 interface ColumnReaders {
   type(stmt: number, index: number): number;
   double(stmt: number, index: number): number;
+  text(stmt: number, index: number): string;
 }
 
 /**
@@ -259,22 +260,40 @@ interface ColumnReaders {
  */
 function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnReaders {
   const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as {
+    sqlite3_column_type(stmt: number, index: number): number;
+    sqlite3_column_double(stmt: number, index: number): number;
+    sqlite3_column_text(stmt: number | bigint, index: number): number | bigint;
+    sqlite3_column_bytes(stmt: number | bigint, index: number): number;
+  };
+  // capi's own text reader decodes with a TextDecoder that drops a leading U+FEFF of the value
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const text = (stmt: number, index: number): string => {
+    const handle = numberPointers ? stmt : BigInt(stmt);
+    const at = Number(raw.sqlite3_column_text(handle, index));
+    const length = raw.sqlite3_column_bytes(handle, index);
+    if (at === 0 || length === 0) return '';
+    const bytes = wasm.heap8u().subarray(at, at + length);
+    return decoder.decode(bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
+  };
   if (numberPointers) {
-    const raw = wasm.exports as {
-      sqlite3_column_type(stmt: number, index: number): number;
-      sqlite3_column_double(stmt: number, index: number): number;
-    };
-    return { type: raw.sqlite3_column_type, double: raw.sqlite3_column_double };
+    return { type: raw.sqlite3_column_type, double: raw.sqlite3_column_double, text };
   }
   return {
     type: (stmt, index) => capi.sqlite3_column_type(stmt, index),
     double: (stmt, index) => capi.sqlite3_column_double(stmt, index),
+    text,
   };
 }
 
-/** The sqlite-wasm module, loaded once per process (or worker). */
-export function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
+/**
+ * The sqlite-wasm module, loaded once per process (or worker) by `init` (the package's own
+ * loader, which fetches its code, unless the caller has a better one).
+ */
+export function loadSqlite(
+  init: () => Promise<Sqlite3Static> = sqlite3InitModule,
+): Promise<Sqlite3Static> {
+  loading ??= init();
   return loading;
 }
 

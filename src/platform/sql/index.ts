@@ -97,6 +97,8 @@ export interface SqlDriver {
   writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file at `path`; fails when there is none. */
   deleteFile(path: string): Promise<void>;
+  /** True only when no database file exists yet (a first start); false when one may. */
+  noDatabaseYet?(): Promise<boolean>;
 }
 
 export interface OpenOptions {
@@ -140,6 +142,18 @@ export async function openDatabase(
   return db;
 }
 
+/**
+ * True only when the device certainly holds no database file yet, told without starting
+ * SQLite: a first start's screen need not wait for it. Never fails.
+ */
+export async function noDatabaseYet(from: () => SqlDriver = getSqlDriver): Promise<boolean> {
+  try {
+    return (await from().noDatabaseYet?.()) ?? false;
+  } catch {
+    return false;
+  }
+}
+
 export function checkVersion(version: number): void {
   if (!Number.isSafeInteger(version) || version < 1 || version > 0x7fffffff) {
     throw new RangeError(`Not a database version: ${version}`);
@@ -171,7 +185,7 @@ export function readInteger(row: SqlRow, column: string): number {
   const cell = cellOf(row, column);
   if (cell.type !== 'integer') throw wrongType(column, 'an integer', cell);
   if (typeof cell.value === 'bigint') {
-    throw new RangeError(`Column "${column}" holds an integer too large to read: ${cell.value}`);
+    throw new RangeError(`Column "${column}" holds an integer too large to read`);
   }
   return cell.value;
 }

@@ -16,6 +16,23 @@ async function freshDb(): Promise<SqlConnection> {
   return db;
 }
 
+describe('text comes back as it was stored', () => {
+  test.each([
+    ['a leading byte order mark', '\uFEFFTea'],
+    ['a byte order mark alone', '\uFEFF'],
+    ['two of them', '\uFEFF\uFEFFx'],
+    ['an empty text', ''],
+    ['a NUL inside', 'a\u0000b'],
+    ['letters of every width', 'Ü ✓ नमस्ते 😀'],
+  ])('%s', async (_name, text) => {
+    const db = await freshDb();
+    await db.insert('t', { s: text });
+    const [row] = await db.rawQuery('SELECT s, length(CAST(s AS BLOB)) AS bytes FROM t');
+    expect(readText(row, 's')).toBe(text);
+    expect(readInteger(row, 'bytes')).toBe(new TextEncoder().encode(text).length);
+  });
+});
+
 describe('values keep their SQLite type', () => {
   test.each([
     ['an ARGB colour', 4294967295, 'integer'],

@@ -20,12 +20,19 @@ import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
 import { ProgressIndicator } from '../../widget/ProgressIndicator';
 import { useRunOnce } from '../../widget/useRunOnce';
+import { CustomToast } from '../../widget/CustomToast';
+import {
+  FAILURE_MESSAGE_MS,
+  isExpectedSaveFailure,
+  saveFailureMessage,
+} from '../../state/saveFailure';
 import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import { askSeriesScope } from '../../dialog/SeriesScopeDialog';
 import { RepeatChoiceField } from './RepeatChoice';
+import { ReceiptStrip } from './ReceiptStrip';
 import {
   ReceiptScanStatus,
   ScanReceiptButton,
@@ -152,7 +159,15 @@ export function PaymentForm({
   const save = () =>
     runOnce(async () => {
       const scope = state.isInSeries ? await askSeriesScope(navigator, 'edit') : 'one';
-      if (scope) await state.handleSaveTransaction(close, scope);
+      if (!scope) return;
+      const thing = state.isTransfer ? 'transfer' : 'transaction';
+      try {
+        await state.handleSaveTransaction(close, scope);
+      } catch (error) {
+        // the form stays open with what was entered
+        CustomToast.showSnakeBar(saveFailureMessage(error, thing), undefined, FAILURE_MESSAGE_MS);
+        if (!isExpectedSaveFailure(error)) throw error;
+      }
     });
 
   const askDelete = () => {
@@ -205,6 +220,7 @@ export function PaymentForm({
                   borderRadius={45}
                   fullWidth
                   label={t === PaymentType.credit ? 'Income' : 'Expense'}
+                  pressed={!state.isTransfer && state.selectedType === t}
                   onPressed={() => state.selectType(t)}
                 />
               ))}
@@ -215,6 +231,7 @@ export function PaymentForm({
                 borderRadius={45}
                 fullWidth
                 label="Transfer"
+                pressed={state.isTransfer}
                 onPressed={() => state.selectTransfer()}
               />
             </div>
@@ -340,6 +357,7 @@ export function PaymentForm({
                 backgroundColor={fill}
               />
             </div>
+            {!state.isTransfer && <ReceiptStrip receipts={state.receipts} foreground={fg} />}
           </div>
           <FormActions
             as="footer"
