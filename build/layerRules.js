@@ -16,7 +16,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * @type {{ name: string, folders: string[] }[]}
  */
 export const LAYERS = [
-  { name: 'start-up', folders: ['main.tsx'] },
+  { name: 'start-up', folders: ['main.tsx', 'sqlWorker.ts'] },
   { name: 'app', folders: ['app'] },
   { name: 'screen', folders: ['screen'] },
   { name: 'dialog', folders: ['dialog'] },
@@ -111,6 +111,7 @@ const PACKAGE_PLACES = {
  */
 export const ALLOWED_GLOBALS = {
   'main.tsx': [],
+  'sqlWorker.ts': [],
   app: [],
   screen: [],
   dialog: [],
@@ -259,7 +260,9 @@ const importsRule = {
         checkPackage(node, packageOf(specifier));
         return;
       }
-      const target = placeOf(path.resolve(path.dirname(context.filename), specifier));
+      // a query (Vite's "?worker") names the same file
+      const file = specifier.replace(/\?.*$/, '');
+      const target = placeOf(path.resolve(path.dirname(context.filename), file));
       if (!target) {
         // tests share their fixtures with the browser tests
         if (!test) context.report({ node, message: `${specifier} lies outside src/.` });

@@ -4,6 +4,7 @@
 declare function setTimeout(handler: () => void, ms?: number): number;
 declare function clearTimeout(id: number | undefined): void;
 declare function queueMicrotask(callback: () => void): void;
+declare function structuredClone<T>(value: T, options?: { transfer?: unknown[] }): T;
 
 interface Console {
   log(...data: unknown[]): void;
