@@ -464,9 +464,13 @@ export class SyncStore {
     return rows.map((row) => String(plainValue(row.docId)));
   }
 
-  /** Forgets every document: the rows stay and get new documents at the next sync. */
-  async forgetAll(tx: SqlExecutor): Promise<void> {
-    await tx.execute(`DELETE FROM ${DOCS}`);
+  /**
+   * Forgets what the device's outbox held: every row goes out again at the next sync, under the
+   * document id it had, so that setting sync up again on the same server makes no second copy.
+   */
+  async forgetRevisions(tx: SqlExecutor): Promise<void> {
+    await tx.execute(`DELETE FROM ${DOCS} WHERE rowId IS NULL`);
+    await tx.execute(`UPDATE ${DOCS} SET fingerprint = NULL, rev = NULL`);
     await tx.execute(`DELETE FROM ${SYNC_STATE_TABLE}`);
     await tx.execute(`DELETE FROM ${SYNC_PENDING_TABLE}`);
   }

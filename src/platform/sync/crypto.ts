@@ -5,8 +5,10 @@
  * non-extractable and kept as a CryptoKey.
  */
 
+import { KEY_DOC, type SyncCrypto, type SyncKey } from './index';
+
 /** The one document that holds the key's salt and check value; it replicates like any other. */
-export const KEY_DOC_ID = 'quvela-sync-key';
+export const KEY_DOC_ID = KEY_DOC;
 export const MIN_ITERATIONS = 600_000;
 // a server asking for more would only make a device hang
 const MAX_ITERATIONS = 10_000_000;
@@ -137,3 +139,30 @@ export function readKeyInfo(doc: Record<string, unknown>): KeyInfo {
   }
   return { salt, iterations, check };
 }
+
+// a SyncKey is a CryptoKey that the layers above cannot look into
+const asCryptoKey = (key: SyncKey) => key as unknown as CryptoKey;
+const asSyncKey = (key: CryptoKey) => key as unknown as SyncKey;
+
+/** The sealing operations as the sync backend offers them. */
+export const syncCrypto: SyncCrypto = {
+  newKey: async (passphrase) => {
+    const { key, info } = await newKey(passphrase);
+    return { key: asSyncKey(key), info: { ...info } };
+  },
+  keyFromInfo: async (passphrase, info) => {
+    const key = await keyFromInfo(passphrase, readKeyInfo(info));
+    return key && asSyncKey(key);
+  },
+  matches: async (key, info) => {
+    try {
+      return (await open(asCryptoKey(key), KEY_DOC_ID, readKeyInfo(info).check)) === CHECK_TEXT;
+    } catch (error) {
+      if (error instanceof SealError) return false;
+      throw error;
+    }
+  },
+  seal: (key, docId, text) => seal(asCryptoKey(key), docId, text),
+  open: (key, docId, sealed) => open(asCryptoKey(key), docId, sealed),
+  randomDocId,
+};
