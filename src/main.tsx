@@ -18,6 +18,7 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
+import { SyncNotifier } from './state/sync/SyncNotifier';
 
 async function runApp(): Promise<void> {
   try {
@@ -28,6 +29,8 @@ async function runApp(): Promise<void> {
   lockPortrait();
   const appProvider = await AppProvider.getInstance();
   const registry = createAppRegistry(appProvider);
+  // a kept sync setup syncs at start
+  registry.lookup(SyncNotifier);
   createRoot(appRootElement(), {
     onCaughtError: reportError,
     onUncaughtError: reportError,

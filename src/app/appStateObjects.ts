@@ -7,13 +7,15 @@ import { BudgetsNotifier } from '../state/BudgetsNotifier';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
+import { SyncNotifier } from '../state/sync/SyncNotifier';
+import { syncNotifier } from './syncNotifier';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
  * screen looks its type up and lives for the whole run.
  */
 export function createAppRegistry(appProvider: AppProvider): Registry {
-  return new Registry()
+  const registry: Registry = new Registry()
     .register(ThemeProvider, () => {
       const theme = new ThemeProvider();
       void theme.initialize();
@@ -46,5 +48,7 @@ export function createAppRegistry(appProvider: AppProvider): Registry {
       return budgets;
     })
     .register(AppProvider, () => appProvider)
-    .register(AdsCallBack, () => new AdsCallBack());
+    .register(AdsCallBack, () => new AdsCallBack())
+    .register(SyncNotifier, () => syncNotifier(registry));
+  return registry;
 }

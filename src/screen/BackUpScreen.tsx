@@ -22,6 +22,7 @@ import {
   shownCurrencyCode,
   storageText,
 } from './BackUpScreenState';
+import { SyncSection } from './sync/SyncSection';
 import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
@@ -134,6 +135,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             void csv.pickFile();
           })}
         </div>
+        <SyncSection textStyle={text} />
         <div
           className="backup-screen__row"
           style={{ background: fill, margin: '25px 0', padding: 10, borderRadius: 7 }}

@@ -8,6 +8,10 @@ import { AppProvider } from '../state/AppProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
+import { SyncNotifier } from '../state/sync/SyncNotifier';
+import { KeyValuePreferences, memoryBackend } from '../platform/preferences';
+
+const noSync = () => Promise.reject(new Error('No sync in view tests'));
 
 export interface ViewTestOptions {
   dark?: boolean;
@@ -25,7 +29,18 @@ export function renderView(
   const registry = new Registry()
     .register(ThemeProvider, () => theme)
     .register(NavigationNotifier, () => new NavigationNotifier())
-    .register(AppProvider, () => appProvider);
+    .register(AppProvider, () => appProvider)
+    .register(
+      SyncNotifier,
+      () =>
+        new SyncNotifier({
+          loadBackend: noSync,
+          database: noSync,
+          preferences: async () => new KeyValuePreferences(memoryBackend()),
+          onApplied: () => {},
+          log: () => {},
+        }),
+    );
   const navigator = new AppNavigator();
   const result = render(
     <RegistryProvider registry={registry}>

@@ -24,6 +24,7 @@ import { registerWebAppUpdates } from '../appUpdates/web';
 import { registerWebStorageKeeping } from '../storageKeeping/web';
 import { registerWebLaunch } from '../launch/web';
 import { registerWebShareInbox } from '../share/web';
+import { setSyncBackendLoader } from '../sync';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -58,4 +59,9 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'storage keeping', register: registerWebStorageKeeping },
   { name: 'launch request', register: registerWebLaunch },
   { name: 'share inbox', register: registerWebShareInbox },
+  // PouchDB loads only when sync is set up
+  {
+    name: 'sync',
+    register: () => setSyncBackendLoader(async () => (await import('../sync/web')).webSyncBackend),
+  },
 ];

@@ -1,5 +1,6 @@
 import type PouchDB from 'pouchdb-browser';
 import type { PouchDoc } from 'pouchdb-browser';
+import { hideAddress } from '../crash/privacy';
 import { syncCrypto } from './crypto';
 import {
   StoreError,
@@ -101,10 +102,13 @@ export interface PouchBackendOptions {
 export function pouchBackend(Pouch: typeof PouchDB, options: PouchBackendOptions): SyncBackend {
   return {
     localStore: () => new PouchStore(options.local()),
-    remoteStore: (url, { username, password }) =>
-      new PouchStore(
+    remoteStore: (url, { username, password }) => {
+      // requests to it may show in breadcrumbs and traces: the address stays out of reports
+      hideAddress(url);
+      return new PouchStore(
         new Pouch(url, username || password ? { auth: { username, password } } : undefined),
-      ),
+      );
+    },
     liveSync: (local, remote, events: LiveSyncEvents) => {
       const handle = Pouch.sync((local as PouchStore).pouch, (remote as PouchStore).pouch, {
         live: true,

@@ -4,6 +4,7 @@ import { resolveConflict, type Leaf } from '../../database/sync/mergeRules';
 import type { KindName } from '../../database/sync/syncKinds';
 import { SyncStore, type OutgoingDoc } from '../../database/sync/SyncStore';
 import type { SqlConnection } from '../../platform/sql';
+import { SyncStatus, type SyncStatusText } from './syncStatus';
 import {
   KEY_DOC,
   StoreError,
@@ -13,17 +14,7 @@ import {
   type SyncBackend,
 } from '../../platform/sync';
 
-/** The status line under the "Sync" heading. */
-export const SyncStatus = {
-  upToDate: 'Sync: up to date',
-  syncing: 'Sync: syncing…',
-  offline: 'Sync: offline — changes are kept',
-  unreachable: 'Sync: server unreachable',
-  refused: 'Sync: the server refused the user name or password',
-  mismatch: "Sync: the passphrase does not match this server's data",
-} as const;
-
-export type SyncStatusText = (typeof SyncStatus)[keyof typeof SyncStatus];
+export { SyncStatus, type SyncStatusText };
 
 export interface SyncEngineDeps {
   readonly backend: SyncBackend;
@@ -119,6 +110,17 @@ export class SyncEngine {
     this.live?.cancel();
     this.stopWatching?.();
     if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  /** Empties the device's outbox and inbox; call after `stop`. */
+  async destroyOutbox(): Promise<void> {
+    await this.local.destroy();
+  }
+
+  /** After `stop`: every row goes out again at the next setup, under its document id. */
+  async forgetRevisions(): Promise<void> {
+    const db = await this.deps.database();
+    await db.transaction((tx) => this.store.forgetRevisions(tx));
   }
 
   /** Waits for the passes under way. */

@@ -33,13 +33,12 @@ export type ConnectResult =
 /** The database address, when it is https, or http on this device (for tests). */
 export function syncAddress(text: string): string | null {
   // scheme, host with an optional port, and a database path; no user info, query or fragment
-  const match =
-    /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:]+\])(:\d{1,5})?(\/[^?#@\s]*[^/?#@\s])\/*$/i.exec(
-      text.trim(),
-    );
+  const match = /^(https?):\/\/([a-z0-9.-]+)(:\d{1,5})?(\/[^?#@\s]*[^/?#@\s])\/*$/i.exec(
+    text.trim(),
+  );
   if (!match) return null;
   const [, scheme, host, port = '', path] = match;
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(host.toLowerCase());
+  const loopback = ['127.0.0.1', 'localhost'].includes(host.toLowerCase());
   if (scheme.toLowerCase() !== 'https' && !loopback) return null;
   return `${scheme.toLowerCase()}://${host.toLowerCase()}${port}${path}`;
 }
