@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import layerRules from './build/layerRules.js';
+import fixtureImports from './build/fixtureImports.js';
 
 // The views: they keep a deny-list of browser globals (below them, build/layerRules.js allows
 // each folder its own few).
@@ -109,6 +110,24 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx,js}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'layers/globals': 'error' },
+  },
+  {
+    // browser tests take `test` from e2e/test.ts, which can hold a whole run to one date
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/test.ts', 'e2e/browser.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@playwright/test', message: "Import from e2e/test.ts ('./test') instead." },
+      ],
+    },
+  },
+  {
+    // test fixtures: for tests (and the fixtures they share), browser tests and benches only
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', 'e2e/**', 'bench/**'],
+    plugins: { fixtures: fixtureImports },
+    rules: { 'fixtures/imports': 'error' },
   },
   prettier,
 );

@@ -20,8 +20,9 @@ export default defineConfig({
     launchOptions,
     trace: 'off',
   },
+  // its own server beside `npm start`'s preview of the same checkout, which Vite would refuse
   webServer: {
-    command: `./node_modules/.bin/vite preview --outDir ${TEST_BUILD_DIR} --port ${port} --strictPort`,
+    command: `./node_modules/.bin/vite preview --outDir ${TEST_BUILD_DIR} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -21,8 +21,7 @@ export default {
     ...targets.map(pattern),
     '!src/**/*.test.ts',
     // fixtures for the tests, not code of the app
-    '!src/database/testDatabase.ts',
-    '!src/state/expensesTestData.ts',
+    '!src/**/*.testing.{ts,tsx}',
   ],
   // build output and reports are not copied into the sandbox
   ignorePatterns: ['dist', 'test-results', 'playwright-report', 'reports', '.stryker-tmp*'],

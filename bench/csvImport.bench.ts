@@ -3,7 +3,7 @@
 import { beforeEach, test } from 'vitest';
 import { TransactionsCsv } from '../src/database/csv/TransactionsCsv';
 import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
-import { freshDatabase } from '../src/database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
 
@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 test(`CSV import of ${ROWS} transactions`, async () => {
   const text = csvFile();
-  const csv = new TransactionsCsv();
+  const csv = new TransactionsCsv(deviceDatabase);
   const imported: number[] = [];
   const untracked: number[] = [];
   const direct: number[] = [];

@@ -9,7 +9,7 @@ import {
   monthlyTotalsQuery,
   type Query,
 } from '../src/database/dao/InsightsDao';
-import { freshDatabase } from '../src/database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
 import { sqlReal, type SqlConnection } from '../src/platform/sql';
 import { NodeSqlDriver } from '../src/platform/sql/node';
 import { runMigrations } from '../src/database/migrations';
@@ -67,7 +67,7 @@ beforeAll(async () => {
 
 test('PaymentDao.find for one month', async () => {
   const range = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
-  const dao = new PaymentDao();
+  const dao = new PaymentDao(deviceDatabase);
   const found = (await dao.find(range)).length;
   const [measured, direct] = await sideBySide(
     () => dao.find(range),
@@ -85,7 +85,7 @@ test('PaymentDao.find for one month', async () => {
 });
 
 test('PaymentDao.totals for all time, next to one month and to one aggregate over the rows', async () => {
-  const dao = new PaymentDao();
+  const dao = new PaymentDao(deviceDatabase);
   const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
   const all = { start: new Date(2022, 0, 1), end: new Date(2024, 11, 31) };
   const [allTime, oneMonth] = await sideBySide(
@@ -109,7 +109,7 @@ test('PaymentDao.totals for all time, next to one month and to one aggregate ove
 });
 
 test('AccountDao.find with totals', async () => {
-  const dao = new AccountDao();
+  const dao = new AccountDao(deviceDatabase);
   const [measured, direct] = await sideBySide(
     () => dao.find({ withSummery: true }),
     () => db.rawQuery(ACCOUNTS_WITH_TOTALS_SQL),
@@ -124,7 +124,7 @@ test('AccountDao.find with totals', async () => {
 
 // the insights page and the budgets: each of its grouped queries against its own SQL
 describe('insights', () => {
-  const insights = new InsightsDao();
+  const insights = new InsightsDao(deviceDatabase);
   const month = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
   const year = { start: new Date(2023, 0, 1), end: new Date(2023, 11, 31) };
   const run = ({ sql, args }: Query) => db.rawQuery(sql, args);
@@ -152,7 +152,7 @@ describe('insights', () => {
   });
 
   test("PaymentDao.findCategoryExpenses, one category's month", async () => {
-    const dao = new PaymentDao();
+    const dao = new PaymentDao(deviceDatabase);
     const found = (await dao.findCategoryExpenses(month, 3)).length;
     const [measured, direct] = await sideBySide(
       () => dao.findCategoryExpenses(month, 3),

@@ -5,7 +5,8 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { freshDatabase } from '../src/database/testDatabase';
+import { AppStorage } from '../src/database/AppStorage';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../src/database/testDatabase.testing';
 import { AccountDao } from '../src/database/dao/AccountDao';
 import { PaymentDao } from '../src/database/dao/PaymentDao';
 import { RegistryProvider } from '../src/kernel/hooks';
@@ -56,13 +57,20 @@ beforeAll(async () => {
      FROM n`,
   );
 
-  expenses = new ExpensesNotifier({ now: () => new Date(2023, 4, 15), wait: async () => {} });
+  const storage = deviceStorage();
+  expenses = new ExpensesNotifier({
+    paymentDao: storage.paymentDao,
+    accountDao: storage.accountDao,
+    now: () => new Date(2023, 4, 15),
+    wait: async () => {},
+  });
   await expenses.initializeData();
-  const budgets = new BudgetsNotifier();
+  const budgets = new BudgetsNotifier(storage.insightsDao);
   await budgets.initialize();
   const appProvider = new AppProvider();
   appProvider.currency = 'INR';
   const registry = new Registry()
+    .register(AppStorage, () => storage)
     .register(ThemeProvider, () => new ThemeProvider())
     .register(ExpensesNotifier, () => expenses)
     .register(BudgetsNotifier, () => budgets)
@@ -92,10 +100,10 @@ const rangeText = () => container.querySelector('.range-button')?.textContent ??
 
 test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) => {
   const queries = await medianMs(async () => {
-    const dao = new PaymentDao();
+    const dao = new PaymentDao(deviceDatabase);
     const { count } = await dao.totals(first);
     await dao.findWindow(first, { offset: 0, limit: PAGE_SIZE, count });
-    await new AccountDao().find({ withSummery: true });
+    await new AccountDao(deviceDatabase).find({ withSummery: true });
   }, 9);
 
   let next = 0;

@@ -12,6 +12,8 @@ import {
 import { medianMs, report } from './measure';
 import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
 
+let helper: DatabaseHelper;
+
 const BACKUP = 'Documents/Quvela App/20240316_140509/quvela_notes.db';
 
 let driver: NodeSqlDriver;
@@ -21,7 +23,7 @@ let db: SqlConnection;
 beforeAll(async () => {
   driver = new NodeSqlDriver();
   folder = new MemoryPublicFolder();
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: () => {},
@@ -35,7 +37,7 @@ beforeAll(async () => {
     }),
     now: () => new Date(2024, 2, 16, 14, 5, 9),
   });
-  db = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  db = await helper.database({ shouldResetDatabase: true });
   await db.transaction(async (tx) => {
     for (let i = 2; i <= ACCOUNTS; i++) {
       await tx.insert('accounts', { name: `Account ${i}`, icon: 0xe84f, color: 0xff2196f3 });
@@ -49,7 +51,6 @@ beforeAll(async () => {
 
 test('backup and restore of 100,000 transactions', async () => {
   const sqlite3 = await loadSqlite();
-  const helper = DatabaseHelper.instance;
 
   const backup = await medianMs(async () => {
     expect(await helper.backupDatabase()).toEqual({ kind: 'done' });

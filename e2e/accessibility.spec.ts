@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { composite, contrastRatio } from '../src/utils/AppColor';
-import { openAppWith } from './notesSeed';
-import { screens, seed } from './screens';
+import { openScreensApp, screens } from './screens';
 import { settled } from './pageSettled';
 
 // Every screen, dialog and sheet (./screens.ts), in both themes: no serious or critical axe
@@ -59,7 +58,7 @@ for (const dark of [false, true]) {
 
     for (const screen of screens) {
       test(`${screen.name}: no serious finding, readable hints`, async ({ page }) => {
-        await openAppWith(page, seed);
+        await openScreensApp(page);
         await screen.open(page);
         await settled(page);
         const { violations } = await new AxeBuilder({ page })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 const GREEN_500 = 'rgb(76, 175, 80)';
 const RED_500 = 'rgb(244, 67, 54)';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('the policy blocks a planted inline script even past the sanitiser', async ({ page }) => {
   const violations: string[] = [];

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { expect, test, testNow, type Page } from './test';
 import { exceptionsIn, startEnvelopeReceiver } from './envelopeReceiver';
 import { folder, note, openAppWith, openDatabaseWorker, type SqlCall } from './notesSeed';
 
@@ -65,18 +66,23 @@ test('crash reports carry nothing the user wrote or owns', async ({ page }) => {
       notes: [note(2, 1, SECRETS.noteTitle, `<p>${SECRETS.noteBody}</p>`)],
     });
     await openDatabaseWorker(page);
-    await page.evaluate(async (s) => {
-      const w = window as unknown as { runSql: SqlCall; stopSql: () => void };
-      await w.runSql({ op: 'execute', sql: 'UPDATE accounts SET name = ?', args: [s.account] });
-      await w.runSql({
-        op: 'execute',
-        sql: `INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
-              VALUES (1, 1, ?, 'DR', strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'), ?, ?)`,
-        args: [Number(s.amount), s.payment, s.payment],
-      });
-      await w.runSql({ op: 'close' });
-      w.stopSql();
-    }, SECRETS);
+    // today on the page's calendar: inside the range the expenses screen starts with
+    const today = format(testNow(), 'yyyy-MM-dd HH:mm:ss');
+    await page.evaluate(
+      async ({ s, today }) => {
+        const w = window as unknown as { runSql: SqlCall; stopSql: () => void };
+        await w.runSql({ op: 'execute', sql: 'UPDATE accounts SET name = ?', args: [s.account] });
+        await w.runSql({
+          op: 'execute',
+          sql: `INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
+              VALUES (1, 1, ?, 'DR', ?, ?, ?)`,
+          args: [Number(s.amount), today, s.payment, s.payment],
+        });
+        await w.runSql({ op: 'close' });
+        w.stopSql();
+      },
+      { s: SECRETS, today },
+    );
     await page.goto(`/?q=${SECRETS.query}#${SECRETS.fragment}`);
 
     // the taps that once put labels into the reports

@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext } from './test';
 
 // The user's public Documents folder: a folder of the origin-private file system handed out by a
 // scripted directory picker, so that a test can read what the app wrote there.

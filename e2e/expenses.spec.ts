@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, testNow } from './test';
 import { addDays, format } from 'date-fns';
 
 const GREEN_500 = 'rgb(76, 175, 80)';
@@ -287,7 +287,7 @@ test('date and time pickers set the transaction moment', async ({ page }) => {
   await expect(dateButton).toHaveAccessibleName('31/03/2021');
 
   // the last day offered is 30 days from now
-  const limit = new Date(Date.now() + 30 * 86_400_000);
+  const limit = new Date(testNow().getTime() + 30 * 86_400_000);
   const dayAfter = addDays(limit, 1);
   await dateButton.click();
   await datePicker

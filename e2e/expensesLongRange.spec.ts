@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, testNow } from './test';
 import { format } from 'date-fns';
 import { FIRST_DAY, openExpenses, pickRange, storeTransactions } from './expensesSeed';
 
@@ -12,7 +12,7 @@ test('all time at a million transactions: totals, the newest row, and a scroll t
   await storeTransactions(page, COUNT);
   await openExpenses(page);
 
-  const now = new Date();
+  const now = testNow();
   const end = new Date(now.getFullYear(), now.getMonth() + 1, 0);
   const picker = await pickRange(page, FIRST_DAY, end);
   await picker.getByRole('button', { name: 'Save' }).click();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { testNow, type Locator, type Page } from './test';
 import { format } from 'date-fns';
 import { openDatabaseWorker, type SqlCall } from './notesSeed';
 
@@ -20,7 +20,7 @@ export async function openExpenses(page: Page): Promise<void> {
  * started once, so that its database exists.
  */
 export async function storeTransactions(page: Page, count: number): Promise<void> {
-  const spacing = Math.floor((Date.now() - FIRST_DAY.getTime()) / 1000 / count);
+  const spacing = Math.floor((testNow().getTime() - FIRST_DAY.getTime()) / 1000 / count);
   const insert = `INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description)
     WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
     SELECT (SELECT MIN(id) FROM accounts), (SELECT MIN(id) FROM categories) + (i % 9),

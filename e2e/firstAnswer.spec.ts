@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { folder, note, openAppWith } from './notesSeed';
 
 test('"No folder" and "No files" show only when a load has answered empty, never before', async ({

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from './test';
 
 /** The page's first contentful paint, as `window.firstPaint` resolves it. */
 export type FirstPaintWindow = { firstPaint: Promise<number> };

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { englishTraineddata, TESSDATA_PATH, tessdataBase } from './languageData';
 import { openDatabaseWorker, type SqlCall } from './notesSeed';
 import { recordFirstPaint, type FirstPaintWindow } from './firstPaint';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { folder, openAppWith } from './notesSeed';
 
 test('a folder tile shows at most three lines of a long name', async ({ page }) => {

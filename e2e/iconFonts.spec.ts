@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import table from '../src/utils/materialIcons.json' with { type: 'json' };
 import { UI_GLYPHS } from '../src/utils/uiGlyphs';
 

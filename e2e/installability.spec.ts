@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test } from './test';
 import { launchOptions, phoneViewport } from './browser';
 
 test('Chrome can install the app with its shortcuts and share target', async ({

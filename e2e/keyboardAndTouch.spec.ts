@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openAppWith } from './notesSeed';
+import { expect, test, type Page } from './test';
 import { settled } from './pageSettled';
-import { route, screens, seed } from './screens';
+import { openScreensApp, route, screens } from './screens';
 
 // Keyboard and touch over every screen of ./screens.ts: focus goes into what opens and back to
 // what opened it, Escape closes dialogs and sheets, every control takes touches over 48 x 48 px.
@@ -35,7 +34,7 @@ for (const screen of screens.filter((s) => s.kind !== 'home')) {
   test(`${screen.name}: focus moves in, and back to its opener when it closes`, async ({
     page,
   }) => {
-    await openAppWith(page, seed);
+    await openScreensApp(page);
     await watchPresses(page);
     await screen.open(page);
     await settled(page);
@@ -79,7 +78,7 @@ async function smallHitAreas(page: Page) {
 
 for (const screen of screens) {
   test(`${screen.name}: every control takes touches over 48 x 48`, async ({ page }) => {
-    await openAppWith(page, seed);
+    await openScreensApp(page);
     await screen.open(page);
     await settled(page);
     expect(await smallHitAreas(page)).toEqual([]);
@@ -87,7 +86,7 @@ for (const screen of screens) {
 }
 
 test('a tap anywhere on a field box focuses the field', async ({ page }) => {
-  await openAppWith(page, seed);
+  await openScreensApp(page);
   await page.getByRole('tab', { name: 'Expenses' }).click();
   await page.getByRole('button', { name: 'Add transaction' }).click();
   const title = route(page, 'PaymentForm').getByPlaceholder('Enter Title');
@@ -126,7 +125,7 @@ test('the tab bar marks and draws its selected tab', async ({ page }) => {
 });
 
 test('the page dots are buttons that page through the accounts', async ({ page }) => {
-  await openAppWith(page, seed);
+  await openScreensApp(page);
   await page.getByRole('tab', { name: 'Expenses' }).click();
   const second = page.getByRole('button', { name: 'Account 2 of 2' });
   await expect(page.getByRole('button', { name: 'Account 1 of 2' })).toHaveAttribute(

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './test';
 import { OCR_ENGINE_CACHE } from '../src/platform/ocr/assetPaths';
 
 /** Debian's English traineddata: from TESSDATA_PREFIX, else where tesseract-ocr-eng put it. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { folder, note, openAppWith, storedContents } from './notesSeed';
 import { noteBody, noteTitle, openNewFolder, openNewNote, saveNote } from './noteSteps';
 

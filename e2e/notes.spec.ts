@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { AppColor } from '../src/utils/AppColor';
 import { cssColor } from '../src/utils/cssColor';
 import { folder, longPress, note, openAppWith } from './notesSeed';

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from './test';
 import { TEST_BUILD_DIR } from './builtPages';
 import { DATABASE_FILE_NAME } from '../src/database/schema';
 import { Folder } from '../src/model/Folder';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './test';
 import { tesseractAssets } from '../build/tesseractAssets';
 import { launchChromium } from './browser';
 import { buildPage, serveBuilt, type ServedPage } from './builtPages';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { serveBuilt } from './builtPages';
 
 test('the installed app starts again with its server gone', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { buildApp, serveBuilt, type ServedPage } from './builtPages';
 import { TESSDATA_PATH, waitForKeptEngine } from './languageData';
 import { bodyLines, recogniseIntoNewNote } from './noteSteps';

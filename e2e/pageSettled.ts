@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './test';
 
 /** Waits until every running animation of the page (page and dialog transitions) has ended. */
 export async function settled(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('switching between Income and Expense clears a category of the other kind', async ({
   page,

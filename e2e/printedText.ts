@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Browser } from '@playwright/test';
+import type { Browser } from './test';
 
 /** A PNG of one line of printed text, black on white, drawn and captured by the browser. */
 export async function printedTextPicture(

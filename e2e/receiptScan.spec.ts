@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { storeLanguageData, waitForKeptEngine } from './languageData';
 import { RECEIPT_LINES, receiptPicture } from './printedText';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 const form = (page: Page) => page.locator('[data-route="PaymentForm"]');
 const rentRows = (page: Page) => page.getByRole('button', { name: /^Rent, / });

@@ -1,11 +1,14 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './test';
 import { format } from 'date-fns';
 import { TRASH_TABLE } from '../src/database/migrations/m001Trash';
-import { folder, longPress, note, type Seed } from './notesSeed';
+import { folder, longPress, note, openAppWith, type Seed } from './notesSeed';
 
 // Every screen, dialog and sheet of the app, each with the steps that open it from the start
 // page, over one small set of data. The accessibility test runs over all of them; a new screen
 // joins it by adding a row here.
+
+/** The day these screens are shown on: the 30th, so a daily repeat has one day left to come. */
+export const SCREENS_DAY = new Date(2027, 0, 30, 10, 0);
 
 const INDIGO = 0xff3f51b5;
 const YELLOW = 0xffffeb3b;
@@ -17,7 +20,7 @@ const trashed = (id: number, title: string, colorCode: number) => ({
     ...note(id, 1, title, '<p>old</p>', colorCode).toJson(),
     folderName: 'Work',
     folderColorCode: 0xff4caf50,
-    deletedAt: new Date().toISOString(),
+    deletedAt: SCREENS_DAY.toISOString(),
   },
 });
 
@@ -52,8 +55,8 @@ export const seed: Seed = {
         category_id: 3,
         amount: 250,
         type: 'DR',
-        // early today: inside the range the expenses screen starts with
-        datetime: `${format(new Date(), 'yyyy-MM-dd')} 00:00:01`,
+        // early that day: inside the range the expenses screen starts with
+        datetime: `${format(SCREENS_DAY, 'yyyy-MM-dd')} 00:00:01`,
         title: 'Lunch',
         description: '',
       },
@@ -62,6 +65,12 @@ export const seed: Seed = {
     trashed(22, 'Old light note', YELLOW),
   ],
 };
+
+/** Starts the app on `SCREENS_DAY` with `seed` stored; the page shows the folder list after. */
+export async function openScreensApp(page: Page): Promise<void> {
+  await page.clock.install({ time: SCREENS_DAY });
+  await openAppWith(page, seed);
+}
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -88,7 +97,10 @@ async function addDailyExpense(page: Page) {
   await form.getByRole('button', { name: 'Food', exact: true }).click();
   await form.getByRole('combobox', { name: 'Repeat' }).selectOption('daily');
   await form.getByRole('button', { name: 'Save Transaction' }).click();
-  await expect(page.getByRole('button', { name: /^Gym, / })).toBeVisible();
+  // coming dates stand above it: a user scrolls down to the payment
+  const gym = page.getByRole('button', { name: /^Gym, / });
+  await gym.scrollIntoViewIfNeeded();
+  await expect(gym).toBeInViewport();
 }
 
 async function openNote(page: Page, title: string) {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { folder, note, openAppWith } from './notesSeed';
 
 // Each home-screen shortcut opens its screen with the pages a normal road leaves under it, so

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { databaseWorkerUrl } from './notesSeed';
 
 // The built database worker, driven through its own message protocol from a plain page of the

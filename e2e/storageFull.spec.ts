@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { noteBody, noteTitle, openNewFolder, openNewNote } from './noteSteps';
 
 /** Leaves no room above what the origin stores now; `undefined` gives the quota back. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, testNow } from './test';
 
 // Headless Chromium never grants persistent storage; the granting browser is scripted by
 // wrapping StorageManager before the app starts. Either way the app's request is recorded.
@@ -22,7 +22,7 @@ for (const grants of [true, false]) {
           return kept || persisted.call(this);
         };
       },
-      { grants, when: new Date(Date.now() - 3 * 24 * 3600 * 1000 - 60_000).toISOString() },
+      { grants, when: new Date(testNow().getTime() - 3 * 24 * 3600 * 1000 - 60_000).toISOString() },
     );
     await page.goto('/');
     // the first start stores the default account

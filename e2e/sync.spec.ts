@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, testNow, type Browser, type Page } from './test';
 import { installDocumentsFolder } from './documentsFolder';
 import { folder, note, openAppWith } from './notesSeed';
 import { latestBackup, openSettings, sqlite } from './settingsSteps';
@@ -19,6 +19,8 @@ test.describe.configure({ mode: 'serial' });
 
 async function newDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  // a device of its own holds to the run's date as the test's own page does
+  if (process.env.E2E_TODAY !== undefined) await context.clock.install({ time: testNow() });
   await installDocumentsFolder(context);
   const page = await context.newPage();
   return page;

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { launchChromium, phoneViewport } from './browser';
 import { TEST_BUILD_DIR } from './builtPages';
 import {
@@ -130,7 +130,7 @@ test('the data is downloaded once; a gallery picture is recognised, offline afte
   // the data is kept: a new start asks for nothing
   await page.reload();
   await page.getByRole('button', { name: 'Scans' }).click();
-  await page.getByRole('button', { name: 'Scan' }).click();
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
   await recogniseFromGallery(page, picture);
   await expect(ocrScreen(page)).toHaveCount(0, { timeout: 30_000 });
   expect(await bodyLines(page)).toEqual([PRINTED, PRINTED, 'Hello']);

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Page, type Worker } from './test';
 
 const ENDINGS: [string, (worker: Worker) => Promise<unknown>][] = [
   ['stops', (worker) => worker.evaluate(() => (self as unknown as { close(): void }).close())],

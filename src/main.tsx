@@ -10,6 +10,8 @@ import { offerUpdates } from './app/updatePrompt';
 import { createAppRegistry } from './app/appStateObjects';
 import { buildSettings } from './utils/buildSettings';
 import { AppProvider } from './state/AppProvider';
+import { AppStorage } from './database/AppStorage';
+import { DatabaseHelper } from './database/DatabaseHelper';
 import { listenForUncaughtErrors } from './platform/errors/web';
 import { registerPlatformServices } from './platform/registration';
 import { webPlatformServices } from './platform/registration/web';
@@ -28,7 +30,7 @@ async function runApp(): Promise<void> {
   }
   lockPortrait();
   const appProvider = await AppProvider.getInstance();
-  const registry = createAppRegistry(appProvider);
+  const registry = createAppRegistry(appProvider, new AppStorage(DatabaseHelper.withDeps({})));
   // a kept sync setup syncs at start
   registry.lookup(SyncNotifier);
   createRoot(appRootElement(), {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultAdRequest, setAdsSdk, unreachableAdsSdk } from '../platform/ads';
-import { FakeAdsSdk } from '../platform/ads/fake';
+import { FakeAdsSdk } from '../platform/ads/fake.testing';
 import { Registry } from '../state/registry';
 import { buildSettings } from '../utils/buildSettings';
 import { AdmobHelper } from './AdmobHelper';
@@ -8,14 +8,12 @@ import { AdsCallBack } from './AdsCallBack';
 
 let sdk: FakeAdsSdk;
 let log: ReturnType<typeof vi.spyOn>;
+let ads: AdmobHelper;
 
 beforeEach(() => {
   sdk = new FakeAdsSdk();
   setAdsSdk(sdk);
-  AdmobHelper.interstitialUnitId = undefined;
-  AdmobHelper.bannerUnitId = undefined;
-  AdmobHelper.interstitialAd = null;
-  AdmobHelper.isBannerLoaded = false;
+  ads = new AdmobHelper();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -28,15 +26,15 @@ const logged = () => log.mock.calls.map((call: unknown[]) => call.join(' '));
 
 /** What a saving screen does: ask for the ad, then wait for the answer and close. */
 async function save(callBack: AdsCallBack): Promise<string> {
-  new AdmobHelper().showInterad(callBack);
+  ads.showInterad(callBack);
   return callBack.openAdsOnMessageEvent();
 }
 
 describe('AdmobHelper interstitial', () => {
   it('sets the unit ids and starts one plain load on initialization', () => {
-    new AdmobHelper().initialization();
-    expect(AdmobHelper.interstitialUnitId).toBe(buildSettings.adInterstitialId);
-    expect(AdmobHelper.bannerUnitId).toBe(buildSettings.adBannerId);
+    ads.initialization();
+    expect(ads.interstitialUnitId).toBe(buildSettings.adInterstitialId);
+    expect(ads.bannerUnitId).toBe(buildSettings.adBannerId);
     expect(sdk.interstitialLoads).toHaveLength(1);
     expect(sdk.lastInterstitialLoad().adUnitId).toBe(buildSettings.adInterstitialId);
     expect(sdk.lastInterstitialLoad().request).toEqual(defaultAdRequest);
@@ -44,7 +42,7 @@ describe('AdmobHelper interstitial', () => {
 
   it('shows nothing when saving before any ad has loaded, starts a load, and shows the next one', async () => {
     const callBack = new AdsCallBack();
-    new AdmobHelper().initialization();
+    ads.initialization();
     expect(await save(callBack)).toBe('0');
     expect(sdk.pendingInterstitials()).toHaveLength(2);
 
@@ -57,8 +55,7 @@ describe('AdmobHelper interstitial', () => {
     const callBack = new AdsCallBack();
     const notified = vi.fn();
     callBack.addListener(notified);
-    const helper = new AdmobHelper();
-    helper.initialization();
+    ads.initialization();
     const ad = sdk.lastInterstitialLoad().succeed();
 
     expect(await save(callBack)).toBe('0');
@@ -66,7 +63,7 @@ describe('AdmobHelper interstitial', () => {
     ad.dismiss();
     expect(logged()).toEqual(['ad onAdshowedFullscreen', 'ad Disposed']);
     expect(ad.disposed).toBe(true);
-    expect(AdmobHelper.interstitialAd).toBeNull();
+    expect(ads.interstitialAd).toBeNull();
     expect(callBack.isDismissed).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(sdk.pendingInterstitials()).toHaveLength(1);
@@ -85,14 +82,14 @@ describe('AdmobHelper interstitial', () => {
     const callBack = new AdsCallBack();
     const notified = vi.fn();
     callBack.addListener(notified);
-    new AdmobHelper().initialization();
+    ads.initialization();
     const ad = sdk.lastInterstitialLoad().succeed();
     await save(callBack);
     ad.failToShow('Ad was reused');
 
     expect(logged()).toEqual([`${ad.description} OnAdFailed Ad was reused`]);
     expect(ad.disposed).toBe(true);
-    expect(AdmobHelper.interstitialAd).toBeNull();
+    expect(ads.interstitialAd).toBeNull();
     expect(sdk.pendingInterstitials()).toHaveLength(1);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(callBack.isDismissed).toBe(false);
@@ -100,43 +97,40 @@ describe('AdmobHelper interstitial', () => {
   });
 
   it('logs a failed load and holds nothing until the next load', () => {
-    const helper = new AdmobHelper();
-    helper.initialization();
+    ads.initialization();
     sdk.lastInterstitialLoad().fail('No fill');
     expect(logged()).toEqual(['vhsjbv No fill']);
-    expect(AdmobHelper.interstitialAd).toBeNull();
+    expect(ads.interstitialAd).toBeNull();
   });
 
   it('keeps whichever load completes last, freeing the replaced ad but never the one on screen', () => {
     const callBack = new AdsCallBack();
-    const helper = new AdmobHelper();
-    helper.initialization();
-    helper.initialization();
+    ads.initialization();
+    ads.initialization();
     const [firstLoad, secondLoad] = sdk.interstitialLoads;
     const second = secondLoad.succeed();
     const first = firstLoad.succeed();
-    expect(AdmobHelper.interstitialAd).toBe(first);
+    expect(ads.interstitialAd).toBe(first);
     expect(second.disposed).toBe(true);
 
-    helper.showInterad(callBack);
-    helper.initialization();
+    ads.showInterad(callBack);
+    ads.initialization();
     const newer = sdk.lastInterstitialLoad().succeed();
     expect(first.disposed).toBe(false);
-    expect(AdmobHelper.interstitialAd).toBe(newer);
+    expect(ads.interstitialAd).toBe(newer);
 
     first.dismiss();
     expect(first.disposed).toBe(true);
-    expect(AdmobHelper.interstitialAd).toBe(newer);
+    expect(ads.interstitialAd).toBe(newer);
     expect(newer.disposed).toBe(false);
   });
 
   it("finds the app-wide AdsCallBack through a screen's registry", () => {
     const app = new Registry().register(AdsCallBack, () => new AdsCallBack());
     const screen = app.child();
-    const helper = new AdmobHelper();
-    helper.initialization();
+    ads.initialization();
     const ad = sdk.lastInterstitialLoad().succeed();
-    helper.showInterad(screen);
+    ads.showInterad(screen);
     screen.dispose(); // the saving screen has closed before the user dismisses the ad
     ad.dismiss();
     expect(app.lookup(AdsCallBack).isDismissed).toBe(true);
@@ -144,18 +138,17 @@ describe('AdmobHelper interstitial', () => {
 
   it('logs the failure of every load through the web SDK', async () => {
     setAdsSdk(unreachableAdsSdk);
-    new AdmobHelper().initialization();
+    ads.initialization();
     await Promise.resolve();
     expect(logged()).toEqual(['vhsjbv No ad SDK is reachable']);
-    expect(AdmobHelper.interstitialAd).toBeNull();
+    expect(ads.interstitialAd).toBeNull();
   });
 });
 
 describe('AdmobHelper banner', () => {
   it('requests a loading portrait smart banner with the banner unit id', () => {
-    const helper = new AdmobHelper();
-    helper.initialization();
-    const banner = helper.getBannerAd();
+    ads.initialization();
+    const banner = ads.getBannerAd();
     expect(sdk.banners).toEqual([banner]);
     expect(sdk.banners[0]).toMatchObject({
       adUnitId: buildSettings.adBannerId,
@@ -166,16 +159,15 @@ describe('AdmobHelper banner', () => {
   });
 
   it('gives the slot height 50 once any banner has loaded, for the rest of the run', () => {
-    const helper = new AdmobHelper();
-    helper.getBannerAd();
-    expect(AdmobHelper.bannerSlotHeight()).toBe(0);
+    ads.getBannerAd();
+    expect(ads.bannerSlotHeight()).toBe(0);
     sdk.banners[0].succeed();
-    expect(AdmobHelper.bannerSlotHeight()).toBe(50);
+    expect(ads.bannerSlotHeight()).toBe(50);
 
-    helper.getBannerAd();
+    ads.getBannerAd();
     sdk.banners[1].fail('No fill');
     expect(logged()).toEqual(['vsdkb No fill']);
     expect(sdk.banners[1].disposed).toBe(true);
-    expect(AdmobHelper.bannerSlotHeight()).toBe(50);
+    expect(ads.bannerSlotHeight()).toBe(50);
   });
 });

@@ -11,38 +11,38 @@ export type AdsContext = Registry | AdsCallBack;
 export const BANNER_SLOT_HEIGHT = 50;
 
 /**
- * The banner and the interstitial. All state is shared by every instance, so any instance can
+ * The banner and the interstitial. The registry holds one for the whole run, so any screen can
  * show the interstitial another one loaded.
  */
 export class AdmobHelper {
-  static interstitialUnitId: string | undefined;
-  static bannerUnitId: string | undefined;
+  interstitialUnitId: string | undefined;
+  bannerUnitId: string | undefined;
   /** The loaded interstitial waiting to be shown. */
-  static interstitialAd: InterstitialAd | null = null;
+  interstitialAd: InterstitialAd | null = null;
   /** True once any banner has loaded in this run. */
-  static isBannerLoaded = false;
+  isBannerLoaded = false;
 
   /** Sets the unit ids and starts loading an interstitial; nobody waits for it. */
   initialization(): void {
-    AdmobHelper.interstitialUnitId = buildSettings.adInterstitialId;
-    AdmobHelper.bannerUnitId = buildSettings.adBannerId;
+    this.interstitialUnitId = buildSettings.adInterstitialId;
+    this.bannerUnitId = buildSettings.adBannerId;
     this.createInterad();
   }
 
   createInterad(): void {
     adsSdk().loadInterstitial(
-      AdmobHelper.interstitialUnitId ?? buildSettings.adInterstitialId,
+      this.interstitialUnitId ?? buildSettings.adInterstitialId,
       defaultAdRequest,
       {
         onAdLoaded: (ad) => {
-          const previous = AdmobHelper.interstitialAd;
-          AdmobHelper.interstitialAd = ad;
+          const previous = this.interstitialAd;
+          this.interstitialAd = ad;
           disposeUnshown(previous, ad);
         },
         onAdFailedToLoad: (error) => {
           log('vhsjbv ' + error.message);
-          const previous = AdmobHelper.interstitialAd;
-          AdmobHelper.interstitialAd = null;
+          const previous = this.interstitialAd;
+          this.interstitialAd = null;
           disposeUnshown(previous, null);
         },
       },
@@ -51,7 +51,7 @@ export class AdmobHelper {
 
   /** Shows the held interstitial, or starts loading one when none is held; returns at once. */
   showInterad(context: AdsContext): void {
-    const ad = AdmobHelper.interstitialAd;
+    const ad = this.interstitialAd;
     if (!ad) {
       this.createInterad();
       return;
@@ -60,7 +60,7 @@ export class AdmobHelper {
     const release = () => {
       ad.dispose();
       // a newer ad may have loaded while this one was on screen: keep that one
-      if (AdmobHelper.interstitialAd === ad) AdmobHelper.interstitialAd = null;
+      if (this.interstitialAd === ad) this.interstitialAd = null;
       this.createInterad();
     };
     markAskedToShow(ad);
@@ -80,19 +80,19 @@ export class AdmobHelper {
   }
 
   /** Height of the banner slot: none until the first banner of the run has loaded. */
-  static bannerSlotHeight(): number {
-    return AdmobHelper.isBannerLoaded ? BANNER_SLOT_HEIGHT : 0;
+  bannerSlotHeight(): number {
+    return this.isBannerLoaded ? BANNER_SLOT_HEIGHT : 0;
   }
 
   /** A new portrait smart banner, already loading. */
   getBannerAd(): BannerAd {
     const banner = adsSdk().createBanner({
-      adUnitId: AdmobHelper.bannerUnitId ?? buildSettings.adBannerId,
+      adUnitId: this.bannerUnitId ?? buildSettings.adBannerId,
       size: 'smartBannerPortrait',
       request: defaultAdRequest,
       listener: {
         onAdLoaded: () => {
-          AdmobHelper.isBannerLoaded = true;
+          this.isBannerLoaded = true;
         },
         onAdFailedToLoad: (failed, error) => {
           log('vsdkb ' + error.message);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultAdRequest, setAdsSdk, unreachableAdsSdk } from '../platform/ads';
-import { FakeAdsSdk } from '../platform/ads/fake';
+import { FakeAdsSdk } from '../platform/ads/fake.testing';
 import { buildSettings } from '../utils/buildSettings';
 import { AdsController, nativeTemplateStyle } from './AdsController';
 

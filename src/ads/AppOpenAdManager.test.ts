@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdsSdk, unreachableAdsSdk } from '../platform/ads';
-import { FakeAdsSdk } from '../platform/ads/fake';
+import { FakeAdsSdk } from '../platform/ads/fake.testing';
 import { buildSettings } from '../utils/buildSettings';
 import { AppOpenAdManager } from './AppOpenAdManager';
 
@@ -10,7 +10,6 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   sdk = new FakeAdsSdk();
   setAdsSdk(sdk);
-  AppOpenAdManager.isShowingAd = false;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -52,12 +51,11 @@ describe('AppOpenAdManager', () => {
     const { manager, ad } = managerWithAd();
     manager.showAdIfAvailable();
     ad.reportShown();
-    expect(AppOpenAdManager.isShowingAd).toBe(true);
+    expect(manager.isShowingAd).toBe(true);
 
-    // the flag is shared by every manager
-    const other = managerWithAd();
-    other.manager.showAdIfAvailable();
-    expect(other.ad.showCount).toBe(0);
+    // a second return while the ad is up shows nothing more
+    manager.showAdIfAvailable();
+    expect(ad.showCount).toBe(1);
 
     ad.dismiss();
     expect(logged()).toEqual([
@@ -65,7 +63,7 @@ describe('AppOpenAdManager', () => {
       'Tried to show ad while already showing an ad.',
       `${ad.description} onAdDismissedFullScreenContent`,
     ]);
-    expect(AppOpenAdManager.isShowingAd).toBe(false);
+    expect(manager.isShowingAd).toBe(false);
     expect(ad.disposed).toBe(true);
     expect(manager.appOpenAd).toBeNull();
     expect(sdk.pendingAppOpens()).toHaveLength(1);
@@ -78,7 +76,7 @@ describe('AppOpenAdManager', () => {
     expect(logged()).toEqual([
       `${ad.description} onAdFailedToShowFullScreenContent: Ad was reused`,
     ]);
-    expect(AppOpenAdManager.isShowingAd).toBe(false);
+    expect(manager.isShowingAd).toBe(false);
     expect(ad.disposed).toBe(true);
     expect(manager.appOpenAd).toBeNull();
     expect(sdk.pendingAppOpens()).toHaveLength(0);

@@ -3,10 +3,10 @@ import { buildSettings } from '../utils/buildSettings';
 import { disposeUnshown, markAskedToShow } from './fullScreenAds';
 import { log } from '../platform/log';
 
-/** Loads the app-open ad and shows it when the user comes back to the app. */
+/** Loads the app-open ad and shows it when the user comes back to the app; one per run. */
 export class AppOpenAdManager {
-  /** True while an app-open ad of any manager covers the screen. */
-  static isShowingAd = false;
+  /** True while an app-open ad covers the screen. */
+  isShowingAd = false;
 
   adUnitId = buildSettings.adAppOpenId;
   appOpenAd: AppOpenAd | null = null;
@@ -30,19 +30,19 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    if (AppOpenAdManager.isShowingAd) {
+    if (this.isShowingAd) {
       log('Tried to show ad while already showing an ad.');
       return;
     }
     const release = () => {
-      AppOpenAdManager.isShowingAd = false;
+      this.isShowingAd = false;
       ad.dispose();
       if (this.appOpenAd === ad) this.appOpenAd = null;
     };
     markAskedToShow(ad);
     ad.show({
       onAdShowedFullScreenContent: () => {
-        AppOpenAdManager.isShowingAd = true;
+        this.isShowingAd = true;
         log(ad.description + ' onAdShowedFullScreenContent');
       },
       onAdDismissedFullScreenContent: () => {

@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import type { AppStorage } from '../database/AppStorage';
 import type { KindName } from '../database/sync/syncKinds';
 import { reportError } from '../kernel/errorGuard';
 import { log } from '../platform/log';
@@ -12,10 +12,10 @@ import { SyncNotifier } from '../state/sync/SyncNotifier';
 const EXPENSE_KINDS: readonly KindName[] = ['payment', 'transfer', 'series', 'occurrence'];
 
 /** The app's sync state; it syncs again at start when a setup is kept. */
-export function syncNotifier(registry: Registry): SyncNotifier {
+export function syncNotifier(registry: Registry, storage: AppStorage): SyncNotifier {
   const sync = new SyncNotifier({
     loadBackend: loadSyncBackend,
-    database: () => DatabaseHelper.instance.database(),
+    database: () => storage.databaseHelper.database(),
     preferences: getPreferences,
     log,
     // the screens read what came in; their totals are computed from the rows again

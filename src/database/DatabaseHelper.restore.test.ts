@@ -15,6 +15,8 @@ import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
 import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './migrations/m005MonthTotals';
 
+let helper: DatabaseHelper;
+
 const LIVE = '/docs/quvela_notes.db';
 
 let driver: NodeSqlDriver;
@@ -46,7 +48,7 @@ beforeEach(async () => {
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => now,
   };
-  DatabaseHelper.instance = DatabaseHelper.withDeps(deps);
+  helper = DatabaseHelper.withDeps(deps);
   const db = await live();
   await db.insert('folders', { id: 1, name: 'Mine', colorCode: 4294198070 });
   await db.insert('payments', {
@@ -60,7 +62,7 @@ beforeEach(async () => {
   logged = [];
 });
 
-const live = () => DatabaseHelper.instance.database({ shouldResetDatabase: true });
+const live = () => helper.database({ shouldResetDatabase: true });
 
 /** Everything the user has, table by table, read through the shared connection. */
 async function contents(db?: SqlConnection) {
@@ -211,10 +213,10 @@ describe('checking and restoring a picked file', () => {
     pick('candidate.db', bytes);
     const path = '/cache/candidate.db';
 
-    const result = await DatabaseHelper.instance.restoreDatabase();
+    const result = await helper.restoreDatabase();
 
     const db = await live();
-    expect(db).toBe(DatabaseHelper.instance._database);
+    expect(db).toBe(helper._database);
     if (accepted) {
       expect(result).toEqual({ kind: 'restored' });
       const after = await contents();
@@ -236,41 +238,39 @@ describe('checking and restoring a picked file', () => {
 
   test('a picked file that SQLite cannot open is refused at that step', async () => {
     pick('candidate.db', await databaseFile());
-    DatabaseHelper.instance = new DatabaseHelper(DatabaseHelper.instance.connection, {
+    helper = new DatabaseHelper(helper.connection, {
       ...deps,
       openDatabase: async (path, options) =>
         path.startsWith('/cache/')
           ? Promise.reject(new Error('SQLITE_CANTOPEN'))
           : deps.openDatabase(path, options),
     });
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'incompatible',
       step: 'open',
     });
   });
 
   test('the check is false for a file that cannot be opened at all', async () => {
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
+    helper = DatabaseHelper.withDeps({
       openDatabase: async () => {
         throw new Error('cannot open');
       },
     });
-    expect(await DatabaseHelper.instance.checkSchemaCompatibility('/nowhere.db')).toBe(false);
+    expect(await helper.checkSchemaCompatibility('/nowhere.db')).toBe(false);
   });
 
   test('deleting a cached copy removes it, and a missing one is no error', async () => {
     await driver.writeTemporaryFile('/cache/picked.db', await databaseFile());
     expect(driver.files.has('/cache/picked.db')).toBe(true);
-    await DatabaseHelper.instance._deleteFileFromCache('/cache/picked.db');
+    await helper._deleteFileFromCache('/cache/picked.db');
     expect(driver.files.has('/cache/picked.db')).toBe(false);
-    await expect(DatabaseHelper.instance._deleteFileFromCache('/cache/picked.db')).resolves.toBe(
-      undefined,
-    );
+    await expect(helper._deleteFileFromCache('/cache/picked.db')).resolves.toBe(undefined);
   });
 
   test('a closed picker gives the empty text and changes nothing', async () => {
     const before = await contents();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'cancelled' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'cancelled' });
     expect(await contents()).toEqual(before);
   });
 });
@@ -319,7 +319,7 @@ describe('faults during a restore leave the live data as it was', () => {
         if (++steps === 4) throw fault();
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'failed', reason });
     expect(logged).toEqual([line]);
     expect(steps).toBe(4);
     expect(await contents()).toEqual(before);
@@ -328,7 +328,7 @@ describe('faults during a restore leave the live data as it was', () => {
 
     // the same file restores once the fault is gone
     driver.restoreHooks = {};
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect((await contents()).folders).toEqual([{ id: 7, name: 'From backup', colorCode: 1 }]);
   });
 
@@ -390,8 +390,8 @@ describe('faults during a restore leave the live data as it was', () => {
     const before = await contents(db);
     pick('backup.db', await file());
     // a new process, whose first request opens the live file
-    DatabaseHelper.instance = DatabaseHelper.withDeps({ ...deps, ...fault() });
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'failed', reason });
+    helper = DatabaseHelper.withDeps({ ...deps, ...fault() });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'failed', reason });
     expect(logged).toEqual([line]);
     expect(await contents(db)).toEqual(before);
   });
@@ -402,7 +402,7 @@ describe('faults during a restore leave the live data as it was', () => {
     driver.writeTemporaryFile = async () => {
       throw quota();
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'failed',
       reason: 'not enough storage',
     });
@@ -416,7 +416,7 @@ describe('faults during a restore leave the live data as it was', () => {
         throw new DOMException('The file was removed.', 'NotReadableError');
       },
     };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'failed',
       reason: 'the file could not be read',
     });
@@ -435,7 +435,7 @@ describe('backup', () => {
         await tx.insert('folders', { id: 4, name: 'same transaction', colorCode: 0 });
       }),
     ];
-    const result = DatabaseHelper.instance.backupDatabase();
+    const result = helper.backupDatabase();
     const later = db.insert('folders', { id: 5, name: 'after', colorCode: 0 });
     await Promise.all([...pending, later]);
     expect(await result).toEqual({ kind: 'done' });
@@ -453,11 +453,11 @@ describe('backup', () => {
   });
 
   test('one folder per second: a second backup in the same second replaces the first', async () => {
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     await (await live()).insert('folders', { id: 2, name: 'two', colorCode: 0 });
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     now = new Date(2024, 2, 16, 14, 5, 10);
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     expect([...folder.files.keys()].sort()).toEqual([
       'Documents/Quvela App/20240316_140509/quvela_notes.db',
       'Documents/Quvela App/20240316_140510/quvela_notes.db',
@@ -487,7 +487,7 @@ describe('backup', () => {
   ] as const)('%s', async (_name, step, fault, folderMade, reason) => {
     const before = await contents();
     folder.faults = { [step]: fault };
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'failed', reason });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'failed', reason });
     expect(logged).toEqual([
       `Backup failed at "${step === 'lookup' ? 'folder' : 'write'}": ${fault.name}`,
     ]);
@@ -497,12 +497,12 @@ describe('backup', () => {
   });
 
   test('a live database that cannot be read is no backup', async () => {
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
+    helper = DatabaseHelper.withDeps({
       ...deps,
       openDatabase: (path, options) =>
         path === LIVE ? Promise.reject(new Error('locked')) : deps.openDatabase(path, options),
     });
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({
+    expect(await helper.backupDatabase()).toEqual({
       kind: 'failed',
       reason: 'the database could not be read',
     });
@@ -511,7 +511,7 @@ describe('backup', () => {
   });
 
   test('a backup restored at once gives back the data of the time of the backup', async () => {
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     const atBackup = await contents();
     const db = await live();
     await db.delete('folders');
@@ -520,7 +520,7 @@ describe('backup', () => {
       'quvela_notes.db',
       folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
     );
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await contents()).toEqual(atBackup);
     expect(await db.getVersion()).toBe(111);
   });
@@ -528,7 +528,7 @@ describe('backup', () => {
     const triggers = (db: SqlConnection) =>
       db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
     expect(await triggers(await live())).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
-    expect(await DatabaseHelper.instance.backupDatabase()).toEqual({ kind: 'done' });
+    expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     // the snapshot's temporary copy is closed and gone
     expect(candidates).toHaveLength(1);
     await expect(candidates[0].getVersion()).rejects.toThrow();
@@ -542,7 +542,7 @@ describe('backup', () => {
 
     await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
     pick('quvela_notes.db', copy);
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
     const months = await db.rawQuery(
       `SELECT period, count, expense FROM ${MONTH_TOTALS_TABLE} WHERE count > 0`,
@@ -553,7 +553,7 @@ describe('backup', () => {
 
 test('the live file on disk is the restored one once the connection closes', async () => {
   pick('backup.db', await databaseFile());
-  expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+  expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
   await (await live()).close();
   const reopened = await new NodeSqlDriver(driver.files).open(LIVE);
   expect((await contents(reopened)).folders).toEqual([

@@ -10,6 +10,8 @@ import {
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper } from './DatabaseHelper';
 
+let helper: DatabaseHelper;
+
 const LIVE = '/docs/quvela_notes.db';
 
 let files: Map<string, Uint8Array>;
@@ -19,7 +21,7 @@ let logged: string[];
 /** A new process on the same device: fresh helper state, same files. */
 function newProcess(open?: (path: string, options?: OpenOptions) => Promise<SqlConnection>): void {
   const driver = new NodeSqlDriver(files);
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => {
       opens++;
@@ -59,10 +61,8 @@ beforeEach(() => {
   newProcess();
 });
 
-const helper = () => DatabaseHelper.instance;
-
 async function tables() {
-  const db = await helper().database();
+  const db = await helper.database();
   const rows = await db.rawQuery(
     "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
   );
@@ -70,21 +70,21 @@ async function tables() {
 }
 
 async function count(table: string): Promise<number> {
-  const db = await helper().database();
+  const db = await helper.database();
   const [row] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`);
   return Number(row.n.type === 'integer' ? row.n.value : -1);
 }
 
 /** Ends this process: the connection is closed so its bytes are on "disk". */
 async function endProcess(): Promise<void> {
-  await helper()._database?.close();
+  await helper._database?.close();
 }
 
 describe('first start', () => {
   test('creates the five tables at version 111 and seeds the expense tables', async () => {
-    const db = await helper().database({ shouldResetDatabase: true });
+    const db = await helper.database({ shouldResetDatabase: true });
     expect(await db.getVersion()).toBe(111);
-    expect(helper()._justCreated).toBe(true);
+    expect(helper._justCreated).toBe(true);
     // the five tables of the file format come first; tables of our own follow them
     expect((await tables()).map((t) => t.name).slice(0, 5)).toEqual([
       'folders',
@@ -146,12 +146,12 @@ describe('first start', () => {
   });
 
   test('without the reset flag nothing is seeded, even though the file was created', async () => {
-    await helper().database();
-    expect(helper()._justCreated).toBe(true);
+    await helper.database();
+    expect(helper._justCreated).toBe(true);
     expect(await count('accounts')).toBe(0);
     expect(await count('categories')).toBe(0);
     // the reset belongs to the opening request only
-    await helper().database({ shouldResetDatabase: true });
+    await helper.database({ shouldResetDatabase: true });
     expect(await count('accounts')).toBe(0);
     expect(logged).toEqual([]);
   });
@@ -159,14 +159,14 @@ describe('first start', () => {
 
 describe('later starts', () => {
   test('open the existing file without creating, deleting or seeding anything', async () => {
-    const db = await helper().database({ shouldResetDatabase: true });
+    const db = await helper.database({ shouldResetDatabase: true });
     await db.insert('folders', { id: 1710598000123, name: 'Shopping', colorCode: 4294198070 });
     await db.insert('payments', { account_id: 1, category_id: 2, amount: 10.5, type: 'DR' });
     await endProcess();
 
     newProcess();
-    const again = await helper().database({ shouldResetDatabase: true });
-    expect(helper()._justCreated).toBe(false);
+    const again = await helper.database({ shouldResetDatabase: true });
+    expect(helper._justCreated).toBe(false);
     expect(await again.getVersion()).toBe(111);
     expect(await count('folders')).toBe(1);
     expect(await count('payments')).toBe(1);
@@ -176,12 +176,12 @@ describe('later starts', () => {
   });
 
   test('a reset empties the expense tables and reseeds them, leaving the notes alone', async () => {
-    const db = await helper().database({ shouldResetDatabase: true });
+    const db = await helper.database({ shouldResetDatabase: true });
     await db.insert('folders', { id: 1, name: 'Notes', colorCode: 1 });
     await db.insert('files', { id: 2, folderId: 1, title: 't' });
     await db.insert('payments', { account_id: 1, category_id: 2, amount: 10.5, type: 'DR' });
     await db.insert('categories', { name: 'Extra', icon: 1, color: 1 });
-    await helper().resetDatabase();
+    await helper.resetDatabase();
     expect(await count('payments')).toBe(0);
     expect(await count('accounts')).toBe(1);
     expect(await count('categories')).toBe(9);
@@ -193,13 +193,13 @@ describe('later starts', () => {
 describe('one connection per process', () => {
   test('overlapping requests open the file once and get the same connection', async () => {
     const [a, b, c] = await Promise.all([
-      helper().database({ shouldResetDatabase: true }),
-      helper().database(),
-      new DatabaseHelper().database({ shouldResetDatabase: true }),
+      helper.database({ shouldResetDatabase: true }),
+      helper.database(),
+      helper.database({ shouldResetDatabase: true }),
     ]);
     expect(b).toBe(a);
     expect(c).toBe(a);
-    expect(await helper().database()).toBe(a);
+    expect(await helper.database()).toBe(a);
     expect(opens).toBe(1);
     expect(logged).toEqual(['gjkdbn ']);
     expect(await count('categories')).toBe(9);
@@ -208,20 +208,18 @@ describe('one connection per process', () => {
   test('a request made while the first-run rows are written sees all of them', async () => {
     const driver = new NodeSqlDriver(files);
     let during: Promise<number> | undefined;
-    DatabaseHelper.instance = DatabaseHelper.withDeps({
+    helper = DatabaseHelper.withDeps({
       documentsDirectory: async () => '/docs',
       openDatabase: (path, options) => openDatabase(path, options, driver),
       // the reset has begun: another screen asks for the database now
       log: () => {
-        during = helper()
-          .database()
-          .then(async (db) => {
-            const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM categories');
-            return Number(plainRow(row).n);
-          });
+        during = helper.database().then(async (db) => {
+          const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM categories');
+          return Number(plainRow(row).n);
+        });
       },
     });
-    await helper().database({ shouldResetDatabase: true });
+    await helper.database({ shouldResetDatabase: true });
     expect(await during).toBe(9);
   });
 
@@ -230,14 +228,14 @@ describe('one connection per process', () => {
       throw new Error('disk gone');
     });
     // a request made while the open is under way fails with it
-    const failed = await Promise.allSettled([helper().database(), helper().database()]);
+    const failed = await Promise.allSettled([helper.database(), helper.database()]);
     expect(failed.map((f) => f.status === 'rejected' && (f.reason as Error).message)).toEqual([
       'disk gone',
       'disk gone',
     ]);
     expect(opens).toBe(1);
-    expect(helper()._database).toBeUndefined();
-    await expect(helper().database()).rejects.toThrow('disk gone');
+    expect(helper._database).toBeUndefined();
+    await expect(helper.database()).rejects.toThrow('disk gone');
     expect(opens).toBe(2);
   });
 
@@ -256,10 +254,8 @@ describe('one connection per process', () => {
         driver,
       ),
     );
-    await expect(helper().database({ shouldResetDatabase: true })).rejects.toThrow(
-      /already exists/,
-    );
-    expect(helper()._database).toBeUndefined();
+    await expect(helper.database({ shouldResetDatabase: true })).rejects.toThrow(/already exists/);
+    expect(helper._database).toBeUndefined();
     const raw = await driver.open(LIVE);
     expect(await raw.getVersion()).toBe(0);
     expect(await raw.rawQuery('SELECT name FROM sqlite_master')).toEqual([]);
@@ -273,14 +269,14 @@ describe('one connection per process', () => {
       await db.execute('ROLLBACK');
       throw new Error('disk full');
     });
-    await expect(helper().database({ shouldResetDatabase: true })).rejects.toThrow('disk full');
-    expect(helper()._database).toBeUndefined();
+    await expect(helper.database({ shouldResetDatabase: true })).rejects.toThrow('disk full');
+    expect(helper._database).toBeUndefined();
     const raw = await driver.open(LIVE);
     expect(await raw.getVersion()).toBe(0);
   });
 
   test('a migration that fails on a later start closes the file, and the next request tries again', async () => {
-    await helper().database();
+    await helper.database();
     await endProcess();
     const driver = new NodeSqlDriver(files);
     const raw = await driver.open(LIVE);
@@ -298,9 +294,9 @@ describe('one connection per process', () => {
       };
       return db;
     });
-    await expect(helper().database()).rejects.toThrow(/no such column/);
-    expect([closed, helper()._database]).toEqual([1, undefined]);
-    await expect(helper().database()).rejects.toThrow(/no such column/);
+    await expect(helper.database()).rejects.toThrow(/no such column/);
+    expect([closed, helper._database]).toEqual([1, undefined]);
+    await expect(helper.database()).rejects.toThrow(/no such column/);
     expect(closed).toBe(2);
   });
 
@@ -311,13 +307,13 @@ describe('one connection per process', () => {
       table === 'categories' ? Promise.reject(new Error('seed refused')) : db.insert(table, values),
     );
     const [opening, waiting] = await Promise.allSettled([
-      helper().database({ shouldResetDatabase: true }),
-      helper().database(),
+      helper.database({ shouldResetDatabase: true }),
+      helper.database(),
     ]);
     expect(opening.status === 'rejected' && (opening.reason as Error).message).toBe('seed refused');
-    expect(waiting).toEqual({ status: 'fulfilled', value: helper()._database });
-    const later = await helper().database({ shouldResetDatabase: true });
-    expect(later).toBe(helper()._database);
+    expect(waiting).toEqual({ status: 'fulfilled', value: helper._database });
+    const later = await helper.database({ shouldResetDatabase: true });
+    expect(later).toBe(helper._database);
     expect(await later.getVersion()).toBe(111);
     expect(opens).toBe(1);
     expect(logged).toEqual(['gjkdbn ']);

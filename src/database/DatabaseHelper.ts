@@ -9,6 +9,9 @@ import { deleteFileFromCache, restoreDatabase } from './backup/restoreDatabase';
 import type { BackupResult, RestoreResult } from './backup/results';
 import { DatabaseConnection, type ConnectionDeps } from './DatabaseConnection';
 
+/** What a DAO or service needs of `DatabaseHelper`: the connection. */
+export type DatabaseAccess = Pick<DatabaseHelper, 'database'>;
+
 /** What `DatabaseHelper` needs from the platform. */
 export type DatabaseHelperDeps = ConnectionDeps & BackupDeps;
 
@@ -25,33 +28,19 @@ const platformDeps: DatabaseHelperDeps = {
 };
 
 /**
- * The storage classes' way to the database: the shared connection (kept by its
- * `DatabaseConnection`), the first-run seed, backup and restore.
+ * The storage classes' way to the database: the connection (kept by its `DatabaseConnection`),
+ * the first-run seed, backup and restore. Start-up makes one and hands it to the storage classes.
  */
 export class DatabaseHelper {
-  static #instance?: DatabaseHelper;
-
-  /** The helper every storage class uses; made from the platform services at first use. */
-  static get instance(): DatabaseHelper {
-    DatabaseHelper.#instance ??= DatabaseHelper.withDeps({});
-    return DatabaseHelper.#instance;
-  }
-
-  /** Makes `helper` the one every storage class uses (a test's new device or process). */
-  static set instance(helper: DatabaseHelper) {
-    DatabaseHelper.#instance = helper;
-  }
-
   /** A helper with a connection of its own, on the platform services but for `deps`. */
   static withDeps(deps: Partial<DatabaseHelperDeps>): DatabaseHelper {
     const all = { ...platformDeps, ...deps };
     return new DatabaseHelper(new DatabaseConnection(all), all);
   }
 
-  /** Without arguments, a helper on the shared connection of `instance`. */
   constructor(
-    readonly connection: DatabaseConnection = DatabaseHelper.instance.connection,
-    private readonly deps: DatabaseHelperDeps = DatabaseHelper.instance.deps,
+    readonly connection: DatabaseConnection,
+    private readonly deps: DatabaseHelperDeps,
   ) {}
 
   get _database(): SqlConnection | undefined {

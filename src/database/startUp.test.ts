@@ -1,10 +1,12 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import type { SqlConnection } from '../platform/sql';
 
-// The app's own wiring, in a fresh module graph per start: no test seam replaces the helper.
+// The app's own wiring, in a fresh module graph per start: the helper start-up makes.
 const files = new Map<string, Uint8Array>();
 
 /** One start of the app on this device: the folder list's first load, as at start-up. */
 async function start(): Promise<{
+  db: SqlConnection;
   count: (table: string) => Promise<number>;
   end: () => Promise<void>;
 }> {
@@ -14,9 +16,11 @@ async function start(): Promise<{
   const { DatabaseHelper } = await import('./DatabaseHelper');
   const { FolderService } = await import('./service/FolderService');
   sql.setSqlDriver(new NodeSqlDriver(files));
-  await new FolderService(DatabaseHelper.instance).getFolders();
-  const db = await DatabaseHelper.instance.database();
+  const helper = DatabaseHelper.withDeps({});
+  await new FolderService(helper).getFolders();
+  const db = await helper.database();
   return {
+    db,
     count: async (table) =>
       Number(sql.plainRow((await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`))[0]).n),
     end: () => db.close(),
@@ -29,8 +33,7 @@ test('only the first start seeds; a later start keeps accounts, categories and p
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const first = await start();
   expect([await first.count('accounts'), await first.count('categories')]).toEqual([1, 9]);
-  const { DatabaseHelper } = await import('./DatabaseHelper');
-  const db = await DatabaseHelper.instance.database();
+  const db = first.db;
   await db.insert('accounts', { name: 'Bank', icon: 1, color: 1, isDefault: 0 });
   await db.insert('categories', { name: 'Pets', icon: 1, color: 1, isIncome: 0 });
   await db.insert('payments', { account_id: 2, category_id: 10, amount: 5.5, type: 'DR' });

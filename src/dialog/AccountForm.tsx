@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Account } from '../model/Account';
-import { useLookup, useNotifier } from '../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../kernel/hooks';
 import { snackBars } from '../kernel/snackBars';
 import { AccountFormState } from '../state/AccountFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -15,7 +15,8 @@ const REFUSED_MS = 2000;
 
 /** Creates an account, or edits or deletes one, as a dialog over the expenses screen. */
 export function AccountForm({ account }: { account?: Account }) {
-  const [state] = useState(() => new AccountFormState(account));
+  const storage = useStorage();
+  const [state] = useState(() => new AccountFormState(account, storage));
   useNotifier(state);
   const theme = useLookup(ThemeProvider);
   const fg = ColorUtils.getBlackWhite(theme);

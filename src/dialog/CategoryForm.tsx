@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Category } from '../model/Category';
-import { useLookup, useNotifier } from '../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../kernel/hooks';
 import { snackBars } from '../kernel/snackBars';
 import { CategoryFormState } from '../state/CategoryFormState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -13,7 +13,8 @@ const IN_USE_MS = 2000;
 
 /** Creates a category, or edits or deletes one, as a dialog over the transaction form. */
 export function CategoryForm({ category, isIncome }: { category?: Category; isIncome: boolean }) {
-  const [state] = useState(() => new CategoryFormState(isIncome, category));
+  const storage = useStorage();
+  const [state] = useState(() => new CategoryFormState(isIncome, category, storage));
   useNotifier(state);
   const fill = ColorUtils.getGreyWhite(useLookup(ThemeProvider));
   const current = state._category;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDisplayMetrics } from '../platform/display';
-import { renderView } from '../widget/viewTestKit';
+import { renderView } from '../widget/viewTestKit.testing';
 import { ConfirmModal, confirmContentWidth } from './ConfirmModal';
 
 afterEach(cleanup);

@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { AppStorage } from '../database/AppStorage';
 import type { ChangeNotifier } from '../state/ChangeNotifier';
 import { Registry, type StateType } from '../state/registry';
 
@@ -68,6 +69,16 @@ export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No registry above this view');
   return registry;
+}
+
+/** Looks up an object the registry holds for the run that has no changes to follow (ads). */
+export function useShared<T>(type: StateType<T>): T {
+  return useRegistry().lookup(type);
+}
+
+/** The app's storage, which start-up hands to the registry. */
+export function useStorage(): AppStorage {
+  return useShared(AppStorage);
 }
 
 /** Re-renders the calling view after every notification of `notifier`. */

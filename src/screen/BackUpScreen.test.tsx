@@ -12,10 +12,13 @@ import {
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
 import { openDatabase } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
-import { renderView } from '../widget/viewTestKit';
+import { renderView } from '../widget/viewTestKit.testing';
+import { AppStorage } from '../database/AppStorage';
 import { BackUpScreen } from './BackUpScreen';
 import { setStorageKeeping } from '../platform/storageKeeping';
 import { backupResultText, lastBackupText, restoreResultText } from './BackUpScreenState';
+
+let helper: DatabaseHelper;
 
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
@@ -27,7 +30,7 @@ beforeEach(() => {
   picked = null;
   backend = memoryBackend();
   setPreferencesProvider(async () => new KeyValuePreferences(backend));
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: () => {},
@@ -49,7 +52,7 @@ function show(options: { dark?: boolean; currency?: string } = {}) {
       <BackUpScreen callback={callback} />
       <SnackBarView />
     </>,
-    options,
+    { ...options, storage: new AppStorage(helper) },
   );
   return { ...view, callback };
 }

@@ -1,9 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useLookup, useNotifier } from '../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../kernel/hooks';
 import { reportError } from '../kernel/errorGuard';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { snackBars } from '../kernel/snackBars';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { AppProvider } from '../state/AppProvider';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppColor } from '../utils/AppColor';
@@ -39,9 +38,10 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
   const appProvider = useLookup(AppProvider);
   const navigator = useNavigator();
   const close = useClose();
+  const storage = useStorage();
   const [state] = useState(
     () =>
-      new BackUpScreenState(callback, DatabaseHelper.instance, (text, ms) =>
+      new BackUpScreenState(callback, storage.databaseHelper, (text, ms) =>
         snackBars.show(text, ms),
       ),
   );
@@ -49,7 +49,13 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
   useEffect(() => {
     state.load().catch(reportError);
   }, [state]);
-  const [csv] = useState(() => new TransactionsCsvState((text, ms) => snackBars.show(text, ms)));
+  const [csv] = useState(
+    () =>
+      new TransactionsCsvState(
+        (text, ms) => snackBars.show(text, ms),
+        () => storage.transactionsCsv(),
+      ),
+  );
   useNotifier(csv);
   const plan = csv.plan;
   useEffect(() => {

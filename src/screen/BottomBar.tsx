@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppOpenAdManager } from '../ads/AppOpenAdManager';
-import { useLookup } from '../kernel/hooks';
+import { useLookup, useShared } from '../kernel/hooks';
 import { useNavigator } from '../kernel/navigator/NavigatorContext';
 import { lifecycle } from '../platform/lifecycle';
 import {
@@ -49,7 +49,8 @@ export function BottomBar() {
   const folders = useLookup(FolderNotifier);
   const expenses = useLookup(ExpensesNotifier);
   const navigator = useNavigator();
-  const [state] = useState(() => new BottomBarState(new AppOpenAdManager(), lifecycle));
+  const appOpenAds = useShared(AppOpenAdManager);
+  const [state] = useState(() => new BottomBarState(appOpenAds, lifecycle));
 
   useEffect(() => {
     state.start();

@@ -1,4 +1,5 @@
 import { useEffect, useState, type MouseEvent } from 'react';
+import { AdmobHelper } from '../ads/AdmobHelper';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { reportError } from '../kernel/errorGuard';
 import {
@@ -6,7 +7,14 @@ import {
   isExpectedSaveFailure,
   saveFailureMessage,
 } from '../state/saveFailure';
-import { useDisposeOnUnmount, useLookup, useNotifier, useRegistry } from '../kernel/hooks';
+import {
+  useDisposeOnUnmount,
+  useLookup,
+  useNotifier,
+  useRegistry,
+  useShared,
+  useStorage,
+} from '../kernel/hooks';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { CreateFolderScreenState } from '../state/CreateFolderScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -35,7 +43,9 @@ export function CreateFolderScreen({ callback }: CreateFolderScreenProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const close = useClose();
-  const [state] = useState(() => new CreateFolderScreenState());
+  const storage = useStorage();
+  const ads = useShared(AdmobHelper);
+  const [state] = useState(() => new CreateFolderScreenState(storage.folderService, ads));
   useNotifier(state);
   useDisposeOnUnmount(state);
 

@@ -3,6 +3,7 @@ import { useLookup, useNotifier, RegistryScope } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { reportError } from '../kernel/errorGuard';
+import { AppStorage } from '../database/AppStorage';
 import type { Folder } from '../model/Folder';
 import type { NoteFile } from '../model/NoteFile';
 import { FilesNotifier } from '../state/FilesNotifier';
@@ -322,7 +323,8 @@ export function openFolder(
     <RegistryScope
       setup={(scope) =>
         scope.register(FilesNotifier, () => {
-          const files = new FilesNotifier();
+          const storage = scope.lookup(AppStorage);
+          const files = new FilesNotifier(storage.fileService, storage.trashService);
           void files.getFilesByFolderId(folder.id);
           return files;
         })

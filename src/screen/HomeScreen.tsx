@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { AdmobHelper } from '../ads/AdmobHelper';
-import { useLookup, useNotifier } from '../kernel/hooks';
+import { useLookup, useNotifier, useShared, useStorage } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { useClose, useNavigator } from '../kernel/navigator/NavigatorContext';
 import { reportError } from '../kernel/errorGuard';
@@ -31,6 +31,7 @@ const HAVE_FILES_MS = 2000;
 const FolderTile = memo(function FolderTile({ folder }: { folder: Folder }) {
   const navigator = useNavigator();
   const folders = useLookup(FolderNotifier, false);
+  const storage = useStorage();
   const press = usePress(
     () =>
       void loadFilesScreen()
@@ -38,7 +39,7 @@ const FolderTile = memo(function FolderTile({ folder }: { folder: Folder }) {
         .catch(reportError),
     () => {
       void (async () => {
-        const counter = new FilesNotifier();
+        const counter = new FilesNotifier(storage.fileService, storage.trashService);
         const fileCount = await counter.haveFiles(folder.id);
         counter.dispose();
         _showDeleteFolderDialog(navigator, folder, folders.folderService, folders, fileCount);
@@ -131,9 +132,10 @@ function HomeContent() {
 /** The folder list: tab 0 of the shell. */
 export const HomeScreen = memo(function HomeScreen() {
   // each build of the screen itself (not of its content) preloads an interstitial
+  const ads = useShared(AdmobHelper);
   useEffect(() => {
-    new AdmobHelper().initialization();
-  }, []);
+    ads.initialization();
+  }, [ads]);
   return <HomeContent />;
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { reportError } from '../kernel/errorGuard';
-import { useLookup, useNotifier } from '../kernel/hooks';
+import { AdmobHelper } from '../ads/AdmobHelper';
+import { useLookup, useNotifier, useShared, useStorage } from '../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
 import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
@@ -63,6 +64,8 @@ function isOnControl(event: MouseEvent): boolean {
 /** The note editor: a new note in a folder, or an existing note. */
 export function TakeNoteScreen(props: TakeNoteScreenArgs) {
   const adsCallBack = useLookup(AdsCallBack, false);
+  const { fileService } = useStorage();
+  const adHelper = useShared(AdmobHelper);
   const navigator = useNavigator();
   const close = useClose();
   const closeRef = useRef(close);
@@ -76,7 +79,7 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
           showMessage: (message, durationMs) =>
             CustomToast.showSnakeBar(message, undefined, durationMs),
         },
-        { adsCallBack },
+        { adsCallBack, fileService, adHelper },
       ),
   );
   useNotifier(state);

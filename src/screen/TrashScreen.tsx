@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect } from 'react';
-import { useLookup, useNotifier } from '../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { ConfirmModal, ConfirmText } from '../dialog/ConfirmModal';
 import { ThemeProvider } from '../state/ThemeProvider';
@@ -20,7 +20,8 @@ export function TrashScreen({ onRestored }: { onRestored: () => void }) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = useClose();
-  const state = useScreenState(() => new TrashScreenState(onRestored));
+  const { trashService } = useStorage();
+  const state = useScreenState(() => new TrashScreenState(onRestored, trashService));
   useNotifier(state);
   const foreground = ColorUtils.getBlackWhite(theme);
   const background = ColorUtils.getBlackWhiteReverse(theme);

@@ -5,7 +5,13 @@ import { IconData } from '../model/IconData';
 import { PaymentType } from '../model/PaymentType';
 import { AccountFormState, maskedAccountNumber } from './AccountFormState';
 import { GlobalEventTypes, type EventEmitter } from './events';
-import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
+import {
+  recordingEmitter,
+  seededDevice,
+  storePayment,
+  type Seeded,
+} from './expensesTestData.testing';
+import { deviceDatabase, deviceStorage } from '../database/testDatabase.testing';
 
 let events: EventEmitter;
 let log: string[];
@@ -28,8 +34,8 @@ const savings = () =>
 
 describe('AccountFormState', () => {
   test('an edit works on a copy: the shown record changes only through the saved row', async () => {
-    const [cash] = await new AccountDao().find();
-    const form = new AccountFormState(cash, { events });
+    const [cash] = await new AccountDao(deviceDatabase).find();
+    const form = new AccountFormState(cash, { accountDao: deviceStorage().accountDao, events });
     form.nameController.text = '  Wallet ';
     form.setColor(0xff009688);
     expect(cash).toMatchObject({ name: 'Cash', color: 0xfff44336 });
@@ -39,15 +45,15 @@ describe('AccountFormState', () => {
     expect(form.isDefault).toBe(true);
     await form.onSave(() => log.push('closed'));
     expect(log).toEqual(['closed', GlobalEventTypes.accountUpdate]);
-    expect(await new AccountDao().find()).toMatchObject([
+    expect(await new AccountDao(deviceDatabase).find()).toMatchObject([
       { id: cash?.id, name: 'Wallet', color: 0xff009688, isDefault: true },
     ]);
   });
 
   test('a stored account opens with its own fields and is saved over its row', async () => {
-    const id = await new AccountDao().upsert(savings());
-    const [, stored] = await new AccountDao().find();
-    const form = new AccountFormState(stored, { events });
+    const id = await new AccountDao(deviceDatabase).upsert(savings());
+    const [, stored] = await new AccountDao(deviceDatabase).find();
+    const form = new AccountFormState(stored, { accountDao: deviceStorage().accountDao, events });
     expect(form.isEditing).toBe(true);
     expect(form).toMatchObject({
       icon: { codePoint: 0xe850 },
@@ -62,7 +68,7 @@ describe('AccountFormState', () => {
     form.setIcon(new IconData(0xe851));
     form.setDefault(true);
     await form.onSave(() => {});
-    expect(await new AccountDao().find()).toMatchObject([
+    expect(await new AccountDao(deviceDatabase).find()).toMatchObject([
       { name: 'Cash', isDefault: false },
       {
         id,
@@ -76,7 +82,10 @@ describe('AccountFormState', () => {
   });
 
   test('a new account starts empty with the bank glyph and blue, and is added as a new row', async () => {
-    const form = new AccountFormState(undefined, { events });
+    const form = new AccountFormState(undefined, {
+      accountDao: deviceStorage().accountDao,
+      events,
+    });
     expect(form.isEditing).toBe(false);
     expect(form).toMatchObject({
       icon: NEW_ACCOUNT_ICON,
@@ -93,7 +102,7 @@ describe('AccountFormState', () => {
     form.nameController.text = ' Card ';
     await form.onSave(() => log.push('closed'));
     expect(log).toEqual(['closed', GlobalEventTypes.accountUpdate]);
-    expect(await new AccountDao().find()).toMatchObject([
+    expect(await new AccountDao(deviceDatabase).find()).toMatchObject([
       { name: 'Cash', isDefault: false },
       { name: 'Card', holderName: '', accountNumber: '', isDefault: true },
     ]);
@@ -108,35 +117,54 @@ describe('AccountFormState', () => {
   test.each(['', '   '])(
     'a name of "%s" stops the save: nothing stored, closed or announced',
     async (name) => {
-      const form = new AccountFormState(undefined, { events });
+      const form = new AccountFormState(undefined, {
+        accountDao: deviceStorage().accountDao,
+        events,
+      });
       form.nameController.text = name;
       expect(form.validate()).toBe('Enter account name');
       await expect(form.onSave(() => log.push('closed'))).rejects.toThrow();
       expect(log).toEqual([]);
-      expect(await new AccountDao().find()).toHaveLength(1);
+      expect(await new AccountDao(deviceDatabase).find()).toHaveLength(1);
       form.nameController.text = ' x';
       expect(form.validate()).toBeUndefined();
     },
   );
 
   test('a delete announces only when the account went, and says why it was refused', async () => {
-    const [cash] = await new AccountDao().find();
-    expect(await new AccountFormState(cash, { events }).deleteAccount()).toBe(
-      'unable to delete, the only account!',
-    );
-    await new AccountDao().upsert(savings());
+    const [cash] = await new AccountDao(deviceDatabase).find();
+    expect(
+      await new AccountFormState(cash, {
+        accountDao: deviceStorage().accountDao,
+        events,
+      }).deleteAccount(),
+    ).toBe('unable to delete, the only account!');
+    await new AccountDao(deviceDatabase).upsert(savings());
     await storePayment(seeded, PaymentType.debit, 5, new Date(2024, 0, 1));
-    expect(await new AccountFormState(cash, { events }).deleteAccount()).toBe(
-      'unable to delete, account has payments!',
-    );
+    expect(
+      await new AccountFormState(cash, {
+        accountDao: deviceStorage().accountDao,
+        events,
+      }).deleteAccount(),
+    ).toBe('unable to delete, account has payments!');
     expect(log).toEqual([]);
 
-    const [, stored] = await new AccountDao().find();
-    expect(await new AccountFormState(stored, { events }).deleteAccount()).toBeUndefined();
+    const [, stored] = await new AccountDao(deviceDatabase).find();
+    expect(
+      await new AccountFormState(stored, {
+        accountDao: deviceStorage().accountDao,
+        events,
+      }).deleteAccount(),
+    ).toBeUndefined();
     expect(log).toEqual([GlobalEventTypes.accountUpdate]);
-    expect(await new AccountDao().find()).toMatchObject([{ name: 'Cash' }]);
+    expect(await new AccountDao(deviceDatabase).find()).toMatchObject([{ name: 'Cash' }]);
 
-    await expect(new AccountFormState(undefined, { events }).deleteAccount()).rejects.toThrow();
+    await expect(
+      new AccountFormState(undefined, {
+        accountDao: deviceStorage().accountDao,
+        events,
+      }).deleteAccount(),
+    ).rejects.toThrow();
   });
 
   test.each([

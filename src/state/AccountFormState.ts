@@ -1,6 +1,6 @@
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../model/Account';
 import type { IconData } from '../model/IconData';
-import { AccountDao, type AccountDeleteResult } from '../database/dao/AccountDao';
+import type { AccountDao, AccountDeleteResult } from '../database/dao/AccountDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { TextEditingController } from './TextEditingController';
@@ -36,11 +36,11 @@ export class AccountFormState extends ChangeNotifier {
   private readonly events: EventEmitter;
 
   constructor(
-    readonly account?: Account,
-    stores: { accountDao?: AccountStore; events?: EventEmitter } = {},
+    readonly account: Account | undefined,
+    stores: { accountDao: AccountStore; events?: EventEmitter },
   ) {
     super();
-    this.accountDao = stores.accountDao ?? new AccountDao();
+    this.accountDao = stores.accountDao;
     this.events = stores.events ?? globalEvent;
     this.icon = account?.icon ?? NEW_ACCOUNT_ICON;
     this.color = account?.color ?? NEW_ACCOUNT_COLOR;

@@ -1,4 +1,4 @@
-import { InsightsDao, type BudgetLine } from '../database/dao/InsightsDao';
+import type { BudgetLine } from '../database/dao/InsightsDao';
 import type { DateTimeRange } from '../model/DateTimeRange';
 import { ChangeNotifier } from './ChangeNotifier';
 import { DisposableStore } from './disposable';
@@ -36,7 +36,7 @@ export class BudgetsNotifier extends ChangeNotifier {
   private readonly subscriptions = new DisposableStore();
 
   constructor(
-    private readonly dao: BudgetQueries = new InsightsDao(),
+    private readonly dao: BudgetQueries,
     private readonly events: EventEmitter = globalEvent,
     private readonly now: () => Date = () => new Date(),
   ) {

@@ -9,7 +9,13 @@ import {
   ENTER_BUDGET_MESSAGE,
   ENTER_NAME_MESSAGE,
 } from './CategoryFormState';
-import { recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
+import {
+  recordingEmitter,
+  seededDevice,
+  storePayment,
+  type Seeded,
+} from './expensesTestData.testing';
+import { deviceDatabase, deviceStorage } from '../database/testDatabase.testing';
 
 let seeded: Seeded;
 let events: EventEmitter;
@@ -20,11 +26,14 @@ beforeEach(async () => {
   ({ events, log } = recordingEmitter());
 });
 
-const categories = () => new CategoryDao().find();
+const categories = () => new CategoryDao(deviceDatabase).find();
 
 describe('a new category', () => {
   test('starts pink with the outlined wallet and the given kind', () => {
-    const form = new CategoryFormState(false, undefined, { events });
+    const form = new CategoryFormState(false, undefined, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     expect(form.isEditing).toBe(false);
     expect(form._category).toMatchObject({ name: '', color: 0xffe91e63, isIncome: false });
     expect(form._category.id).toBeUndefined();
@@ -39,14 +48,20 @@ describe('a new category', () => {
     ['Gifts', '', ENTER_BUDGET_MESSAGE],
     [' ', '0', undefined],
   ])('name "%s" and budget "%s" give %s', (name, budget, message) => {
-    const form = new CategoryFormState(true, undefined, { events });
+    const form = new CategoryFormState(true, undefined, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     form.setName(name);
     form.setBudget(budget);
     expect(form.validate()).toBe(message);
   });
 
   test('saved untouched: pink, outlined wallet, the typed budget; closes, then announces', async () => {
-    const form = new CategoryFormState(true, undefined, { events });
+    const form = new CategoryFormState(true, undefined, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     form.setName('Gifts');
     form.setBudget('0');
     await form.onSave(() => log.push('closed'));
@@ -61,7 +76,10 @@ describe('a new category', () => {
     ['a budget that is no number', 'Gifts', '1.2.3'],
   ])('with %s nothing is stored, closed or announced', async (_, name, budget) => {
     const before = (await categories()).length;
-    const form = new CategoryFormState(true, undefined, { events });
+    const form = new CategoryFormState(true, undefined, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     form.setName(name);
     form.setBudget(budget);
     const close = vi.fn();
@@ -92,7 +110,10 @@ describe('a new category', () => {
 describe('an existing category', () => {
   test('is edited in place: the name shows, the budget is empty until typed', async () => {
     const category = seeded.expense;
-    const form = new CategoryFormState(false, category, { events });
+    const form = new CategoryFormState(false, category, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     expect(form.isEditing).toBe(true);
     expect(form.nameController.text).toBe(category.name);
     expect(form.budgetController.text).toBe('');
@@ -111,14 +132,20 @@ describe('an existing category', () => {
 
   test('in use by a transaction it is not deleted and nothing is announced', async () => {
     await storePayment(seeded, PaymentType.debit, 3, new Date(2024, 0, 1));
-    const form = new CategoryFormState(false, seeded.expense, { events });
+    const form = new CategoryFormState(false, seeded.expense, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     expect(await form.deleteCategory()).toBe(0);
     expect(log).toEqual([]);
     expect((await categories()).some((c) => c.id === seeded.expense.id)).toBe(true);
   });
 
   test('unused, it is deleted and both changes are announced', async () => {
-    const form = new CategoryFormState(false, seeded.expense, { events });
+    const form = new CategoryFormState(false, seeded.expense, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
     expect(await form.deleteCategory()).toBe(1);
     expect(log).toEqual([GlobalEventTypes.paymentUpdate, GlobalEventTypes.categoryUpdate]);
     expect((await categories()).some((c) => c.id === seeded.expense.id)).toBe(false);

@@ -1,5 +1,5 @@
 import { Category } from '../model/Category';
-import { CategoryDao } from '../database/dao/CategoryDao';
+import type { CategoryDao } from '../database/dao/CategoryDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { IconData } from '../model/IconData';
@@ -45,11 +45,11 @@ export class CategoryFormState extends ChangeNotifier {
 
   constructor(
     readonly isIncome: boolean,
-    readonly category?: Category,
-    stores: { categoryDao?: Pick<CategoryDao, 'upsert' | 'delete'>; events?: EventEmitter } = {},
+    readonly category: Category | undefined,
+    stores: { categoryDao: Pick<CategoryDao, 'upsert' | 'delete'>; events?: EventEmitter },
   ) {
     super();
-    this.categoryDao = stores.categoryDao ?? new CategoryDao();
+    this.categoryDao = stores.categoryDao;
     this.events = stores.events ?? globalEvent;
     this._category =
       category ??

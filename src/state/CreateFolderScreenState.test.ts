@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { CreateFolderScreenState, NEW_FOLDER_COLOR } from './CreateFolderScreenState';
 
 let service: FolderService;
@@ -9,12 +8,12 @@ let now: number;
 
 beforeEach(async () => {
   await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
   now = 1_717_000_000_123;
 });
 
 function screenState(): CreateFolderScreenState {
-  return new CreateFolderScreenState(service, () => now);
+  return new CreateFolderScreenState(service, { showInterad: () => {} }, () => now);
 }
 
 describe('CreateFolderScreenState.saveFolder', () => {

@@ -1,6 +1,5 @@
-import { AdmobHelper } from '../ads/AdmobHelper';
-import { DatabaseHelper } from '../database/DatabaseHelper';
-import { FolderService } from '../database/service/FolderService';
+import type { AdmobHelper } from '../ads/AdmobHelper';
+import type { FolderService } from '../database/service/FolderService';
 import { Folder } from '../model/Folder';
 import { ColorChoiceState } from './ColorChoiceState';
 import { FocusNode } from './FocusNode';
@@ -13,11 +12,11 @@ export const NEW_FOLDER_COLOR = 0xff443a49;
 export class CreateFolderScreenState extends ColorChoiceState {
   readonly nameController = new TextEditingController();
   readonly nameFocus = new FocusNode();
-  readonly adHelper = new AdmobHelper();
   private saving = false;
 
   constructor(
-    readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
+    readonly folderService: FolderService,
+    readonly adHelper: Pick<AdmobHelper, 'showInterad'>,
     private readonly clock: () => number = Date.now,
   ) {
     super(NEW_FOLDER_COLOR);

@@ -10,7 +10,8 @@ import {
   type DateRangePickerRequest,
 } from './ExpensesNotifier';
 import type { DateRange } from './expenseDates';
-import { day, seededDevice, storePayment, type Seeded } from './expensesTestData';
+import { day, seededDevice, storePayment, type Seeded } from './expensesTestData.testing';
+import { deviceDatabase, deviceStorage } from '../database/testDatabase.testing';
 
 let seeded: Seeded;
 let events: EventEmitter;
@@ -25,11 +26,11 @@ function notifier(
   now = day(2024, 3, 15, 10),
   extra: { wait?: (ms: number) => Promise<void> } = {},
 ) {
-  const paymentDao = new PaymentDao();
+  const paymentDao = new PaymentDao(deviceDatabase);
   const find = vi.spyOn(paymentDao, 'totals');
   const expenses = new ExpensesNotifier({
     paymentDao,
-    accountDao: new AccountDao(),
+    accountDao: new AccountDao(deviceDatabase),
     events,
     now: () => now,
     wait: extra.wait ?? (async () => {}),
@@ -126,9 +127,14 @@ describe('loading', () => {
 
   test('a new range or search text keeps the balances; a change reads them again', async () => {
     await storePayment(seeded, PaymentType.credit, 100, day(2024, 3, 1));
-    const accountDao = new AccountDao();
+    const accountDao = new AccountDao(deviceDatabase);
     const balances = vi.spyOn(accountDao, 'find');
-    const expenses = new ExpensesNotifier({ accountDao, events, wait: async () => {} });
+    const expenses = new ExpensesNotifier({
+      paymentDao: deviceStorage().paymentDao,
+      accountDao,
+      events,
+      wait: async () => {},
+    });
     await expenses.initializeData();
     await expenses.handleChooseDateRange(
       picker({ start: day(2024, 1, 1), end: day(2024, 1, 31) }).context,
@@ -150,7 +156,7 @@ describe('loading', () => {
     };
     const expenses = new ExpensesNotifier({
       paymentDao: failing,
-      accountDao: new AccountDao(),
+      accountDao: new AccountDao(deviceDatabase),
       events,
       now: () => day(2024, 3, 15),
       wait: async () => {},
@@ -232,7 +238,7 @@ describe('choosing a range', () => {
     let shownWhileLoading: DateRange | undefined;
     find.mockImplementationOnce((range) => {
       shownWhileLoading = expenses.loadedRange;
-      return new PaymentDao().totals(range);
+      return new PaymentDao(deviceDatabase).totals(range);
     });
     await expenses.handleChooseDateRange(picker(single).context);
     expect(shownWhileLoading).toEqual({ start: day(2024, 3, 1), end: day(2024, 3, 31) });
@@ -252,7 +258,7 @@ describe('choosing a range', () => {
 
 /** A payment store whose range totals wait, call by call, until the test lets them answer. */
 function heldTotals() {
-  const paymentDao = new PaymentDao();
+  const paymentDao = new PaymentDao(deviceDatabase);
   const answer = paymentDao.totals.bind(paymentDao);
   const held: (() => void)[] = [];
   let holding = false;
@@ -272,7 +278,7 @@ function heldTotals() {
 const searchable = (paymentDao: PaymentDao) =>
   new ExpensesNotifier({
     paymentDao,
-    accountDao: new AccountDao(),
+    accountDao: new AccountDao(deviceDatabase),
     events,
     now: () => day(2024, 3, 15, 10),
     wait: async () => {},

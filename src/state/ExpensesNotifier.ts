@@ -1,7 +1,6 @@
 import type { Account } from '../model/Account';
 import type { Payment } from '../model/Payment';
-import { AccountDao } from '../database/dao/AccountDao';
-import { PaymentDao, type RangeTotals, type RowWindow } from '../database/dao/PaymentDao';
+import type { RangeTotals, RowWindow } from '../database/dao/PaymentDao';
 import { log } from '../platform/log';
 import { ColorUtils, type ThemeMode } from '../utils/ColorUtils';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -37,8 +36,8 @@ export interface AccountQueries {
 }
 
 export interface ExpensesNotifierOptions {
-  paymentDao?: PaymentQueries;
-  accountDao?: AccountQueries;
+  paymentDao: PaymentQueries;
+  accountDao: AccountQueries;
   events?: EventEmitter;
   now?: () => Date;
   wait?: (ms: number) => Promise<void>;
@@ -78,10 +77,10 @@ export class ExpensesNotifier extends ChangeNotifier {
   /** The change events it hears once the first load is done. */
   private readonly subscriptions = new DisposableStore();
 
-  constructor(options: ExpensesNotifierOptions = {}) {
+  constructor(options: ExpensesNotifierOptions) {
     super();
-    this.paymentDao = options.paymentDao ?? new PaymentDao();
-    this.accountDao = options.accountDao ?? new AccountDao();
+    this.paymentDao = options.paymentDao;
+    this.accountDao = options.accountDao;
     this.events = options.events ?? globalEvent;
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? sleep;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FileService } from '../database/service/FileService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { NoteFile } from '../model/NoteFile';
 import type { SqlConnection } from '../platform/sql';
 import { FilesNotifier, FIRST_WINDOW } from './FilesNotifier';
@@ -32,7 +32,7 @@ const titles = (notifier: FilesNotifier) => shown(notifier).map((f) => f?.title)
 
 beforeEach(async () => {
   db = await freshDatabase();
-  service = new FileService();
+  service = new FileService(deviceDatabase);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   await seed(
     [3, 1, 'Groceries', '<p>milk and <strong>bread</strong></p>'],
@@ -46,7 +46,7 @@ afterEach(() => log.mockRestore());
 
 describe('FilesNotifier loading and search', () => {
   test("getFilesByFolderId shows the folder's notes in id order", async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     let heard = 0;
     notifier.fileIds.addListener(() => heard++);
     await notifier.getFilesByFolderId(1);
@@ -63,13 +63,13 @@ describe('FilesNotifier loading and search', () => {
     ['', ['Ideas', "Tom's list", 'Groceries']],
     ['zebra', []],
   ])('searchFiles(%j) matches title or stored HTML of this folder only', async (text, shown) => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.searchFiles(1, text);
     expect(titles(notifier)).toEqual(shown);
   });
 
   test('after the editor stored a note the list reads its ids anew but no note', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(1);
     const reads = vi.spyOn(service, 'getFilesByIds');
     const edited = new NoteFile({ ...notifier.fileOf(3)!, title: 'Groceries, edited' });
@@ -84,7 +84,7 @@ describe('FilesNotifier loading and search', () => {
   });
 
   test('failures keep the list and write the debug line', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(1);
     await db.execute('DROP TABLE files');
     await notifier.getFilesByFolderId(1);
@@ -96,7 +96,7 @@ describe('FilesNotifier loading and search', () => {
   });
 
   test('a first load that fails shows an empty list, not nothing', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     expect(notifier.hasAnswered).toBe(false);
     await db.execute('DROP TABLE files');
     await notifier.getFilesByFolderId(1);
@@ -109,7 +109,7 @@ describe('FilesNotifier loading and search', () => {
   });
 
   test('haveFiles counts the notes, and gives 0 when they cannot be read', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     expect(await notifier.haveFiles(1)).toBe(3);
     expect(await notifier.haveFiles(99)).toBe(0);
     await db.execute('UPDATE files SET title = NULL WHERE id = 1');
@@ -126,7 +126,7 @@ describe('FilesNotifier reading notes for the tiles drawn', () => {
   });
 
   test('a long list shows with its first window read; a drawn tile reads its note', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(5);
     expect(notifier.fileIds.value).toHaveLength(many);
     expect(notifier.fileOf(100 + FIRST_WINDOW - 1)?.title).toBe(`N${FIRST_WINDOW - 1}`);
@@ -138,7 +138,7 @@ describe('FilesNotifier reading notes for the tiles drawn', () => {
   });
 
   test('a reload shows the edited note in a drawn tile past the first window', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(5);
     notifier.watchNote(lastId);
     await new Promise<void>((resolve) => notifier.notesRead.addListener(resolve));
@@ -165,7 +165,7 @@ describe('FilesNotifier reading notes for the tiles drawn', () => {
   }
 
   test("a tile's read that answers after a reload does not put the older note back", async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(5);
     const tileRead = holdNextRead();
     notifier.watchNote(lastId);
@@ -179,7 +179,7 @@ describe('FilesNotifier reading notes for the tiles drawn', () => {
   });
 
   test('a search overtaken while its notes are read never shows its list', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(5);
     const seen: number[][] = [];
     notifier.fileIds.addListener(() => seen.push([...notifier.fileIds.value]));
@@ -196,7 +196,7 @@ describe('FilesNotifier reading notes for the tiles drawn', () => {
 
 describe('FilesNotifier selection', () => {
   test('toggling keeps the order of selection and notifies each time', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     let heard = 0;
     notifier.addListener(() => heard++);
     notifier.toggleSelectFile(3);
@@ -212,7 +212,7 @@ describe('FilesNotifier selection', () => {
   });
 
   test('a search that hides a selected note unselects it, so deleting takes only what shows', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(1);
     notifier.toggleSelectFile(1);
     notifier.toggleSelectFile(3);
@@ -225,7 +225,7 @@ describe('FilesNotifier selection', () => {
   });
 
   test('select all takes every note shown; undo brings deleted notes back exactly', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(1);
     const before = shown(notifier);
     notifier.selectAll();
@@ -242,7 +242,7 @@ describe('FilesNotifier selection', () => {
   });
 
   test('a failing deletion rejects and keeps the selection', async () => {
-    const notifier = new FilesNotifier(service);
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
     notifier.toggleSelectFile(2);
     await db.execute('DROP TABLE files');
     await expect(notifier.deleteSelectedFiles()).rejects.toThrow();

@@ -1,5 +1,5 @@
-import { FileService } from '../database/service/FileService';
-import { TrashService } from '../database/service/TrashService';
+import type { FileService } from '../database/service/FileService';
+import type { TrashService } from '../database/service/TrashService';
 import type { NoteFile } from '../model/NoteFile';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FocusNode } from './FocusNode';
@@ -38,9 +38,9 @@ export class FilesNotifier extends ChangeNotifier {
   private readonly loads = new LatestOnly();
 
   constructor(
-    readonly fileService: FileService = new FileService(),
+    readonly fileService: FileService,
+    readonly trashService: TrashService,
     private readonly log: Log = defaultLog,
-    readonly trashService: TrashService = new TrashService(),
   ) {
     super();
   }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { FolderService } from '../database/service/FolderService';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { Folder } from '../model/Folder';
 import type { HttpClient } from '../platform/http';
 import { MemoryPrivateFiles } from '../platform/privateFiles/memory';
@@ -29,7 +28,7 @@ function counting(notifier: FolderNotifier) {
 
 beforeEach(async () => {
   db = await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
 });
 
 describe('FolderNotifier', () => {

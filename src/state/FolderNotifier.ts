@@ -1,5 +1,4 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
-import { FolderService } from '../database/service/FolderService';
+import type { FolderService } from '../database/service/FolderService';
 import { containsTextTest } from '../database/service/textSearch';
 import type { Folder } from '../model/Folder';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -25,7 +24,7 @@ export class FolderNotifier extends ChangeNotifier {
   private readonly answered = new Promise<void>((resolve) => (this.markAnswered = resolve));
 
   constructor(
-    readonly folderService: FolderService = new FolderService(DatabaseHelper.instance),
+    readonly folderService: FolderService,
     private readonly tesseractSetup: TesseractSetup = new TesseractSetup(),
   ) {
     super();

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { EventEmitter, GlobalEventTypes } from './events';
 import { InsightsNotifier, shareOf } from './InsightsNotifier';
 
@@ -13,7 +13,12 @@ test('follows the change events: a chosen category keeps its list, or leaves onc
   await pay(3, 700, '2026-03-02 10:00:00');
   await pay(1, 300, '2026-03-03 10:00:00');
   const events = new EventEmitter();
-  const insights = new InsightsNotifier(march, undefined, undefined, events);
+  const insights = new InsightsNotifier(
+    march,
+    deviceStorage().insightsDao,
+    deviceStorage().paymentDao,
+    events,
+  );
   expect([insights.categories, insights.months, insights.chosenPayments]).toEqual([[], [], []]);
   insights.initState();
   await vi.waitFor(() => expect(insights.loaded).toBe(true));
@@ -63,7 +68,12 @@ test("a category's transactions that cannot be read say so, and the list stays c
     datetime: '2026-03-02 10:00:00',
   });
   const failing = { findCategoryExpenses: () => Promise.reject(new Error('disk')) };
-  const insights = new InsightsNotifier(march, undefined, failing, new EventEmitter());
+  const insights = new InsightsNotifier(
+    march,
+    deviceStorage().insightsDao,
+    failing,
+    new EventEmitter(),
+  );
   await insights.load();
   const seen: (string | null)[] = [];
   insights.addListener(() => seen.push(insights.failure));
@@ -76,7 +86,12 @@ test('a failed read says so in words', async () => {
     expensesByCategory: () => Promise.reject(new Error('disk')),
     monthlyTotals: () => Promise.reject(new Error('disk')),
   };
-  const insights = new InsightsNotifier(march, failing, undefined, new EventEmitter());
+  const insights = new InsightsNotifier(
+    march,
+    failing,
+    deviceStorage().paymentDao,
+    new EventEmitter(),
+  );
   await insights.load();
   expect(insights.failure).toBe('The figures could not be read');
   expect(insights.loaded).toBe(true);

@@ -1,5 +1,4 @@
-import { InsightsDao, type CategoryExpense, type MonthTotals } from '../database/dao/InsightsDao';
-import { PaymentDao } from '../database/dao/PaymentDao';
+import type { CategoryExpense, MonthTotals } from '../database/dao/InsightsDao';
 import type { DateTimeRange } from '../model/DateTimeRange';
 import type { Payment } from '../model/Payment';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -39,8 +38,8 @@ export class InsightsNotifier extends ChangeNotifier {
 
   constructor(
     readonly range: DateTimeRange,
-    private readonly insights: InsightsQueries = new InsightsDao(),
-    private readonly payments: CategoryPaymentQueries = new PaymentDao(),
+    private readonly insights: InsightsQueries,
+    private readonly payments: CategoryPaymentQueries,
     private readonly events: EventEmitter = globalEvent,
   ) {
     super();

@@ -17,7 +17,15 @@ import {
   type DateTimePickerContext,
   type TimeOfDay,
 } from './PaymentFormState';
-import { day, recordingEmitter, seededDevice, storePayment, type Seeded } from './expensesTestData';
+import {
+  day,
+  paymentFormStores,
+  recordingEmitter,
+  seededDevice,
+  storePayment,
+  type Seeded,
+} from './expensesTestData.testing';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 const OPENED = new Date(2024, 2, 15, 14, 5, 42, 317);
 
@@ -32,14 +40,19 @@ beforeEach(async () => {
 });
 
 async function openForm(type: PaymentType, payment?: Payment, stores = {}) {
-  const form = new PaymentFormState(type, payment, { events, now: () => OPENED, ...stores });
+  const form = new PaymentFormState(type, payment, {
+    ...paymentFormStores(),
+    events,
+    now: () => OPENED,
+    ...stores,
+  });
   form.open();
   await vi.waitFor(() => expect(form.accounts.length && form.categories.length).toBeTruthy());
   return form;
 }
 
 async function allPayments(): Promise<Payment[]> {
-  return new PaymentDao().find({ start: day(2000, 1, 1), end: day(2030, 12, 31) });
+  return new PaymentDao(deviceDatabase).find({ start: day(2000, 1, 1), end: day(2030, 12, 31) });
 }
 
 /** Resolves at the form's next notification. */
@@ -70,12 +83,16 @@ function pickers(date?: Date, time?: TimeOfDay) {
 
 describe('opening', () => {
   test('a new transaction: Income, now, empty fields, no category, income chips only', async () => {
-    const form = new PaymentFormState(PaymentType.credit, undefined, { events, now: () => OPENED });
+    const form = new PaymentFormState(PaymentType.credit, undefined, {
+      ...paymentFormStores(),
+      events,
+      now: () => OPENED,
+    });
     expect([form.isLoaded, form.accounts, form.categories]).toEqual([false, [], []]);
     // without a clock of its own the form starts at the present moment
-    expect(new PaymentFormState(PaymentType.debit).dateTime.getTime()).toBeGreaterThanOrEqual(
-      OPENED.getTime(),
-    );
+    expect(
+      new PaymentFormState(PaymentType.debit, undefined, paymentFormStores()).dateTime.getTime(),
+    ).toBeGreaterThanOrEqual(OPENED.getTime());
     form.open();
     expect(form.isLoaded).toBe(true);
     expect(form.isEditing).toBe(false);
@@ -183,7 +200,7 @@ describe('type and category', () => {
 
   test('a chosen category deleted meanwhile is no longer chosen', async () => {
     const form = await openForm(PaymentType.credit);
-    const id = await new CategoryDao().upsert(
+    const id = await new CategoryDao(deviceDatabase).upsert(
       new Category({ name: 'Gifts', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
     );
     events.emit(GlobalEventTypes.categoryUpdate);
@@ -192,7 +209,7 @@ describe('type and category', () => {
     form.amountController.text = '20';
     expect(form.canSave).toBe(true);
 
-    await new CategoryDao().delete(id);
+    await new CategoryDao(deviceDatabase).delete(id);
     events.emit(GlobalEventTypes.categoryUpdate);
     await vi.waitFor(() => expect(form.categories).toHaveLength(9));
     expect(form.selectedCategory).toBeUndefined();
@@ -201,7 +218,7 @@ describe('type and category', () => {
 
   test('hears category changes only while open', async () => {
     const form = await openForm(PaymentType.credit);
-    await new CategoryDao().upsert(
+    await new CategoryDao(deviceDatabase).upsert(
       new Category({ name: 'Gifts', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
     );
     events.emit(GlobalEventTypes.categoryUpdate);
@@ -213,7 +230,7 @@ describe('type and category', () => {
     expect(events.listenerCount(GlobalEventTypes.categoryUpdate)).toBe(listening);
     form.close();
     expect(events.listenerCount(GlobalEventTypes.categoryUpdate)).toBe(listening - 1);
-    await new CategoryDao().upsert(
+    await new CategoryDao(deviceDatabase).upsert(
       new Category({ name: 'Late', icon: new IconData(58152), color: 0xff2196f3, isIncome: true }),
     );
     const find = vi.spyOn(form.categoryDao, 'find');
@@ -329,6 +346,7 @@ describe('saving', () => {
     ['the amount is 0', {}, '0'],
   ])('is refused when %s: nothing stored, form open, no event', async (_, stores, amount) => {
     const form = new PaymentFormState(PaymentType.credit, undefined, {
+      ...paymentFormStores(),
       events,
       now: () => OPENED,
       ...stores,
@@ -365,7 +383,7 @@ describe('the account chips', () => {
     new Account({ ...seeded.cash, id: undefined, name: 'Bank', isDefault });
 
   test('a new transaction starts on the default account, an edit on its own', async () => {
-    const bank = await new AccountDao().upsert(bankAccount(true));
+    const bank = await new AccountDao(deviceDatabase).upsert(bankAccount(true));
     const fresh = await openForm(PaymentType.debit);
     expect(fresh.selectedAccount?.id).toBe(bank);
     await storePayment(seeded, PaymentType.debit, 5, day(2024, 3, 1), 'On cash');
@@ -379,7 +397,7 @@ describe('the account chips', () => {
   });
 
   test('on an accounts event the choice is kept, and a deleted account gives way to the default', async () => {
-    const bank = await new AccountDao().upsert(bankAccount(false));
+    const bank = await new AccountDao(deviceDatabase).upsert(bankAccount(false));
     const form = await openForm(PaymentType.credit);
     expect(form.selectedAccount?.id).toBe(seeded.cash.id);
     form.selectAccount(form.accounts.find((a) => a.id === bank)!);
@@ -387,7 +405,7 @@ describe('the account chips', () => {
     events.emit(GlobalEventTypes.accountUpdate);
     await reloaded;
     expect(form.selectedAccount?.id).toBe(bank);
-    await new AccountDao().delete(bank);
+    await new AccountDao(deviceDatabase).delete(bank);
     events.emit(GlobalEventTypes.accountUpdate);
     await vi.waitFor(() => expect(form.accounts).toHaveLength(1));
     expect(form.selectedAccount?.id).toBe(seeded.cash.id);
@@ -456,13 +474,17 @@ describe('repeating', () => {
       [31, 1, 100],
       [29, 2, 100],
     ]);
-    expect(await new RecurringDao().find()).toHaveLength(1);
+    expect(await new RecurringDao(deviceDatabase).find()).toHaveLength(1);
   });
 
   test('a series starting later stores no transaction yet', async () => {
     await saveRepeating(day(2024, 3, 20, 10), 'weekly');
     expect(await allPayments()).toEqual([]);
-    const upcoming = await new RecurringDao().upcoming(day(2024, 3, 1), day(2024, 3, 31), OPENED);
+    const upcoming = await new RecurringDao(deviceDatabase).upcoming(
+      day(2024, 3, 1),
+      day(2024, 3, 31),
+      OPENED,
+    );
     expect(upcoming.map((o) => o.date.getDate())).toEqual([27, 20]);
   });
 
@@ -580,14 +602,16 @@ describe('repeating', () => {
       );
     }
     // a later run neither brings back what was deleted nor repeats what was kept
-    await new RecurringDao().makeDue(OPENED);
+    await new RecurringDao(deviceDatabase).makeDue(OPENED);
     expect(await dated()).toEqual(expected);
   });
 });
 
 describe('transfers', () => {
   const account = (name: string) =>
-    new AccountDao().upsert(new Account({ ...seeded.cash, id: undefined, name, isDefault: false }));
+    new AccountDao(deviceDatabase).upsert(
+      new Account({ ...seeded.cash, id: undefined, name, isDefault: false }),
+    );
   const chip = (form: PaymentFormState, id: number | undefined) =>
     form.accounts.find((a) => a.id === id)!;
   const rows = async () =>

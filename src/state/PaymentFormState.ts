@@ -2,11 +2,11 @@ import type { Account } from '../model/Account';
 import type { Category } from '../model/Category';
 import { Payment } from '../model/Payment';
 import { PaymentType } from '../model/PaymentType';
-import { AccountDao } from '../database/dao/AccountDao';
-import { CategoryDao } from '../database/dao/CategoryDao';
-import { PaymentDao } from '../database/dao/PaymentDao';
-import { TransferDao } from '../database/dao/TransferDao';
-import { RecurringDao, type Occurrence } from '../database/dao/RecurringDao';
+import type { AccountDao } from '../database/dao/AccountDao';
+import type { CategoryDao } from '../database/dao/CategoryDao';
+import type { PaymentDao } from '../database/dao/PaymentDao';
+import type { TransferDao } from '../database/dao/TransferDao';
+import type { RecurringDao, Occurrence } from '../database/dao/RecurringDao';
 import { addYears, startOfDay } from 'date-fns';
 import type { RepeatFrequency } from '../model/recurrence';
 import { readAmount } from '../utils/amountFilter';
@@ -43,11 +43,11 @@ export interface DateTimePickerContext {
 }
 
 export interface PaymentFormStores {
-  paymentDao?: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
-  transferDao?: Pick<TransferDao, 'save'>;
-  accountDao?: Pick<AccountDao, 'find'>;
-  categoryDao?: Pick<CategoryDao, 'find'>;
-  recurringDao?: RecurringStore;
+  paymentDao: Pick<PaymentDao, 'upsert' | 'deleteTransaction'>;
+  transferDao: Pick<TransferDao, 'save'>;
+  accountDao: Pick<AccountDao, 'find'>;
+  categoryDao: Pick<CategoryDao, 'find'>;
+  recurringDao: RecurringStore;
   events?: EventEmitter;
   now?: () => Date;
   log?: Log;
@@ -116,15 +116,15 @@ export class PaymentFormState extends ChangeNotifier {
 
   constructor(
     readonly type: PaymentType,
-    readonly payment?: Payment,
-    stores: PaymentFormStores = {},
+    readonly payment: Payment | undefined,
+    stores: PaymentFormStores,
   ) {
     super();
-    this.paymentDao = stores.paymentDao ?? new PaymentDao();
-    this.transferDao = stores.transferDao ?? new TransferDao();
-    this.accountDao = stores.accountDao ?? new AccountDao();
-    this.categoryDao = stores.categoryDao ?? new CategoryDao();
-    this.recurringDao = stores.recurringDao ?? new RecurringDao();
+    this.paymentDao = stores.paymentDao;
+    this.transferDao = stores.transferDao;
+    this.accountDao = stores.accountDao;
+    this.categoryDao = stores.categoryDao;
+    this.recurringDao = stores.recurringDao;
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
     this.log = stores.log ?? defaultLog;

@@ -5,7 +5,8 @@ import { EventEmitter } from './events';
 import { LanguageDataMissingError } from './ocr/textRecognition';
 import { PaymentFormState } from './PaymentFormState';
 import { DATA_MISSING, NOTHING_FOUND, ReceiptScan, UNREADABLE } from './ReceiptScan';
-import { day, seededDevice, type Seeded } from './expensesTestData';
+import { day, paymentFormStores, seededDevice, type Seeded } from './expensesTestData.testing';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 const OPENED = new Date(2026, 2, 20, 9, 41, 12);
 const RECEIPT = 'FRESH MART\n12/03/2026\nBREAD 1.20\nTOTAL 1,234.50\n';
@@ -19,6 +20,7 @@ beforeEach(async () => {
 
 function openForm(type = PaymentType.credit) {
   const form = new PaymentFormState(type, undefined, {
+    ...paymentFormStores(),
     events: new EventEmitter(),
     now: () => OPENED,
   });
@@ -51,7 +53,10 @@ describe('a scanned receipt', () => {
     await vi.waitFor(() => expect(form.accounts.length).toBeGreaterThan(0));
     form.selectCategory(seeded.expense);
     await form.handleSaveTransaction(() => {});
-    const [stored] = await new PaymentDao().find({ start: day(2026, 3, 1), end: day(2026, 3, 31) });
+    const [stored] = await new PaymentDao(deviceDatabase).find({
+      start: day(2026, 3, 1),
+      end: day(2026, 3, 31),
+    });
     expect(stored).toMatchObject({
       title: 'FRESH MART',
       amount: 1234.5,

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdsCallBack } from '../ads/AdsCallBack';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, freshDatabase } from '../database/testDatabase.testing';
 import { FileService } from '../database/service/FileService';
 import { NoteFile } from '../model/NoteFile';
 import type { Delta } from '../notes/delta';
@@ -115,6 +115,7 @@ function editor(file?: NoteFile, services: Partial<TakeNoteServices> = {}): Harn
     { close: () => events.push('close'), showMessage: (m) => messages.push(m) },
     {
       adsCallBack,
+      fileService: files,
       clock,
       adHelper: { showInterad: (context) => events.push(context === adsCallBack ? 'ad' : '?') },
       speech: new UnavailableSpeechRecognizer(),
@@ -125,7 +126,7 @@ function editor(file?: NoteFile, services: Partial<TakeNoteServices> = {}): Harn
   return { state, events, messages, reads, handed };
 }
 
-const files = new FileService();
+const files = new FileService(deviceDatabase);
 
 beforeEach(async () => {
   await freshDatabase();

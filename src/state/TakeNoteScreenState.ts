@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { AdmobHelper } from '../ads/AdmobHelper';
+import type { AdmobHelper } from '../ads/AdmobHelper';
 import type { AdsCallBack } from '../ads/AdsCallBack';
-import { FileService } from '../database/service/FileService';
+import type { FileService } from '../database/service/FileService';
 import { NoteFile } from '../model/NoteFile';
 import type { Delta } from '../notes/delta';
 import { deltaToHtml } from '../notes/deltaToHtml';
@@ -77,8 +77,8 @@ export const noteContentFormat: NoteContentFormat = {
 export interface TakeNoteServices {
   /** The app-wide record of interstitial outcomes. */
   adsCallBack: AdsCallBack;
-  fileService?: Pick<FileService, 'createFile' | 'updateFile'>;
-  adHelper?: Pick<AdmobHelper, 'showInterad'>;
+  fileService: Pick<FileService, 'createFile' | 'updateFile'>;
+  adHelper: Pick<AdmobHelper, 'showInterad'>;
   speech?: SpeechRecognizer;
   clock?: Clock;
   format?: NoteContentFormat;
@@ -129,8 +129,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   ) {
     super(AppColor.createFileBg);
     this.adsCallBack = services.adsCallBack;
-    this.fileService = services.fileService ?? new FileService();
-    this.adHelper = services.adHelper ?? new AdmobHelper();
+    this.fileService = services.fileService;
+    this.adHelper = services.adHelper;
     this.speech = services.speech ?? speechRecognizer();
     this.clock = services.clock ?? systemClock;
     this.format = services.format ?? noteContentFormat;

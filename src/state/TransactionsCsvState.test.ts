@@ -5,8 +5,9 @@ import { PaymentDao } from '../database/dao/PaymentDao';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
 import type { EventEmitter } from './events';
-import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { day, recordingEmitter, seededDevice } from './expensesTestData.testing';
 import { CSV_MESSAGE_MS, importSummary, TransactionsCsvState } from './TransactionsCsvState';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
@@ -23,7 +24,7 @@ beforeEach(async () => {
 });
 
 function csvState(): TransactionsCsvState {
-  const csv = new TransactionsCsv({
+  const csv = new TransactionsCsv(deviceDatabase, {
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => day(2024, 3, 16, 14, 5, 9),
@@ -41,7 +42,8 @@ const file = (text: string | Uint8Array): PickedFile => ({
 });
 
 const stored = async () =>
-  (await new PaymentDao().find({ start: day(2000, 1, 1), end: day(2030, 1, 1) })).length;
+  (await new PaymentDao(deviceDatabase).find({ start: day(2000, 1, 1), end: day(2030, 1, 1) }))
+    .length;
 
 describe('TransactionsCsvState', () => {
   test.each([

@@ -15,10 +15,6 @@ export function importSummary(plan: ImportPlan): string {
   ].join(', ');
 }
 
-// the CSV library loads with the first export or import, not with the app
-const loadCsv = async (): Promise<TransactionsCsv> =>
-  new (await import('../database/csv/TransactionsCsv')).TransactionsCsv();
-
 /**
  * Export and import of the transactions as CSV from the settings screen. An import is read
  * first (`plan`, shown for confirmation) and stored only when the user accepts it.
@@ -29,9 +25,10 @@ export class TransactionsCsvState extends ChangeNotifier {
 
   constructor(
     private readonly showMessage: (text: string, durationMs: number) => void,
+    // the CSV library loads with the first export or import, not with the app
     private readonly csv: () => Promise<
       Pick<TransactionsCsv, 'exportFile' | 'pickAndPlan' | 'importPlan'>
-    > = loadCsv,
+    >,
     private readonly events: EventEmitter = globalEvent,
   ) {
     super();

@@ -3,7 +3,7 @@ import type { SqlConnection } from '../platform/sql';
 import { FileService } from '../database/service/FileService';
 import { TrashService } from '../database/service/TrashService';
 import { TRASH_TABLE } from '../database/migrations/m001Trash';
-import { freshDatabase } from '../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { NoteFile } from '../model/NoteFile';
 import { TrashScreenState } from './TrashScreenState';
 
@@ -23,15 +23,15 @@ let db: SqlConnection;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  const files = new FileService();
+  const files = new FileService(deviceDatabase);
   await files.createFile(note(1, 'One'));
   await files.createFile(note(2, 'Two'));
-  await new TrashService().moveToTrash([1, 2]);
+  await new TrashService(deviceDatabase).moveToTrash([1, 2]);
 });
 
 test('restoring tells the folder list; a restore that fails says so in words and keeps the row', async () => {
   let restored = 0;
-  const state = new TrashScreenState(() => restored++);
+  const state = new TrashScreenState(() => restored++, deviceStorage().trashService);
   await state.load();
   expect(state.notes.map((t) => t.note.title)).toEqual(['Two', 'One']);
 
@@ -40,7 +40,7 @@ test('restoring tells the folder list; a restore that fails says so in words and
   expect(state.notes.map((t) => t.note.title)).toEqual(['One']);
 
   // a note with the same id came back another way meanwhile
-  await new FileService().createFile(note(1, 'Again'));
+  await new FileService(deviceDatabase).createFile(note(1, 'Again'));
   await state.restore(1);
   expect(state.failure).toBe('The note could not be restored');
   expect(restored).toBe(1);
@@ -52,7 +52,7 @@ test('restoring tells the folder list; a restore that fails says so in words and
 });
 
 test('the first load marks the trash loaded; a trash that cannot be read says so', async () => {
-  const state = new TrashScreenState(() => {});
+  const state = new TrashScreenState(() => {}, deviceStorage().trashService);
   const seen: string[] = [];
   state.addListener(() => seen.push(`${state.loaded} ${state.notes.length} ${state.failure}`));
   state.initState();
@@ -67,7 +67,7 @@ test('a delete that fails says so as it is shown, and keeps the note listed', as
   await db.execute(
     `CREATE TRIGGER keep BEFORE DELETE ON ${TRASH_TABLE} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
   );
-  const state = new TrashScreenState(() => {});
+  const state = new TrashScreenState(() => {}, deviceStorage().trashService);
   await state.load();
   const seen: (string | null)[] = [];
   state.addListener(() => seen.push(state.failure));

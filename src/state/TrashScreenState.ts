@@ -1,4 +1,4 @@
-import { TrashService, type TrashedNote } from '../database/service/TrashService';
+import type { TrashService, TrashedNote } from '../database/service/TrashService';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The trash: deleted notes of every folder, each to restore or delete for good. */
@@ -12,7 +12,7 @@ export class TrashScreenState extends ChangeNotifier {
   constructor(
     /** Called after a note came back, so that the folder list shows it (and its folder). */
     private readonly onRestored: () => void,
-    private readonly trash: TrashService = new TrashService(),
+    private readonly trash: TrashService,
   ) {
     super();
   }

@@ -3,8 +3,9 @@ import { RecurringDao } from '../database/dao/RecurringDao';
 import { PaymentType } from '../model/PaymentType';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { DateRange } from './expenseDates';
-import { day, seededDevice } from './expensesTestData';
+import { day, seededDevice } from './expensesTestData.testing';
 import { UpcomingNotifier } from './UpcomingNotifier';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 const NOW = day(2024, 3, 10, 12);
 
@@ -18,7 +19,7 @@ class List extends ChangeNotifier {
 beforeEach(async () => {
   const { cash, expense } = await seededDevice();
   // weekly from Friday 1 March at noon: still to come on 15, 22 and 29 March
-  await new RecurringDao().create({
+  await new RecurringDao(deviceDatabase).create({
     accountId: cash.id!,
     categoryId: expense.id!,
     amount: 5,
@@ -34,7 +35,7 @@ const days = (upcoming: UpcomingNotifier) => upcoming.occurrences.map((o) => o.d
 
 test("shows what is still to come in the list's whole days, and follows the list's reloads while shown", async () => {
   const list = new List({ start: day(2024, 3, 15, 18), end: day(2024, 3, 22, 6) });
-  const upcoming = new UpcomingNotifier(list, new RecurringDao(), () => NOW);
+  const upcoming = new UpcomingNotifier(list, new RecurringDao(deviceDatabase), () => NOW);
   upcoming.open();
   upcoming.open();
   await vi.waitFor(() => expect(days(upcoming)).toEqual([22, 15]));
@@ -54,7 +55,7 @@ test("shows what is still to come in the list's whole days, and follows the list
 
 test('an answer overtaken by a later reload, or arriving after disposal, is not shown', async () => {
   const list = new List({ start: day(2024, 3, 1), end: day(2024, 3, 31) });
-  const real = new RecurringDao();
+  const real = new RecurringDao(deviceDatabase);
   const held: (() => void)[] = [];
   const dao = {
     upcoming: async (...args: Parameters<RecurringDao['upcoming']>) => {

@@ -1,5 +1,5 @@
 import { endOfDay, startOfDay } from 'date-fns';
-import { RecurringDao, type Occurrence } from '../database/dao/RecurringDao';
+import type { RecurringDao, Occurrence } from '../database/dao/RecurringDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { DateRange } from './expenseDates';
 
@@ -21,7 +21,7 @@ export class UpcomingNotifier extends ChangeNotifier {
 
   constructor(
     private readonly list: RangeSource,
-    private readonly dao: Pick<RecurringDao, 'upcoming'> = new RecurringDao(),
+    private readonly dao: Pick<RecurringDao, 'upcoming'>,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();

@@ -4,12 +4,13 @@ import { PaymentDao } from '../database/dao/PaymentDao';
 import { PaymentType } from '../model/PaymentType';
 import type { Lifecycle, LifecycleObserver } from '../platform/lifecycle';
 import { GlobalEventTypes } from './events';
-import { day, recordingEmitter, seededDevice } from './expensesTestData';
+import { day, recordingEmitter, seededDevice } from './expensesTestData.testing';
 import { startRecurringRuns } from './recurringRuns';
+import { deviceDatabase } from '../database/testDatabase.testing';
 
 test('runs at start and on each resume, and tells the lists only when it made any', async () => {
   const { cash, expense } = await seededDevice();
-  await new RecurringDao().create({
+  await new RecurringDao(deviceDatabase).create({
     accountId: cash.id ?? -1,
     categoryId: expense.id ?? -1,
     amount: 10,
@@ -28,7 +29,7 @@ test('runs at start and on each resume, and tells the lists only when it made an
   let now = day(2024, 3, 9);
   const errors: unknown[] = [];
   const runs: Date[] = [];
-  const real = new RecurringDao();
+  const real = new RecurringDao(deviceDatabase);
   const dao = { makeDue: (at: Date) => (runs.push(at), real.makeDue(at)) };
   await startRecurringRuns({
     dao,
@@ -38,7 +39,9 @@ test('runs at start and on each resume, and tells the lists only when it made an
     onError: (e) => errors.push(e),
   });
   const stored = () =>
-    new PaymentDao().find({ start: day(2024, 1, 1), end: day(2024, 12, 31) }).then((p) => p.length);
+    new PaymentDao(deviceDatabase)
+      .find({ start: day(2024, 1, 1), end: day(2024, 12, 31) })
+      .then((p) => p.length);
   expect([await stored(), log]).toEqual([2, [GlobalEventTypes.paymentUpdate]]);
 
   const resume = (state: 'paused' | 'resumed') => {

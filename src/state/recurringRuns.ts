@@ -1,9 +1,9 @@
-import { RecurringDao } from '../database/dao/RecurringDao';
+import type { RecurringDao } from '../database/dao/RecurringDao';
 import { lifecycle as appLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
 export interface RecurringRunDeps {
-  dao?: Pick<RecurringDao, 'makeDue'>;
+  dao: Pick<RecurringDao, 'makeDue'>;
   events?: EventEmitter;
   lifecycle?: Lifecycle;
   now?: () => Date;
@@ -16,7 +16,7 @@ export interface RecurringRunDeps {
  * foreground; the lists hear of it when a run made any. Settles after the first run.
  */
 export async function startRecurringRuns(deps: RecurringRunDeps): Promise<void> {
-  const dao = deps.dao ?? new RecurringDao();
+  const dao = deps.dao;
   const events = deps.events ?? globalEvent;
   const now = deps.now ?? (() => new Date());
   const run = async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderView } from './viewTestKit';
+import { renderView } from './viewTestKit.testing';
 import { CurrencyText } from './CurrencyText';
 
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../state/TextEditingController';
 import { FocusNode } from '../state/FocusNode';
 import { CustomTextField } from './CustomTextField';
-import { renderView } from './viewTestKit';
+import { renderView } from './viewTestKit.testing';
 
 afterEach(cleanup);
 

@@ -4,6 +4,7 @@ import { Folder } from '../../model/Folder';
 import { IconData } from '../../model/IconData';
 import { NoteFile } from '../../model/NoteFile';
 import { Payment } from '../../model/Payment';
+import { paymentsFromRows } from '../../model/paymentRows';
 import { PaymentType } from '../../model/PaymentType';
 import {
   readInteger,
@@ -12,7 +13,6 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
-import { paymentsFromRows } from '../dao/PaymentDao';
 import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
 import { DATABASE_VERSION, EXPECTED_SCHEMA, TABLE_NAMES } from '../schema';
 import type { BackupDeps } from './deps';

@@ -9,6 +9,8 @@ import { PaymentDao } from '../dao/PaymentDao';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { FolderService } from '../service/FolderService';
 
+let helper: DatabaseHelper;
+
 let picked: Uint8Array;
 let live: SqlConnection;
 let logged: string[] = [];
@@ -19,28 +21,34 @@ const everything = { start: new Date(1, 0, 1), end: new Date(9998, 11, 31) };
 
 beforeEach(async () => {
   driver = new NodeSqlDriver();
-  DatabaseHelper.instance = DatabaseHelper.withDeps({
+  helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',
     openDatabase: (path, options) => openDatabase(path, options, driver),
     log: (line) => logged.push(line),
     files: () => driver,
     filePicker: () => ({ pickFile: async () => ({ name: 'picked.db', read: async () => picked }) }),
   });
-  live = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+  live = await helper.database({ shouldResetDatabase: true });
   await live.insert('folders', { id: 1, name: 'Live', colorCode: 4294198070 });
   logged = [];
 });
 
 /** Everything the app shows, read as its screens read it. */
 async function shown() {
-  const folders = await new FolderService(DatabaseHelper.instance).getFolders();
+  const folders = await new FolderService(helper).getFolders();
   const notes = (await live.query('files', { orderBy: 'id' })).map(NoteFile.fromJson);
   return {
     folders: folders.map((f) => f.name),
     notes: notes.map((n) => [n.title, n.content.length]),
-    accounts: (await new AccountDao().find({ withSummery: true })).map((a) => [a.name, a.balance]),
-    categories: (await new CategoryDao().find()).map((c) => c.name),
-    payments: (await new PaymentDao().find(everything)).map((p) => [p.amount, p.category.name]),
+    accounts: (await new AccountDao(helper).find({ withSummery: true })).map((a) => [
+      a.name,
+      a.balance,
+    ]),
+    categories: (await new CategoryDao(helper).find()).map((c) => c.name),
+    payments: (await new PaymentDao(helper).find(everything)).map((p) => [
+      p.amount,
+      p.category.name,
+    ]),
   };
 }
 
@@ -49,7 +57,7 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
     const before = await live.exportBytes();
     const seen = await shown();
     picked = file.make();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({
+    expect(await helper.restoreDatabase()).toEqual({
       kind: 'incompatible',
       step: file.step,
     });
@@ -64,7 +72,7 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
 describe.each(CORPUS.filter((file) => file.sound))('sound file: $name', (file) => {
   test('is restored, stored as UTF-8, and reads as the app reads it', async () => {
     picked = file.make();
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
     const after = await shown();
     expect(after.folders).toEqual(['From backup', 'Überweisung ✓ नमस्ते']);
     expect(after.notes[0]).toEqual(['A note', '<p>Hello</p>'.length]);

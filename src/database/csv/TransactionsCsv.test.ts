@@ -8,13 +8,13 @@ import { AccountDao } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { TransferDao } from '../dao/TransferDao';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { protectCell, unprotectCell } from './csvFormat';
 import { readTransactionsCsv } from './readTransactionsCsv';
 import { TransactionsCsv } from './TransactionsCsv';
 
 let db: SqlConnection;
-const csv = new TransactionsCsv();
+const csv = new TransactionsCsv(deviceDatabase);
 
 beforeEach(async () => {
   db = await freshDatabase({ seeded: true });
@@ -33,13 +33,15 @@ async function transactions() {
 }
 
 async function someTransactions() {
-  const [cash] = await new AccountDao().find();
-  await new AccountDao().upsert(new Account({ ...cash, id: undefined, name: 'Bank' }));
-  const [, bank] = await new AccountDao().find();
-  const categories = await new CategoryDao().find();
+  const [cash] = await new AccountDao(deviceDatabase).find();
+  await new AccountDao(deviceDatabase).upsert(
+    new Account({ ...cash, id: undefined, name: 'Bank' }),
+  );
+  const [, bank] = await new AccountDao(deviceDatabase).find();
+  const categories = await new CategoryDao(deviceDatabase).find();
   const food = categories.find((c) => c.name === 'Food')!;
   const save = (title: string, description: string, amount: number, day: number) =>
-    new PaymentDao().upsert(
+    new PaymentDao(deviceDatabase).upsert(
       new Payment({
         account: cash,
         category: food,
@@ -52,7 +54,7 @@ async function someTransactions() {
     );
   await save('=SUM(A1:A9)', 'with, a comma and "quotes"\nover two lines', 12.5, 1);
   await save("'-already quoted", '@home', 1e-4, 2);
-  await new TransferDao().save({
+  await new TransferDao(deviceDatabase).save({
     from: bank,
     to: cash,
     amount: 500,
@@ -81,7 +83,7 @@ describe('export and import', () => {
     expect([plan.rows.length, plan.newCategories.size, plan.newAccounts.size]).toEqual([4, 1, 2]);
     expect(await csv.importPlan(plan)).toBe(4);
     expect(await transactions()).toEqual(before);
-    const accounts = await new AccountDao().find();
+    const accounts = await new AccountDao(deviceDatabase).find();
     expect(accounts.filter((a) => a.isDefault)).toHaveLength(1);
     expect(accounts.map((a) => [a.name, a.holderName, a.accountNumber])).toEqual([
       ['Cash', '', ''],
@@ -93,7 +95,7 @@ describe('export and import', () => {
 
   test('the file is written beside the backups under a name with the time', async () => {
     const folder = new MemoryPublicFolder();
-    const files = new TransactionsCsv({
+    const files = new TransactionsCsv(deviceDatabase, {
       publicFolder: () => folder,
       filePicker: () => ({ pickFile: async () => null }),
       now: () => new Date(2024, 2, 16, 14, 5, 9),
@@ -109,7 +111,7 @@ describe('export and import', () => {
   });
 
   test('an import adds to the transactions there, on the first of accounts named alike', async () => {
-    const dao = new AccountDao();
+    const dao = new AccountDao(deviceDatabase);
     const [cash] = await dao.find();
     for (const name of [' Bank ', 'BANK']) {
       await dao.upsert(new Account({ ...cash, id: undefined, name, isDefault: false }));
@@ -158,7 +160,9 @@ describe('export and import', () => {
     plan.rows.push({ ...plan.rows[0], account: 'nowhere' });
     await expect(csv.importPlan(plan)).rejects.toThrow(/Line 2/);
     expect(await transactions()).toEqual([]);
-    expect((await new CategoryDao().find()).map((c) => c.name)).not.toContain('Gifts');
+    expect((await new CategoryDao(deviceDatabase).find()).map((c) => c.name)).not.toContain(
+      'Gifts',
+    );
   });
 });
 

@@ -7,7 +7,7 @@ import { BACKUP_FOLDER } from '../backup/backupDatabase';
 import { AccountDao, insertAccount, keepOneDefault } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { transferCategoryId } from '../dao/TransferDao';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRANSFER_CATEGORY_ID_SQL, TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../../model/Account';
 import { CSV_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
@@ -78,11 +78,20 @@ function exportLine(row: SqlRow): string[] {
 
 /** Transactions to and from CSV files, which spreadsheets read and write. */
 export class TransactionsCsv {
-  constructor(private readonly deps: CsvDeps = platformDeps) {}
+  private readonly accounts: AccountDao;
+  private readonly categories: CategoryDao;
+
+  constructor(
+    private readonly databaseHelper: DatabaseAccess,
+    private readonly deps: CsvDeps = platformDeps,
+  ) {
+    this.accounts = new AccountDao(databaseHelper);
+    this.categories = new CategoryDao(databaseHelper);
+  }
 
   /** Every transaction, oldest first, as the text of a CSV file (with a BOM for spreadsheets). */
   async exportText(): Promise<{ text: string; count: number }> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(EXPORT_SQL);
     const body = Papa.unparse({ fields: [...CSV_COLUMNS], data: rows.map(exportLine) });
     return { text: `\uFEFF${body}\r\n`, count: rows.length };
@@ -107,8 +116,8 @@ export class TransactionsCsv {
   /** Reads a file's text into a plan against the current categories and accounts. */
   async plan(csv: string): Promise<ImportPlan> {
     const [categories, accounts] = await Promise.all([
-      new CategoryDao().find(),
-      new AccountDao().find(),
+      this.categories.find(),
+      this.accounts.find(),
     ]);
     return readTransactionsCsv(csv, { categories, accounts });
   }
@@ -132,7 +141,7 @@ export class TransactionsCsv {
    * all of it or, when anything fails, nothing. Gives the number of transactions stored.
    */
   async importPlan(plan: ImportPlan): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       // by name, the first of equal names, as the plan matched them
       const ids = async (sql: string) => {

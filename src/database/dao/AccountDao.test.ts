@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { sqlReal, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { Account } from '../../model/Account';
 import { IconData } from '../../model/IconData';
 import { AccountDao } from './AccountDao';
 
 let db: SqlConnection;
-const dao = new AccountDao();
+const dao = new AccountDao(deviceDatabase);
 
 const pay = (accountId: number, type: string | null, amount: number, datetime: string) =>
   db.insert('payments', {

@@ -1,6 +1,6 @@
 import { Account } from '../../model/Account';
 import { readInteger, sqlReal, type SqlExecutor, type SqlRow } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 
 /**
  * Each account with its all-time income and expense (NULL when nothing was summed). The
@@ -49,12 +49,14 @@ export function insertAccount(tx: SqlExecutor, account: Account): Promise<number
 
 /** Stores and reads the money accounts. Exactly one account is the default at any time. */
 export class AccountDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /**
    * Every account in ascending id order. With `withSummery`, `balance` is computed from all of
    * the account's transactions (credits minus debits); without it, it is the stored column.
    */
   async find({ withSummery = false }: { withSummery?: boolean } = {}): Promise<Account[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     if (!withSummery) {
       const rows = await db.query('accounts', { orderBy: 'id ASC' });
       return rows.map(Account.fromJson);
@@ -74,7 +76,7 @@ export class AccountDao {
    */
   async upsert(account: Account): Promise<number> {
     if (account.name.trim() === '') throw new Error('An account needs a name');
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const values = account.toJson();
     delete values.id;
     return db.transaction(async (tx) => {
@@ -102,7 +104,7 @@ export class AccountDao {
    * default hands the default to the first account left.
    */
   async delete(id: number): Promise<AccountDeleteResult> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const [row] = await tx.rawQuery(
         'SELECT (SELECT COUNT(*) FROM accounts) AS accounts, ' +

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Category } from '../../model/Category';
 import { IconData } from '../../model/IconData';
 import { plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao } from './PaymentDao';
 
 let db: SqlConnection;
-const dao = new CategoryDao();
+const dao = new CategoryDao(deviceDatabase);
 
 const newCategory = (isIncome: boolean, budget?: number) =>
   new Category({ name: 'Gifts', icon: new IconData(0xe8f6), color: 0xff64ffda, isIncome, budget });
@@ -73,7 +73,7 @@ describe('CategoryDao', () => {
     expect((await dao.find()).map((c) => c.id)).toContain(3);
     expect(await db.query('payments')).toHaveLength(1);
 
-    expect(await new PaymentDao().deleteTransaction(paymentId)).toBe(1);
+    expect(await new PaymentDao(deviceDatabase).deleteTransaction(paymentId)).toBe(1);
     expect(await dao.delete(3)).toBe(1);
     expect((await dao.find()).map((c) => c.id)).not.toContain(3);
     expect(await dao.delete(3)).toBe(0);

@@ -1,15 +1,17 @@
 import { Category } from '../../model/Category';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRANSFER_CATEGORY_ID_SQL } from '../migrations/m003Transfers';
 
 /** Stores and reads the transaction categories. */
 export class CategoryDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /**
    * Every category in ascending id order; the hidden one that transfers use only with
    * `withHidden` (reading transactions needs it, choosing a category does not).
    */
   async find({ withHidden = false }: { withHidden?: boolean } = {}): Promise<Category[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.query('categories', {
       where: withHidden ? undefined : `id IS NOT ${TRANSFER_CATEGORY_ID_SQL}`,
       groupBy: 'id',
@@ -25,13 +27,13 @@ export class CategoryDao {
 
   /** Gives the new row's id. */
   async create(category: Category): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.insert('categories', category.toJson());
   }
 
   /** Gives the number of changed rows (0 when no row has the id). */
   async update(category: Category): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.update('categories', category.toJson(), 'id = ?', [category.id ?? null]);
   }
 
@@ -40,7 +42,7 @@ export class CategoryDao {
    * One statement, so no transaction can take the category between the check and the delete.
    */
   async delete(id: number): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.delete(
       'categories',
       'id = ? AND NOT EXISTS (SELECT 1 FROM payments WHERE category_id = ?)',

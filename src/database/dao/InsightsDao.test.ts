@@ -1,12 +1,12 @@
 import { beforeEach, expect, test } from 'vitest';
 import { readInteger, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { InsightsDao } from './InsightsDao';
 import { PaymentDao } from './PaymentDao';
 import { AccountDao } from './AccountDao';
 import { TransferDao } from './TransferDao';
 
-const dao = new InsightsDao();
+const dao = new InsightsDao(deviceDatabase);
 const march = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31, 23, 59, 59) };
 let db: SqlConnection;
 
@@ -28,8 +28,8 @@ beforeEach(async () => {
   await pay(6, 40, 'DR', '2026-01-20 12:00:00');
   // a transfer moves money between accounts and counts in no figure
   await db.insert('accounts', { name: 'Bank', icon: 1, color: 2, isDefault: 0 });
-  const [cash, bank] = await new AccountDao().find();
-  await new TransferDao().save({
+  const [cash, bank] = await new AccountDao(deviceDatabase).find();
+  await new TransferDao(deviceDatabase).save({
     from: cash,
     to: bank,
     amount: 5000,
@@ -53,11 +53,11 @@ test("expenses by category add up to the range's expense total", async () => {
     ['Housing', 300],
   ]);
   const total = shares.reduce((sum, s) => sum + s.amount, 0);
-  expect(total).toBe((await new PaymentDao().totals(march)).expense);
+  expect(total).toBe((await new PaymentDao(deviceDatabase).totals(march)).expense);
 });
 
 test("a category's listed expenses are those its share sums: no income, no transfer, in range", async () => {
-  const payments = new PaymentDao();
+  const payments = new PaymentDao(deviceDatabase);
   const food = await payments.findCategoryExpenses(march, 3);
   expect(food.map((p) => p.amount)).toEqual([500, 700]);
   const all = await db.rawQuery('SELECT id FROM categories');

@@ -2,7 +2,7 @@ import { addMonths, format, startOfMonth } from 'date-fns';
 import { Category } from '../../model/Category';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import { readReal, readText, type SqlArg } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { inRange } from './PaymentDao';
 import { notTransferCondition } from './TransferDao';
 
@@ -77,13 +77,15 @@ export function monthlyTotalsQuery(first: Date, end: Date): Query {
 
 /** The figures behind the budgets and the charts, each summed by SQLite in one grouped query. */
 export class InsightsDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /**
    * The expense categories with a budget (above 0), each with its expenses within `month`, in
    * category order.
    */
   async budgets(month: DateTimeRange): Promise<BudgetLine[]> {
     const { sql, args } = budgetsQuery(month);
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(sql, args);
     return rows.map((row) => {
       const category = Category.fromJson(row);
@@ -95,7 +97,7 @@ export class InsightsDao {
   /** The range's expenses by category, largest first; categories without any are left out. */
   async expensesByCategory(range: DateTimeRange): Promise<CategoryExpense[]> {
     const { sql, args } = expensesByCategoryQuery(range);
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(sql, args);
     return rows.map((row) => ({
       category: Category.fromJson(row),
@@ -108,7 +110,7 @@ export class InsightsDao {
     const first = startOfMonth(addMonths(lastMonth, 1 - count));
     const end = startOfMonth(addMonths(lastMonth, 1));
     const { sql, args } = monthlyTotalsQuery(first, end);
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(sql, args);
     const byMonth = new Map(rows.map((row) => [readText(row, 'month'), row]));
     return Array.from({ length: count }, (_, i) => {

@@ -6,14 +6,14 @@ import { IconData } from '../../model/IconData';
 import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
 import { plainRow, sqlReal, type SqlArg, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds } from './PaymentDao';
 import { TransferDao } from './TransferDao';
 
 let db: SqlConnection;
-const dao = new PaymentDao();
+const dao = new PaymentDao(deviceDatabase);
 let cash: Account;
 let food: Category;
 
@@ -46,8 +46,8 @@ const payment = (over: Partial<Payment> = {}) =>
 
 beforeEach(async () => {
   db = await freshDatabase({ seeded: true });
-  [cash] = await new AccountDao().find();
-  food = (await new CategoryDao().find())[2];
+  [cash] = await new AccountDao(deviceDatabase).find();
+  food = (await new CategoryDao(deviceDatabase).find())[2];
 });
 
 describe('PaymentDao.find', () => {
@@ -188,10 +188,10 @@ describe('PaymentDao windows and totals', () => {
 
 describe('transfers and the search in a range', () => {
   async function withTransfer(): Promise<void> {
-    const bankId = await new AccountDao().upsert(
+    const bankId = await new AccountDao(deviceDatabase).upsert(
       new Account({ ...cash, id: undefined, name: 'Bank' }),
     );
-    const bank = (await new AccountDao().find()).find((a) => a.id === bankId)!;
+    const bank = (await new AccountDao(deviceDatabase).find()).find((a) => a.id === bankId)!;
     await row('2024-03-02 10:00:00', { amount: sqlReal(40), type: 'DR', title: 'Lunch' });
     await row('2024-03-03 10:00:00', {
       amount: sqlReal(900),
@@ -200,7 +200,7 @@ describe('transfers and the search in a range', () => {
       title: 'Salary',
       description: "Boss's bonus",
     });
-    await new TransferDao().save({
+    await new TransferDao(deviceDatabase).save({
       from: bank,
       to: cash,
       amount: 500,

@@ -15,7 +15,7 @@ import {
 } from '../../platform/sql';
 import { TransactionsCsv } from '../csv/TransactionsCsv';
 import { m005MonthTotals, MONTH_TOTALS_TABLE } from '../migrations/m005MonthTotals';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds, type RangeTotals } from './PaymentDao';
@@ -121,16 +121,16 @@ function someRanges(r: Random): DateTimeRange[] {
 }
 
 let db: SqlConnection;
-const dao = new PaymentDao();
-const transfers = new TransferDao();
+const dao = new PaymentDao(deviceDatabase);
+const transfers = new TransferDao(deviceDatabase);
 let accounts: Account[];
 let categories: Category[];
 
 beforeEach(async () => {
   db = await freshDatabase({ seeded: true });
   await db.insert('accounts', { name: 'Bank', icon: 0xe84f, color: 0xff2196f3, isDefault: 0 });
-  accounts = await new AccountDao().find();
-  categories = await new CategoryDao().find();
+  accounts = await new AccountDao(deviceDatabase).find();
+  categories = await new CategoryDao(deviceDatabase).find();
 });
 
 async function expectRangesAgree(r: Random, label: string): Promise<void> {
@@ -301,7 +301,7 @@ describe('range totals from the month totals', () => {
       for (let round = 0; round < 8; round++) {
         for (let i = 0; i < 25; i++) await someWrite(r, deleted);
         if (round === 3) {
-          const csv = new TransactionsCsv();
+          const csv = new TransactionsCsv(deviceDatabase);
           await csv.importPlan(await csv.plan(CSV));
         }
         await expectRangesAgree(r, `round ${round}`);

@@ -1,7 +1,6 @@
 import { addDays, format } from 'date-fns';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import type { Account } from '../../model/Account';
-import type { Category } from '../../model/Category';
 import { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
 import {
@@ -11,13 +10,14 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { containsText } from '../service/textSearch';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { MONTH_KIND, MONTH_TOTALS_TABLE, ODD_KIND } from '../migrations/m005MonthTotals';
 import { wholeMonths } from './wholeMonths';
+import { firstById, paymentsFromRows } from '../../model/paymentRows';
 import {
   deleteTransferRows,
   notTransferCreditCondition,
@@ -86,22 +86,6 @@ export interface RowWindow {
   count?: number;
 }
 
-function firstById<T extends { id?: number }>(records: readonly T[]): Map<number, T> {
-  const byId = new Map<number, T>();
-  for (const record of records) {
-    if (record.id !== undefined && !byId.has(record.id)) byId.set(record.id, record);
-  }
-  return byId;
-}
-
-/** The record a transaction row names; a missing one fails the whole read. */
-function linked<T>(row: SqlRow, byId: Map<number, T>, id: number, what: string): T {
-  const record = byId.get(id);
-  if (!record)
-    throw new Error(`Transaction ${readInteger(row, 'id')} names a missing ${what} ${id}`);
-  return record;
-}
-
 /** The payments with their transfer links attached, for the transfers' "DR" sides. */
 async function withTransfers(
   db: SqlExecutor,
@@ -133,25 +117,16 @@ function readTotals([row]: SqlRow[]): RangeTotals {
   };
 }
 
-/** The transactions of `rows`, each with its account and category; a missing one fails. */
-export function paymentsFromRows(
-  rows: readonly SqlRow[],
-  accounts: readonly Account[],
-  categories: readonly Category[],
-): Payment[] {
-  const accountsById = firstById(accounts);
-  const categoriesById = firstById(categories);
-  return rows.map((row) => {
-    const accountId = readInteger(row, 'account_id');
-    const categoryId = readInteger(row, 'category_id');
-    const account = linked(row, accountsById, accountId, 'account');
-    const category = linked(row, categoriesById, categoryId, 'category');
-    return Payment.fromJson(row, account, category);
-  });
-}
-
 /** Stores and reads the transactions. */
 export class PaymentDao {
+  private readonly accounts: AccountDao;
+  private readonly categories: CategoryDao;
+
+  constructor(private readonly databaseHelper: DatabaseAccess) {
+    this.accounts = new AccountDao(databaseHelper);
+    this.categories = new CategoryDao(databaseHelper);
+  }
+
   /**
    * The transactions from the start day through the end day, newest first; a transfer once,
    * with its link. A search text keeps those that hold it.
@@ -200,7 +175,7 @@ export class PaymentDao {
    * the first and after the last of them from the transactions.
    */
   async totals(range: DateTimeRange, search = ''): Promise<RangeTotals> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const [start, end] = rangeBounds(range);
     const months = search.trim() === '' ? wholeMonths(start, end) : undefined;
     if (!months) {
@@ -235,11 +210,11 @@ export class PaymentDao {
 
   /** Payments from rows of `payments`, each with its account and category records. */
   private async read(sql: string, args: SqlArg[]): Promise<Payment[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const [rows, categories, accounts] = await Promise.all([
       db.rawQuery(sql, args),
-      new CategoryDao().find({ withHidden: true }),
-      new AccountDao().find(),
+      this.categories.find({ withHidden: true }),
+      this.accounts.find(),
     ]);
     return withTransfers(db, paymentsFromRows(rows, accounts, categories), firstById(accounts));
   }
@@ -249,7 +224,7 @@ export class PaymentDao {
    * (gives the changed rows). Refuses one whose account or category has no row.
    */
   async upsert(payment: Payment): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const values = payment.toJson();
     return db.transaction(async (tx) => {
       await checkLink(tx, 'accounts', payment.account.id, 'account');
@@ -271,7 +246,7 @@ export class PaymentDao {
    * deletes the whole transfer.
    */
   async deleteTransaction(id: number): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const link = await transferOf(tx, id);
       if (link) return deleteTransferRows(tx, link);

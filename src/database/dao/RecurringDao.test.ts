@@ -2,11 +2,11 @@ import { format } from 'date-fns';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { PaymentType } from '../../model/PaymentType';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { RecurringDao, type RecurringSeries } from './RecurringDao';
 
 const at = (s: string) => new Date(s.replace(' ', 'T'));
-const dao = new RecurringDao();
+const dao = new RecurringDao(deviceDatabase);
 let db: SqlConnection;
 
 beforeEach(async () => {

@@ -18,7 +18,7 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 
 const SERIES = 'quvela_recurring';
 const OCCURRENCES = 'quvela_recurring_occurrences';
@@ -101,14 +101,16 @@ async function readSeries(tx: SqlExecutor, id: number): Promise<RecurringSeries 
 
 /** Stores recurring series and turns their due occurrences into transactions. */
 export class RecurringDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /** Stores a new series (its occurrences are made by `makeDue`); gives its id. */
   async create(series: Omit<RecurringSeries, 'id' | 'nextOccurrence'>): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.insert(SERIES, seriesToRow({ ...series, nextOccurrence: 0 }));
   }
 
   async find(): Promise<RecurringSeries[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return (await db.rawQuery(`SELECT * FROM ${SERIES} ORDER BY id`)).map(seriesFromRow);
   }
 
@@ -118,7 +120,7 @@ export class RecurringDao {
    * an overlapping run finds the occurrences already made and makes none of them again.
    */
   async makeDue(now: Date): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const ids = (await db.rawQuery(`SELECT id FROM ${SERIES}`)).map((r) => readInteger(r, 'id'));
     let made = 0;
     for (const id of ids) {
@@ -155,7 +157,7 @@ export class RecurringDao {
 
   /** The occurrences not made yet whose dates fall after `now` and within [from, to]. */
   async upcoming(from: Date, to: Date, now: Date): Promise<Occurrence[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const taken = new Set(
       (await db.rawQuery(`SELECT series_id, occurrence FROM ${OCCURRENCES}`)).map(
         (r) => `${readInteger(r, 'series_id')}:${readInteger(r, 'occurrence')}`,
@@ -181,7 +183,7 @@ export class RecurringDao {
 
   /** The series and occurrence number a stored transaction was made for, if any. */
   async occurrenceOf(paymentId: number): Promise<Occurrence | undefined> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const [row] = await db.rawQuery(
       `SELECT series_id, occurrence FROM ${OCCURRENCES} WHERE payment_id = ?`,
       [paymentId],
@@ -199,7 +201,7 @@ export class RecurringDao {
 
   /** Leaves out one occurrence that has not been made, so no run makes it. */
   async skip(seriesId: number, occurrence: number): Promise<void> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await db.execute(
       `INSERT OR IGNORE INTO ${OCCURRENCES} (series_id, occurrence, payment_id) VALUES (?, ?, NULL)`,
       [seriesId, occurrence],
@@ -216,7 +218,7 @@ export class RecurringDao {
     occurrence: number,
     replacement?: Omit<RecurringSeries, 'id' | 'nextOccurrence'>,
   ): Promise<number | undefined> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const series = await readSeries(tx, seriesId);
       if (!series) return undefined;

@@ -5,7 +5,7 @@ import { PaymentType } from '../../model/PaymentType';
 import { plainRow, type SqlConnection } from '../../platform/sql';
 import { runMigrations } from '../migrations';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao } from './PaymentDao';
@@ -14,16 +14,16 @@ import { notTransferCondition, TransferDao, type Transfer } from './TransferDao'
 let db: SqlConnection;
 let cash: Account;
 let bank: Account;
-const dao = new TransferDao();
+const dao = new TransferDao(deviceDatabase);
 const when = new Date(2024, 2, 15, 9, 30);
 
 beforeEach(async () => {
   db = await freshDatabase({ seeded: true });
-  [cash] = await new AccountDao().find();
-  const bankId = await new AccountDao().upsert(
+  [cash] = await new AccountDao(deviceDatabase).find();
+  const bankId = await new AccountDao(deviceDatabase).upsert(
     new Account({ ...cash, id: undefined, name: 'Bank', isDefault: false }),
   );
-  bank = (await new AccountDao().find()).find((a) => a.id === bankId)!;
+  bank = (await new AccountDao(deviceDatabase).find()).find((a) => a.id === bankId)!;
 });
 
 const transfer = (over: Partial<Transfer> = {}): Transfer => ({
@@ -44,7 +44,10 @@ const rows = async () =>
   ).map(plainRow);
 const links = async () => (await db.query(TRANSFERS_TABLE)).map(plainRow);
 const balances = async () =>
-  (await new AccountDao().find({ withSummery: true })).map((a) => [a.name, a.balance]);
+  (await new AccountDao(deviceDatabase).find({ withSummery: true })).map((a) => [
+    a.name,
+    a.balance,
+  ]);
 
 describe('TransferDao', () => {
   test('a transfer is a debit on the source and a credit on the target under a hidden category', async () => {
@@ -64,8 +67,10 @@ describe('TransferDao', () => {
     const categoryIds = new Set((await rows()).map((r) => r.category_id));
     expect(categoryIds.size).toBe(1);
     const [categoryId] = categoryIds;
-    expect((await new CategoryDao().find()).some((c) => c.id === categoryId)).toBe(false);
-    const hidden = (await new CategoryDao().find({ withHidden: true })).find(
+    expect((await new CategoryDao(deviceDatabase).find()).some((c) => c.id === categoryId)).toBe(
+      false,
+    );
+    const hidden = (await new CategoryDao(deviceDatabase).find({ withHidden: true })).find(
       (c) => c.id === categoryId,
     );
     expect(hidden).toMatchObject({ name: 'Transfer', isIncome: false });
@@ -84,7 +89,7 @@ describe('TransferDao', () => {
       [bank.id, 'CR', 75],
     ]);
     const [link] = await links();
-    expect(await new PaymentDao().deleteTransaction(Number(link.credit_id))).toBe(2);
+    expect(await new PaymentDao(deviceDatabase).deleteTransaction(Number(link.credit_id))).toBe(2);
     expect(await rows()).toEqual([]);
     expect(await links()).toEqual([]);
   });
@@ -128,8 +133,8 @@ describe('TransferDao', () => {
     async (_side, column, account) => {
       await dao.save(transfer());
       const [link] = await links();
-      const [category] = await new CategoryDao().find();
-      await new PaymentDao().upsert(
+      const [category] = await new CategoryDao(deviceDatabase).find();
+      await new PaymentDao(deviceDatabase).upsert(
         new Payment({
           id: Number(link[column]),
           account: account(),

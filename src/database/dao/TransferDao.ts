@@ -1,7 +1,7 @@
 import type { Account } from '../../model/Account';
 import { formatPaymentDatetime, type TransferLink } from '../../model/Payment';
 import { sqlReal, readInteger, type SqlExecutor } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import {
   SETTINGS_TABLE,
   TRANSFER_CATEGORY_ID_SQL,
@@ -122,6 +122,8 @@ export async function transferLinks(
 
 /** Stores transfers: both rows and their link change together or not at all. */
 export class TransferDao {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /** Creates a transfer without id, else rewrites both of its rows; gives the link's id. */
   async save(transfer: Transfer): Promise<number> {
     const { from, to, amount } = transfer;
@@ -133,7 +135,7 @@ export class TransferDao {
     if (!(amount > 0) || !Number.isFinite(amount)) {
       throw new Error('A transfer needs an amount above 0');
     }
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const categoryId = await transferCategoryId(tx);
       const side = (accountId: number, type: 'DR' | 'CR') => ({
@@ -167,7 +169,7 @@ export class TransferDao {
 
   /** Deletes both rows of a transfer; gives the number of rows deleted (0 when it is gone). */
   async delete(id: number): Promise<number> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       const [link] = await tx.rawQuery(
         `SELECT debit_id, credit_id FROM ${TRANSFERS_TABLE} WHERE id = ?`,

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { plainRow, sqlReal, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
-import { DatabaseHelper } from '../DatabaseHelper';
-import { newDevice } from '../testDatabase';
+import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase.testing';
 import { AccountDao } from '../dao/AccountDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { TransferDao } from '../dao/TransferDao';
@@ -13,7 +12,7 @@ import { TRANSFERS_TABLE } from './m003Transfers';
 import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './m005MonthTotals';
 
 const year2024 = { start: new Date(2024, 0, 1), end: new Date(2024, 11, 31) };
-const dao = new PaymentDao();
+const dao = new PaymentDao(deviceDatabase);
 
 /**
  * Rows in and out of the month pattern, all of them texts the app reads. In 2024 by text:
@@ -59,11 +58,11 @@ describe('restoring files without the month totals', () => {
 
   /** The live rows with a transfer between two accounts. */
   async function liveWithTransfer(): Promise<SqlConnection> {
-    const live = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+    const live = await deviceDatabase.database({ shouldResetDatabase: true });
     await insertRows(live);
     await live.insert('accounts', { name: 'Bank', icon: 1, color: 1, isDefault: 0 });
-    const [cash, bank] = await new AccountDao().find();
-    await new TransferDao().save({
+    const [cash, bank] = await new AccountDao(deviceDatabase).find();
+    await new TransferDao(deviceDatabase).save({
       from: cash,
       to: bank,
       amount: 50,
@@ -143,8 +142,8 @@ describe('restoring files without the month totals', () => {
   ])('%s gets them filled and kept in step', async (_name, makeFile, expected) => {
     const bytes = await makeFile();
     picked = { name: 'backup.db', read: async () => bytes };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
-    const live = await DatabaseHelper.instance.database();
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
+    const live = await deviceDatabase.database();
     expect(await triggerNames(live)).toEqual([...MONTH_TOTALS_TRIGGERS.keys()].sort());
     expect(await dao.totals(year2024)).toEqual(expected);
 
@@ -163,7 +162,7 @@ describe('restoring files without the month totals', () => {
   });
 
   test('our own backup, triggers and all, restores as it was, its month totals as stored', async () => {
-    const live = await DatabaseHelper.instance.database({ shouldResetDatabase: true });
+    const live = await deviceDatabase.database({ shouldResetDatabase: true });
     await insertRows(live);
     // a row no write could make: a refill of the table would drop it
     const mark = `SELECT count FROM ${MONTH_TOTALS_TABLE} WHERE period = '1990-01'`;
@@ -174,7 +173,7 @@ describe('restoring files without the month totals', () => {
     await live.delete('payments');
     await live.execute(`DELETE FROM ${MONTH_TOTALS_TABLE}`);
     picked = { name: 'backup.db', read: async () => bytes };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await dao.totals(year2024)).toEqual(ROWS_2024);
     expect((await live.rawQuery(mark)).map(plainRow)).toEqual([{ count: 99 }]);
   });

@@ -6,8 +6,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../../platform/filePicker';
 import { plainRow, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
-import { DatabaseHelper } from '../DatabaseHelper';
-import { newDevice } from '../testDatabase';
+import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase.testing';
 import { TrashService } from '../service/TrashService';
 import { MIGRATIONS, MIGRATIONS_TABLE, runMigrations, type Migration } from '.';
 import { TRASH_TABLE } from './m001Trash';
@@ -79,18 +78,18 @@ describe('the app applies them', () => {
   });
 
   test('at open, so a new file has every one recorded', async () => {
-    const db = await DatabaseHelper.instance.database();
+    const db = await deviceDatabase.database();
     expect(await recorded(db)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
   });
 
   test('a new file has an empty trash', async () => {
-    const db = await DatabaseHelper.instance.database();
+    const db = await deviceDatabase.database();
     expect(await db.rawQuery(`SELECT * FROM ${TRASH_TABLE}`)).toEqual([]);
   });
 
   /** The five tables' statements, as the app writes them. */
   async function fiveTables(): Promise<string[]> {
-    const live = await DatabaseHelper.instance.database();
+    const live = await deviceDatabase.database();
     const rows = await live.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'quvela_%' ORDER BY rowid",
     );
@@ -115,10 +114,10 @@ describe('the app applies them', () => {
       const bytes = new Uint8Array(readFileSync(path));
       picked = { name: 'five.db', read: async () => bytes };
 
-      expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
-      const live = await DatabaseHelper.instance.database();
+      expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
+      const live = await deviceDatabase.database();
       expect(await recorded(live)).toEqual(MIGRATIONS.map((m) => m.version).sort((a, b) => a - b));
-      expect(await new TrashService().getTrash()).toEqual([]);
+      expect(await new TrashService(deviceDatabase).getTrash()).toEqual([]);
       expect((await live.query('files')).map((row) => plainRow(row).title)).toEqual(['Kept']);
     } finally {
       rmSync(work, { recursive: true, force: true });
@@ -126,7 +125,7 @@ describe('the app applies them', () => {
   });
 
   test('a backup with notes in the trash restores them in the trash', async () => {
-    const live = await DatabaseHelper.instance.database();
+    const live = await deviceDatabase.database();
     await live.insert('folders', { id: 3, name: 'Old', colorCode: 1 });
     await live.insert('accounts', { name: 'Cash', icon: 1, color: 1, isDefault: 1 });
     await live.insert('files', {
@@ -138,14 +137,14 @@ describe('the app applies them', () => {
       createDate: '2024-01-02T03:04:05.000',
       updateDate: '2024-01-02T03:04:05.000',
     });
-    const trash = new TrashService();
+    const trash = new TrashService(deviceDatabase);
     await trash.moveToTrash([7]);
     const backup = await live.exportBytes();
     await trash.restore([7]);
     await live.delete('files');
 
     picked = { name: 'backup.db', read: async () => backup };
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect((await trash.getTrash()).map((t) => [t.note.title, t.folderName])).toEqual([
       ['Gone', 'Old'],
     ]);
@@ -156,7 +155,7 @@ describe('the app applies them', () => {
     // as another installation writes it: the five tables only, SQLite's default page size
     const outside = new NodeSqlDriver();
     const file = await outside.open('/outside.db');
-    const live = await DatabaseHelper.instance.database();
+    const live = await deviceDatabase.database();
     for (const row of await live.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'quvela_%' ORDER BY rowid",
     )) {
@@ -168,7 +167,7 @@ describe('the app applies them', () => {
     await file.close();
     picked = { name: 'old.db', read: async () => outside.files.get('/outside.db')! };
 
-    expect(await DatabaseHelper.instance.restoreDatabase()).toEqual({ kind: 'restored' });
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     const names = await live.rawQuery(
       `SELECT name FROM sqlite_master WHERE name IN ('${MIGRATIONS_TABLE}', 'payments_datetime')`,
     );

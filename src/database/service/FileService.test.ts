@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NoteFile } from '../../model/NoteFile';
 import type { SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { Folder } from '../../model/Folder';
-import { DatabaseHelper } from '../DatabaseHelper';
 import { FileService } from './FileService';
 import { FolderService } from './FolderService';
 
 let db: SqlConnection;
-const service = new FileService();
+const service = new FileService(deviceDatabase);
 
 const created = new Date(2024, 2, 1, 9, 30, 0, 250);
 
@@ -140,7 +139,7 @@ describe('FileService', () => {
 
 describe('the folder written in last', () => {
   test('follows the latest update, skips deleted folders, and is none without notes', async () => {
-    const folders = new FolderService(DatabaseHelper.instance);
+    const folders = new FolderService(deviceDatabase);
     for (const id of [1, 2]) {
       await folders.createFolder(new Folder({ id, name: `F${id}`, colorCode: 0xff000000 }));
     }

@@ -1,6 +1,6 @@
 import { NoteFile } from '../../model/NoteFile';
 import { readInteger, readText, type SqlArg, type SqlExecutor } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { containsText } from './textSearch';
 
 /** The condition of `searchFilesByTitle`: the folder's notes whose title or body holds the text. */
@@ -34,14 +34,16 @@ function checkIds(ids: readonly number[]): void {
 
 /** Stores and reads notes in `files`. */
 export class FileService {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   async createFile(file: NoteFile): Promise<void> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await db.insert('files', file.toJson());
   }
 
   /** Writes every column over the note with the same id; nothing changes when there is none. */
   async updateFile(file: NoteFile): Promise<void> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     // The id stays out of the assignments: set, even to itself, it makes SQLite delete the row
     // and insert it anew, writing every page of a long body. Updated in place, a row of the same
     // size (a new title or date, the body as it was) writes only the pages whose bytes changed.
@@ -51,7 +53,7 @@ export class FileService {
   }
 
   async getFilesByFolderId(folderId: number): Promise<NoteFile[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.query('files', {
       where: 'folderId = ?',
       whereArgs: [folderId],
@@ -62,7 +64,7 @@ export class FileService {
 
   /** The notes of the folder whose title or HTML body contains the text, ignoring case. */
   async searchFilesByTitle(folderId: number, text: string): Promise<NoteFile[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const { where, args } = noteSearchCondition(folderId, text);
     const rows = await db.query('files', { where, whereArgs: args, orderBy: 'id ASC' });
     return rows.map(NoteFile.fromJson);
@@ -70,13 +72,13 @@ export class FileService {
 
   /** The ids of the folder's notes, in ascending order: what `getFilesByFolderId` lists. */
   async getFileIdsByFolderId(folderId: number): Promise<number[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return matchingIds(db, 'folderId = ?', [folderId]);
   }
 
   /** The ids of the notes `searchFilesByTitle` finds, in the same order. */
   async searchFileIdsByTitle(folderId: number, text: string): Promise<number[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const { where, args } = noteSearchCondition(folderId, text);
     return matchingIds(db, where, args);
   }
@@ -85,7 +87,7 @@ export class FileService {
   async getFilesByIds(ids: readonly number[]): Promise<NoteFile[]> {
     checkIds(ids);
     if (ids.length === 0) return [];
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const rows = await db.query('files', {
       where: `id IN (${ids.map(() => '?').join(',')})`,
       whereArgs: [...ids],
@@ -96,7 +98,7 @@ export class FileService {
 
   /** The folder of the note written last, among folders that still exist; none without notes. */
   async latestNoteFolderId(): Promise<number | undefined> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     const [row] = await db.rawQuery(
       'SELECT files.folderId AS folderId FROM files JOIN folders ON folders.id = files.folderId ' +
         'ORDER BY files.updateDate DESC, files.id DESC LIMIT 1',
@@ -108,7 +110,7 @@ export class FileService {
   async deleteFiles(ids: readonly number[]): Promise<void> {
     checkIds(ids);
     if (ids.length === 0) return;
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await db.delete('files', `id IN (${ids.map(() => '?').join(',')})`, [...ids]);
   }
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Folder } from '../../model/Folder';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
-import { freshDatabase, newDevice } from '../testDatabase';
+import { deviceDatabase, freshDatabase, newDevice } from '../testDatabase.testing';
 import { FolderService } from './FolderService';
 
 let db: SqlConnection;
@@ -13,7 +12,7 @@ const ids = (folders: Folder[]) => folders.map((f) => f.id);
 
 beforeEach(async () => {
   db = await freshDatabase();
-  service = new FolderService(DatabaseHelper.instance);
+  service = new FolderService(deviceDatabase);
 });
 
 describe('FolderService', () => {
@@ -47,8 +46,8 @@ describe('FolderService', () => {
     ['createFolder', (s) => s.createFolder(folder(1, 'A'))],
   ])('%s, as the first request on a new device, writes the first-run rows', async (_name, call) => {
     newDevice();
-    await call(new FolderService(DatabaseHelper.instance));
-    const accounts = await (await DatabaseHelper.instance.database()).query('accounts');
+    await call(new FolderService(deviceDatabase));
+    const accounts = await (await deviceDatabase.database()).query('accounts');
     expect(accounts.map((row) => plainRow(row).name)).toEqual(['Cash']);
   });
 

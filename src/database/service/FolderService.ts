@@ -1,10 +1,10 @@
 import { Folder } from '../../model/Folder';
-import type { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { containsText } from './textSearch';
 
 /** Stores and reads note folders in `folders`. */
 export class FolderService {
-  constructor(private readonly databaseHelper: DatabaseHelper) {}
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
 
   async createFolder(folder: Folder): Promise<void> {
     const db = await this.databaseHelper.database({ shouldResetDatabase: true });

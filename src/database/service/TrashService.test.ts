@@ -2,16 +2,15 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Folder } from '../../model/Folder';
 import { NoteFile } from '../../model/NoteFile';
 import type { SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { FileService } from './FileService';
 import { FolderService } from './FolderService';
-import { DatabaseHelper } from '../DatabaseHelper';
 import { TrashService } from './TrashService';
 
 let db: SqlConnection;
-const trash = new TrashService();
-const files = new FileService();
-const folders = () => new FolderService(DatabaseHelper.instance);
+const trash = new TrashService(deviceDatabase);
+const files = new FileService(deviceDatabase);
+const folders = () => new FolderService(deviceDatabase);
 
 const made = new Date(2024, 2, 1, 9, 30, 0, 250);
 const edited = new Date(2024, 4, 6, 7, 8, 9, 10);

@@ -1,6 +1,6 @@
 import { NoteFile } from '../../model/NoteFile';
 import { readText, type SqlExecutor } from '../../platform/sql';
-import { DatabaseHelper } from '../DatabaseHelper';
+import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRASH_TABLE } from '../migrations/m001Trash';
 
 /** How long a deleted note stays in the trash. */
@@ -30,11 +30,13 @@ async function purge(db: SqlExecutor, now: Date): Promise<void> {
 
 /** Deleted notes: moved out of `files` whole, brought back whole, or deleted for good. */
 export class TrashService {
+  constructor(private readonly databaseHelper: DatabaseAccess) {}
+
   /** Moves the notes to the trash in one transaction; gives how many were moved. */
   async moveToTrash(ids: readonly number[], now = new Date()): Promise<number> {
     checkIds(ids);
     if (ids.length === 0) return 0;
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     return db.transaction(async (tx) => {
       await purge(tx, now);
       await tx.execute(
@@ -50,7 +52,7 @@ export class TrashService {
 
   /** The notes in the trash, the latest deleted first; notes kept too long go first. */
   async getTrash(now = new Date()): Promise<TrashedNote[]> {
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await purge(db, now);
     const rows = await db.rawQuery(
       `SELECT ${NOTE_COLUMNS}, folderName, deletedAt FROM ${TRASH_TABLE} ` +
@@ -70,7 +72,7 @@ export class TrashService {
   async restore(ids: readonly number[]): Promise<void> {
     checkIds(ids);
     if (ids.length === 0) return;
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await db.transaction(async (tx) => {
       const where = `id IN (${placeholders(ids)})`;
       await tx.execute(
@@ -90,7 +92,7 @@ export class TrashService {
   async deleteForever(ids: readonly number[]): Promise<void> {
     checkIds(ids);
     if (ids.length === 0) return;
-    const db = await DatabaseHelper.instance.database();
+    const db = await this.databaseHelper.database();
     await db.delete(TRASH_TABLE, `id IN (${placeholders(ids)})`, [...ids]);
   }
 }

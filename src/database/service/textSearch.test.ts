@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
 import { readInteger, readText, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { freshDatabase } from '../testDatabase.testing';
 import { containsText, containsTextTest } from './textSearch';
 
 // Values that tell the two rules apart if they ever differ: markup, wildcards, quotes, and

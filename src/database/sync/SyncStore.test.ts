@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { freshDatabase } from '../testDatabase';
+import { freshDatabase } from '../testDatabase.testing';
 import { TRASH_TABLE } from '../migrations/m001Trash';
 import type { DocBody } from './docBody';
 import { SyncStore, type IncomingDoc, type OutgoingDoc } from './SyncStore';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { reportError } from '../../kernel/errorGuard';
-import { useLookup } from '../../kernel/hooks';
+import { useLookup, useStorage } from '../../kernel/hooks';
 import type { AppNavigator } from '../../kernel/navigator/AppNavigator';
 import { useClose, useNavigator } from '../../kernel/navigator/NavigatorContext';
 import { snackBars } from '../../kernel/snackBars';
@@ -9,6 +9,7 @@ import { PaymentType } from '../../model/PaymentType';
 import { launchRequest } from '../../platform/launch';
 import { shareInbox } from '../../platform/share';
 import { latestNoteFolder } from '../../state/capture/noteFolder';
+import type { AppStorage } from '../../database/AppStorage';
 import { NavigationNotifier } from '../../state/NavigationNotifier';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
 import type { ReceiptSource } from '../expenses/ReceiptScanView';
@@ -40,6 +41,7 @@ class CaptureRoads {
   constructor(
     private readonly navigator: AppNavigator,
     private readonly navigation: NavigationNotifier,
+    private readonly storage: AppStorage,
   ) {}
 
   /** Home on Expenses, then the transaction form on Expense. */
@@ -60,7 +62,7 @@ class CaptureRoads {
   async newNote(): Promise<void> {
     this.navigation.setIndex(0);
     const folder =
-      (await latestNoteFolder()) ??
+      (await latestNoteFolder(this.storage.fileService, this.storage.folderService)) ??
       (await this.navigator.push<Folder>(<NoteFolderSheet {...await import('./FolderChoice')} />, {
         name: 'NoteFolderSheet',
         ...SHEET,
@@ -109,11 +111,12 @@ async function launch(roads: CaptureRoads): Promise<void> {
 export function CaptureLaunch() {
   const navigator = useNavigator();
   const navigation = useLookup(NavigationNotifier, false);
+  const storage = useStorage();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    launch(new CaptureRoads(navigator, navigation)).catch(reportError);
+    launch(new CaptureRoads(navigator, navigation, storage)).catch(reportError);
   });
   return null;
 }

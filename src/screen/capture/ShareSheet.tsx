@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { reportError } from '../../kernel/errorGuard';
-import { useLookup, useNotifier } from '../../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../../kernel/hooks';
 import { useClose } from '../../kernel/navigator/NavigatorContext';
 import { snackBars } from '../../kernel/snackBars';
 import type { Folder } from '../../model/Folder';
@@ -31,7 +31,10 @@ function Row({ icon, label, onPressed }: { icon: UiGlyph; label: string; onPress
 
 /** What to do with a shared item: a text goes into a folder; a picture offers two ways. */
 export function ShareSheet({ item }: { item: SharedItem }) {
-  const [state] = useState(() => new ShareSheetState(item, { inbox: shareInbox() }));
+  const { fileService } = useStorage();
+  const [state] = useState(
+    () => new ShareSheetState(item, { inbox: shareInbox(), files: fileService }),
+  );
   useNotifier(state);
   const theme = useLookup(ThemeProvider);
   const close = useClose();

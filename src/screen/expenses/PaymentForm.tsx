@@ -1,10 +1,11 @@
 import { useEffect, useId, useState } from 'react';
 import { format } from 'date-fns';
+import { RecurringDao } from '../../database/dao/RecurringDao';
 import type { Account } from '../../model/Account';
 import type { Category } from '../../model/Category';
 import type { Payment } from '../../model/Payment';
 import { PaymentType } from '../../model/PaymentType';
-import { useLookup, useNotifier } from '../../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../../kernel/hooks';
 import { useClose, useNavigator } from '../../kernel/navigator/NavigatorContext';
 import { reportError } from '../../kernel/errorGuard';
 import { PaymentFormState } from '../../state/PaymentFormState';
@@ -116,7 +117,14 @@ export function PaymentForm({
   payment?: Payment;
   receipt?: ReceiptSource;
 }) {
-  const [state] = useState(() => new PaymentFormState(type, payment));
+  const storage = useStorage();
+  const [state] = useState(
+    () =>
+      new PaymentFormState(type, payment, {
+        ...storage,
+        recurringDao: new RecurringDao(storage.databaseHelper),
+      }),
+  );
   const { scan, openScanner } = useReceiptScan(state, receipt);
   useNotifier(state);
   // the save button follows the amount as it is typed

@@ -2,7 +2,7 @@ import type { ChartConfiguration } from 'chart.js';
 import { format, parse } from 'date-fns';
 import { useEffect, useMemo } from 'react';
 import type { CategoryExpense, MonthTotals } from '../../database/dao/InsightsDao';
-import { useLookup, useNotifier } from '../../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../../kernel/navigator/NavigatorContext';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import type { Payment } from '../../model/Payment';
@@ -192,7 +192,10 @@ export function InsightsScreen({ range }: { range: DateTimeRange }) {
   const route = useRoute();
   const close = useClose();
   const amountText = useAmountText();
-  const state = useScreenState(() => new InsightsNotifier(range));
+  const storage = useStorage();
+  const state = useScreenState(
+    () => new InsightsNotifier(range, storage.insightsDao, storage.paymentDao),
+  );
   useNotifier(state);
   const foregroundArgb = ColorUtils.getBlackWhite(theme);
   const backgroundArgb = ColorUtils.getBlackWhiteReverse(theme);

@@ -1,8 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DatabaseHelper } from '../../database/DatabaseHelper';
 import { FileService } from '../../database/service/FileService';
 import { FolderService } from '../../database/service/FolderService';
-import { freshDatabase } from '../../database/testDatabase';
+import { deviceDatabase, deviceStorage, freshDatabase } from '../../database/testDatabase.testing';
 import { Folder } from '../../model/Folder';
 import { htmlToDelta } from '../../notes/htmlToDelta';
 import { setHtmlParser } from '../../platform/htmlParser';
@@ -23,7 +22,11 @@ const picture = { name: 'p.png', type: 'image/png', bytes: new Uint8Array([1, 2]
 
 function sheet(item: SharedItem, text: () => Promise<string> = async () => '') {
   const inbox = { remove: vi.fn(async () => {}) };
-  const state = new ShareSheetState(item, { inbox, recognizer: { extractText: vi.fn(text) } });
+  const state = new ShareSheetState(item, {
+    inbox,
+    files: deviceStorage().fileService,
+    recognizer: { extractText: vi.fn(text) },
+  });
   return { state, inbox };
 }
 
@@ -31,7 +34,7 @@ beforeAll(() => setHtmlParser(nodeHtmlParser));
 
 beforeEach(async () => {
   await freshDatabase();
-  await new FolderService(DatabaseHelper.instance).createFolder(
+  await new FolderService(deviceDatabase).createFolder(
     new Folder({ id: FOLDER, name: 'Inbox', colorCode: 0xff000000 }),
   );
 });
@@ -70,7 +73,7 @@ describe('a shared text', () => {
     expect(state.draft).toEqual({ title: 'Shopping', body: 'Milk <b>2</b>\nEggs' });
     expect(inbox.remove).not.toHaveBeenCalled();
     await state.saveTo(FOLDER);
-    const [note] = await new FileService().getFilesByFolderId(FOLDER);
+    const [note] = await new FileService(deviceDatabase).getFilesByFolderId(FOLDER);
     expect(note?.title).toBe('Shopping');
     // markup in a share is text, not formatting
     const body = htmlToDelta(note?.content ?? '')
@@ -83,7 +86,11 @@ describe('a shared text', () => {
   test('a failing store keeps the share', async () => {
     const inbox = { remove: vi.fn(async () => {}) };
     const store = vi.fn(() => Promise.reject(new Error('disk full')));
-    const state = new ShareSheetState(shared({ text: 'x' }), { inbox, store });
+    const state = new ShareSheetState(shared({ text: 'x' }), {
+      inbox,
+      files: deviceStorage().fileService,
+      store,
+    });
     await expect(state.saveTo(FOLDER)).rejects.toThrow('disk full');
     expect(inbox.remove).not.toHaveBeenCalled();
   });
@@ -101,7 +108,9 @@ describe('a shared picture', () => {
     expect(reading).toEqual([true, false]);
     expect(state.draft).toEqual({ title: 'Printed words', body: 'second line' });
     await state.saveTo(FOLDER);
-    expect((await new FileService().getFilesByFolderId(FOLDER))[0]?.title).toBe('Printed words');
+    expect((await new FileService(deviceDatabase).getFilesByFolderId(FOLDER))[0]?.title).toBe(
+      'Printed words',
+    );
   });
 
   test.each([

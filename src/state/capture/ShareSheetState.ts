@@ -1,3 +1,4 @@
+import type { FileService } from '../../database/service/FileService';
 import type { SharedItem, ShareInbox } from '../../platform/share';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { LanguageDataMissingError, TextRecognizer } from '../ocr/textRecognition';
@@ -9,6 +10,7 @@ export const PICTURE_UNREADABLE = 'The picture could not be read';
 
 export interface ShareSheetServices {
   inbox: Pick<ShareInbox, 'remove'>;
+  files: Pick<FileService, 'createFile'>;
   recognizer?: Pick<TextRecognizer, 'extractText'>;
   store?: typeof storeDraft;
 }
@@ -57,7 +59,7 @@ export class ShareSheetState extends ChangeNotifier {
   /** Saves the draft into the folder and forgets the share. */
   async saveTo(folderId: number): Promise<void> {
     if (!this.draft) throw new Error('Nothing to save yet');
-    await this.store(this.draft, folderId);
+    await this.store(this.draft, folderId, this.services.files);
     await this.services.inbox.remove(this.item.id);
   }
 

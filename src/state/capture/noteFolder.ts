@@ -1,12 +1,11 @@
-import { DatabaseHelper } from '../../database/DatabaseHelper';
-import { FileService } from '../../database/service/FileService';
-import { FolderService } from '../../database/service/FolderService';
+import type { FileService } from '../../database/service/FileService';
+import type { FolderService } from '../../database/service/FolderService';
 import type { Folder } from '../../model/Folder';
 
 /** The folder the user last wrote a note in; none when no folder holds a note. */
 export async function latestNoteFolder(
-  files: Pick<FileService, 'latestNoteFolderId'> = new FileService(),
-  folders: Pick<FolderService, 'getFolders'> = new FolderService(DatabaseHelper.instance),
+  files: Pick<FileService, 'latestNoteFolderId'>,
+  folders: Pick<FolderService, 'getFolders'>,
 ): Promise<Folder | undefined> {
   const id = await files.latestNoteFolderId();
   if (id === undefined) return undefined;

@@ -1,4 +1,4 @@
-import { FileService } from '../../database/service/FileService';
+import type { FileService } from '../../database/service/FileService';
 import { NoteFile } from '../../model/NoteFile';
 import { deltaToHtml } from '../../notes/deltaToHtml';
 import type { SharedItem } from '../../platform/share';
@@ -31,7 +31,7 @@ export function draftOf(text: string): NoteDraft {
 export async function storeDraft(
   draft: NoteDraft,
   folderId: number,
-  files: Pick<FileService, 'createFile'> = new FileService(),
+  files: Pick<FileService, 'createFile'>,
   now: Date = new Date(),
 ): Promise<NoteFile> {
   const note = new NoteFile({

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncServer, type SyncServer } from '../../../e2e/syncServer';
-import { freshDatabase } from '../../database/testDatabase';
+import { freshDatabase } from '../../database/testDatabase.testing';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { nodeSyncBackend } from '../../platform/sync/node';
+import { nodeSyncBackend } from '../../platform/sync/node.testing';
 import type { SyncBackend } from '../../platform/sync';
 import { connectSync, syncAddress, type SyncForm } from './connectSync';
 import { SyncEngine, SyncStatus, type SyncStatusText } from './SyncEngine';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { setAdsSdk, unreachableAdsSdk } from '../../platform/ads';
-import { FakeAdsSdk } from '../../platform/ads/fake';
+import { FakeAdsSdk } from '../../platform/ads/fake.testing';
 import { AdmobHelper } from '../../ads/AdmobHelper';
 import { Registry } from '../../state/registry';
 import { ThemeProvider } from '../../state/ThemeProvider';
@@ -15,8 +15,9 @@ let registry: Registry;
 beforeEach(() => {
   sdk = new FakeAdsSdk();
   setAdsSdk(sdk);
-  AdmobHelper.isBannerLoaded = false;
-  registry = new Registry().register(ThemeProvider, () => new ThemeProvider());
+  registry = new Registry()
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(AdmobHelper, () => new AdmobHelper());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

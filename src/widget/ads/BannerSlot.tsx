@@ -3,7 +3,7 @@ import { AdmobHelper } from '../../ads/AdmobHelper';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { cssColor } from '../../utils/cssColor';
 import { ColorUtils } from '../../utils/ColorUtils';
-import { useLookup } from '../../kernel/hooks';
+import { useLookup, useShared } from '../../kernel/hooks';
 
 /**
  * The banner at the bottom of a screen. Every build of the hosting screen requests a fresh banner;
@@ -12,9 +12,10 @@ import { useLookup } from '../../kernel/hooks';
 export function BannerSlot() {
   // colours are read without listening: the hosting screen rebuilds on theme changes
   const theme = useLookup(ThemeProvider, false);
+  const ads = useShared(AdmobHelper);
   const hostRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const banner = new AdmobHelper().getBannerAd();
+    const banner = ads.getBannerAd();
     const host = hostRef.current;
     const detach = host ? banner.attachView(host) : () => {};
     return () => {
@@ -28,7 +29,7 @@ export function BannerSlot() {
       className="banner-slot"
       data-testid="banner-slot"
       style={{
-        height: AdmobHelper.bannerSlotHeight(),
+        height: ads.bannerSlotHeight(),
         overflow: 'hidden',
         background: cssColor(ColorUtils.getBlackWhiteReverse(theme)),
       }}

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { setAdsSdk, unreachableAdsSdk } from '../../platform/ads';
-import { FakeAdsSdk } from '../../platform/ads/fake';
+import { FakeAdsSdk } from '../../platform/ads/fake.testing';
 import { AdsController } from '../../ads/AdsController';
 import { NativeAdSlot } from './NativeAdSlot';
 

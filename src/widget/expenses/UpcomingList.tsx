@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
-import type { Occurrence } from '../../database/dao/RecurringDao';
+import { RecurringDao, type Occurrence } from '../../database/dao/RecurringDao';
 import { PaymentType } from '../../model/PaymentType';
-import { useLookup, useNotifier } from '../../kernel/hooks';
+import { useLookup, useNotifier, useStorage } from '../../kernel/hooks';
 import { ExpensesNotifier } from '../../state/ExpensesNotifier';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { UpcomingNotifier } from '../../state/UpcomingNotifier';
@@ -44,7 +44,10 @@ function UpcomingRow({ occurrence }: { occurrence: Occurrence }) {
 export function UpcomingList() {
   const expenses = useLookup(ExpensesNotifier);
   const theme = useLookup(ThemeProvider);
-  const [upcoming] = useState(() => new UpcomingNotifier(expenses));
+  const { databaseHelper } = useStorage();
+  const [upcoming] = useState(
+    () => new UpcomingNotifier(expenses, new RecurringDao(databaseHelper)),
+  );
   useNotifier(upcoming);
   useEffect(() => {
     upcoming.open();

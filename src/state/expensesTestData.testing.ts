@@ -1,12 +1,11 @@
-import { freshDatabase } from '../database/testDatabase';
-import { AccountDao } from '../database/dao/AccountDao';
-import { CategoryDao } from '../database/dao/CategoryDao';
-import { PaymentDao } from '../database/dao/PaymentDao';
+import { RecurringDao } from '../database/dao/RecurringDao';
+import { deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { Payment } from '../model/Payment';
 import { PaymentType } from '../model/PaymentType';
 import type { Account } from '../model/Account';
 import type { Category } from '../model/Category';
 import { EventEmitter, GlobalEventTypes } from './events';
+import type { PaymentFormStores } from './PaymentFormState';
 
 export interface Seeded {
   cash: Account;
@@ -14,15 +13,21 @@ export interface Seeded {
   expense: Category;
 }
 
-/** A fresh seeded in-memory database behind `DatabaseHelper`, as on a first start, and its seed. */
+/** A fresh seeded in-memory database (`deviceStorage`), as on a first start, and its seed. */
 export async function seededDevice(): Promise<Seeded> {
   await freshDatabase({ seeded: true });
-  const [cash] = await new AccountDao().find();
-  const categories = await new CategoryDao().find();
+  const [cash] = await deviceStorage().accountDao.find();
+  const categories = await deviceStorage().categoryDao.find();
   const income = categories.find((c) => c.isIncome);
   const expense = categories.find((c) => !c.isIncome);
   if (!cash || !income || !expense) throw new Error('The seed is missing');
   return { cash, income, expense };
+}
+
+/** The transaction form's stores on the latest device, as the form's view hands them. */
+export function paymentFormStores(): PaymentFormStores {
+  const storage = deviceStorage();
+  return { ...storage, recurringDao: new RecurringDao(storage.databaseHelper) };
 }
 
 /** Stores one transaction and gives its id. */
@@ -33,7 +38,7 @@ export async function storePayment(
   datetime: Date,
   title = 't',
 ): Promise<number> {
-  return new PaymentDao().upsert(
+  return deviceStorage().paymentDao.upsert(
     new Payment({
       account: seeded.cash,
       category: type === PaymentType.credit ? seeded.income : seeded.expense,

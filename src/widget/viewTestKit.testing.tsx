@@ -1,6 +1,7 @@
 // Shared set-up of the view tests: the app-wide state objects a view looks up, in memory.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppStorage } from '../database/AppStorage';
 import { RegistryProvider } from '../kernel/hooks';
 import { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { NavigatorView } from '../kernel/navigator/NavigatorView';
@@ -16,11 +17,13 @@ const noSync = () => Promise.reject(new Error('No sync in view tests'));
 export interface ViewTestOptions {
   dark?: boolean;
   currency?: string;
+  /** The storage the views look up; none when the view needs none. */
+  storage?: AppStorage;
 }
 
 export function renderView(
   ui: ReactNode,
-  { dark = false, currency = 'INR' }: ViewTestOptions = {},
+  { dark = false, currency = 'INR', storage }: ViewTestOptions = {},
 ) {
   const theme = new ThemeProvider();
   theme.isDarkMode = dark;
@@ -41,6 +44,7 @@ export function renderView(
           log: () => {},
         }),
     );
+  if (storage) registry.register(AppStorage, () => storage);
   const navigator = new AppNavigator();
   const result = render(
     <RegistryProvider registry={registry}>
