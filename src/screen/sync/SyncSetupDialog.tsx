@@ -76,7 +76,7 @@ export function SyncSetupDialog({ sync }: { sync: SyncNotifier }) {
               spellCheck={false}
               value={values[field.name]}
               onChange={(event) => setValues({ ...values, [field.name]: event.target.value })}
-              autoFocus={field.name === 'url'}
+              data-autofocus={field.name === 'url' ? true : undefined}
             />
           </label>
         ))}
