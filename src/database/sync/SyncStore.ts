@@ -148,9 +148,16 @@ export class SyncStore {
 
   /**
    * Up to `limit` rows changed or deleted since they were last synced, kinds that others name
-   * first. Ids are assigned first, so a reference always has its document id.
+   * first, each kind in row order from after its row in `cursor` (which moves on), so that a
+   * long first sync reads each row once. Ids are assigned first, so a reference always has its
+   * document id.
    */
-  async collectChanges(tx: SqlExecutor, limit: number, now: number): Promise<OutgoingDoc[]> {
+  async collectChanges(
+    tx: SqlExecutor,
+    limit: number,
+    now: number,
+    cursor: Partial<Record<KindName, number>> = {},
+  ): Promise<OutgoingDoc[]> {
     await this.assignIds(tx);
     const out: OutgoingDoc[] = [];
     for (const name of KIND_NAMES) {
@@ -167,10 +174,12 @@ export class SyncStore {
       const changed = await tx.rawQuery(
         `SELECT t.*, m.docId AS m_docId, m.rev AS m_rev, ${fingerprintOf(kind, 't')} AS m_fp` +
           `${refSelects} FROM (${kind.source}) t JOIN ${DOCS} m ON m.kind = ? AND m.rowId = t.rowId ` +
-          `WHERE m.fingerprint IS NOT ${fingerprintOf(kind, 't')} LIMIT ?`,
-        [name, limit - out.length],
+          `WHERE t.rowId > ? AND m.fingerprint IS NOT ${fingerprintOf(kind, 't')} ` +
+          'ORDER BY t.rowId LIMIT ?',
+        [name, cursor[name] ?? Number.MIN_SAFE_INTEGER, limit - out.length],
       );
       for (const row of changed) {
+        cursor[name] = readInteger(row, 'rowId');
         out.push({
           docId: String(plainValue(row.m_docId)),
           kind: name,
@@ -215,14 +224,14 @@ export class SyncStore {
     ]);
   }
 
-  /** The revision this device last saw of the document, and whether it names a row here. */
-  async known(
-    tx: SqlExecutor,
-    docId: string,
-  ): Promise<{ rev: string | null; live: boolean } | null> {
-    const [row] = await tx.rawQuery(`SELECT rev, rowId FROM ${DOCS} WHERE docId = ?`, [docId]);
-    if (!row) return null;
-    return { rev: textOrNull(row.rev), live: row.rowId.type !== 'null' };
+  /** The revision this device last saw of each of the documents it knows among `docIds`. */
+  async knownRevs(tx: SqlExecutor, docIds: readonly string[]): Promise<Map<string, string>> {
+    const rows = await tx.rawQuery(
+      `SELECT docId, rev FROM ${DOCS} WHERE rev IS NOT NULL AND docId IN ` +
+        '(SELECT value FROM json_each(?))',
+      [JSON.stringify(docIds)],
+    );
+    return new Map(rows.map((row) => [String(plainValue(row.docId)), String(plainValue(row.rev))]));
   }
 
   /**

@@ -192,19 +192,21 @@ export class SyncEngine {
     for (;;) {
       const since = (await db.transaction((tx) => this.store.readState(tx, SEQ_KEY))) ?? '0';
       const { rows, lastSeq } = await this.local.changes(since, BATCH);
-      for (const row of rows) await this.receive(db, row.doc, applied, row.seq);
-      if (rows.length < BATCH || lastSeq === since) {
-        if (lastSeq !== since) {
-          await db.transaction((tx) => this.store.writeState(tx, SEQ_KEY, lastSeq));
-        }
-        break;
-      }
+      await this.receive(
+        db,
+        rows.map((row) => row.doc),
+        applied,
+        lastSeq,
+      );
+      if (rows.length < BATCH || lastSeq === since) break;
     }
     const waiting = await db.transaction((tx) => this.store.takePending(tx));
-    for (const id of waiting) {
-      const doc = await this.local.get(id, { conflicts: true });
-      if (doc) await this.receive(db, doc, applied);
-    }
+    const docs = await Promise.all(waiting.map((id) => this.local.get(id, { conflicts: true })));
+    await this.receive(
+      db,
+      docs.filter((doc) => doc !== null),
+      applied,
+    );
   }
 
   private async leaf(doc: StoredDoc): Promise<Leaf | null> {
@@ -223,67 +225,87 @@ export class SyncEngine {
     return this.deps.backend.crypto.seal(this.setup.key, docId, JSON.stringify(body));
   }
 
-  /** Opens a document, settles its conflicts and writes its winner into the rows. */
+  /**
+   * Opens a document and settles its conflicts; gives the winner to write into the rows, or null
+   * when there is nothing to write (not ours, unreadable, or settled into a newer revision).
+   */
+  private async settle(doc: StoredDoc): Promise<Leaf | null> {
+    const winner = doc._id === KEY_DOC || doc._id.startsWith('_') ? null : await this.leaf(doc);
+    const conflicts = doc._conflicts ?? [];
+    if (!winner || conflicts.length === 0) return winner;
+    const losers: Leaf[] = [];
+    for (const rev of conflicts) {
+      const other = await this.local.get(doc._id, { rev });
+      const leaf = other && (await this.leaf(other));
+      if (leaf) losers.push(leaf);
+    }
+    const settled = resolveConflict(winner, losers);
+    const writes: StoredDoc[] = [];
+    for (const copy of settled.copies) {
+      const id = derivedDocId(doc._id, copy.fromRev);
+      if (!(await this.local.get(id)))
+        writes.push({ _id: id, c: await this.sealed(id, copy.body) });
+    }
+    for (const rev of settled.remove) writes.push({ _id: doc._id, _rev: rev, _deleted: true });
+    if (settled.rewrite && settled.chosen.body) {
+      writes.push({
+        _id: doc._id,
+        _rev: winner.rev,
+        c: await this.sealed(doc._id, settled.chosen.body),
+      });
+    }
+    await this.local.bulkDocs(writes);
+    // a rewritten document comes back as a later change, with the chosen version
+    return settled.rewrite ? null : winner;
+  }
+
+  /**
+   * Writes the winners of `docs` into the rows in one transaction, with the last change seen
+   * (`seq`) when given: a failure writes none of them and the next pass starts there again.
+   */
   private async receive(
     db: SqlConnection,
-    doc: StoredDoc,
+    docs: readonly StoredDoc[],
     applied: Set<KindName>,
     seq?: string,
   ): Promise<void> {
-    const markSeq = (tx: Parameters<Parameters<SqlConnection['transaction']>[0]>[0]) =>
-      seq === undefined ? Promise.resolve() : this.store.writeState(tx, SEQ_KEY, seq);
-    const winner = doc._id === KEY_DOC || doc._id.startsWith('_') ? null : await this.leaf(doc);
-    if (!winner) {
-      await db.transaction(markSeq);
-      return;
-    }
-    const conflicts = doc._conflicts ?? [];
-    if (conflicts.length > 0) {
-      const losers: Leaf[] = [];
-      for (const rev of conflicts) {
-        const other = await this.local.get(doc._id, { rev });
-        const leaf = other && (await this.leaf(other));
-        if (leaf) losers.push(leaf);
-      }
-      const settled = resolveConflict(winner, losers);
-      const writes: StoredDoc[] = [];
-      for (const copy of settled.copies) {
-        const id = derivedDocId(doc._id, copy.fromRev);
-        if (!(await this.local.get(id)))
-          writes.push({ _id: id, c: await this.sealed(id, copy.body) });
-      }
-      for (const rev of settled.remove) writes.push({ _id: doc._id, _rev: rev, _deleted: true });
-      if (settled.rewrite && settled.chosen.body) {
-        writes.push({
-          _id: doc._id,
-          _rev: winner.rev,
-          c: await this.sealed(doc._id, settled.chosen.body),
-        });
-      }
-      await this.local.bulkDocs(writes);
-      if (settled.rewrite) {
-        // the chosen version comes back as the next change
-        await db.transaction(markSeq);
-        return;
-      }
-    }
-    const outcome = await db.transaction(async (tx) => {
-      await this.store.assignIds(tx);
-      const result = await this.store.applyIncoming(
+    const winners: { docId: string; leaf: Leaf }[] = [];
+    // this device's own writes come back through the changes feed: nothing to open there
+    const known = await db.transaction((tx) =>
+      this.store.knownRevs(
         tx,
-        { docId: doc._id, rev: winner.rev, body: winner.body },
-        this.now(),
-      );
-      if (result.result === 'waiting') await this.store.addPending(tx, doc._id);
-      await markSeq(tx);
-      return result;
+        docs.map((doc) => doc._id),
+      ),
+    );
+    for (const doc of docs) {
+      if (known.get(doc._id) === doc._rev && !doc._conflicts?.length) continue;
+      const leaf = await this.settle(doc);
+      if (leaf) winners.push({ docId: doc._id, leaf });
+    }
+    const outcomes = await db.transaction(async (tx) => {
+      await this.store.assignIds(tx);
+      const results = [];
+      for (const { docId, leaf } of winners) {
+        const result = await this.store.applyIncoming(
+          tx,
+          { docId, rev: leaf.rev, body: leaf.body },
+          this.now(),
+        );
+        if (result.result === 'waiting') await this.store.addPending(tx, docId);
+        results.push(result);
+      }
+      if (seq !== undefined) await this.store.writeState(tx, SEQ_KEY, seq);
+      return results;
     });
-    if (outcome.result === 'applied') applied.add(outcome.kind);
+    for (const outcome of outcomes) if (outcome.result === 'applied') applied.add(outcome.kind);
   }
 
   private async push(db: SqlConnection, applied: Set<KindName>): Promise<void> {
+    const cursor = {};
     for (;;) {
-      const docs = await db.transaction((tx) => this.store.collectChanges(tx, BATCH, this.now()));
+      const docs = await db.transaction((tx) =>
+        this.store.collectChanges(tx, BATCH, this.now(), cursor),
+      );
       if (docs.length === 0) return;
       const sendable = docs.filter((doc) => doc.body !== null || doc.rev !== null);
       const stored = await Promise.all(sendable.map((doc) => this.toStored(doc)));
@@ -300,12 +322,16 @@ export class SyncEngine {
         }
       });
       // a document that moved on meanwhile meets this device's row as a conflict
-      for (const id of conflicted) {
-        const current = await this.local.get(id, { conflicts: true });
-        if (current) await this.receive(db, current, applied);
-      }
+      const current = await Promise.all(
+        conflicted.map((id) => this.local.get(id, { conflicts: true })),
+      );
+      await this.receive(
+        db,
+        current.filter((doc) => doc !== null),
+        applied,
+      );
       if (conflicted.length === sendable.length && sendable.length > 0) return;
-      if (docs.length < BATCH && conflicted.length === 0) return;
+      if (docs.length < BATCH) return;
     }
   }
 
