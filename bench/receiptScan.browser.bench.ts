@@ -11,6 +11,7 @@ import { openExpenses } from '../e2e/expensesSeed';
 import { englishTraineddata, storeLanguageData } from '../e2e/languageData';
 import { RECEIPT_LINES, receiptPicture } from '../e2e/printedText';
 import { median, medianMs, report } from './measure';
+import { armPageTimer } from './pageTimer';
 import { startOcrBench, type OcrBench } from './ocrPage';
 
 const RUNS = 7;
@@ -36,34 +37,17 @@ async function scanOnce(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Add transaction' }).click();
   const form = page.locator('[data-route="PaymentForm"]');
   await form.getByRole('button', { name: 'Scan receipt' }).click();
-  await page.evaluate(() => {
-    const target = window as unknown as { benchDone?: Promise<number> };
-    target.benchDone = new Promise((resolve) => {
-      document.addEventListener(
-        'change',
-        () => {
-          const chosenAt = performance.now();
-          const poll = () => {
-            const amount = document.querySelector<HTMLInputElement>(
-              '[data-route="PaymentForm"] input[placeholder="Enter Amount"]',
-            );
-            if (amount?.value) resolve(performance.now() - chosenAt);
-            else requestAnimationFrame(poll);
-          };
-          poll();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
+  const filled = await armPageTimer(
+    page,
+    'change',
+    `document.querySelector('[data-route="PaymentForm"] input[placeholder="Enter Amount"]')?.value`,
+  );
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Choose from gallery' }).click(),
   ]);
   await chooser.setFiles(receipt);
-  const ms = await page.evaluate(
-    () => (window as unknown as { benchDone: Promise<number> }).benchDone,
-  );
+  const ms = await filled();
   await expect.poll(() => form.getByPlaceholder('Enter Amount').inputValue()).toBe('1234.50');
   await form.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => form.count()).toBe(0);

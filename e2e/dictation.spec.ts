@@ -10,6 +10,11 @@ declare global {
   }
 }
 
+/** What a scripted recognizer offers on the device: "downloadable" until installed. */
+interface ScriptedOnDevice {
+  onDevice?: boolean;
+}
+
 /** How a scripted recognizer fails: with the browser's error code, before or after it hears. */
 interface ScriptedFailure {
   code: string;
@@ -20,52 +25,84 @@ interface ScriptedFailure {
  * A scripted SpeechRecognition in place of the browser's, which needs a speech service. It hears
  * what `window.say` is given, or with `failure` fails as the browser would.
  */
-function installScriptedRecognizer(page: Page, failure?: ScriptedFailure) {
-  return page.addInitScript((failure) => {
-    class ScriptedRecognition {
-      continuous = true;
-      interimResults = true;
-      maxAlternatives = 0;
-      lang = '';
-      onaudiostart: (() => void) | null = null;
-      onresult: ((event: unknown) => void) | null = null;
-      onerror: ((event: unknown) => void) | null = null;
-      onend: (() => void) | null = null;
-      start() {
-        window.sessions!.push(`${this.continuous}/${this.interimResults}/${this.lang}`);
-        if (failure) return this.fail(failure);
-        window.say = (words) => {
-          const result = Object.assign([{ transcript: words }], { isFinal: true });
-          this.onresult?.({ resultIndex: 0, results: [result] });
+function installScriptedRecognizer(
+  page: Page,
+  failure?: ScriptedFailure,
+  { onDevice = false }: ScriptedOnDevice = {},
+) {
+  return page.addInitScript(
+    ([failure, onDevice]) => {
+      // installed stays installed across reloads, as on a device
+      const installed = () => sessionStorage.getItem('speech installed') === 'yes';
+      class ScriptedRecognition {
+        static available = onDevice
+          ? async () => (installed() ? 'available' : 'downloadable')
+          : undefined;
+        static install = onDevice
+          ? async () => {
+              sessionStorage.setItem('speech installed', 'yes');
+              return true;
+            }
+          : undefined;
+        processLocally = false;
+        continuous = true;
+        interimResults = true;
+        maxAlternatives = 0;
+        lang = '';
+        onaudiostart: (() => void) | null = null;
+        onresult: ((event: unknown) => void) | null = null;
+        onerror: ((event: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        start() {
+          window.sessions!.push(
+            `${this.continuous}/${this.interimResults}/${this.lang}` +
+              (this.processLocally ? '/on device' : ''),
+          );
+          if (failure) return this.fail(failure);
+          // the remote service needs the network; the device's own does not
+          if (!this.processLocally && !navigator.onLine) {
+            return this.fail({ code: 'network', phase: 'listening' });
+          }
+          window.say = (words) => {
+            const result = Object.assign([{ transcript: words }], { isFinal: true });
+            this.onresult?.({ resultIndex: 0, results: [result] });
+            this.onend?.();
+          };
+          setTimeout(() => this.onaudiostart?.(), 10);
+        }
+        fail({ code, phase }: ScriptedFailure) {
+          const fail = () => {
+            this.onerror?.({ error: code });
+            this.onend?.();
+          };
+          setTimeout(() => {
+            if (phase === 'starting') return fail();
+            this.onaudiostart?.();
+            setTimeout(fail, 50);
+          }, 10);
+        }
+        stop() {
           this.onend?.();
-        };
-        setTimeout(() => this.onaudiostart?.(), 10);
+        }
+        abort() {}
       }
-      fail({ code, phase }: ScriptedFailure) {
-        const fail = () => {
-          this.onerror?.({ error: code });
-          this.onend?.();
-        };
-        setTimeout(() => {
-          if (phase === 'starting') return fail();
-          this.onaudiostart?.();
-          setTimeout(fail, 50);
-        }, 10);
-      }
-      stop() {
-        this.onend?.();
-      }
-      abort() {}
-    }
-    window.sessions = [];
-    Object.assign(window, {
-      SpeechRecognition: ScriptedRecognition,
-      webkitSpeechRecognition: ScriptedRecognition,
-    });
-  }, failure);
+      window.sessions = [];
+      Object.assign(window, {
+        SpeechRecognition: ScriptedRecognition,
+        webkitSpeechRecognition: ScriptedRecognition,
+      });
+    },
+    [failure, onDevice] as const,
+  );
 }
 
 const dictate = (page: Page) => page.getByRole('button', { name: 'Dictate' });
+
+/** The settings' line about dictation without the network. */
+async function settingsLine(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  return page.getByText(/^Offline dictation: /);
+}
 
 async function sayPhrase(page: Page, words: string) {
   await dictate(page).click();
@@ -85,6 +122,10 @@ test('dictated words go in front of the body, or replace a focused title', async
   await openNewFolder(page, 'Voice');
   await openNewNote(page);
   await expect(dictate(page)).not.toHaveAttribute('aria-describedby');
+  // a browser without on-device speech offers no download
+  await expect(page.getByRole('button', { name: 'Download speech for offline use' })).toHaveCount(
+    0,
+  );
   await expect(dictate(page).locator('[data-image]')).toHaveCSS(
     'background-color',
     'rgb(255, 255, 255)',
@@ -103,6 +144,43 @@ test('dictated words go in front of the body, or replace a focused title', async
 
   // final results only, one phrase, the device's language
   expect(await page.evaluate(() => window.sessions)).toEqual(['false/false/', 'false/false/']);
+});
+
+test('where speech can be downloaded, the editor offers it, then dictates offline on the device', async ({
+  page,
+  context,
+}) => {
+  await installScriptedRecognizer(page, undefined, { onDevice: true });
+  await page.goto('/');
+  await expect(await settingsLine(page)).toHaveText('Offline dictation: can be downloaded');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openNewFolder(page, 'Offline');
+  await openNewNote(page);
+
+  // before the download, dictation needs the speech service
+  await context.setOffline(true);
+  await dictate(page).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Dictation needs a connection on this device' }),
+  ).toBeVisible();
+
+  const offer = page.getByRole('button', { name: 'Download speech for offline use' });
+  await offer.click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Speech for offline use is ready' }),
+  ).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  await noteBody(page).click();
+  await sayPhrase(page, 'offline words');
+  expect(await bodyLines(page)).toEqual(['offline words']);
+  expect(await page.evaluate(() => window.sessions)).toEqual([
+    'false/false/',
+    'false/false//on device',
+  ]);
+
+  await context.setOffline(false);
+  await page.goto('/');
+  await expect(await settingsLine(page)).toHaveText('Offline dictation: ready');
 });
 
 test('without a recognizer the picture says so and a tap reaches the error guard', async ({
@@ -130,7 +208,7 @@ test('without a recognizer the picture says so and a tap reaches the error guard
 
 for (const [code, phase, message] of [
   ['not-allowed', 'starting', 'Microphone permission denied'],
-  ['network', 'listening', 'No speech service: dictation needs a connection on this device'],
+  ['network', 'listening', 'Dictation needs a connection on this device'],
   ['no-speech', 'listening', "Didn't catch that"],
 ] as const) {
   test(`dictation says why it cannot listen: ${code} while ${phase}`, async ({ page }) => {

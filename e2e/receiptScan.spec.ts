@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from './test';
+import { pickRange } from './expensesSeed';
 import { storeLanguageData, waitForKeptEngine } from './languageData';
 import { RECEIPT_LINES, receiptPicture } from './printedText';
 
@@ -65,4 +66,20 @@ test('a receipt picture fills title, date and amount, offline', async ({ page })
   // everything stays editable
   await field(page, 'Enter Amount').fill('1200');
   await expect(field(page, 'Enter Amount')).toHaveValue('1200');
+
+  // the picture stays with the saved transaction
+  const kept = form(page).getByRole('button', { name: 'Receipt 1 of 1' });
+  await expect(kept).toBeVisible();
+  await form(page).getByRole('button', { name: 'Food', exact: true }).click();
+  await form(page).getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(form(page)).toHaveCount(0);
+  const row = page.getByRole('button', { name: /^FRESH MART, / });
+  await (
+    await pickRange(page, new Date(2026, 2, 1), new Date(2026, 2, 31))
+  )
+    .getByRole('button', { name: 'Save' })
+    .click();
+  await expect(row).toHaveAccessibleName(/, with receipt$/);
+  await row.click();
+  await expect(kept).toBeVisible();
 });

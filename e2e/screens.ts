@@ -114,6 +114,24 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
 }
 
+/** A one-pixel PNG, as a picture from the gallery. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The transaction form with one receipt added from the gallery. */
+async function openFormWithReceipt(page: Page) {
+  await openPaymentForm(page);
+  await route(page, 'PaymentForm').getByRole('button', { name: 'Add receipt' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(
+    route(page, 'PaymentForm').getByRole('button', { name: 'Receipt 1 of 1' }),
+  ).toBeVisible();
+}
+
 export interface AppScreen {
   name: string;
   /** home: a page of the tab bar; page: a page on top; dialog: a dialog or sheet on top. */
@@ -315,6 +333,15 @@ export const screens: AppScreen[] = [
         .selectOption('monthly');
     },
   },
+  {
+    name: 'receipt viewer',
+    kind: 'dialog',
+    open: async (page) => {
+      await openFormWithReceipt(page);
+      await route(page, 'PaymentForm').getByRole('button', { name: 'Receipt 1 of 1' }).click();
+      await expect(page.getByRole('dialog', { name: 'Receipt 1 of 1' })).toBeVisible();
+    },
+  },
   { name: 'expenses with a repeating transaction', kind: 'home', open: addDailyExpense },
   {
     name: 'repeating transaction dialog',
@@ -340,6 +367,35 @@ export const screens: AppScreen[] = [
         await chooser
       ).setFiles({ name: 'transactions.csv', mimeType: 'text/csv', buffer: Buffer.from(CSV_FILE) });
       await expect(page.getByRole('list', { name: 'Lines left out' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, setting up the app lock and encrypted backups',
+    kind: 'page',
+    open: async (page) => {
+      await openSettings(page);
+      // by keyboard: the control that opened the page stays the one pressed last
+      await page.getByRole('switch', { name: 'App lock' }).press('Enter');
+      await page.getByRole('button', { name: 'Use a PIN' }).press('Enter');
+      await page.getByRole('switch', { name: 'Encrypt backups' }).press('Enter');
+      await expect(page.getByLabel('Backup passphrase')).toBeVisible();
+    },
+  },
+  {
+    name: 'backup passphrase dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'quvela_notes.db.age',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from('age-encryption.org/v1\n'),
+      });
+      await expect(page.getByRole('dialog', { name: 'Encrypted backup' })).toBeVisible();
     },
   },
   {

@@ -23,7 +23,10 @@ export async function backups(page: Page): Promise<{ folder: string; bytes: numb
     // a backup is a folder; exported files lie beside them
     for await (const dir of entries) {
       if (dir.kind !== 'directory') continue;
-      const file = await (await dir.getFileHandle('quvela_notes.db')).getFile();
+      // a folder of an encrypted backup holds no plain copy
+      const handle = await dir.getFileHandle('quvela_notes.db').catch(() => undefined);
+      if (!handle) continue;
+      const file = await handle.getFile();
       found.push({ folder: dir.name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
     }
     return found.sort((a, b) => a.folder.localeCompare(b.folder));
@@ -85,4 +88,33 @@ export async function exportedFiles(page: Page): Promise<{ name: string; text: s
     }
     return found.sort((a, b) => a.name.localeCompare(b.name));
   });
+}
+
+/** The file at `path` below the backups' folder ("20240316_140509/quvela_notes.db.age"). */
+export async function documentFile(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(async (names) => {
+    const root = await navigator.storage.getDirectory();
+    let dir = await root.getDirectoryHandle('public-documents');
+    dir = await dir.getDirectoryHandle('Quvela App');
+    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(names.at(-1)!)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, path.split('/'));
+}
+
+/** The names of the files and folders directly in the backups' folder, sorted. */
+export async function documentNames(page: Page, below = ''): Promise<string[]> {
+  return page.evaluate(
+    async (names) => {
+      const root = await navigator.storage.getDirectory();
+      let dir = await root.getDirectoryHandle('public-documents');
+      dir = await dir.getDirectoryHandle('Quvela App');
+      for (const name of names) dir = await dir.getDirectoryHandle(name);
+      const found: string[] = [];
+      const entries = (dir as unknown as { keys(): AsyncIterable<string> }).keys();
+      for await (const name of entries) found.push(name);
+      return found.sort();
+    },
+    below ? below.split('/') : [],
+  );
 }

@@ -20,6 +20,12 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
+import { AppLockState } from './state/appLock/AppLockState';
+import { getPreferences } from './platform/preferences';
+import { keyDerivation } from './platform/keyDerivation';
+import { passkeys } from './platform/passkey';
+import { lifecycle } from './platform/lifecycle';
+import { log } from './platform/log';
 import { SyncNotifier } from './state/sync/SyncNotifier';
 
 async function runApp(): Promise<void> {
@@ -30,7 +36,19 @@ async function runApp(): Promise<void> {
   }
   lockPortrait();
   const appProvider = await AppProvider.getInstance();
-  const registry = createAppRegistry(appProvider, new AppStorage(DatabaseHelper.withDeps({})));
+  const appLock = new AppLockState({
+    preferences: await getPreferences(),
+    keys: keyDerivation,
+    passkeys,
+    now: () => Date.now(),
+    log,
+  });
+  lifecycle.addObserver((state) => (state === 'paused' ? appLock.paused() : appLock.resumed()));
+  const registry = createAppRegistry(
+    appProvider,
+    new AppStorage(DatabaseHelper.withDeps({})),
+    appLock,
+  );
   // a kept sync setup syncs at start
   registry.lookup(SyncNotifier);
   createRoot(appRootElement(), {

@@ -5,7 +5,9 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { animateScreenChange } from '../platform/themeTransition';
 import { crashReporter } from '../platform/crash';
 import { cssColor } from '../utils/cssColor';
-import { RegistryProvider } from '../kernel/hooks';
+import { RegistryProvider, useNotifier } from '../kernel/hooks';
+import { AppLockState } from '../state/appLock/AppLockState';
+import { LockScreen } from '../screen/lock/LockScreen';
 import { MyThemes } from './MyThemes';
 import { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { NavigatorView } from '../kernel/navigator/NavigatorView';
@@ -40,19 +42,29 @@ export function MyApp({ registry }: { registry: Registry }) {
   const isDark = useAnimatedDarkMode(theme);
   const [navigator] = useState(makeNavigator);
   const definition = isDark ? MyThemes.darkTheme : MyThemes.lightTheme;
+  const lock = registry.lookup(AppLockState);
+  useNotifier(lock);
   return (
     <RegistryProvider registry={registry}>
       <div
-        className="app-root"
+        // hidden in the background too: the phone's app switcher shows no note and no amount
+        className={lock.covered ? 'app-root app-root--covered' : 'app-root'}
         data-theme={definition.brightness}
         style={{
           background: cssColor(definition.pageBackground),
           colorScheme: definition.brightness,
         }}
       >
-        <NavigatorView navigator={navigator} home={<BottomBar />} />
-        <SnackBarView />
-        <DatabaseElsewhereNotice />
+        {lock.locked ? (
+          // nothing of the pages is drawn behind it; the page stack stays for the unlock
+          <LockScreen lock={lock} />
+        ) : (
+          <>
+            <NavigatorView navigator={navigator} home={<BottomBar />} />
+            <SnackBarView />
+            <DatabaseElsewhereNotice />
+          </>
+        )}
       </div>
     </RegistryProvider>
   );

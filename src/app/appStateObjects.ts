@@ -9,6 +9,7 @@ import { AdmobHelper } from '../ads/AdmobHelper';
 import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
+import { AppLockState } from '../state/appLock/AppLockState';
 import { AppStorage } from '../database/AppStorage';
 import { SyncNotifier } from '../state/sync/SyncNotifier';
 import { syncNotifier } from './syncNotifier';
@@ -17,7 +18,11 @@ import { syncNotifier } from './syncNotifier';
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
  * screen looks its type up and lives for the whole run.
  */
-export function createAppRegistry(appProvider: AppProvider, storage: AppStorage): Registry {
+export function createAppRegistry(
+  appProvider: AppProvider,
+  storage: AppStorage,
+  appLock: AppLockState,
+): Registry {
   const registry: Registry = new Registry()
     .register(AppStorage, () => storage)
     .register(ThemeProvider, () => {
@@ -61,6 +66,7 @@ export function createAppRegistry(appProvider: AppProvider, storage: AppStorage)
     .register(AdsCallBack, () => new AdsCallBack())
     .register(AdmobHelper, () => new AdmobHelper())
     .register(AppOpenAdManager, () => new AppOpenAdManager())
+    .register(AppLockState, () => appLock)
     .register(SyncNotifier, () => syncNotifier(registry, storage));
   return registry;
 }

@@ -2,6 +2,7 @@ import { AccountDao } from './dao/AccountDao';
 import { CategoryDao } from './dao/CategoryDao';
 import { InsightsDao } from './dao/InsightsDao';
 import { PaymentDao } from './dao/PaymentDao';
+import { ReceiptDao } from './dao/ReceiptDao';
 import { TransferDao } from './dao/TransferDao';
 import type { DatabaseHelper } from './DatabaseHelper';
 import type { TransactionsCsv } from './csv/TransactionsCsv';
@@ -19,6 +20,7 @@ export class AppStorage {
   readonly categoryDao: CategoryDao;
   readonly paymentDao: PaymentDao;
   readonly transferDao: TransferDao;
+  readonly receiptDao: ReceiptDao;
   readonly insightsDao: InsightsDao;
   readonly fileService: FileService;
   readonly folderService: FolderService;
@@ -29,6 +31,7 @@ export class AppStorage {
     this.categoryDao = new CategoryDao(databaseHelper);
     this.paymentDao = new PaymentDao(databaseHelper);
     this.transferDao = new TransferDao(databaseHelper);
+    this.receiptDao = new ReceiptDao(databaseHelper);
     this.insightsDao = new InsightsDao(databaseHelper);
     this.fileService = new FileService(databaseHelper);
     this.folderService = new FolderService(databaseHelper);

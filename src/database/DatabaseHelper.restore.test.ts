@@ -1,3 +1,4 @@
+import { ageEncryption } from '../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
@@ -47,6 +48,7 @@ beforeEach(async () => {
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => now,
+    encryption: () => ageEncryption,
   };
   helper = DatabaseHelper.withDeps(deps);
   const db = await live();

@@ -1,3 +1,4 @@
+import { fileEncryption } from '../platform/fileEncryption';
 import { getFilePicker } from '../platform/filePicker';
 import { getPublicFolder } from '../platform/publicFolder';
 import { log } from '../platform/log';
@@ -25,6 +26,7 @@ const platformDeps: DatabaseHelperDeps = {
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,
   now: () => new Date(),
+  encryption: fileEncryption,
 };
 
 /**
@@ -61,14 +63,14 @@ export class DatabaseHelper {
     return this.connection.resetDatabase(connection);
   }
 
-  /** Copies the live database to the public Documents folder. */
-  backupDatabase(): Promise<BackupResult> {
-    return backupDatabase(() => this.database(), this.deps);
+  /** Copies the live database to the public Documents folder, encrypted with `passphrase`. */
+  backupDatabase(passphrase?: string): Promise<BackupResult> {
+    return backupDatabase(() => this.database(), this.deps, passphrase);
   }
 
-  /** Replaces the live database with a file the user picks. */
-  restoreDatabase(): Promise<RestoreResult> {
-    return restoreDatabase(() => this.database(), this.deps);
+  /** Replaces the live database with a file the user picks; an encrypted one asks first. */
+  restoreDatabase(askPassphrase?: () => Promise<string | undefined>): Promise<RestoreResult> {
+    return restoreDatabase(() => this.database(), this.deps, askPassphrase);
   }
 
   /** True when the file at `path` can replace the live database. Never fails. */

@@ -35,6 +35,8 @@ export interface PaymentFields {
   description: string;
   /** Present when this row is one side of a transfer. */
   transfer?: TransferLink;
+  /** How many receipts are kept with it, where the reader looked. */
+  receiptCount?: number;
 }
 
 /** A transaction: one row of `payments`, with its account and category. */
@@ -48,6 +50,7 @@ export class Payment implements PaymentFields {
   title: string;
   description: string;
   transfer?: TransferLink;
+  receiptCount: number;
 
   constructor(fields: PaymentFields) {
     this.id = fields.id;
@@ -59,6 +62,7 @@ export class Payment implements PaymentFields {
     this.title = fields.title;
     this.description = fields.description;
     this.transfer = fields.transfer;
+    this.receiptCount = fields.receiptCount ?? 0;
   }
 
   toJson(): SqlValues {

@@ -128,6 +128,8 @@ test('each result of backup and restore reads as its text', () => {
     restoreResultText({ kind: 'incompatible', step: 'integrity' }),
     restoreResultText({ kind: 'restored' }),
     restoreResultText({ kind: 'failed', reason: 'the file could not be read' }),
+    restoreResultText({ kind: 'notDecrypted', why: 'wrongPassphrase' }),
+    restoreResultText({ kind: 'notDecrypted', why: 'damaged' }),
   ]).toEqual([
     'Backup successful',
     'Error backup: not enough storage',
@@ -135,6 +137,8 @@ test('each result of backup and restore reads as its text', () => {
     'Incompatible database ',
     'Restored successfully',
     'Error restore: the file could not be read',
+    'Wrong passphrase: nothing was restored',
+    'The encrypted file is damaged: nothing was restored',
   ]);
 });
 

@@ -15,12 +15,19 @@ import { CustomImage } from '../widget/CustomImage';
 import { ToggleSwitch } from '../widget/ToggleSwitch';
 import { TransactionsCsvState } from '../state/TransactionsCsvState';
 import { CsvImportDialog } from '../dialog/CsvImportDialog';
+import { OfflineDictationSetting } from './OfflineDictationSetting';
 import {
   BackUpScreenState,
   lastBackupText,
   shownCurrencyCode,
   storageText,
 } from './BackUpScreenState';
+import { AppLockSection } from './settings/AppLockSection';
+import {
+  askPassphrase,
+  BackupEncryptionSection,
+  useBackupEncryption,
+} from './settings/BackupEncryptionSection';
 import { SyncSection } from './sync/SyncSection';
 import './backUpScreen.css';
 
@@ -39,10 +46,14 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
   const navigator = useNavigator();
   const close = useClose();
   const storage = useStorage();
+  const encryption = useBackupEncryption();
   const [state] = useState(
     () =>
-      new BackUpScreenState(callback, storage.databaseHelper, (text, ms) =>
-        snackBars.show(text, ms),
+      new BackUpScreenState(
+        callback,
+        storage.databaseHelper,
+        (text, ms) => snackBars.show(text, ms),
+        { encryption, askPassphrase: () => askPassphrase(navigator) },
       ),
   );
   useNotifier(state);
@@ -135,7 +146,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
         <h3 style={{ ...text(18), margin: '25px 0' }}>Spreadsheet</h3>
         <div className="backup-screen__buttons">
           {button('Export CSV', AppColor.green, 'assets/images/Upload.webp', 20, () => {
-            void csv.exportCsv();
+            void csv.exportCsv(() => encryption.take());
           })}
           {button('Import CSV', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
             void csv.pickFile();
@@ -155,6 +166,8 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             label="Day/Dark Mode"
           />
         </div>
+        <AppLockSection />
+        <BackupEncryptionSection state={encryption} />
         <button
           type="button"
           aria-label="Select Currency"
@@ -167,6 +180,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             {shownCurrencyCode(appProvider.currency)}
           </span>
         </button>
+        <OfflineDictationSetting style={{ ...text(14), margin: '15px 0' }} />
       </div>
     </div>
   );

@@ -2,13 +2,14 @@ import { formatDistanceStrict } from 'date-fns';
 import type { BackupResult, RestoreResult } from '../database/backup/results';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { storageKeeping, type StorageKeeping } from '../platform/storageKeeping';
+import { NO_PASSPHRASE, type BackupEncryptionState } from '../state/BackupEncryptionState';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { currencies, type Currency } from '../utils/currencies';
 
 /** What the settings screen asks of storage. */
 export interface BackupOperations {
-  backupDatabase(): Promise<BackupResult>;
-  restoreDatabase(): Promise<RestoreResult>;
+  backupDatabase(passphrase?: string): Promise<BackupResult>;
+  restoreDatabase(askPassphrase?: () => Promise<string | undefined>): Promise<RestoreResult>;
 }
 
 /** The text the settings screen shows for a backup's result. */
@@ -30,6 +31,10 @@ export function restoreResultText(result: RestoreResult): string {
       return 'Incompatible database ';
     case 'restored':
       return 'Restored successfully';
+    case 'notDecrypted':
+      return result.why === 'wrongPassphrase'
+        ? 'Wrong passphrase: nothing was restored'
+        : 'The encrypted file is damaged: nothing was restored';
     case 'failed':
       return `Error restore: ${result.reason}`;
   }
@@ -55,6 +60,10 @@ export interface StorageStatus {
   keeping?: StorageKeeping;
   preferences?: () => Promise<PreferencesStore>;
   now?: () => Date;
+  /** The "Encrypt backups" switch and its passphrase; without it backups are plain. */
+  encryption?: Pick<BackupEncryptionState, 'take'>;
+  /** Asks the user for an encrypted file's passphrase; undefined when none was given. */
+  askPassphrase?: () => Promise<string | undefined>;
 }
 
 /**
@@ -68,6 +77,8 @@ export class BackUpScreenState extends ChangeNotifier {
   private readonly keeping: StorageKeeping;
   private readonly preferences: () => Promise<PreferencesStore>;
   readonly now: () => Date;
+  private readonly encryption?: Pick<BackupEncryptionState, 'take'>;
+  private readonly askPassphrase?: () => Promise<string | undefined>;
 
   constructor(
     private readonly callback: () => void,
@@ -79,6 +90,8 @@ export class BackUpScreenState extends ChangeNotifier {
     this.keeping = status.keeping ?? storageKeeping();
     this.preferences = status.preferences ?? getPreferences;
     this.now = status.now ?? (() => new Date());
+    this.encryption = status.encryption;
+    this.askPassphrase = status.askPassphrase;
   }
 
   /** Reads the storage's state and the remembered backup time. */
@@ -91,7 +104,13 @@ export class BackUpScreenState extends ChangeNotifier {
   }
 
   async backUp(): Promise<void> {
-    const result = await this.storage.backupDatabase();
+    const choice = (await this.encryption?.take()) ?? { kind: 'plain' };
+    const result: BackupResult =
+      choice.kind === 'noPassphrase'
+        ? { kind: 'failed', reason: NO_PASSPHRASE }
+        : await this.storage.backupDatabase(
+            choice.kind === 'encrypted' ? choice.passphrase : undefined,
+          );
     this.showMessage(backupResultText(result), RESULT_MESSAGE_MS);
     if (result.kind !== 'done') return;
     const now = this.now();
@@ -101,7 +120,7 @@ export class BackUpScreenState extends ChangeNotifier {
   }
 
   async restore(): Promise<void> {
-    const result = await this.storage.restoreDatabase();
+    const result = await this.storage.restoreDatabase(this.askPassphrase);
     this.showMessage(restoreResultText(result), RESULT_MESSAGE_MS);
     this.callback();
   }

@@ -4,7 +4,7 @@ import { useLookup, useNotifier } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
 import type { CameraController } from '../platform/camera';
 import { FolderNotifier } from '../state/FolderNotifier';
-import { OCRScreenState } from '../state/OCRScreenState';
+import { OCRScreenState, type OcrCallback, type OcrPurpose } from '../state/OCRScreenState';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { AppLayout } from '../utils/AppLayout';
 import { ColorUtils } from '../utils/ColorUtils';
@@ -71,7 +71,14 @@ function OcrNotice({
 }
 
 /** Text recognition: a picture from the camera or the gallery becomes note text. */
-export function OCRScreen({ callback }: { callback: (text: string) => void }) {
+export function OCRScreen({
+  callback,
+  purpose = 'text',
+}: {
+  callback: OcrCallback;
+  /** "picture" takes a picture without recognising its text. */
+  purpose?: OcrPurpose;
+}) {
   const theme = useLookup(ThemeProvider);
   const close = useClose();
   const closeRef = useRef(close);
@@ -81,6 +88,7 @@ export function OCRScreen({ callback }: { callback: (text: string) => void }) {
     () =>
       new OCRScreenState(callback, () => closeRef.current(), {
         downloadLanguageData: () => folders.initializeTesseract(),
+        purpose,
       }),
   );
   useNotifier(state);

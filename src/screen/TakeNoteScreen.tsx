@@ -19,6 +19,7 @@ import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
 import { RichTextEditor, RichTextToolbar } from '../widget/RichTextEditor';
 import { OCRScreen } from './OCRScreen';
+import { OfflineSpeechOffer } from './OfflineSpeechOffer';
 import { useScreenState } from './useScreenState';
 import './takeNoteScreen.css';
 
@@ -187,6 +188,8 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         </BarButton>
         <span style={{ width: 20 }} />
       </header>
+
+      <OfflineSpeechOffer offline={state.offlineDictation} color={textColor} />
 
       <div className="take-note-screen__title-row">
         <span style={{ ...interReg, color: text, flexShrink: 0, paddingBottom: 12 }}>Title: </span>

@@ -5,7 +5,8 @@ import type {
   CameraService,
   PictureFile,
 } from '../platform/camera';
-import type { GalleryPicker } from '../platform/gallery';
+import { NotAPictureError, type GalleryPicker } from '../platform/gallery';
+import { RECEIPT_NOT_A_PICTURE } from './ReceiptPictures';
 import {
   CAMERA_DENIED_MESSAGE,
   CAMERA_FAILED_MESSAGE,
@@ -89,12 +90,16 @@ function screen(
   camera: CameraService,
   pick: () => Promise<PictureFile | null>,
   downloadLanguageData?: () => Promise<void>,
+  purpose: 'text' | 'picture' = 'text',
 ) {
   const events: string[] = [];
   const log: string[] = [];
   const gallery: GalleryPicker = { pickImage: pick };
   const state = new OCRScreenState(
-    (text) => events.push(`callback ${JSON.stringify(text)}`),
+    (text, shot) =>
+      events.push(
+        purpose === 'picture' ? `picture ${shot.name}` : `callback ${JSON.stringify(text)}`,
+      ),
     () => events.push('close'),
     {
       camera,
@@ -102,6 +107,7 @@ function screen(
       recognizer,
       log: (line) => log.push(line),
       downloadLanguageData,
+      purpose,
     },
   );
   let busyStates: boolean[] = [];
@@ -115,6 +121,30 @@ function screen(
 }
 
 describe('OCRScreenState', () => {
+  test('for a picture alone, the picture is handed over without reading its text', async () => {
+    const { service } = cameras(1);
+    const camera = screen(service, async () => null, undefined, 'picture');
+    await camera.ready();
+    await camera.state._getImageFromCamera();
+    expect(camera.events).toEqual(['picture camera', 'close']);
+
+    const broken = screen(service, async () => picture('broken'), undefined, 'picture');
+    await broken.ready();
+    await broken.state._getImageFromGallery();
+    expect(broken.events).toEqual(['picture broken', 'close']);
+
+    const text = screen(
+      service,
+      () => Promise.reject(new NotAPictureError('notes.txt', 'text/plain')),
+      undefined,
+      'picture',
+    );
+    await text.ready();
+    await text.state._getImageFromGallery();
+    expect(text.state.recognitionMessage).toBe(RECEIPT_NOT_A_PICTURE);
+    expect(text.events).toEqual([]);
+  });
+
   test('the shutter takes the first camera picture, hands over its text and closes', async () => {
     const { service, made } = cameras(2);
     const { state, events, ready, busy } = screen(service, async () => null);

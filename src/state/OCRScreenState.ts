@@ -4,8 +4,9 @@ import {
   type CameraService,
   type PictureFile,
 } from '../platform/camera';
-import { galleryPicker, type GalleryPicker } from '../platform/gallery';
+import { galleryPicker, NotAPictureError, type GalleryPicker } from '../platform/gallery';
 import { ChangeNotifier } from './ChangeNotifier';
+import { RECEIPT_NOT_A_PICTURE } from './ReceiptPictures';
 import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import { log as defaultLog } from '../platform/log';
 
@@ -17,7 +18,14 @@ export interface OCRScreenServices {
   log?: (line: string) => void;
   /** Downloads the missing language data again; resolves when that attempt has ended. */
   downloadLanguageData?: () => Promise<void>;
+  /** "picture" hands over the picture alone, without recognising its text. */
+  purpose?: OcrPurpose;
 }
+
+export type OcrPurpose = 'text' | 'picture';
+
+/** Takes the recognised text (empty for a picture alone) and the picture it came from. */
+export type OcrCallback = (text: string, picture: PictureFile) => void;
 
 type OcrRecognizer = Pick<TextRecognizer, 'extractText' | 'hasLanguageData'> &
   Partial<Pick<TextRecognizer, 'warmUp'>>;
@@ -61,10 +69,11 @@ export class OCRScreenState extends ChangeNotifier {
   private readonly recognizer: OcrRecognizer;
   private readonly log: (line: string) => void;
   private readonly downloadLanguageData: () => Promise<void>;
+  private readonly purpose: OcrPurpose;
 
   constructor(
-    /** Takes the recognised text; the screen closes right after. */
-    private readonly callback: (text: string) => void,
+    /** The screen closes right after. */
+    private readonly callback: OcrCallback,
     private readonly close: () => void,
     services: OCRScreenServices = {},
   ) {
@@ -74,6 +83,7 @@ export class OCRScreenState extends ChangeNotifier {
     this.recognizer = services.recognizer ?? new TextRecognizer();
     this.log = services.log ?? defaultLog;
     this.downloadLanguageData = services.downloadLanguageData ?? (async () => {});
+    this.purpose = services.purpose ?? 'text';
   }
 
   /** The camera, when one was set up and opened. */
@@ -83,7 +93,9 @@ export class OCRScreenState extends ChangeNotifier {
 
   initState(): void {
     // the engine starts while the user aims the camera or picks a picture
-    if (!this._initializeControllerFuture) void this.recognizer.warmUp?.();
+    if (!this._initializeControllerFuture && this.purpose === 'text') {
+      void this.recognizer.warmUp?.();
+    }
     this._initializeControllerFuture ??= this._initializeCamera().finally(() => {
       this.cameraSetUp = true;
       this.notifyListeners();
@@ -144,6 +156,12 @@ export class OCRScreenState extends ChangeNotifier {
       picture = await this.gallery().pickImage();
     } catch (error) {
       this.setBusy(false);
+      // a picture to keep is refused in words, as the form refuses one it cannot decode
+      if (this.purpose === 'picture' && error instanceof NotAPictureError) {
+        this.recognitionMessage = RECEIPT_NOT_A_PICTURE;
+        this.notifyListeners();
+        return;
+      }
       throw error;
     }
     if (!picture) {
@@ -174,6 +192,12 @@ export class OCRScreenState extends ChangeNotifier {
   }
 
   private async recognize(picture: PictureFile): Promise<void> {
+    if (this.purpose === 'picture') {
+      this.setBusy(false);
+      this.callback('', picture);
+      this.close();
+      return;
+    }
     this.recognitionMessage = undefined;
     try {
       await this._ocr(picture);
@@ -188,7 +212,7 @@ export class OCRScreenState extends ChangeNotifier {
     }
     // the user left while the engine was working: the text has nowhere to go
     if (this.isDisposed) return;
-    this.callback(this.recognizedText);
+    this.callback(this.recognizedText, picture);
     this.close();
   }
 

@@ -16,6 +16,8 @@ import { DisposableStore } from './disposable';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
+import { ReceiptPictures, type ReceiptStore } from './ReceiptPictures';
+import type { ImageCodec } from '../platform/imageCodec';
 import { log as defaultLog, type Log } from '../platform/log';
 
 export interface DatePickerRequest {
@@ -48,12 +50,18 @@ export interface PaymentFormStores {
   accountDao: Pick<AccountDao, 'find'>;
   categoryDao: Pick<CategoryDao, 'find'>;
   recurringDao: RecurringStore;
+  receiptDao: ReceiptStore;
+  /** Scales and encodes the pictures added; the device's own by default. */
+  imageCodec?: () => ImageCodec;
   events?: EventEmitter;
   now?: () => Date;
   log?: Log;
 }
 
-export type RecurringStore = Pick<RecurringDao, 'create' | 'makeDue' | 'occurrenceOf' | 'endFrom'>;
+export type RecurringStore = Pick<
+  RecurringDao,
+  'create' | 'makeDue' | 'occurrenceOf' | 'endFrom' | 'firstMadePayment'
+>;
 
 /** How often a new transaction repeats; never is a single transaction. */
 export type RepeatChoice = 'never' | RepeatFrequency;
@@ -106,6 +114,8 @@ export class PaymentFormState extends ChangeNotifier {
   /** The series the edited transaction was made for, once looked up. */
   occurrence?: Occurrence;
   readonly recurringDao: RecurringStore;
+  /** The pictures kept with the transaction; stored when it is saved. */
+  readonly receipts: ReceiptPictures;
 
   private readonly events: EventEmitter;
   private readonly now: () => Date;
@@ -125,6 +135,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.accountDao = stores.accountDao;
     this.categoryDao = stores.categoryDao;
     this.recurringDao = stores.recurringDao;
+    this.receipts = new ReceiptPictures(stores.receiptDao, stores.imageCodec);
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
     this.log = stores.log ?? defaultLog;
@@ -181,6 +192,7 @@ export class PaymentFormState extends ChangeNotifier {
         this.transferTo = payment.transfer.to;
       } else if (payment.id !== undefined) {
         this.loadOccurrence(payment.id);
+        this.loadReceipts(payment.id);
       }
     }
     this.isLoaded = true;
@@ -217,6 +229,11 @@ export class PaymentFormState extends ChangeNotifier {
     const from = this.selectedAccount?.id;
     const kept = accounts.find((a) => a.id === this.transferTo?.id && a.id !== from);
     return kept ?? accounts.find((a) => a.id !== from);
+  }
+
+  /** Starts reading the stored pictures; a failure goes to the uncaught-error handling. */
+  private loadReceipts(paymentId: number): void {
+    void this.receipts.load(paymentId);
   }
 
   private loadOccurrence(paymentId: number): void {
@@ -427,24 +444,43 @@ export class PaymentFormState extends ChangeNotifier {
     const occurrence = this.occurrence;
     if (this.canRepeat && this.repeat !== 'never') {
       // the first occurrence is this transaction: made now unless its date is still to come
-      await this.recurringDao.create({
+      const seriesId = await this.recurringDao.create({
         ...series(),
         frequency: this.repeat,
         endDate: this.repeatEnd,
       });
       await this.recurringDao.makeDue(this.now());
+      await this.keepReceiptsWithSeries(seriesId);
     } else if (scope === 'future' && occurrence?.series.id !== undefined) {
-      await this.recurringDao.endFrom(occurrence.series.id, occurrence.occurrence, {
-        ...series(),
-        frequency: occurrence.series.frequency,
-        endDate: occurrence.series.endDate,
-      });
+      const seriesId = await this.recurringDao.endFrom(
+        occurrence.series.id,
+        occurrence.occurrence,
+        {
+          ...series(),
+          frequency: occurrence.series.frequency,
+          endDate: occurrence.series.endDate,
+        },
+      );
       await this.recurringDao.makeDue(this.now());
+      await this.keepReceiptsWithSeries(seriesId);
     } else {
-      await this.paymentDao.upsert(payment);
+      const stored = await this.paymentDao.upsert(payment);
+      // a new row's id: a second try after a failure below updates it instead of adding another
+      if (this.paymentId === undefined) this.paymentId = stored;
+      await this.receipts.saveTo(this.paymentId, { now: this.now() });
     }
     closeForm();
     this.events.emit(GlobalEventTypes.paymentUpdate);
+  }
+
+  /**
+   * The receipts go with the series' first transaction made, which is this one; the later
+   * occurrences are made without pictures. A first date still to come keeps none.
+   */
+  private async keepReceiptsWithSeries(seriesId: number | undefined): Promise<void> {
+    if (seriesId === undefined || this.receipts.items.length === 0) return;
+    const first = await this.recurringDao.firstMadePayment(seriesId);
+    if (first !== undefined) await this.receipts.saveTo(first, { asNew: true, now: this.now() });
   }
 
   private async saveTransfer(): Promise<void> {
@@ -490,6 +526,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.titleController.dispose();
     this.amountController.dispose();
     this.noteController.dispose();
+    this.receipts.dispose();
     super.dispose();
   }
 }

@@ -7,6 +7,8 @@ import { PaymentFormState } from './PaymentFormState';
 import { DATA_MISSING, NOTHING_FOUND, ReceiptScan, UNREADABLE } from './ReceiptScan';
 import { day, paymentFormStores, seededDevice, type Seeded } from './expensesTestData.testing';
 import { deviceDatabase } from '../database/testDatabase.testing';
+import { ReceiptDao } from '../database/dao/ReceiptDao';
+import { fakeImageCodec } from '../platform/imageCodec/fake.testing';
 
 const OPENED = new Date(2026, 2, 20, 9, 41, 12);
 const RECEIPT = 'FRESH MART\n12/03/2026\nBREAD 1.20\nTOTAL 1,234.50\n';
@@ -23,6 +25,7 @@ function openForm(type = PaymentType.credit) {
     ...paymentFormStores(),
     events: new EventEmitter(),
     now: () => OPENED,
+    imageCodec: () => fakeImageCodec(),
   });
   form.open();
   return form;
@@ -31,15 +34,16 @@ function openForm(type = PaymentType.credit) {
 const recognizing = (result: () => Promise<string>) => ({ extractText: vi.fn(result) });
 
 describe('a scanned receipt', () => {
-  test('fills title, amount, day and note as an expense; saving stores them', async () => {
+  test('fills title, amount, day and note as an expense and keeps the picture; saving stores them', async () => {
     const form = openForm(PaymentType.credit);
     const scan = new ReceiptScan(
       form,
       recognizing(async () => RECEIPT),
       () => OPENED,
     );
-    await scan.readPicture(new Uint8Array([1]));
+    await scan.readPicture(new Uint8Array([7]));
 
+    expect(form.receipts.items.map((r) => r.picture.width)).toEqual([1600]);
     expect(form.titleController.text).toBe('FRESH MART');
     expect(form.amountController.text).toBe('1234.50');
     expect(form.noteController.text).toBe(RECEIPT.trim());
@@ -62,7 +66,11 @@ describe('a scanned receipt', () => {
       amount: 1234.5,
       type: PaymentType.debit,
       description: RECEIPT.trim(),
+      receiptCount: 1,
     });
+    const [kept] = await new ReceiptDao(deviceDatabase).findWithPictures(stored.id!);
+    expect(kept).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200, addedAt: OPENED });
+    expect([...kept.bytes]).toEqual([0xff, 0xd8, 0xff, 7]);
   });
 
   test('only what was found is filled; a note already written is kept above the text', () => {

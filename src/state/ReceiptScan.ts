@@ -3,6 +3,7 @@ import { readReceipt, type ReceiptFields } from '../utils/receiptReader';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import type { TextEditingController } from './TextEditingController';
+import type { ReceiptPictures } from './ReceiptPictures';
 
 export type ReceiptField = 'title' | 'amount' | 'date';
 
@@ -16,6 +17,8 @@ export interface ReceiptForm {
   readonly titleController: TextEditingController;
   readonly amountController: TextEditingController;
   readonly noteController: TextEditingController;
+  /** Where the scanned picture is kept with the transaction. */
+  readonly receipts?: Pick<ReceiptPictures, 'add'>;
   /** Sets the type, the day (keeping the time of day) and redraws. */
   fillFromReceipt(type: PaymentType, day: Date | undefined): void;
 }
@@ -36,8 +39,9 @@ export class ReceiptScan extends ChangeNotifier {
     super();
   }
 
-  /** Recognises the picture's text and fills the form from it. */
-  async readPicture(picture: Uint8Array | Blob): Promise<void> {
+  /** Recognises the picture's text, fills the form from it and keeps the picture. */
+  async readPicture(picture: Uint8Array): Promise<void> {
+    const kept = this.keep(picture);
     this.isReading = true;
     this.notifyListeners();
     let text: string;
@@ -46,10 +50,26 @@ export class ReceiptScan extends ChangeNotifier {
     } catch (error) {
       this.isReading = false;
       this.show(new Set(), error instanceof LanguageDataMissingError ? DATA_MISSING : UNREADABLE);
+      await kept;
       return;
     }
     this.isReading = false;
     this.apply(text);
+    await kept;
+  }
+
+  /**
+   * A scanned receipt: fills the form from its text (with nothing found the fields stay as they
+   * were) and keeps its picture, whatever the text held.
+   */
+  async scanned(text: string, picture: Uint8Array): Promise<void> {
+    const kept = this.keep(picture);
+    this.apply(text);
+    await kept;
+  }
+
+  private async keep(picture: Uint8Array): Promise<void> {
+    await this.form.receipts?.add({ bytes: picture }, { announce: false });
   }
 
   /** Fills the form from a receipt's text; with nothing found the form stays as it was. */

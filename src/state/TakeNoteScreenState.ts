@@ -26,6 +26,7 @@ import {
   textLength,
 } from './noteSizeLimit';
 import { dictationFailureMessage } from './dictationFailure';
+import { OfflineDictation } from './OfflineDictation';
 import { FocusNode } from './FocusNode';
 import { emptyDocument, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
@@ -106,6 +107,8 @@ export class TakeNoteScreenState extends ColorChoiceState {
   readonly fileService: Pick<FileService, 'createFile' | 'updateFile'>;
   readonly adHelper: Pick<AdmobHelper, 'showInterad'>;
   readonly speech: SpeechRecognizer;
+  /** Recognition on the device, and its download where the browser offers one. */
+  readonly offlineDictation: OfflineDictation;
   createdText = '';
   updatedText = '';
   lastWords = '';
@@ -132,6 +135,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.fileService = services.fileService;
     this.adHelper = services.adHelper;
     this.speech = services.speech ?? speechRecognizer();
+    this.offlineDictation = new OfflineDictation(this.speech);
     this.clock = services.clock ?? systemClock;
     this.format = services.format ?? noteContentFormat;
     // read now, before the editor is made: it then builds the body before joining the page
@@ -225,8 +229,9 @@ export class TakeNoteScreenState extends ColorChoiceState {
   }
 
   async _initSpeech(): Promise<void> {
-    await this.speech.initialize();
+    const available = await this.speech.initialize();
     this.notifyListeners();
+    if (available) await this.offlineDictation.check();
   }
 
   /** The speech picture's tap. A start that fails rejects (no recognizer, no permission). */
@@ -238,7 +243,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     try {
       await this.speech.listen(
         (result) => this._onSpeechResult(result),
-        dictationSettings,
+        { ...dictationSettings, onDevice: this.offlineDictation.onDevice },
         (code) => {
           if (!this.isDisposed) this.host.showMessage(dictationFailureMessage(code), 2000);
         },
@@ -345,6 +350,7 @@ export class TakeNoteScreenState extends ColorChoiceState {
     this.stopFollowingSpeech?.();
     this.titleController.dispose();
     this.titleFocus.dispose();
+    this.offlineDictation.dispose();
     super.dispose();
   }
 }

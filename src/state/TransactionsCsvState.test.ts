@@ -1,3 +1,4 @@
+import { ageEncryption } from '../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { TransactionsCsv } from '../database/csv/TransactionsCsv';
 import type { ImportPlan } from '../database/csv/readTransactionsCsv';
@@ -28,6 +29,7 @@ function csvState(): TransactionsCsvState {
     publicFolder: () => folder,
     filePicker: () => ({ pickFile: async () => picked }),
     now: () => day(2024, 3, 16, 14, 5, 9),
+    encryption: () => ageEncryption,
   });
   return new TransactionsCsvState(
     (text, durationMs) => messages.push(`${text} (${durationMs})`),

@@ -1,5 +1,6 @@
 import type { ImportPlan } from '../database/csv/readTransactionsCsv';
 import type { TransactionsCsv } from '../database/csv/TransactionsCsv';
+import { NO_PASSPHRASE, type EncryptionChoice } from './BackupEncryptionState';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
@@ -34,8 +35,15 @@ export class TransactionsCsvState extends ChangeNotifier {
     super();
   }
 
-  async exportCsv(): Promise<void> {
-    const result = await (await this.csv()).exportFile();
+  /** Exports plain, or encrypted with the passphrase `encryption` gives. */
+  async exportCsv(encryption?: () => Promise<EncryptionChoice>): Promise<void> {
+    const choice = (await encryption?.()) ?? { kind: 'plain' };
+    if (choice.kind === 'noPassphrase') {
+      this.showMessage(`Error export: ${NO_PASSPHRASE}`, CSV_MESSAGE_MS);
+      return;
+    }
+    const passphrase = choice.kind === 'encrypted' ? choice.passphrase : undefined;
+    const result = await (await this.csv()).exportFile(passphrase);
     this.showMessage(
       result.kind === 'done'
         ? `Exported ${result.count} transactions to ${result.fileName}`

@@ -5,6 +5,7 @@
 export const UI_GLYPHS = [
   'access_time',
   'add',
+  'add_a_photo',
   'arrow_back',
   'arrow_drop_down',
   'calendar_today',
@@ -27,6 +28,8 @@ export const UI_GLYPHS = [
   'receipt_long',
   'select_all',
   'text_fields',
+  'zoom_in',
+  'zoom_out',
 ] as const;
 
 export type UiGlyph = (typeof UI_GLYPHS)[number];

@@ -9,8 +9,11 @@ import { AppProvider } from '../state/AppProvider';
 import { NavigationNotifier } from '../state/NavigationNotifier';
 import { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { SyncNotifier } from '../state/sync/SyncNotifier';
+import { AppLockState } from '../state/appLock/AppLockState';
+import { memorySecrets, setDeviceSecrets } from '../platform/deviceSecrets';
+import { webCryptoKeyDerivation } from '../platform/keyDerivation/webCrypto';
 import { KeyValuePreferences, memoryBackend } from '../platform/preferences';
+import { SyncNotifier } from '../state/sync/SyncNotifier';
 
 const noSync = () => Promise.reject(new Error('No sync in view tests'));
 
@@ -29,10 +32,24 @@ export function renderView(
   theme.isDarkMode = dark;
   const appProvider = new AppProvider();
   appProvider.currency = currency;
+  // no lock on, and a device without a platform authenticator
+  const appLock = new AppLockState({
+    preferences: new KeyValuePreferences(memoryBackend()),
+    keys: () => webCryptoKeyDerivation,
+    passkeys: () => ({
+      isAvailable: async () => false,
+      create: async () => Promise.reject(new Error('No authenticator')),
+      verify: async () => false,
+    }),
+    now: () => Date.now(),
+    log: () => {},
+  });
+  setDeviceSecrets(memorySecrets());
   const registry = new Registry()
     .register(ThemeProvider, () => theme)
     .register(NavigationNotifier, () => new NavigationNotifier())
     .register(AppProvider, () => appProvider)
+    .register(AppLockState, () => appLock)
     .register(
       SyncNotifier,
       () =>

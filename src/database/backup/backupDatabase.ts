@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { encryptedName } from '../../platform/fileEncryption';
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
 import { dropMonthTotalsTriggers } from '../migrations/m005MonthTotals';
@@ -14,13 +15,18 @@ export const BACKUP_FOLDER = 'Quvela App';
 const BACKUP_REASONS = {
   folder: 'the Documents folder could not be used',
   read: 'the database could not be read',
+  encrypt: 'the copy could not be encrypted',
   write: 'the copy could not be written',
 };
 
-/** Copies the live database into a folder of its own under the public Documents folder. */
+/**
+ * Copies the live database into a folder of its own under the public Documents folder; with a
+ * passphrase, as an age file that `age -d` turns back into the same database file.
+ */
 export async function backupDatabase(
   live: () => Promise<SqlConnection>,
   deps: BackupDeps,
+  passphrase?: string,
 ): Promise<BackupResult> {
   const steps = new StepRunner('Backup', BACKUP_REASONS, 'folder', deps.log);
   try {
@@ -30,8 +36,15 @@ export async function backupDatabase(
     steps.at('read');
     // a snapshot taken in line with the other statements: committed changes only
     const bytes = await withoutTriggers(await (await live()).exportBytes(), deps);
-    steps.at('write');
-    await folder.writeFile(DATABASE_FILE_NAME, bytes);
+    if (passphrase === undefined) {
+      steps.at('write');
+      await folder.writeFile(DATABASE_FILE_NAME, bytes);
+    } else {
+      steps.at('encrypt');
+      const sealed = await deps.encryption().encrypt(bytes, passphrase);
+      steps.at('write');
+      await folder.writeFile(encryptedName(DATABASE_FILE_NAME), sealed);
+    }
     return { kind: 'done' };
   } catch (error) {
     return { kind: 'failed', reason: steps.reason(error) };

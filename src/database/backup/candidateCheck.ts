@@ -17,6 +17,7 @@ import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/
 import { DATABASE_VERSION, EXPECTED_SCHEMA, TABLE_NAMES } from '../schema';
 import type { BackupDeps } from './deps';
 import { failureCode } from './failureCode';
+import { checkReceiptRows } from './receiptRowsCheck';
 
 /** The steps of the check, in order; a refusal names the one that failed. */
 export type CheckStep =
@@ -106,6 +107,7 @@ async function checkSteps(db: SqlConnection): Promise<void> {
   await at('schema', () => checkColumns(db));
   await at('own SQL', () => checkOwnSql(db));
   const { accounts, categories } = await at('rows', () => readEveryRow(db));
+  await at('rows', () => checkReceiptRows(db));
   await at('links', async () => {
     if (accounts.length === 0) refuse('links', 'no account');
     await readInBatches(db, 'links', 'payments', (rows) =>

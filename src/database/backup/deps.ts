@@ -1,3 +1,4 @@
+import type { FileEncryption } from '../../platform/fileEncryption';
 import type { FilePicker } from '../../platform/filePicker';
 import type { PublicFolder } from '../../platform/publicFolder';
 import type { OpenOptions, SqlConnection, SqlDriver } from '../../platform/sql';
@@ -11,6 +12,8 @@ export interface BackupDeps {
   publicFolder: () => PublicFolder;
   filePicker: () => FilePicker;
   now: () => Date;
+  /** Encrypted backups: age files with a passphrase. */
+  encryption: () => FileEncryption;
   /** The debug log. */
   log: (line: string) => void;
 }

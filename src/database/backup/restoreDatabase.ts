@@ -1,3 +1,4 @@
+import { isEncryptedFile } from '../../platform/fileEncryption';
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
 import { runMigrations } from '../migrations';
@@ -16,6 +17,7 @@ export const CACHE_DIRECTORY = '/cache';
 const RESTORE_REASONS = {
   pick: 'the file picker could not be opened',
   read: 'the file could not be read',
+  decrypt: 'the encrypted file could not be opened; nothing was changed',
   copy: 'the file could not be copied',
   convert: 'the file could not be converted; nothing was changed',
   migrate: 'the file could not be prepared for this version; nothing was changed',
@@ -23,10 +25,15 @@ const RESTORE_REASONS = {
   replace: 'the data could not be replaced; nothing was changed',
 };
 
-/** Replaces the live database with a file the user picks, once the file passed the check. */
+/**
+ * Replaces the live database with a file the user picks, once the file passed the check. An
+ * encrypted file (age) is opened with the passphrase `askPassphrase` gives (undefined: the user
+ * gave none), and its content goes through the same check.
+ */
 export async function restoreDatabase(
   live: () => Promise<SqlConnection>,
   deps: BackupDeps,
+  askPassphrase: () => Promise<string | undefined> = async () => undefined,
 ): Promise<RestoreResult> {
   const steps = new StepRunner('Restore', RESTORE_REASONS, 'pick', deps.log);
   try {
@@ -34,7 +41,18 @@ export async function restoreDatabase(
     if (!picked) return { kind: 'cancelled' };
     const path = joinPath(CACHE_DIRECTORY, picked.name.replace(/[/\\]/g, '_') || 'picked');
     steps.at('read');
-    const bytes = await picked.read();
+    let bytes = await picked.read();
+    if (isEncryptedFile(bytes)) {
+      const passphrase = await askPassphrase();
+      if (passphrase === undefined) return { kind: 'cancelled' };
+      steps.at('decrypt');
+      const opened = await deps.encryption().decrypt(bytes, passphrase);
+      if (opened.kind !== 'decrypted') {
+        deps.log(`Restore refused an encrypted file: ${opened.kind}`);
+        return { kind: 'notDecrypted', why: opened.kind };
+      }
+      bytes = opened.bytes;
+    }
     steps.at('copy');
     await deps.files().writeTemporaryFile(path, bytes);
     const header = checkFileHeader(bytes);

@@ -11,4 +11,6 @@ export type RestoreResult =
   | { readonly kind: 'restored' }
   /** The picked file is not one this app can use; nothing changed. */
   | { readonly kind: 'incompatible'; readonly step: CheckStep }
+  /** An encrypted file that did not open; nothing changed. */
+  | { readonly kind: 'notDecrypted'; readonly why: 'wrongPassphrase' | 'damaged' }
   | { readonly kind: 'failed'; readonly reason: string };

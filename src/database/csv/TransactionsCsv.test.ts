@@ -1,3 +1,4 @@
+import { ageEncryption } from '../../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Account } from '../../model/Account';
 import { Payment } from '../../model/Payment';
@@ -7,6 +8,7 @@ import { plainRow, type SqlConnection } from '../../platform/sql';
 import { AccountDao } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { PaymentDao } from '../dao/PaymentDao';
+import { ReceiptDao } from '../dao/ReceiptDao';
 import { TransferDao } from '../dao/TransferDao';
 import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { protectCell, unprotectCell } from './csvFormat';
@@ -52,7 +54,13 @@ async function someTransactions() {
         description,
       }),
     );
-  await save('=SUM(A1:A9)', 'with, a comma and "quotes"\nover two lines', 12.5, 1);
+  const first = await save('=SUM(A1:A9)', 'with, a comma and "quotes"\nover two lines', 12.5, 1);
+  const picture = { bytes: Uint8Array.of(0xff, 0xd8, 0xff), type: 'image/jpeg' as const };
+  await new ReceiptDao(deviceDatabase).save(first, {
+    keep: [],
+    add: [1, 2].map(() => ({ ...picture, width: 9, height: 9 })),
+    now: new Date(2024, 2, 1),
+  });
   await save("'-already quoted", '@home', 1e-4, 2);
   await new TransferDao(deviceDatabase).save({
     from: bank,
@@ -70,9 +78,13 @@ describe('export and import', () => {
     const { text, count } = await csv.exportText();
     expect(count).toBe(4);
     expect(
-      text.startsWith('\uFEFFdate,title,amount,type,category,account,note,transfer id\r\n'),
+      text.startsWith(
+        '\uFEFFdate,title,amount,type,category,account,note,transfer id,receipts\r\n',
+      ),
     ).toBe(true);
     expect(text).toContain(`2024-03-01T08:05:09,'=SUM(A1:A9),12.5,expense,Food,Cash,`);
+    // the receipts column counts them; the import reads past it
+    expect(text).toContain('over two lines",,2\r\n');
 
     // a database with nothing in it, as an empty backup restores it
     db = await freshDatabase({ seeded: true });
@@ -99,6 +111,7 @@ describe('export and import', () => {
       publicFolder: () => folder,
       filePicker: () => ({ pickFile: async () => null }),
       now: () => new Date(2024, 2, 16, 14, 5, 9),
+      encryption: () => ageEncryption,
     });
     expect(await files.exportFile()).toEqual({
       kind: 'done',
@@ -149,7 +162,7 @@ describe('export and import', () => {
       "INSERT INTO payments (account_id, category_id, amount, type, datetime) VALUES (1, 3, 2.5, 'DR', '2024-03-01 08:00:00')",
     );
     expect((await csv.exportText()).text.split('\r\n')[1]).toBe(
-      '2024-03-01T08:00:00,,2.5,expense,Food,Cash,,',
+      '2024-03-01T08:00:00,,2.5,expense,Food,Cash,,,0',
     );
   });
 

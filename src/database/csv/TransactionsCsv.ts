@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import Papa from 'papaparse';
+import { encryptedName, fileEncryption, type FileEncryption } from '../../platform/fileEncryption';
 import { getFilePicker, type FilePicker } from '../../platform/filePicker';
 import { getPublicFolder, type PublicFolder } from '../../platform/publicFolder';
 import { readInteger, readReal, readText, sqlReal, type SqlRow } from '../../platform/sql';
@@ -9,8 +10,9 @@ import { CategoryDao } from '../dao/CategoryDao';
 import { transferCategoryId } from '../dao/TransferDao';
 import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRANSFER_CATEGORY_ID_SQL, TRANSFERS_TABLE } from '../migrations/m003Transfers';
+import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../../model/Account';
-import { CSV_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
+import { CSV_EXPORT_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
 import { readTransactionsCsv, type ImportPlan } from './readTransactionsCsv';
 
 export type CsvExportResult =
@@ -25,12 +27,14 @@ export interface CsvDeps {
   publicFolder: () => PublicFolder;
   filePicker: () => FilePicker;
   now: () => Date;
+  encryption: () => FileEncryption;
 }
 
 const platformDeps: CsvDeps = {
   publicFolder: getPublicFolder,
   filePicker: getFilePicker,
   now: () => new Date(),
+  encryption: fileEncryption,
 };
 
 /** The look the category form gives a new category: pink and the outlined wallet. */
@@ -41,7 +45,9 @@ const CHUNK = 5000;
 
 const EXPORT_SQL =
   'SELECT p.datetime, p.title, p.amount, p.type, c.name AS category, a.name AS account, ' +
-  'p.description, COALESCE(td.id, tc.id) AS transfer_id FROM payments p ' +
+  'p.description, COALESCE(td.id, tc.id) AS transfer_id, ' +
+  `(SELECT COUNT(*) FROM ${RECEIPTS_TABLE} r WHERE r.payment_id = p.id) AS receipts ` +
+  'FROM payments p ' +
   'LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN accounts a ON a.id = p.account_id ' +
   `LEFT JOIN ${TRANSFERS_TABLE} td ON td.debit_id = p.id ` +
   `LEFT JOIN ${TRANSFERS_TABLE} tc ON tc.credit_id = p.id ` +
@@ -73,6 +79,7 @@ function exportLine(row: SqlRow): string[] {
     text(row, 'account'),
     text(row, 'description'),
     transfer?.type === 'integer' ? String(transfer.value) : '',
+    String(readInteger(row, 'receipts')),
   ].map(protectCell);
 }
 
@@ -93,20 +100,24 @@ export class TransactionsCsv {
   async exportText(): Promise<{ text: string; count: number }> {
     const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(EXPORT_SQL);
-    const body = Papa.unparse({ fields: [...CSV_COLUMNS], data: rows.map(exportLine) });
+    const body = Papa.unparse({ fields: [...CSV_EXPORT_COLUMNS], data: rows.map(exportLine) });
     return { text: `\uFEFF${body}\r\n`, count: rows.length };
   }
 
-  /** Writes the export beside the backups in the public Documents folder. */
-  async exportFile(): Promise<CsvExportResult> {
+  /** Writes the export beside the backups in the public Documents folder; encrypted with a passphrase. */
+  async exportFile(passphrase?: string): Promise<CsvExportResult> {
     try {
       const { text: csv, count } = await this.exportText();
-      const fileName = `quvela_transactions_${format(this.deps.now(), 'yyyyMMdd_HHmmss')}.csv`;
+      const plainName = `quvela_transactions_${format(this.deps.now(), 'yyyyMMdd_HHmmss')}.csv`;
+      const plain = new TextEncoder().encode(csv);
+      const encrypted = passphrase !== undefined;
+      const fileName = encrypted ? encryptedName(plainName) : plainName;
+      const bytes = encrypted ? await this.deps.encryption().encrypt(plain, passphrase) : plain;
       const documents = await this.deps
         .publicFolder()
         .getExternalStoragePublicDirectory('Documents');
       const folder = await documents.createDirectory([BACKUP_FOLDER]);
-      await folder.writeFile(fileName, new TextEncoder().encode(csv));
+      await folder.writeFile(fileName, bytes);
       return { kind: 'done', fileName, count };
     } catch (error) {
       return { kind: 'failed', reason: String(error) };

@@ -14,6 +14,9 @@ export const CSV_COLUMNS = [
 
 export type CsvColumn = (typeof CSV_COLUMNS)[number];
 
+/** The export's columns: those, then how many receipts each transaction keeps (not imported). */
+export const CSV_EXPORT_COLUMNS = [...CSV_COLUMNS, 'receipts'] as const;
+
 export const INCOME = 'income';
 export const EXPENSE = 'expense';
 

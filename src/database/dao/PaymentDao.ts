@@ -17,6 +17,7 @@ import { CategoryDao } from './CategoryDao';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { MONTH_KIND, MONTH_TOTALS_TABLE, ODD_KIND } from '../migrations/m005MonthTotals';
 import { wholeMonths } from './wholeMonths';
+import { deleteReceiptsOf, moveReceipts, receiptCounts } from './ReceiptDao';
 import { firstById, paymentsFromRows } from '../../model/paymentRows';
 import {
   deleteTransferRows,
@@ -216,7 +217,11 @@ export class PaymentDao {
       this.categories.find({ withHidden: true }),
       this.accounts.find(),
     ]);
-    return withTransfers(db, paymentsFromRows(rows, accounts, categories), firstById(accounts));
+    const payments = paymentsFromRows(rows, accounts, categories);
+    const ids = payments.flatMap((p) => (p.id === undefined ? [] : [p.id]));
+    const counts = await receiptCounts(db, ids);
+    for (const payment of payments) payment.receiptCount = counts.get(payment.id ?? -1) ?? 0;
+    return withTransfers(db, payments, firstById(accounts));
   }
 
   /**
@@ -236,6 +241,7 @@ export class PaymentDao {
         await tx.delete(TRANSFERS_TABLE, 'id = ?', [link.id]);
         const other = link.debitId === payment.id ? link.creditId : link.debitId;
         await tx.delete('payments', 'id = ?', [other]);
+        await moveReceipts(tx, other, payment.id);
       }
       return tx.update('payments', values, 'id = ?', [payment.id]);
     });
@@ -250,6 +256,7 @@ export class PaymentDao {
     return db.transaction(async (tx) => {
       const link = await transferOf(tx, id);
       if (link) return deleteTransferRows(tx, link);
+      await deleteReceiptsOf(tx, [id]);
       return tx.delete('payments', 'id = ?', [id]);
     });
   }

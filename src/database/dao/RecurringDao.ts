@@ -19,6 +19,7 @@ import {
   type SqlRow,
 } from '../../platform/sql';
 import type { DatabaseAccess } from '../DatabaseHelper';
+import { deleteReceiptsOf } from './ReceiptDao';
 
 const SERIES = 'quvela_recurring';
 const OCCURRENCES = 'quvela_recurring_occurrences';
@@ -199,6 +200,17 @@ export class RecurringDao {
     };
   }
 
+  /** The transaction made for the series' first occurrence that has been made, if any. */
+  async firstMadePayment(seriesId: number): Promise<number | undefined> {
+    const db = await this.databaseHelper.database();
+    const [row] = await db.rawQuery(
+      `SELECT payment_id FROM ${OCCURRENCES} WHERE series_id = ? AND payment_id IS NOT NULL ` +
+        'ORDER BY occurrence LIMIT 1',
+      [seriesId],
+    );
+    return row ? readInteger(row, 'payment_id') : undefined;
+  }
+
   /** Leaves out one occurrence that has not been made, so no run makes it. */
   async skip(seriesId: number, occurrence: number): Promise<void> {
     const db = await this.databaseHelper.database();
@@ -226,9 +238,9 @@ export class RecurringDao {
         `SELECT payment_id FROM ${OCCURRENCES} WHERE series_id = ? AND occurrence >= ? AND payment_id IS NOT NULL`,
         [seriesId, occurrence],
       );
-      for (const row of made) {
-        await tx.delete('payments', 'id = ?', [readInteger(row, 'payment_id')]);
-      }
+      const madeIds = made.map((row) => readInteger(row, 'payment_id'));
+      await deleteReceiptsOf(tx, madeIds);
+      for (const id of madeIds) await tx.delete('payments', 'id = ?', [id]);
       await tx.delete(OCCURRENCES, 'series_id = ? AND occurrence >= ?', [seriesId, occurrence]);
       if (occurrence === 0) {
         await tx.delete(OCCURRENCES, 'series_id = ?', [seriesId]);

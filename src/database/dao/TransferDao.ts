@@ -2,6 +2,7 @@ import type { Account } from '../../model/Account';
 import { formatPaymentDatetime, type TransferLink } from '../../model/Payment';
 import { sqlReal, readInteger, type SqlExecutor } from '../../platform/sql';
 import type { DatabaseAccess } from '../DatabaseHelper';
+import { deleteReceiptsOf, moveReceipts } from './ReceiptDao';
 import {
   SETTINGS_TABLE,
   TRANSFER_CATEGORY_ID_SQL,
@@ -85,6 +86,7 @@ export async function deleteTransferRows(
   link: { id: number; debitId: number; creditId: number },
 ): Promise<number> {
   await tx.delete(TRANSFERS_TABLE, 'id = ?', [link.id]);
+  await deleteReceiptsOf(tx, [link.debitId, link.creditId]);
   return tx.delete('payments', 'id IN (?, ?)', [link.debitId, link.creditId]);
 }
 
@@ -149,11 +151,12 @@ export class TransferDao {
         type,
       });
       if (transfer.id === undefined) {
-        if (transfer.replacesPaymentId !== undefined) {
-          await tx.delete('payments', 'id = ?', [transfer.replacesPaymentId]);
-        }
+        const replaced = transfer.replacesPaymentId;
+        if (replaced !== undefined) await tx.delete('payments', 'id = ?', [replaced]);
         const debitId = await tx.insert('payments', side(fromId, 'DR'));
         const creditId = await tx.insert('payments', side(toId, 'CR'));
+        // the replaced transaction's receipts stay with the transfer
+        if (replaced !== undefined) await moveReceipts(tx, replaced, debitId);
         return tx.insert(TRANSFERS_TABLE, { debit_id: debitId, credit_id: creditId });
       }
       const [link] = await tx.rawQuery(

@@ -4,6 +4,7 @@ import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
 import { m005MonthTotals } from './m005MonthTotals';
+import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
 
 /**
@@ -36,6 +37,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m003Transfers,
   m004RecurringSeries,
   m005MonthTotals,
+  m007Receipts,
   m008SyncDocs,
 ];
 

@@ -24,6 +24,11 @@ import { registerWebAppUpdates } from '../appUpdates/web';
 import { registerWebStorageKeeping } from '../storageKeeping/web';
 import { registerWebLaunch } from '../launch/web';
 import { registerWebShareInbox } from '../share/web';
+import { registerWebKeyDerivation } from '../keyDerivation/web';
+import { registerWebPasskeys } from '../passkey/web';
+import { registerWebDeviceSecrets } from '../deviceSecrets/web';
+import { registerWebFileEncryption } from '../fileEncryption/web';
+import { registerWebImageCodec } from '../imageCodec/web';
 import { setSyncBackendLoader } from '../sync';
 
 /**
@@ -59,6 +64,11 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'storage keeping', register: registerWebStorageKeeping },
   { name: 'launch request', register: registerWebLaunch },
   { name: 'share inbox', register: registerWebShareInbox },
+  { name: 'key derivation', register: registerWebKeyDerivation },
+  { name: 'passkeys', register: registerWebPasskeys },
+  { name: 'device secrets', register: registerWebDeviceSecrets },
+  { name: 'file encryption', register: registerWebFileEncryption },
+  { name: 'image codec', register: registerWebImageCodec },
   // PouchDB loads only when sync is set up
   {
     name: 'sync',

@@ -32,6 +32,12 @@ export const dictationSettings: Readonly<ListenSettings> = Object.freeze({
 
 export type SpeechResultHandler = (result: SpeechResult) => void;
 
+/**
+ * Recognition on the device, without the network: ready, offered for download (also while a
+ * download is under way), or not offered by this browser.
+ */
+export type OfflineSpeech = 'available' | 'downloadable' | 'unavailable';
+
 /** Hears the recognizer's error code ("no-speech", "network", …) once it has started listening. */
 export type SpeechErrorHandler = (code: string) => void;
 
@@ -55,6 +61,10 @@ export interface SpeechRecognizer {
   ): Promise<void>;
   /** Stops listening; words already heard still arrive as a final result. */
   stop(): Promise<void>;
+  /** Whether the device language can be recognised on the device. Never fails. */
+  offlineSpeech(): Promise<OfflineSpeech>;
+  /** Downloads on-device recognition of the device language; true once it is installed. */
+  installOfflineSpeech(): Promise<boolean>;
   /** Called after every change of `isListening` or of the initialisation state. */
   addStatusListener(listener: () => void): () => void;
 }
@@ -94,6 +104,14 @@ export class UnavailableSpeechRecognizer implements SpeechRecognizer {
   }
 
   async stop(): Promise<void> {}
+
+  async offlineSpeech(): Promise<OfflineSpeech> {
+    return 'unavailable';
+  }
+
+  async installOfflineSpeech(): Promise<boolean> {
+    return false;
+  }
 
   addStatusListener(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -20,6 +20,7 @@ class ScriptedRecognition implements Recognition {
   interimResults = true;
   maxAlternatives = 5;
   lang = '';
+  processLocally?: boolean;
   onaudiostart: ((event: Event) => void) | null = null;
   onresult: ((event: RecognitionResultEvent) => void) | null = null;
   onerror: ((event: RecognitionErrorEvent) => void) | null = null;
@@ -221,5 +222,55 @@ describe('WebSpeechRecognizer', () => {
     latest().hearMicrophone();
     await second;
     expect(recognizer.isListening).toBe(true);
+  });
+});
+
+describe('on-device recognition', () => {
+  /** A recognizer class whose on-device answer is `answer`, and which installs as `installs`. */
+  function onDevice(answer: string | Error, installs = true) {
+    const asked: unknown[] = [];
+    const Recognition = Object.assign(class extends ScriptedRecognition {}, {
+      available: async (options: unknown) => {
+        asked.push(options);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      install: async (options: unknown) => {
+        asked.push(options);
+        if (installs) answer = 'available';
+        return installs;
+      },
+    });
+    return { recognizer: new WebSpeechRecognizer(Recognition, 'de-DE'), asked };
+  }
+
+  test.each([
+    ['available', 'available'],
+    ['downloadable', 'downloadable'],
+    ['downloading', 'downloadable'],
+    ['unavailable', 'unavailable'],
+    ['something new', 'unavailable'],
+    [new Error('refused'), 'unavailable'],
+  ] as const)('the browser answering %s reads as %s', async (answer, status) => {
+    const { recognizer, asked } = onDevice(answer);
+    expect(await recognizer.offlineSpeech()).toBe(status);
+    expect(asked).toEqual([{ langs: ['de-DE'], processLocally: true }]);
+  });
+
+  test('a browser without it has none, and installs nothing', async () => {
+    const recognizer = new WebSpeechRecognizer(ScriptedRecognition);
+    expect(await recognizer.offlineSpeech()).toBe('unavailable');
+    expect(await recognizer.installOfflineSpeech()).toBe(false);
+  });
+
+  test('the download installs it; listening on the device keeps the audio there', async () => {
+    const { recognizer } = onDevice('downloadable');
+    expect(await recognizer.installOfflineSpeech()).toBe(true);
+    expect(await recognizer.offlineSpeech()).toBe('available');
+    await recognizer.initialize();
+    void recognizer.listen(() => {}, { ...dictationSettings, onDevice: true });
+    expect(latest().processLocally).toBe(true);
+    void recognizer.listen(() => {}, dictationSettings);
+    expect(latest().processLocally).toBeUndefined();
   });
 });

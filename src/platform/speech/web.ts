@@ -3,6 +3,7 @@ import {
   SpeechStartError,
   SpeechUnavailableError,
   type ListenSettings,
+  type OfflineSpeech,
   type SpeechRecognizer,
   type SpeechErrorHandler,
   type SpeechResultHandler,
@@ -14,6 +15,8 @@ export interface Recognition {
   interimResults: boolean;
   maxAlternatives: number;
   lang: string;
+  /** Recognise without sending the audio away (where the browser offers it). */
+  processLocally?: boolean;
   onaudiostart: ((event: Event) => void) | null;
   onresult: ((event: RecognitionResultEvent) => void) | null;
   onerror: ((event: RecognitionErrorEvent) => void) | null;
@@ -32,7 +35,17 @@ export interface RecognitionErrorEvent {
   readonly error: string;
 }
 
-export type RecognitionConstructor = new () => Recognition;
+/** What the browser's on-device recognition is asked about: languages, kept on the device. */
+export interface OnDeviceOptions {
+  langs: string[];
+  processLocally: true;
+}
+
+export type RecognitionConstructor = (new () => Recognition) & {
+  /** "available", "downloadable", "downloading" or "unavailable"; missing in older browsers. */
+  available?: (options: OnDeviceOptions) => Promise<string>;
+  install?: (options: OnDeviceOptions) => Promise<boolean>;
+};
 
 /** The browser's recognizer class, prefixed or not; undefined when it has none. */
 export function findRecognitionConstructor(
@@ -57,7 +70,11 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   private session: Session | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly Recognition: RecognitionConstructor | undefined) {}
+  constructor(
+    private readonly Recognition: RecognitionConstructor | undefined,
+    /** The device's language, which on-device recognition is asked for. */
+    private readonly language = 'en-US',
+  ) {}
 
   get isInitialized(): boolean {
     return this.initialized;
@@ -94,6 +111,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     recognition.interimResults = settings.partialResults;
     recognition.maxAlternatives = 1;
     if (settings.localeId) recognition.lang = settings.localeId;
+    if (settings.onDevice) recognition.processLocally = true;
     const session: Session = { recognition };
     this.session = session;
     const isCurrent = () => this.session === session;
@@ -155,6 +173,28 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     session.recognition.stop();
   }
 
+  async offlineSpeech(): Promise<OfflineSpeech> {
+    const available = this.Recognition?.available;
+    if (!available) return 'unavailable';
+    try {
+      const answer = await available.call(this.Recognition, this.onDevice());
+      if (answer === 'available') return 'available';
+      return answer === 'downloadable' || answer === 'downloading' ? 'downloadable' : 'unavailable';
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async installOfflineSpeech(): Promise<boolean> {
+    const install = this.Recognition?.install;
+    if (!install) return false;
+    return (await install.call(this.Recognition, this.onDevice())) === true;
+  }
+
+  private onDevice(): OnDeviceOptions {
+    return { langs: [this.language], processLocally: true };
+  }
+
   addStatusListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -187,5 +227,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
 }
 
 export function registerWebSpeech(): void {
-  setSpeechRecognizer(new WebSpeechRecognizer(findRecognitionConstructor(window)));
+  setSpeechRecognizer(
+    new WebSpeechRecognizer(findRecognitionConstructor(window), navigator.language || 'en-US'),
+  );
 }

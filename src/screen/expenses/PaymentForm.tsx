@@ -26,6 +26,7 @@ import { usePickers } from '../../dialog/pickers/usePickers';
 import { NativeAdSlot } from '../../widget/ads/NativeAdSlot';
 import { askSeriesScope } from '../../dialog/SeriesScopeDialog';
 import { RepeatChoiceField } from './RepeatChoice';
+import { ReceiptStrip } from './ReceiptStrip';
 import {
   ReceiptScanStatus,
   ScanReceiptButton,
@@ -340,6 +341,7 @@ export function PaymentForm({
                 backgroundColor={fill}
               />
             </div>
+            {!state.isTransfer && <ReceiptStrip receipts={state.receipts} foreground={fg} />}
           </div>
           <FormActions
             as="footer"

@@ -28,7 +28,11 @@ export function useReceiptScan(form: PaymentFormState, source: ReceiptSource = {
 
   const openScanner = () =>
     new RtLScreenTransition(
-      <OCRScreen callback={(text) => scan.apply(text)} />,
+      <OCRScreen
+        callback={(text, picture) => {
+          scan.scanned(text, picture.bytes).catch(reportError);
+        }}
+      />,
       'OCRScreen',
     ).navigate(navigator);
 

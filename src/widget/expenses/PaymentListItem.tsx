@@ -6,7 +6,7 @@ import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interBold, interReg } from '../../utils/appFont';
 import { cssColor } from '../../utils/cssColor';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialGlyph, MaterialIcon } from '../MaterialIcon';
 import { CurrencyText } from '../CurrencyText';
 import { useAmountText } from './useAmountText';
 import './expenses.css';
@@ -22,6 +22,7 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
   const amount = credit || transfer ? payment.amount : -payment.amount;
   const title = transfer ? `${transfer.from.name} → ${transfer.to.name}` : payment.title;
   const when = format(payment.datetime, 'dd MMM yyyy, HH:mm');
+  const hasReceipt = payment.receiptCount > 0;
   const categoryColor = transfer ? ColorUtils.getBlackWhite(theme) : payment.category.color;
   const amountColor = transfer
     ? ColorUtils.getBlackWhite(theme)
@@ -34,7 +35,10 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
       className="payment-item"
       onClick={onTap}
       // a transaction without a title is read out by its category
-      aria-label={`${title.trim() || payment.category.name}, ${amountText(amount)}, ${when}`}
+      aria-label={
+        `${title.trim() || payment.category.name}, ${amountText(amount)}, ${when}` +
+        (hasReceipt ? ', with receipt' : '')
+      }
     >
       <span
         className="payment-item-icon"
@@ -54,6 +58,15 @@ export function PaymentListItem({ payment, onTap }: { payment: Payment; onTap: (
           style={{ ...interReg, fontSize: 13, fontWeight: 400, color: foreground }}
         >
           {when}
+          {hasReceipt && (
+            <span className="payment-item-receipt" data-receipt>
+              <MaterialGlyph
+                ligature="receipt_long"
+                size={14}
+                color={ColorUtils.getBlackWhite(theme)}
+              />
+            </span>
+          )}
         </span>
       </span>
       <CurrencyText

@@ -1,0 +1,6 @@
+import { setKeyDerivation } from './index';
+import { webCryptoKeyDerivation } from './webCrypto';
+
+export function registerWebKeyDerivation(): void {
+  setKeyDerivation(webCryptoKeyDerivation);
+}
