@@ -49,7 +49,8 @@ const form = (dbName: string, overrides: Partial<SyncForm> = {}): SyncForm => ({
   ...overrides,
 });
 
-async function startSync(d: Device, f: SyncForm): Promise<void> {
+/** Connects the device with `f` and gives its engine, not started yet. */
+async function engineFor(d: Device, f: SyncForm): Promise<SyncEngine> {
   const result = await connectSync(d.backend, f);
   if (result.kind !== 'connected') throw new Error(`not connected: ${result.kind}`);
   d.engine = new SyncEngine(result.setup, {
@@ -60,7 +61,11 @@ async function startSync(d: Device, f: SyncForm): Promise<void> {
     onStatus: (status) => d.statuses.push(status),
     checkEvery: 50,
   });
-  await d.engine.start();
+  return d.engine;
+}
+
+async function startSync(d: Device, f: SyncForm): Promise<void> {
+  await (await engineFor(d, f)).start();
 }
 
 const query = async (db: SqlConnection, sql: string) =>
@@ -188,28 +193,19 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
         `INSERT INTO files VALUES (${1700000000000 + i}, 1, 'n${i}', '<p>${'x'.repeat(200)}</p>', 1, '', '')`,
       );
     }
-    const result = await connectSync(a.backend, {
+    const engine = await engineFor(a, {
       url: `${own.origin}/away`,
       username: '',
       password: '',
       passphrase: 'p',
       repeat: 'p',
     });
-    if (result.kind !== 'connected') throw new Error(result.kind);
-    a.engine = new SyncEngine(result.setup, {
-      backend: a.backend,
-      database: async () => a.db,
-      log: () => {},
-      onApplied: () => {},
-      onStatus: (status) => a.statuses.push(status),
-      checkEvery: 50,
-    });
-    const started = a.engine.start();
+    const started = engine.start();
     await own.stop();
     await started;
-    await a.engine.syncNow();
+    await engine.syncNow();
     await until(async () => a.statuses.includes(SyncStatus.unreachable), [a]);
     expect(await query(a.db, 'SELECT COUNT(*) FROM files')).toEqual(['300']);
-    a.engine.stop();
+    engine.stop();
   }, 60_000);
 });
