@@ -1,7 +1,7 @@
 import { expect, test, testNow, type Browser, type Page } from './test';
 import { installDocumentsFolder } from './documentsFolder';
 import { folder, note, openAppWith } from './notesSeed';
-import { latestBackup, openSettings, sqlite } from './settingsSteps';
+import { latestBackup, openSettings, restore, sqlite } from './settingsSteps';
 import { startSyncServer, type SyncServer } from './syncServer';
 
 // Two devices (two browser contexts) syncing through a real CouchDB-protocol server on loopback.
@@ -9,6 +9,11 @@ import { startSyncServer, type SyncServer } from './syncServer';
 const ADMIN = { name: 'ann', password: 'couch-pass' };
 const PASSPHRASE = 'correct horse battery staple';
 let server: SyncServer;
+let databases = 0;
+/** A database name of its own for each test run, so that a repeated run starts empty. */
+const newDatabase = (name: string) => `${name}-${++databases}-${Date.now()}`;
+/** The first test's database, which the next one meets with a wrong passphrase. */
+let syncedDatabase = '';
 
 test.beforeAll(async () => {
   server = await startSyncServer(ADMIN);
@@ -97,7 +102,8 @@ test('two devices converge after editing the same note offline; the server sees 
   browser,
 }) => {
   test.setTimeout(180_000);
-  const database = 'quvela';
+  const database = newDatabase('quvela');
+  syncedDatabase = database;
   const a = await newDevice(browser);
   await openAppWith(a, {
     folders: [folder(1700000000001, 'Trip')],
@@ -178,17 +184,66 @@ test('a wrong passphrase or password is told, and the device keeps its own notes
     notes: [note(1700000000012, 1700000000011, 'Mine')],
   });
   await openSettings(c);
-  await setUpSync(c, 'quvela', { passphrase: 'not the passphrase' });
+  await setUpSync(c, syncedDatabase, { passphrase: 'not the passphrase' });
   const mismatch = "Sync: the passphrase does not match this server's data";
   await expect(setupDialog(c).getByRole('alert')).toHaveText(mismatch, { timeout: 30_000 });
   await c.keyboard.press('Escape');
   await expect(setupDialog(c)).toHaveCount(0);
   await expect(status(c)).toHaveText(mismatch);
 
-  await setUpSync(c, 'quvela', { password: 'wrong' });
+  await setUpSync(c, syncedDatabase, { password: 'wrong' });
   const refused = 'Sync: the server refused the user name or password';
   await expect(setupDialog(c).getByRole('alert')).toHaveText(refused, { timeout: 30_000 });
   await c.keyboard.press('Escape');
   await expect(status(c)).toHaveText(refused);
   expect(await noteTitles(c, 'Own')).toEqual(['Mine']);
+});
+
+test('a restore on a synced device asks first: yes spreads it to the others, no stops sync', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const database = newDatabase('restored');
+  const a = await newDevice(browser);
+  await openAppWith(a, {
+    folders: [folder(1700000000021, 'Before')],
+    notes: [note(1700000000022, 1700000000021, 'Kept')],
+  });
+  await openSettings(a);
+  const backup = await latestBackup(a, 'before-sync.db');
+  await setUpSync(a, database, { empty: true });
+  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  const b = await newDevice(browser);
+  await openAppWith(b, { folders: [folder(1700000000031, 'Later')], notes: [] });
+  await openSettings(b);
+  await setUpSync(b, database);
+  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  await expect.poll(() => noteTitles(b, 'Before'), { timeout: 30_000 }).toEqual(['Kept']);
+
+  // yes: the file from before sync replaces the data of both devices
+  await openSettings(a);
+  const question = a.getByRole('dialog', { name: 'Replace the synced data on all devices?' });
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: 'Restore', exact: true }).click();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await (await chooser).setFiles(backup);
+  await expect(a.getByRole('status')).toHaveText('Restored successfully');
+  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  const folderNames = async (page: Page) => {
+    await page.goto('/');
+    const list = page.getByRole('list', { name: 'Folders' });
+    await list.getByRole('button').first().waitFor();
+    return (await list.getByRole('button').allInnerTexts()).map((t) => t.trim()).sort();
+  };
+  await expect.poll(() => folderNames(b), { timeout: 60_000 }).toEqual(['Before']);
+
+  // no: sync stops first, and the restore changes this device only
+  await openSettings(b);
+  await b.getByRole('button', { name: 'Restore', exact: true }).click();
+  await b
+    .getByRole('dialog', { name: 'Replace the synced data on all devices?' })
+    .getByRole('button', { name: 'No' })
+    .click();
+  await expect(b.getByRole('button', { name: 'Set up sync' })).toBeVisible();
+  await restore(b, backup, 'Restored successfully');
 });

@@ -29,6 +29,7 @@ import {
   useBackupEncryption,
 } from './settings/BackupEncryptionSection';
 import { SyncSection } from './sync/SyncSection';
+import { useSyncedRestore } from './sync/useSyncedRestore';
 import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
@@ -57,6 +58,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
       ),
   );
   useNotifier(state);
+  const restore = useSyncedRestore(() => state.restore());
   useEffect(() => {
     state.load().catch(reportError);
   }, [state]);
@@ -140,7 +142,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             void state.backUp();
           })}
           {button('Restore', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
-            void state.restore();
+            restore();
           })}
         </div>
         <h3 style={{ ...text(18), margin: '25px 0' }}>Spreadsheet</h3>

@@ -473,6 +473,13 @@ export class SyncStore {
     return rows.map((row) => String(plainValue(row.docId)));
   }
 
+  /** Forgets every document: each row gets a new one at the next sync (seeds their fixed ones). */
+  async forgetAll(tx: SqlExecutor): Promise<void> {
+    await tx.execute(`DELETE FROM ${DOCS}`);
+    await tx.execute(`DELETE FROM ${SYNC_STATE_TABLE}`);
+    await tx.execute(`DELETE FROM ${SYNC_PENDING_TABLE}`);
+  }
+
   /**
    * Forgets what the device's outbox held: every row goes out again at the next sync, under the
    * document id it had, so that setting sync up again on the same server makes no second copy.

@@ -45,6 +45,8 @@ export interface DocStore {
   bulkDocs(docs: readonly StoredDoc[]): Promise<(string | null)[]>;
   /** Changes after `since` (all from "0"), each with its winning document and its conflicts. */
   changes(since: string, limit: number): Promise<{ rows: ChangeRow[]; lastSeq: string }>;
+  /** Every live document, with its body. */
+  allDocs(): Promise<StoredDoc[]>;
   /** How many live documents the store holds; throws a StoreError when it cannot be reached. */
   docCount(): Promise<number>;
   destroy(): Promise<void>;

@@ -74,6 +74,15 @@ class PouchStore implements DocStore {
     };
   }
 
+  async allDocs(): Promise<StoredDoc[]> {
+    try {
+      const { rows } = await this.db.allDocs({ include_docs: true });
+      return rows.flatMap((row) => (row.doc ? [row.doc as StoredDoc] : []));
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
   async docCount(): Promise<number> {
     try {
       return (await this.db.info()).doc_count;

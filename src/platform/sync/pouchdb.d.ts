@@ -48,6 +48,7 @@ declare module 'pouchdb-browser' {
       conflicts: true;
     }): Promise<ChangesResult>;
     info(): Promise<{ doc_count: number }>;
+    allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: PouchDoc }[] }>;
     destroy(): Promise<unknown>;
     close(): Promise<void>;
   }

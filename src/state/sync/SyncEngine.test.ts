@@ -164,6 +164,46 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     b.engine!.stop();
   }, 60_000);
 
+  it('a restore spread to all devices replaces the server copy and the other devices take it', async () => {
+    const name = `restore${++databases}`;
+    const a = await device();
+    await a.db.execute("INSERT INTO folders VALUES (1700000000001, 'Work', 1)");
+    await a.db.execute(
+      "INSERT INTO files VALUES (1700000000002, 1700000000001, 'Plan', '<p>one</p>', 1, '', '')",
+    );
+    await startSync(a, form(name));
+    const b = await device();
+    await startSync(b, form(name, { repeat: undefined }));
+    await until(async () => (await notes(b.db)).length === 1, [a, b]);
+
+    // a restores a file made before it synced: other rows, and no document ids
+    a.engine!.stop();
+    for (const sql of [
+      'DELETE FROM files',
+      'DELETE FROM folders',
+      'DELETE FROM quvela_sync_docs',
+      "INSERT INTO folders VALUES (1600000000001, 'Old', 1)",
+      "INSERT INTO files VALUES (1600000000002, 1600000000001, 'Restored', '<p>r</p>', 1, '', '')",
+    ]) {
+      await a.db.execute(sql);
+    }
+    await a.engine!.settled();
+    await a.engine!.replaceServerCopy();
+    await startSync(a, form(name, { repeat: undefined }));
+    const folders = (db: SqlConnection) => query(db, 'SELECT name FROM folders ORDER BY name');
+    await until(
+      async () =>
+        JSON.stringify(await notes(b.db)) === JSON.stringify(['Restored|<p>r</p>']) &&
+        JSON.stringify(await folders(b.db)) === JSON.stringify(['Old']),
+      [a, b],
+    );
+    expect(await notes(a.db)).toEqual(['Restored|<p>r</p>']);
+    expect(await query(b.db, 'SELECT COUNT(*) FROM accounts')).toEqual(['1']);
+    expect(await query(b.db, 'SELECT COUNT(*) FROM categories')).toEqual(['9']);
+    a.engine!.stop();
+    b.engine!.stop();
+  }, 60_000);
+
   it('tells a wrong passphrase and a wrong password before writing anything', async () => {
     const name = `check${++databases}`;
     const a = await device();

@@ -1,7 +1,7 @@
 import { parseBody, type DocBody } from '../../database/sync/docBody';
 import { derivedDocId } from '../../database/sync/docIds';
 import { resolveConflict, type Leaf } from '../../database/sync/mergeRules';
-import type { KindName } from '../../database/sync/syncKinds';
+import { KIND_NAMES, type KindName } from '../../database/sync/syncKinds';
 import { SyncStore, type OutgoingDoc } from '../../database/sync/SyncStore';
 import type { SqlConnection } from '../../platform/sql';
 import { SyncStatus, type SyncStatusText } from './syncStatus';
@@ -121,6 +121,32 @@ export class SyncEngine {
   async forgetRevisions(): Promise<void> {
     const db = await this.deps.database();
     await db.transaction((tx) => this.store.forgetRevisions(tx));
+  }
+
+  /**
+   * After `stop`, once a restored file is the truth here: deletes every document on the server
+   * (rows that name others before the rows they name, so that no device keeps a row for a
+   * reference that is about to go too) and forgets them here, so that the next start sends
+   * every row anew and every other device ends up with this device's data.
+   */
+  async replaceServerCopy(): Promise<void> {
+    const docs = (await this.remote.allDocs()).filter(
+      (doc) => doc._id !== KEY_DOC && !doc._id.startsWith('_'),
+    );
+    const order = new Map<string, number>();
+    for (const doc of docs) {
+      const leaf = await this.leaf(doc);
+      order.set(doc._id, leaf?.body ? KIND_NAMES.indexOf(leaf.body.k) : KIND_NAMES.length);
+    }
+    docs.sort((a, b) => order.get(b._id)! - order.get(a._id)!);
+    for (let i = 0; i < docs.length; i += BATCH) {
+      await this.remote.bulkDocs(
+        docs.slice(i, i + BATCH).map((doc) => ({ _id: doc._id, _rev: doc._rev, _deleted: true })),
+      );
+    }
+    await this.local.destroy();
+    const db = await this.deps.database();
+    await db.transaction((tx) => this.store.forgetAll(tx));
   }
 
   /** Waits for the passes under way. */

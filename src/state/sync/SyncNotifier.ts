@@ -111,6 +111,23 @@ export class SyncNotifier extends ChangeNotifier {
     await engine.forgetRevisions();
   }
 
+  /**
+   * After a restore that the user chose to spread: the server's copy is replaced by this
+   * device's data, which every other device then takes.
+   */
+  async replaceEverywhere(): Promise<void> {
+    const engine = this.engine;
+    const backend = this.backend;
+    if (!engine || !backend) return;
+    engine.stop();
+    await engine.settled();
+    await engine.replaceServerCopy();
+    const setup = await backend.setups.load();
+    if (!setup) return;
+    const { SyncEngine } = await engineModule();
+    await this.run(new SyncEngine(setup, this.engineDeps(backend)));
+  }
+
   private async run(engine: SyncEngine): Promise<void> {
     this.engine = engine;
     this.status = engine.currentStatus;
