@@ -2,7 +2,7 @@
 // store it in one transaction), against the same rows inserted by one SQL statement.
 import { beforeEach, test } from 'vitest';
 import { TransactionsCsv } from '../src/database/csv/TransactionsCsv';
-import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
+import { OWN_TRIGGERS } from '../src/database/migrations';
 import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
 import type { SqlConnection } from '../src/platform/sql';
 import { median, report } from './measure';
@@ -56,9 +56,9 @@ test(`CSV import of ${ROWS} transactions`, async () => {
     await csv.importPlan(plan);
     const importMs = performance.now() - start;
 
-    // the same import into a database without the month totals' triggers
+    // the same import into a database without the triggers that keep the totals
     db = await freshDatabase({ seeded: true });
-    for (const name of MONTH_TOTALS_TRIGGERS.keys()) await db.execute(`DROP TRIGGER ${name}`);
+    for (const name of OWN_TRIGGERS.keys()) await db.execute(`DROP TRIGGER ${name}`);
     start = performance.now();
     await csv.importPlan(await csv.plan(text));
     const untrackedMs = performance.now() - start;
@@ -99,7 +99,7 @@ test(`CSV import of ${ROWS} transactions`, async () => {
     median(direct),
   );
   report(
-    `CSV import, ${ROWS} rows, month totals kept`,
+    `CSV import, ${ROWS} rows, month and account totals kept`,
     measured,
     'without the triggers',
     median(untracked),

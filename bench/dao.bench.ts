@@ -1,7 +1,8 @@
 // Expense queries on a large database, against the same SQL run straight on the connection.
 import { beforeAll, describe, test } from 'vitest';
 import { AccountDao, ACCOUNTS_WITH_TOTALS_SQL } from '../src/database/dao/AccountDao';
-import { PaymentDao, rangeBounds } from '../src/database/dao/PaymentDao';
+import { listed, PaymentDao, rangeBounds } from '../src/database/dao/PaymentDao';
+import { TransferDao } from '../src/database/dao/TransferDao';
 import {
   budgetsQuery,
   expensesByCategoryQuery,
@@ -10,10 +11,9 @@ import {
   type Query,
 } from '../src/database/dao/InsightsDao';
 import { deviceDatabase, freshDatabase } from '../src/database/testDatabase.testing';
-import { sqlReal, type SqlConnection } from '../src/platform/sql';
+import { plainValue, sqlReal, type SqlConnection } from '../src/platform/sql';
 import { NodeSqlDriver } from '../src/platform/sql/node';
-import { runMigrations } from '../src/database/migrations';
-import { MONTH_TOTALS_TRIGGERS } from '../src/database/migrations/m005MonthTotals';
+import { OWN_TRIGGERS, runMigrations } from '../src/database/migrations';
 import { CREATE_TABLES } from '../src/database/schema';
 import { median, report } from './measure';
 import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
@@ -63,23 +63,45 @@ beforeAll(async () => {
     }
     await tx.execute(INSERT_PAYMENTS_SQL);
   });
+  // transfers between the first two accounts, every few days: the hidden category comes with them
+  const [from, to] = await new AccountDao(deviceDatabase).find();
+  for (let day = 0; day < 1096; day += 4) {
+    await new TransferDao(deviceDatabase).save({
+      from,
+      to,
+      amount: 100 + day,
+      datetime: new Date(2022, 0, 1 + day, 12),
+      description: '',
+    });
+  }
 }, 120_000);
 
 test('PaymentDao.find for one month', async () => {
   const range = { start: new Date(2023, 5, 1), end: new Date(2023, 5, 30) };
   const dao = new PaymentDao(deviceDatabase);
   const found = (await dao.find(range)).length;
+  // the method's statements straight on the connection: its rows without the transfers' "CR"
+  // sides, every category (the hidden one too), the accounts, then the page's transfer links
+  const { where, args } = listed(range);
   const [measured, direct] = await sideBySide(
     () => dao.find(range),
-    () =>
-      Promise.all([
-        db.rawQuery(
-          'SELECT * FROM payments WHERE datetime BETWEEN ? AND ? ORDER BY datetime DESC, id DESC',
-          rangeBounds(range),
-        ),
+    async () => {
+      const [rows] = await Promise.all([
+        db.rawQuery(`SELECT * FROM payments WHERE ${where} ORDER BY datetime DESC, id DESC`, args),
         db.rawQuery('SELECT * FROM categories GROUP BY id ORDER BY id ASC'),
         db.rawQuery('SELECT * FROM accounts ORDER BY id ASC'),
-      ]),
+      ]);
+      const debits = rows
+        .filter((row) => plainValue(row.type) === 'DR')
+        .map((row) => plainValue(row.id));
+      await db.rawQuery(
+        'SELECT t.id, t.debit_id, t.credit_id, d.account_id AS from_id, c.account_id AS to_id ' +
+          'FROM quvela_transfers t JOIN payments d ON d.id = t.debit_id ' +
+          'JOIN payments c ON c.id = t.credit_id ' +
+          'WHERE t.debit_id IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(debits)],
+      );
+    },
   );
   report(`PaymentDao.find, one month (${found} of ${TRANSACTIONS})`, measured, 'same SQL', direct);
 });
@@ -171,12 +193,12 @@ describe('insights', () => {
   });
 });
 
-// what keeping the month totals costs a write: the same database without the triggers beside it
-test('one transaction stored and deleted, with the month totals kept and without', async () => {
+// what keeping the totals costs a write: the same database without the triggers beside it
+test('one transaction stored and deleted, with the totals kept and without', async () => {
   const bare = await new NodeSqlDriver().open('/bare.db');
   for (const statement of CREATE_TABLES) await bare.execute(statement);
   await runMigrations(bare);
-  for (const name of MONTH_TOTALS_TRIGGERS.keys()) await bare.execute(`DROP TRIGGER ${name}`);
+  for (const name of OWN_TRIGGERS.keys()) await bare.execute(`DROP TRIGGER ${name}`);
   await bare.execute(INSERT_PAYMENTS_SQL);
   const write = (connection: SqlConnection) => async () => {
     const id = await connection.insert('payments', {
@@ -191,6 +213,11 @@ test('one transaction stored and deleted, with the month totals kept and without
     await connection.delete('payments', 'id = ?', [id]);
   };
   const [kept, without] = await sideBySide(write(db), write(bare), 200);
-  report('one insert and its delete, month totals kept', kept, 'without the triggers', without);
+  report(
+    'one insert and its delete, month and account totals kept',
+    kept,
+    'without the triggers',
+    without,
+  );
   await bare.close();
 });

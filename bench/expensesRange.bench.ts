@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 // With 100,000 transactions: the time from a range choice to the redrawn expenses screen, next to
-// the queries of the reload alone (totals, first page, balances). Real SQLite (sqlite-wasm in memory), the real screen drawn
-// by React into jsdom.
+// the queries of the reload alone (totals and first page: a range choice does not read the
+// balances). Real SQLite (sqlite-wasm in memory), the real screen drawn by React into jsdom.
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { AppStorage } from '../src/database/AppStorage';
 import { deviceDatabase, deviceStorage, freshDatabase } from '../src/database/testDatabase.testing';
-import { AccountDao } from '../src/database/dao/AccountDao';
 import { PaymentDao } from '../src/database/dao/PaymentDao';
 import { RegistryProvider } from '../src/kernel/hooks';
 import { AppNavigator } from '../src/kernel/navigator/AppNavigator';
@@ -103,7 +102,6 @@ test.each(Object.entries(ranges))('choosing %s', async (label, [first, second]) 
     const dao = new PaymentDao(deviceDatabase);
     const { count } = await dao.totals(first);
     await dao.findWindow(first, { offset: 0, limit: PAGE_SIZE, count });
-    await new AccountDao(deviceDatabase).find({ withSummery: true });
   }, 9);
 
   let next = 0;

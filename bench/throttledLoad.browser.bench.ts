@@ -1,4 +1,5 @@
-// The load of the first screen on a slow phone: Chromium with DevTools' 4x CPU slowdown, cold
+// The load of the first screen on a slow phone: Chromium with DevTools' 4x CPU slowdown and a
+// slow mobile network (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip), cold
 // (a fresh profile: nothing cached, no service worker) and warm (the second load of the same
 // profile, with the service worker and its caches in place), next to a blank Vite + React app
 // built here from bench/harness/blankReactApp with the project's own vite and react, measured the
@@ -14,8 +15,15 @@ import { phoneViewport } from '../e2e/browser';
 import { median, report } from './measure';
 import { servedAppAndBrowser, servedHarness } from './servedApp';
 
-const RUNS = 3;
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** DevTools' "Slow 4G"-like preset the phone is measured on; throughputs in bytes per second. */
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 const served = servedAppAndBrowser();
 const blank = servedHarness('blankReactApp', { plugins: react() });
@@ -69,6 +77,8 @@ async function measure(subject: Subject): Promise<{ cold: number; warm: number }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
   const cold = await loadUntilInteractive(page, subject);
   // the install has finished: the service worker is active with its precache
   if (subject.installs) await page.evaluate(() => navigator.serviceWorker.ready);
@@ -78,7 +88,7 @@ async function measure(subject: Subject): Promise<{ cold: number; warm: number }
   return { cold, warm };
 }
 
-test('the first screen interactive with a 4x CPU slowdown, cold and warm', async () => {
+test('the first screen interactive with a 4x CPU slowdown on a slow network, cold and warm', async () => {
   const times = new Map(
     subjects.map((s) => [s.name, { cold: [] as number[], warm: [] as number[] }]),
   );
@@ -92,7 +102,8 @@ test('the first screen interactive with a 4x CPU slowdown, cold and warm', async
   const [ours, baseline] = subjects.map((s) => times.get(s.name)!);
   for (const kind of ['cold', 'warm'] as const) {
     report(
-      `First screen interactive, ${kind} load, ${CPU_SLOWDOWN}x CPU slowdown`,
+      `First screen interactive, ${kind} load, ${CPU_SLOWDOWN}x CPU, 1.6 Mbit/s, 150 ms RTT` +
+        (kind === 'cold' ? ' (goal ≤ 2500 ms)' : ''),
       median(ours![kind]),
       subjects[1]!.name,
       median(baseline![kind]),

@@ -199,7 +199,32 @@ test.describe("the phone's screen lock", () => {
     );
     await showsNothingOwned(page);
 
+    // a verified answer whose signature is not the passkey's stays locked too
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+    await page.evaluate(() => {
+      const get = navigator.credentials.get.bind(navigator.credentials);
+      navigator.credentials.get = async (options) => {
+        navigator.credentials.get = get;
+        const credential = (await get(options)) as PublicKeyCredential;
+        const response = credential.response as AuthenticatorAssertionResponse;
+        const signature = new Uint8Array(response.signature);
+        signature[signature.length - 1] ^= 1;
+        Object.defineProperty(response, 'signature', { value: signature.buffer });
+        (window as unknown as { forged: boolean }).forged = true;
+        return credential;
+      };
+    });
+    await lockScreen(page).getByRole('button', { name: 'Unlock' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { forged?: boolean }).forged))
+      .toBe(true);
+    await expect(lockScreen(page).getByRole('button', { name: 'Unlock' })).toBeEnabled();
+    await expect(lockScreen(page)).toBeVisible();
+    await expect(lockScreen(page).getByRole('alert')).toHaveText(
+      'The screen lock was not confirmed: still locked',
+    );
+    await showsNothingOwned(page);
+
     await lockScreen(page).getByRole('button', { name: 'Unlock' }).click();
     await expect(lockScreen(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Work' })).toBeVisible();

@@ -14,7 +14,8 @@ import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper, type DatabaseHelperDeps } from './DatabaseHelper';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
-import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './migrations/m005MonthTotals';
+import { MONTH_TOTALS_TABLE } from './migrations/m005MonthTotals';
+import { OWN_TRIGGERS } from './migrations';
 
 let helper: DatabaseHelper;
 
@@ -529,7 +530,7 @@ describe('backup', () => {
   test('a backup holds no trigger, which earlier versions refuse; restored, the month totals come back', async () => {
     const triggers = (db: SqlConnection) =>
       db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    expect(await triggers(await live())).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(await live())).toHaveLength(OWN_TRIGGERS.size);
     expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
     // the snapshot's temporary copy is closed and gone
     expect(candidates).toHaveLength(1);
@@ -540,12 +541,12 @@ describe('backup', () => {
     expect(await triggers(opened)).toEqual([]);
     // the live file keeps its triggers
     const db = await live();
-    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
 
     await db.insert('payments', { account_id: 1, category_id: 1, amount: 99, type: 'CR' });
     pick('quvela_notes.db', copy);
     expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
-    expect(await triggers(db)).toHaveLength(MONTH_TOTALS_TRIGGERS.size);
+    expect(await triggers(db)).toHaveLength(OWN_TRIGGERS.size);
     const months = await db.rawQuery(
       `SELECT period, count, expense FROM ${MONTH_TOTALS_TABLE} WHERE count > 0`,
     );

@@ -9,6 +9,7 @@ import type { BackupDeps } from './backup/deps';
 import { deleteFileFromCache, restoreDatabase } from './backup/restoreDatabase';
 import type { BackupResult, RestoreResult } from './backup/results';
 import { DatabaseConnection, type ConnectionDeps } from './DatabaseConnection';
+import { keptFolders } from './service/KeptFolders';
 
 /** What a DAO or service needs of `DatabaseHelper`: the connection. */
 export type DatabaseAccess = Pick<DatabaseHelper, 'database'>;
@@ -69,8 +70,15 @@ export class DatabaseHelper {
   }
 
   /** Replaces the live database with a file the user picks; an encrypted one asks first. */
-  restoreDatabase(askPassphrase?: () => Promise<string | undefined>): Promise<RestoreResult> {
-    return restoreDatabase(() => this.database(), this.deps, askPassphrase);
+  async restoreDatabase(askPassphrase?: () => Promise<string | undefined>): Promise<RestoreResult> {
+    // the kept folder list may be wrong once the file is in, and a read while the file is
+    // checked may keep the old one: forgotten before and after, the next read keeps it anew
+    keptFolders.forget();
+    try {
+      return await restoreDatabase(() => this.database(), this.deps, askPassphrase);
+    } finally {
+      keptFolders.forget();
+    }
   }
 
   /** True when the file at `path` can replace the live database. Never fails. */

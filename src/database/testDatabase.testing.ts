@@ -1,17 +1,27 @@
 // Test support: a new, empty database file in memory for each test, as on a fresh device.
 import type { PickedFile } from '../platform/filePicker';
-import { openDatabase, type SqlConnection } from '../platform/sql';
+import {
+  openDatabase,
+  plainValue,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlValue,
+} from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { AppStorage } from './AppStorage';
-import { DatabaseHelper, type DatabaseAccess } from './DatabaseHelper';
+import { DatabaseHelper, type DatabaseAccess, type DatabaseHelperDeps } from './DatabaseHelper';
 
 let device: AppStorage | undefined;
 
 /**
  * A new process on a new device: no connection yet and no database file. Gives the device's
- * files; a restore picks what `pick` gives at that moment. `deviceStorage` is its storage.
+ * files; a restore picks what `pick` gives at that moment, and `more` replaces further services
+ * (a Documents folder, a clock). `deviceStorage` is its storage.
  */
-export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDriver {
+export function newDevice(
+  pick: () => PickedFile | null = () => null,
+  more: Partial<DatabaseHelperDeps> = {},
+): NodeSqlDriver {
   const driver = new NodeSqlDriver();
   device = new AppStorage(
     DatabaseHelper.withDeps({
@@ -20,6 +30,7 @@ export function newDevice(pick: () => PickedFile | null = () => null): NodeSqlDr
       log: () => {},
       files: () => driver,
       filePicker: () => ({ pickFile: async () => pick() }),
+      ...more,
     }),
   );
   return driver;
@@ -41,3 +52,19 @@ export async function freshDatabase({ seeded = false } = {}): Promise<SqlConnect
 export const deviceDatabase: DatabaseAccess = {
   database: (options) => deviceStorage().databaseHelper.database(options),
 };
+
+/**
+ * Each account's balance summed over all of its rows in one aggregate, as before the kept
+ * totals, in account id order: what the kept totals must give.
+ */
+export async function fullSumBalances(db: SqlExecutor): Promise<number[]> {
+  const rows = await db.rawQuery(
+    'SELECT t.income, t.expense FROM accounts a LEFT JOIN (' +
+      "SELECT account_id, SUM(CASE WHEN type = 'CR' THEN amount END) AS income, " +
+      "SUM(CASE WHEN type = 'DR' THEN amount END) AS expense " +
+      'FROM payments GROUP BY account_id) t ON t.account_id = a.id ORDER BY a.id ASC',
+  );
+  const summed = (cell: SqlValue | undefined) =>
+    cell === undefined || cell.type === 'null' ? 0 : Number(plainValue(cell));
+  return rows.map((row) => summed(row.income) - summed(row.expense));
+}

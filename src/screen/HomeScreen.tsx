@@ -87,6 +87,8 @@ function FolderGrid({ folders }: { folders: FolderNotifier }) {
       itemKey={(folder) => folder.id}
       renderItem={(folder) => <FolderTile folder={folder} />}
       label="Folders"
+      // the list kept from the last run, until the database answers
+      busy={folders.isKept}
       style={{ padding: 10 }}
     />
   );

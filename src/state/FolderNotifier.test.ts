@@ -5,7 +5,9 @@ import { Folder } from '../model/Folder';
 import type { HttpClient } from '../platform/http';
 import { MemoryPrivateFiles } from '../platform/privateFiles/memory';
 import type { SqlConnection } from '../platform/sql';
-import { FolderNotifier } from './FolderNotifier';
+import { FolderNotifier, type EarlyFolders } from './FolderNotifier';
+import { KeptFolders } from '../database/service/KeptFolders';
+import { MemoryKeptCopies, setKeptCopies } from '../platform/keptCopies';
 import { TesseractSetup } from './ocr/tesseractSetup';
 
 let db: SqlConnection;
@@ -26,7 +28,11 @@ function counting(notifier: FolderNotifier) {
   return heard;
 }
 
+let copies: MemoryKeptCopies;
+
 beforeEach(async () => {
+  copies = new MemoryKeptCopies();
+  setKeptCopies(copies);
   db = await freshDatabase();
   service = new FolderService(deviceDatabase);
 });
@@ -242,5 +248,101 @@ describe('FolderNotifier.initializeTesseract', () => {
     const { notifier } = setup(() => Promise.reject(new Error('offline')));
     await notifier.initializeTesseract();
     expect(notifier.tesseractReady).toBe(true);
+  });
+});
+
+describe('before the database answers', () => {
+  let kept: KeptFolders;
+  let release: () => void;
+  let held: FolderService;
+
+  beforeEach(() => {
+    kept = new KeptFolders(() => copies);
+    const database = new FolderService(deviceDatabase, kept);
+    const answer = new Promise<void>((resolve) => (release = resolve));
+    // the database answers only when the test says so
+    held = Object.create(database) as FolderService;
+    held.getFolders = async () => {
+      await answer;
+      return database.getFolders();
+    };
+  });
+
+  const early = (noDatabase = false): EarlyFolders => ({
+    kept,
+    noDatabaseYet: async () => noDatabase,
+  });
+  const state = (n: FolderNotifier) => ({
+    shown: n.hasAnswered ? names(n.folders) : 'nothing',
+    kept: n.isKept,
+  });
+
+  test('the list kept from the last run shows at once, marked, until the answer replaces it', async () => {
+    await seed([1, 'Alpha'], [2, 'Beta']);
+    // what the last run read, kept by it; the database has moved on since
+    kept.keep(kept.mark(), [new Folder({ id: 1, name: 'Alpha', colorCode: 0 })]);
+    const notifier = new FolderNotifier(held, undefined, early());
+    const loading = notifier.getFolder();
+    expect(state(notifier)).toEqual({ shown: ['Alpha'], kept: true });
+    release();
+    await loading;
+    expect(state(notifier)).toEqual({ shown: ['Alpha', 'Beta'], kept: false });
+    // and the next start finds the database's answer
+    expect(kept.read()?.map((f) => f.name)).toEqual(['Alpha', 'Beta']);
+  });
+
+  test('a kept empty list shows nothing: only the database says "No folder"', async () => {
+    kept.keep(kept.mark(), []);
+    const notifier = new FolderNotifier(held, undefined, early());
+    const loading = notifier.getFolder();
+    expect(state(notifier)).toEqual({ shown: 'nothing', kept: false });
+    release();
+    await loading;
+    expect(state(notifier)).toEqual({ shown: [], kept: false });
+  });
+
+  test('a first start shows its empty list as the current one, without the database', async () => {
+    const notifier = new FolderNotifier(held, undefined, early(true));
+    const loading = notifier.getFolder();
+    await Promise.resolve();
+    expect(state(notifier)).toEqual({ shown: [], kept: false });
+    release();
+    await loading;
+    expect(state(notifier)).toEqual({ shown: [], kept: false });
+  });
+
+  test("another window's change is followed: a forgotten list goes, a newly kept one shows", async () => {
+    await seed([1, 'Alpha']);
+    kept.keep(kept.mark(), [new Folder({ id: 1, name: 'Alpha', colorCode: 0 })]);
+    const notifier = new FolderNotifier(held, undefined, early());
+    const loading = notifier.getFolder();
+    copies.changeElsewhere('folders', undefined);
+    expect(state(notifier)).toEqual({ shown: 'nothing', kept: false });
+    copies.changeElsewhere(
+      'folders',
+      JSON.stringify([
+        [1, 'Alpha', 0],
+        [5, 'Gamma', 0],
+      ]),
+    );
+    expect(state(notifier)).toEqual({ shown: ['Alpha', 'Gamma'], kept: true });
+    release();
+    await loading;
+    // once the database has answered, this window's list is its own
+    copies.changeElsewhere('folders', undefined);
+    expect(state(notifier)).toEqual({ shown: ['Alpha'], kept: false });
+  });
+
+  test('an early answer that comes after the database answer is dropped', async () => {
+    await seed([1, 'Alpha']);
+    let noDatabase!: (none: boolean) => void;
+    const notifier = new FolderNotifier(service, undefined, {
+      kept,
+      noDatabaseYet: () => new Promise((resolve) => (noDatabase = resolve)),
+    });
+    await notifier.getFolder();
+    noDatabase(true);
+    await Promise.resolve();
+    expect(state(notifier)).toEqual({ shown: ['Alpha'], kept: false });
   });
 });

@@ -1,4 +1,6 @@
 import type { FolderService } from '../database/service/FolderService';
+import { keptFolders, type KeptFolders } from '../database/service/KeptFolders';
+import { noDatabaseYet } from '../platform/sql';
 import { containsTextTest } from '../database/service/textSearch';
 import type { Folder } from '../model/Folder';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -8,7 +10,20 @@ import { LatestOnly } from './LatestOnly';
 import { TextEditingController } from './TextEditingController';
 import { ValueNotifier } from './ValueNotifier';
 
-/** The folder list of the notes tab: its folders, its search field and the OCR data flag. */
+/** What the folder list can show before the database answers. */
+export interface EarlyFolders {
+  kept: Pick<KeptFolders, 'read' | 'onChangeElsewhere'>;
+  /** True only when there is no database file yet: then there is no folder either. */
+  noDatabaseYet: () => Promise<boolean>;
+}
+
+const EARLY_FOLDERS: EarlyFolders = { kept: keptFolders, noDatabaseYet: () => noDatabaseYet() };
+
+/**
+ * The folder list of the notes tab: its folders, its search field and the OCR data flag.
+ * Until the database answers, the list kept from the last run stands in (marked as such, and
+ * followed when another window changes it), or an empty list on a first start.
+ */
 export class FolderNotifier extends ChangeNotifier {
   readonly searchController = new TextEditingController();
   readonly searchFocus = new FocusNode();
@@ -17,6 +32,11 @@ export class FolderNotifier extends ChangeNotifier {
   tesseractReady = false;
   /** Whether a load has answered: until then the grid draws nothing, not "No folder". */
   hasAnswered = false;
+  /** True while the list shown is the one kept from the last run, not yet the database's. */
+  isKept = false;
+  private databaseAnswered = false;
+  private earlyStarted = false;
+  private stopFollowingKept: () => void = () => {};
 
   private languageDataScheduled = false;
   private markAnswered: () => void = () => {};
@@ -26,6 +46,7 @@ export class FolderNotifier extends ChangeNotifier {
   constructor(
     readonly folderService: FolderService,
     private readonly tesseractSetup: TesseractSetup = new TesseractSetup(),
+    private readonly early: EarlyFolders = EARLY_FOLDERS,
   ) {
     super();
   }
@@ -34,8 +55,14 @@ export class FolderNotifier extends ChangeNotifier {
     return this.foldersList.value;
   }
 
+  /** The database's answer. */
   set folders(list: readonly Folder[]) {
     this.hasAnswered = true;
+    this.isKept = false;
+    if (!this.databaseAnswered) {
+      this.databaseAnswered = true;
+      this.stopFollowingKept();
+    }
     this.markAnswered();
     this.foldersList.value = list;
     this.notifyListeners();
@@ -55,8 +82,42 @@ export class FolderNotifier extends ChangeNotifier {
     if (!this.hasAnswered || !sameFolders(list, this.folders)) this.folders = list;
   }
 
+  /** Shows what is known without the database (nothing for none), unless it has answered. */
+  private showEarly(list: readonly Folder[] | undefined, kept: boolean): void {
+    if (this.databaseAnswered) return;
+    this.hasAnswered = list !== undefined;
+    this.isKept = kept && list !== undefined;
+    this.foldersList.value = list ?? [];
+    this.notifyListeners();
+  }
+
+  /**
+   * The kept list, when it has folders: "No folder" is said only by the database or on a first
+   * start, so that it never stands for folders the database holds.
+   */
+  private keptFolders(): readonly Folder[] | undefined {
+    const list = this.early.kept.read();
+    return list && list.length > 0 ? list : undefined;
+  }
+
+  /** Once, with the first load: the kept list at once, or none at all on a first start. */
+  private answerEarly(): void {
+    if (this.earlyStarted) return;
+    this.earlyStarted = true;
+    const list = this.keptFolders();
+    if (list) this.showEarly(list, true);
+    // another window changed the folders while this one waits for the database
+    this.stopFollowingKept = this.early.kept.onChangeElsewhere(() =>
+      this.showEarly(this.keptFolders(), true),
+    );
+    void this.early.noDatabaseYet().then((none) => {
+      if (none) this.showEarly([], false);
+    });
+  }
+
   /** Reloads every folder; a failure keeps the list on screen as it is. */
   async getFolder(): Promise<void> {
+    this.answerEarly();
     try {
       const answer = await this.loads.run(() => this.folderService.getFolders());
       if (!answer.current) return;
@@ -120,6 +181,7 @@ export class FolderNotifier extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopFollowingKept();
     this.searchFocus.dispose();
     this.foldersList.dispose();
     this.searchController.dispose();

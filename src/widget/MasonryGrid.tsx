@@ -24,6 +24,8 @@ export interface MasonryGridProps<T> {
   style?: CSSProperties;
   /** Accessible name of the grid's list. */
   label?: string;
+  /** The items may still change: a newer answer is on its way. */
+  busy?: boolean;
 }
 
 // the height assumed for an item while none has been measured
@@ -55,6 +57,7 @@ export function MasonryGrid<T>({
   columnCount = 2,
   style,
   label,
+  busy = false,
 }: MasonryGridProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   // the drawn cells by list position, and the key of the item each one holds
@@ -139,6 +142,7 @@ export function MasonryGrid<T>({
         ref={list}
         role="list"
         aria-label={label}
+        aria-busy={busy || undefined}
         style={{ position: 'relative', height: layout.height }}
       >
         {shown.map((placement) => {

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { encryptedName } from '../../platform/fileEncryption';
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
-import { dropMonthTotalsTriggers } from '../migrations/m005MonthTotals';
+import { dropOwnTriggers } from '../migrations';
 import { DATABASE_FILE_NAME } from '../schema';
 import type { BackupDeps } from './deps';
 import { StepRunner } from './plainReason';
@@ -53,7 +53,7 @@ export async function backupDatabase(
 
 /**
  * The snapshot without our triggers: earlier versions of the app refuse to restore a file with
- * any trigger in it. A file restored here gets them back, its month totals refilled, from the
+ * any trigger in it. A file restored here gets them back, its kept totals refilled, from the
  * migrations' repair.
  */
 async function withoutTriggers(snapshot: Uint8Array, deps: BackupDeps): Promise<Uint8Array> {
@@ -62,7 +62,7 @@ async function withoutTriggers(snapshot: Uint8Array, deps: BackupDeps): Promise<
   try {
     const copy = await deps.openDatabase(path);
     try {
-      await dropMonthTotalsTriggers(copy);
+      await dropOwnTriggers(copy);
       return await copy.exportBytes();
     } finally {
       await copy.close();

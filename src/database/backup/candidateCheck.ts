@@ -13,7 +13,7 @@ import {
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
-import { dropTriggersWithoutTables, MONTH_TOTALS_TRIGGERS } from '../migrations/m005MonthTotals';
+import { dropOrphanTriggers, OWN_TRIGGERS } from '../migrations';
 import { DATABASE_VERSION, EXPECTED_SCHEMA, TABLE_NAMES } from '../schema';
 import type { BackupDeps } from './deps';
 import { failureCode } from './failureCode';
@@ -144,10 +144,10 @@ async function checkOwnSql(db: SqlConnection): Promise<void> {
   const foreign = found.filter(
     (row) =>
       readText(row, 'type') !== 'trigger' ||
-      MONTH_TOTALS_TRIGGERS.get(readText(row, 'name')) !== readText(row, 'sql'),
+      OWN_TRIGGERS.get(readText(row, 'name')) !== readText(row, 'sql'),
   );
   if (foreign.length > 0) refuse('own SQL', `${readText(foreign[0], 'type')} ${foreign.length}`);
-  if (found.length > 0) await dropTriggersWithoutTables(db);
+  if (found.length > 0) await dropOrphanTriggers(db);
 }
 
 /** Hands every row of `table` to `read`, in rowid order, a batch at a time. */

@@ -1,18 +1,16 @@
 import { Account } from '../../model/Account';
 import { readInteger, sqlReal, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import type { DatabaseAccess } from '../DatabaseHelper';
+import { ACCOUNT_TOTALS_TABLE } from '../migrations/m006AccountTotals';
 
 /**
- * Each account with its all-time income and expense (NULL when nothing was summed). The
- * transactions are summed per account before the outer join: one pass over them, where joining
- * first would look up each account's rows separately.
+ * Each account with its all-time income and expense (NULL when it has no row of totals), read
+ * from the kept account totals: one row per account, however many transactions there are.
  */
 export const ACCOUNTS_WITH_TOTALS_SQL =
   'SELECT a.id, a.name, a.holderName, a.accountNumber, a.icon, a.color, a.isDefault, ' +
-  't.income, t.expense FROM accounts a LEFT JOIN (' +
-  "SELECT account_id, SUM(CASE WHEN type = 'CR' THEN amount END) AS income, " +
-  "SUM(CASE WHEN type = 'DR' THEN amount END) AS expense " +
-  'FROM payments GROUP BY account_id) t ON t.account_id = a.id ' +
+  't.income + t.income_error AS income, t.expense + t.expense_error AS expense ' +
+  `FROM accounts a LEFT JOIN ${ACCOUNT_TOTALS_TABLE} t ON t.account_id = a.id ` +
   'ORDER BY a.id ASC';
 
 /** A sum column: NULL (nothing summed) is 0. */
@@ -52,8 +50,8 @@ export class AccountDao {
   constructor(private readonly databaseHelper: DatabaseAccess) {}
 
   /**
-   * Every account in ascending id order. With `withSummery`, `balance` is computed from all of
-   * the account's transactions (credits minus debits); without it, it is the stored column.
+   * Every account in ascending id order. With `withSummery`, `balance` is the sum of all of the
+   * account's credits minus that of its debits; without it, it is the stored column.
    */
   async find({ withSummery = false }: { withSummery?: boolean } = {}): Promise<Account[]> {
     const db = await this.databaseHelper.database();

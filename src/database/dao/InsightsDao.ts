@@ -5,6 +5,7 @@ import { readReal, readText, type SqlArg } from '../../platform/sql';
 import type { DatabaseAccess } from '../DatabaseHelper';
 import { inRange } from './PaymentDao';
 import { notTransferCondition } from './TransferDao';
+import { MONTH_KIND, MONTH_TOTALS_TABLE, ODD_KIND } from '../migrations/m005MonthTotals';
 
 /** A category's monthly limit and what its expenses of the month came to. */
 export interface BudgetLine {
@@ -63,15 +64,25 @@ export function expensesByCategoryQuery(range: DateTimeRange): Query {
   };
 }
 
-/** The statement of income and expense by month, for the months from `first` up to `end`. */
+/**
+ * The statement of income and expense by month, for the months from `first` up to `end`, read
+ * from the month totals: a few rows a month, however many transactions there are. A stored text
+ * outside the month pattern counts under the month it starts with, as grouping the rows by
+ * their first seven characters does.
+ */
 export function monthlyTotalsQuery(first: Date, end: Date): Query {
   return {
     sql:
-      'SELECT substr(datetime, 1, 7) AS month, ' +
-      "TOTAL(CASE WHEN type = 'CR' THEN amount END) AS income, " +
-      `TOTAL(CASE WHEN ${EXPENSE} THEN amount END) AS expense ` +
-      `FROM payments WHERE datetime >= ? AND datetime < ? AND ${NOT_TRANSFER} GROUP BY month`,
-    args: [format(first, 'yyyy-MM-dd'), format(end, 'yyyy-MM-dd')],
+      'SELECT substr(period, 1, 7) AS month, TOTAL(income) + TOTAL(income_error) AS income, ' +
+      `TOTAL(expense) + TOTAL(expense_error) AS expense FROM ${MONTH_TOTALS_TABLE} ` +
+      `WHERE (kind = ${MONTH_KIND} AND period >= ? AND period < ?) ` +
+      `OR (kind = ${ODD_KIND} AND period >= ? AND period < ?) GROUP BY month`,
+    args: [
+      format(first, 'yyyy-MM'),
+      format(end, 'yyyy-MM'),
+      format(first, 'yyyy-MM-dd'),
+      format(end, 'yyyy-MM-dd'),
+    ],
   };
 }
 

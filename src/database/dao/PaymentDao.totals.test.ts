@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Account } from '../../model/Account';
 import type { Category } from '../../model/Category';
@@ -12,14 +12,17 @@ import {
   sqlReal,
   type SqlArg,
   type SqlConnection,
+  type SqlValues,
 } from '../../platform/sql';
 import { TransactionsCsv } from '../csv/TransactionsCsv';
 import { m005MonthTotals, MONTH_TOTALS_TABLE } from '../migrations/m005MonthTotals';
-import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
+import { ACCOUNT_TOTALS_TABLE, m006AccountTotals } from '../migrations/m006AccountTotals';
+import { deviceDatabase, freshDatabase, fullSumBalances } from '../testDatabase.testing';
 import { AccountDao } from './AccountDao';
 import { CategoryDao } from './CategoryDao';
 import { PaymentDao, rangeBounds, type RangeTotals } from './PaymentDao';
-import { TransferDao } from './TransferDao';
+import { InsightsDao } from './InsightsDao';
+import { notTransferCondition, notTransferCreditCondition, TransferDao } from './TransferDao';
 import { seededRandom } from '../../../e2e/fixtures/seededRandom';
 
 // The totals as one aggregate over the range's rows, as they were before the month totals: what
@@ -133,7 +136,46 @@ beforeEach(async () => {
   categories = await new CategoryDao(deviceDatabase).find();
 });
 
+/** The balances and the twelve months of the chart, next to one aggregate over the rows each. */
+async function expectKeptSumsAgree(label: string): Promise<void> {
+  const balances = (await new AccountDao(deviceDatabase).find({ withSummery: true })).map(
+    (a) => a.balance!,
+  );
+  const full = await fullSumBalances(db);
+  expect(balances.map(fourDecimals), `${label} balances`).toEqual(full.map(fourDecimals));
+  balances.forEach((balance, i) =>
+    expect(Math.abs(balance - full[i]), `${label} balance ${i}`).toBeLessThanOrEqual(
+      1e-12 * Math.max(1, Math.abs(full[i])),
+    ),
+  );
+  for (const lastMonth of [new Date(2024, 2, 10), new Date(2025, 0, 1), new Date(2021, 11, 31)]) {
+    const months = await new InsightsDao(deviceDatabase).monthlyTotals(lastMonth);
+    const first = new Date(lastMonth.getFullYear(), lastMonth.getMonth() - 11, 1);
+    const end = new Date(lastMonth.getFullYear(), lastMonth.getMonth() + 1, 1);
+    // a transfer in neither; a "CR" that a link names as its "DR" side (a link no repair
+    // leaves standing) is income, as the range totals count it
+    const rows = await db.rawQuery(
+      'SELECT substr(datetime, 1, 7) AS month, ' +
+        `TOTAL(CASE WHEN type = 'CR' AND ${notTransferCreditCondition()} THEN amount END) ` +
+        `AS income, TOTAL(CASE WHEN type IS NOT 'CR' AND ${notTransferCondition()} ` +
+        'THEN amount END) AS expense FROM payments WHERE datetime >= ? AND datetime < ? ' +
+        'GROUP BY month',
+      [format(first, 'yyyy-MM-dd'), format(end, 'yyyy-MM-dd')],
+    );
+    const byMonth = new Map(rows.map((row) => [String(plainRow(row).month), plainRow(row)]));
+    for (const { month, income, expense } of months) {
+      const row = byMonth.get(month);
+      expectSameTotals(
+        { count: 0, income, expense },
+        { count: 0, income: Number(row?.income ?? 0), expense: Number(row?.expense ?? 0) },
+        `${label} chart ${month}`,
+      );
+    }
+  }
+}
+
 async function expectRangesAgree(r: Random, label: string): Promise<void> {
+  await expectKeptSumsAgree(label);
   for (const range of someRanges(r)) {
     const bounds = rangeBounds(range).join('..');
     expectSameTotals(
@@ -171,9 +213,18 @@ async function someWrite(r: Random, deleted: Map<number, Record<string, SqlArg>>
       // to another month, or out of the pattern
       await db.update('payments', { datetime: datetime(r) }, 'id = ?', [anyRow()]);
       return;
-    case 3:
-      await db.update('payments', { type: type(r), amount: amount(r) }, 'id = ?', [anyRow()]);
+    case 3: {
+      // each column alone or all three; to an account with no row, or to none
+      const account_id = r.pick<SqlArg>([1, 2, 2, 3, null, '1']);
+      const changes: SqlValues[] = [
+        { type: type(r) },
+        { amount: amount(r) },
+        { account_id },
+        { type: type(r), amount: amount(r), account_id },
+      ];
+      await db.update('payments', r.pick(changes), 'id = ?', [anyRow()]);
       return;
+    }
     case 4:
       await db.update('payments', { title: 'renamed' }, 'id = ?', [anyRow()]);
       return;
@@ -189,7 +240,8 @@ async function someWrite(r: Random, deleted: Map<number, Record<string, SqlArg>>
       const [entry] = deleted;
       if (!entry) return;
       deleted.delete(entry[0]);
-      await db.insert('payments', entry[1]);
+      // unless a newer row took its id meanwhile
+      if (!rows.includes(entry[0])) await db.insert('payments', entry[1]);
       return;
     }
     case 7: {
@@ -307,7 +359,23 @@ describe('range totals from the month totals', () => {
         await expectRangesAgree(r, `round ${round}`);
       }
 
-      // the rows kept by the triggers are those a fresh fill gives
+      // the rows kept by the triggers are those a fresh fill gives; so are the account totals
+      const accountTotals = async () =>
+        (
+          await db.rawQuery(
+            `SELECT account_id, count, income + income_error AS income, expense + expense_error AS expense FROM ${ACCOUNT_TOTALS_TABLE} WHERE count <> 0 ORDER BY account_id`,
+          )
+        ).map(plainRow);
+      const keptAccounts = await accountTotals();
+      await db.transaction((tx) => m006AccountTotals.up(tx));
+      const filledAccounts = await accountTotals();
+      expect(keptAccounts.map((row) => [row.account_id, row.count])).toEqual(
+        filledAccounts.map((row) => [row.account_id, row.count]),
+      );
+      keptAccounts.forEach((row, i) => {
+        expect(Number(row.income)).toBeCloseTo(Number(filledAccounts[i].income), 9);
+        expect(Number(row.expense)).toBeCloseTo(Number(filledAccounts[i].expense), 9);
+      });
       const table = async () =>
         (
           await db.rawQuery(

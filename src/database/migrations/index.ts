@@ -3,7 +3,9 @@ import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
-import { m005MonthTotals } from './m005MonthTotals';
+import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
+import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
+import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
 
@@ -37,9 +39,28 @@ export const MIGRATIONS: readonly Migration[] = [
   m003Transfers,
   m004RecurringSeries,
   m005MonthTotals,
+  m006AccountTotals,
   m007Receipts,
   m008SyncDocs,
 ];
+
+/** The tables of sums that our triggers keep; the only triggers a file of ours holds. */
+const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
+
+/** Every trigger of ours by name, with the statement that creates it, as the file stores it. */
+export const OWN_TRIGGERS: ReadonlyMap<string, string> = new Map(
+  KEPT_TOTALS.flatMap((kept) => [...kept.triggers]),
+);
+
+/** Drops our triggers; the repairs make them anew, with their tables refilled, at the next open. */
+export async function dropOwnTriggers(db: SqlExecutor): Promise<void> {
+  for (const kept of KEPT_TOTALS) await dropKeptTriggers(db, kept);
+}
+
+/** Drops those of our triggers whose tables a tool dropped: every write would fail on them. */
+export async function dropOrphanTriggers(db: SqlExecutor): Promise<void> {
+  for (const kept of KEPT_TOTALS) await dropTriggersWithoutTables(db, kept);
+}
 
 /**
  * Applies, in one transaction, every migration of `migrations` that `db` has not recorded, in

@@ -7,7 +7,7 @@ import { AccountDao } from '../dao/AccountDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { TransferDao } from '../dao/TransferDao';
 import { CREATE_TABLES } from '../schema';
-import { MIGRATIONS_TABLE, runMigrations } from '.';
+import { MIGRATIONS_TABLE, OWN_TRIGGERS, runMigrations } from '.';
 import { TRANSFERS_TABLE } from './m003Transfers';
 import { MONTH_TOTALS_TABLE, MONTH_TOTALS_TRIGGERS } from './m005MonthTotals';
 
@@ -144,7 +144,7 @@ describe('restoring files without the month totals', () => {
     picked = { name: 'backup.db', read: async () => bytes };
     expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     const live = await deviceDatabase.database();
-    expect(await triggerNames(live)).toEqual([...MONTH_TOTALS_TRIGGERS.keys()].sort());
+    expect(await triggerNames(live)).toEqual([...OWN_TRIGGERS.keys()].sort());
     expect(await dao.totals(year2024)).toEqual(expected);
 
     await live.insert('payments', {

@@ -1,5 +1,5 @@
-import { readInteger, readText, type SqlExecutor } from '../../platform/sql';
 import type { Migration } from '.';
+import { amountAsSummed, rebuildKept, repairKept, twoSum, type KeptTotals } from './keptTotals';
 import { TRANSFERS_TABLE } from './m003Transfers';
 
 /**
@@ -81,7 +81,7 @@ function share(sign: 1 | -1, row: PaymentColumns, links: LinkState, from = ''): 
     `SELECT typeof(${row.datetime}) = 'text' AS text, ${regular(row.datetime)} AS regular, ` +
     `${row.datetime} AS datetime, ${row.type} IS 'CR' AS credit, ` +
     // as TOTAL reads it: a text or blob as the number it starts with, NULL as nothing
-    `IFNULL(CAST(${row.amount} AS REAL), 0.0) AS amount, ` +
+    `${amountAsSummed(row.amount)} AS amount, ` +
     `${links.credit} AS linkedCredit, ${links.debit} AS linkedDebit${from} LIMIT -1`;
   return (
     `SELECT CASE WHEN NOT text THEN NULL WHEN regular THEN ${MONTH_KIND} ELSE ${ODD_KIND} END ` +
@@ -90,23 +90,6 @@ function share(sign: 1 | -1, row: PaymentColumns, links: LinkState, from = ''): 
     `CASE WHEN credit AND NOT linkedCredit THEN ${s}amount ELSE 0.0 END AS income, ` +
     `CASE WHEN credit OR linkedCredit OR linkedDebit THEN 0.0 ELSE ${s}amount END AS expense ` +
     `FROM (${facts})`
-  );
-}
-
-/**
- * `column` plus `excluded.column` with the rounding error of the addition kept in
- * `column_error`; a month left without rows goes back to exactly 0.
- */
-function twoSum(column: string): string {
-  const a = column;
-  const b = `excluded.${column}`;
-  const s = `(${a} + ${b})`;
-  const bb = `(${s} - ${a})`;
-  const empty = 'count + excluded.count = 0';
-  return (
-    `${column} = CASE WHEN ${empty} THEN 0.0 ELSE ${s} END, ` +
-    `${column}_error = CASE WHEN ${empty} THEN 0.0 ` +
-    `ELSE ${column}_error + ((${a} - (${s} - ${bb})) + (${b} - ${bb})) END`
   );
 }
 
@@ -193,64 +176,17 @@ const FILL =
   `FROM (${share(1, columnsOf('payments'), linkState('payments.id'), ' FROM payments')}) ` +
   'WHERE kind IS NOT NULL GROUP BY kind, period';
 
-/** Makes the table, its triggers and its rows anew. */
-async function rebuild(db: SqlExecutor): Promise<void> {
-  // issued together: the connection runs them in this order, without a round trip each
-  await Promise.all(
-    [
-      ...dropTriggers(),
-      `DROP TABLE IF EXISTS ${MONTH_TOTALS_TABLE}`,
-      CREATE_TABLE,
-      ...MONTH_TOTALS_TRIGGERS.values(),
-      FILL,
-    ].map((sql) => db.execute(sql)),
-  );
-}
-
-const dropTriggers = () =>
-  [...MONTH_TOTALS_TRIGGERS.keys()].map((name) => `DROP TRIGGER IF EXISTS ${name}`);
-
-/**
- * True when the table and every trigger stand as this version makes them: then every write
- * since the table was filled went through the triggers. Reads the schema only.
- */
-async function inStep(db: SqlExecutor): Promise<boolean> {
-  const expected = new Map(MONTH_TOTALS_TRIGGERS).set(MONTH_TOTALS_TABLE, CREATE_TABLE);
-  const names = [...expected.keys()];
-  const rows = await db.rawQuery(
-    `SELECT name, sql FROM sqlite_master WHERE name IN (${names.map(() => '?').join(', ')})`,
-    names,
-  );
-  return (
-    rows.length === expected.size &&
-    rows.every((row) => expected.get(readText(row, 'name')) === readText(row, 'sql'))
-  );
-}
-
-/**
- * Drops our triggers when a table they write is gone (a tool dropped it): each write of
- * `payments` would fail on it. The repair makes them anew with the table filled.
- */
-export async function dropTriggersWithoutTables(db: SqlExecutor): Promise<void> {
-  const [row] = await db.rawQuery(
-    "SELECT COUNT(*) AS found FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
-    [MONTH_TOTALS_TABLE, TRANSFERS_TABLE],
-  );
-  if (readInteger(row, 'found') === 2) return;
-  await dropMonthTotalsTriggers(db);
-}
-
-/** Drops our triggers; the repair makes them anew, with the table filled, at the next open. */
-export async function dropMonthTotalsTriggers(db: SqlExecutor): Promise<void> {
-  await Promise.all(dropTriggers().map((sql) => db.execute(sql)));
-}
+export const MONTH_TOTALS: KeptTotals = {
+  table: MONTH_TOTALS_TABLE,
+  createTable: CREATE_TABLE,
+  triggers: MONTH_TOTALS_TRIGGERS,
+  fill: FILL,
+  needs: [MONTH_TOTALS_TABLE, TRANSFERS_TABLE],
+};
 
 export const m005MonthTotals: Migration = {
   version: 5,
   name: 'month totals',
-  up: rebuild,
-  // a file whose triggers were dropped (or never made by the writer) may have missed writes
-  repair: async (db) => {
-    if (!(await inStep(db))) await rebuild(db);
-  },
+  up: (db) => rebuildKept(db, MONTH_TOTALS),
+  repair: repairKept(MONTH_TOTALS),
 };

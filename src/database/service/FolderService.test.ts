@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Folder } from '../../model/Folder';
 import { plainRow, type SqlConnection } from '../../platform/sql';
-import { deviceDatabase, freshDatabase, newDevice } from '../testDatabase.testing';
+import { deviceDatabase, deviceStorage, freshDatabase, newDevice } from '../testDatabase.testing';
 import { FolderService } from './FolderService';
+import { KeptFolders, keptFolders } from './KeptFolders';
+import { MemoryKeptCopies, setKeptCopies } from '../../platform/keptCopies';
 
 let db: SqlConnection;
 let service: FolderService;
@@ -94,5 +96,70 @@ describe('FolderService', () => {
         expect(await service.getFolders()).toHaveLength(names.length);
       },
     );
+  });
+});
+
+describe('the folder list kept for the next start', () => {
+  let copies: MemoryKeptCopies;
+  let kept: KeptFolders;
+  let folders: FolderService;
+  const keptIds = () => kept.read()?.map((f) => f.id);
+
+  beforeEach(() => {
+    copies = new MemoryKeptCopies();
+    kept = new KeptFolders(() => copies);
+    folders = new FolderService(deviceDatabase, kept);
+  });
+
+  test('a full read keeps it; a change forgets it first, until the next read', async () => {
+    await folders.createFolder(folder(1, 'A'));
+    await folders.getFolders();
+    expect(kept.read()).toEqual([folder(1, 'A')]);
+    for (const change of [
+      () => folders.createFolder(folder(2, 'B')),
+      () => folders.deleteFolder(1),
+    ]) {
+      await change();
+      expect(keptIds()).toBeUndefined();
+      await folders.getFolders();
+    }
+    expect(keptIds()).toEqual([2]);
+  });
+
+  test('a read that a change overtook keeps nothing', async () => {
+    await folders.createFolder(folder(1, 'A'));
+    const read = folders.getFolders();
+    const write = folders.createFolder(folder(2, 'B'));
+    expect(ids(await read)).toEqual([1]);
+    await write;
+    expect(keptIds()).toBeUndefined();
+  });
+
+  test.each(['not json', '{"a":1}', '[[1,"A"]]', '[["1","A",0]]'])(
+    'an unreadable copy (%s) counts as none',
+    (text) => {
+      copies.write('folders', text);
+      expect(kept.read()).toBeUndefined();
+    },
+  );
+
+  test('a restore forgets it, also when a read kept it while the file was being checked', async () => {
+    setKeptCopies(copies);
+    const live = new FolderService(deviceDatabase);
+    await live.createFolder(folder(1, 'Before'));
+    // a file a restore takes: it has the first-run account
+    await deviceStorage().databaseHelper.resetDatabase();
+    const bytes = await db.exportBytes();
+    await live.createFolder(folder(2, 'Gone after the restore'));
+    const picked = { name: 'b.db', read: async () => bytes };
+    newDevice(() => picked);
+    const restored = new FolderService(deviceDatabase);
+    await restored.getFolders();
+    const restore = deviceStorage().databaseHelper.restoreDatabase();
+    await restored.getFolders();
+    expect(await restore).toEqual({ kind: 'restored' });
+    expect(keptFolders.read()).toBeUndefined();
+    expect(ids(await restored.getFolders())).toEqual([1]);
+    expect(keptFolders.read()).toEqual([folder(1, 'Before')]);
   });
 });

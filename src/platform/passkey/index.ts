@@ -4,10 +4,13 @@ import { serviceSlot } from '../registration/serviceSlot';
 export interface Passkeys {
   /** True when the phone has an authenticator that verifies its user. */
   isAvailable(): Promise<boolean>;
-  /** Makes a passkey for this app; gives back its id. Throws when the user declines. */
+  /**
+   * Makes a passkey for this app; gives back what to keep of it (its id and public key, nothing
+   * secret). Throws when the user declines.
+   */
   create(): Promise<string>;
-  /** True once the passkey `id` has verified the user; false when that was declined or failed. */
-  verify(id: string): Promise<boolean>;
+  /** True once the kept passkey has verified the user; false when that was declined or failed. */
+  verify(kept: string): Promise<boolean>;
 }
 
 const slot = serviceSlot<Passkeys>('passkeys');

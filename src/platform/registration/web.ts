@@ -24,6 +24,7 @@ import { registerWebAppUpdates } from '../appUpdates/web';
 import { registerWebStorageKeeping } from '../storageKeeping/web';
 import { registerWebLaunch } from '../launch/web';
 import { registerWebShareInbox } from '../share/web';
+import { registerWebKeptCopies } from '../keptCopies/web';
 import { registerWebKeyDerivation } from '../keyDerivation/web';
 import { registerWebPasskeys } from '../passkey/web';
 import { registerWebDeviceSecrets } from '../deviceSecrets/web';
@@ -64,6 +65,7 @@ export const webPlatformServices: PlatformService[] = [
   { name: 'storage keeping', register: registerWebStorageKeeping },
   { name: 'launch request', register: registerWebLaunch },
   { name: 'share inbox', register: registerWebShareInbox },
+  { name: 'kept copies', register: registerWebKeptCopies },
   { name: 'key derivation', register: registerWebKeyDerivation },
   { name: 'passkeys', register: registerWebPasskeys },
   { name: 'device secrets', register: registerWebDeviceSecrets },

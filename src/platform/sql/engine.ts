@@ -274,9 +274,14 @@ function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnR
   };
 }
 
-/** The sqlite-wasm module, loaded once per process (or worker). */
-export function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
+/**
+ * The sqlite-wasm module, loaded once per process (or worker) by `init` (the package's own
+ * loader, which fetches its code, unless the caller has a better one).
+ */
+export function loadSqlite(
+  init: () => Promise<Sqlite3Static> = sqlite3InitModule,
+): Promise<Sqlite3Static> {
+  loading ??= init();
   return loading;
 }
 

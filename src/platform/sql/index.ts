@@ -97,6 +97,8 @@ export interface SqlDriver {
   writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file at `path`; fails when there is none. */
   deleteFile(path: string): Promise<void>;
+  /** True only when no database file exists yet (a first start); false when one may. */
+  noDatabaseYet?(): Promise<boolean>;
 }
 
 export interface OpenOptions {
@@ -138,6 +140,18 @@ export async function openDatabase(
     throw error;
   }
   return db;
+}
+
+/**
+ * True only when the device certainly holds no database file yet, told without starting
+ * SQLite: a first start's screen need not wait for it. Never fails.
+ */
+export async function noDatabaseYet(from: () => SqlDriver = getSqlDriver): Promise<boolean> {
+  try {
+    return (await from().noDatabaseYet?.()) ?? false;
+  } catch {
+    return false;
+  }
 }
 
 export function checkVersion(version: number): void {

@@ -35,6 +35,9 @@ export interface SqlChannel {
   send(request: SqlRequest): Promise<SqlReply>;
 }
 
+/** The directory of the origin-private file system that holds the database files' pool. */
+export const POOL_DIRECTORY = '.quvela-pool';
+
 /** A message from a window to the database worker. */
 export type ToSqlWorker = { id: number } & (
   | { kind: 'warmUp' }
@@ -42,6 +45,10 @@ export type ToSqlWorker = { id: number } & (
   | { kind: 'run'; connection: number; request: SqlRequest }
   | { kind: 'writeTemporaryFile'; path: string; bytes: Uint8Array }
   | { kind: 'deleteFile'; path: string }
+  // the window compiles SQLite's code while the worker loads: it comes in `wasm`, unanswered
+  | { kind: 'wasmComing' }
+  // a WebAssembly.Module (typed loosely: the layers that share this file know no WebAssembly)
+  | { kind: 'wasm'; module: object | null }
 );
 
 /**

@@ -1,7 +1,11 @@
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { databaseFromBytes, loadSqlite, SqlEngine } from './engine';
 import { STORAGE_FULL } from './index';
-import type { FromSqlWorker, SqlReply, ToSqlWorker } from './protocol';
+import { POOL_DIRECTORY, type FromSqlWorker, type SqlReply, type ToSqlWorker } from './protocol';
 
 /**
  * The database worker: SQLite on the origin-private file system through the SAH-pool VFS.
@@ -11,7 +15,7 @@ import type { FromSqlWorker, SqlReply, ToSqlWorker } from './protocol';
 const LOCK_NAME = 'quvela-database';
 // A new pool starts with room for one database and its journal: each file costs the first start
 // a file handle opened before the first statement. It grows when a file to open needs more.
-const POOL = { name: 'quvela-pool', directory: '.quvela-pool', initialCapacity: 2 };
+const POOL = { name: 'quvela-pool', directory: POOL_DIRECTORY, initialCapacity: 2 };
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 250;
 
@@ -28,6 +32,33 @@ interface OpenConnection {
 }
 
 let owned: Promise<void> | undefined;
+/** SQLite's code as the window compiled it, when the window said it would send it. */
+let compiledWasm: Promise<WebAssembly.Module | undefined> | undefined;
+let receiveWasm: (module: WebAssembly.Module | undefined) => void = () => {};
+
+/** Emscripten's hook for code compiled elsewhere, which the package's typings leave out. */
+type InitWithModule = (options: {
+  instantiateWasm: (
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+  ) => object;
+}) => Promise<Sqlite3Static>;
+
+/** SQLite on the window's compiled code; fetched here when the window had none. */
+async function initSqlite(): Promise<Sqlite3Static> {
+  const module = await compiledWasm;
+  if (!module) return sqlite3InitModule();
+  return new Promise((resolve, reject) => {
+    (sqlite3InitModule as unknown as InitWithModule)({
+      instantiateWasm: (imports, done) => {
+        WebAssembly.instantiate(module, imports).then((instance) => done(instance, module), reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+const sqlite = () => loadSqlite(initSqlite);
 let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, OpenConnection>();
 const temporaryFiles = new Map<string, Uint8Array>();
@@ -68,7 +99,7 @@ function openPool(): Promise<SAHPoolUtil> {
     // once: a lock is not re-entrant, so asking again after a failed start would wait forever
     owned ??= takeOwnership();
     await owned;
-    const module = await loadSqlite();
+    const module = await sqlite();
     const options = {
       ...POOL,
       // without it a failed start deletes the pool's directory, and every database with it
@@ -114,7 +145,7 @@ const JOURNAL_LIMIT_BYTES = 4 * 1024 * 1024;
 /** A temporary file opens as an in-memory copy; any other path is a file of the pool. */
 async function openFile(path: string): Promise<Database> {
   const temporary = temporaryFiles.get(path);
-  if (temporary) return databaseFromBytes(await loadSqlite(), temporary);
+  if (temporary) return databaseFromBytes(await sqlite(), temporary);
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const util = await openPool();
   await makeRoomFor(util, path);
@@ -147,13 +178,17 @@ function connection(id: number): OpenConnection {
 
 async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
   switch (message.kind) {
+    case 'wasmComing':
+    case 'wasm':
+      // taken out of turn when they arrive
+      return { kind: 'reply', id: message.id, reply: {} };
     case 'warmUp':
       await openPool();
       return { kind: 'reply', id: message.id, reply: {} };
     case 'open': {
       const db = await openFile(message.path);
       const id = nextConnection++;
-      connections.set(id, { engine: new SqlEngine(await loadSqlite(), db), path: message.path });
+      connections.set(id, { engine: new SqlEngine(await sqlite(), db), path: message.path });
       return { kind: 'reply', id: message.id, reply: {}, connection: id };
     }
     case 'run': {
@@ -263,6 +298,15 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
+  // out of turn: the requests in the queue may wait for it
+  if (message.kind === 'wasmComing') {
+    compiledWasm ??= new Promise((resolve) => (receiveWasm = resolve));
+    return;
+  }
+  if (message.kind === 'wasm') {
+    receiveWasm(message.module instanceof WebAssembly.Module ? message.module : undefined);
+    return;
+  }
   queue = queue.then(async () => {
     post({ kind: 'started', request: message.id });
     try {

@@ -82,8 +82,11 @@ describe('after the database worker ended', () => {
       expect(ScriptedWorker.all).toHaveLength(1);
       return;
     }
-    // the connection opens its file on the new worker, then the request goes there once
-    expect(worker(1).received.map((m) => m.kind)).toEqual(['open', 'run']);
+    // the connection opens its file on the new worker, then the request goes there once; the
+    // worker hears first that SQLite's compiled code comes from the window
+    const kinds = worker(1).received.map((m) => m.kind);
+    expect(kinds[0]).toBe('wasmComing');
+    expect(kinds.filter((kind) => !kind.startsWith('wasm'))).toEqual(['open', 'run']);
     worker(1).answerLast({ rows: [], count: 5 });
     await expect(result).resolves.toEqual(request.op === 'query' ? [] : 5);
   });

@@ -5,9 +5,17 @@ import {
   type SqlConnection,
   type SqlDriver,
 } from './index';
-import type { FromSqlWorker, SqlChannel, SqlReply, SqlRequest, ToSqlWorker } from './protocol';
+import {
+  POOL_DIRECTORY,
+  type FromSqlWorker,
+  type SqlChannel,
+  type SqlReply,
+  type SqlRequest,
+  type ToSqlWorker,
+} from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 import { storageKeeping } from '../storageKeeping';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 type Message = ToSqlWorker extends infer M ? (M extends unknown ? Omit<M, 'id'> : never) : never;
 
@@ -54,6 +62,7 @@ export class WebSqlDriver implements SqlDriver {
   private generation = 0;
   private nextId = 1;
   private wrote = false;
+  private wasm?: Promise<WebAssembly.Module | null>;
 
   /** `onFirstChange` runs once, after the first change the database has stored. */
   constructor(private readonly onFirstChange: () => void = () => {}) {}
@@ -90,6 +99,17 @@ export class WebSqlDriver implements SqlDriver {
     await this.call({ kind: 'deleteFile', path });
   }
 
+  /** The pool's directory is made with the first database: without it there is none. */
+  async noDatabaseYet(): Promise<boolean> {
+    const root = await navigator.storage.getDirectory();
+    try {
+      await root.getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
+  }
+
   /** The running worker's number; starts one when none runs. */
   runningGeneration(): number {
     return this.start().generation;
@@ -119,9 +139,22 @@ export class WebSqlDriver implements SqlDriver {
     }
   }
 
+  /**
+   * SQLite's code, fetched and compiled as it streams in, beside the worker's own script
+   * instead of after it; none when the browser cannot (the worker then fetches it itself).
+   */
+  private compiledWasm(): Promise<WebAssembly.Module | null> {
+    this.wasm ??= WebAssembly.compileStreaming(fetch(sqliteWasmUrl)).catch(() => null);
+    return this.wasm;
+  }
+
   private start(): WorkerLife {
     if (this.life) return this.life;
     const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    worker.postMessage({ kind: 'wasmComing', id: 0 } satisfies ToSqlWorker);
+    void this.compiledWasm().then((module) =>
+      worker.postMessage({ kind: 'wasm', id: 0, module } satisfies ToSqlWorker),
+    );
     const life: WorkerLife = { worker, generation: ++this.generation, waiting: new Map() };
     worker.addEventListener('message', (event: MessageEvent<FromSqlWorker>) =>
       this.receive(life, event.data),
