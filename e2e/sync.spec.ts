@@ -67,19 +67,24 @@ async function openNote(page: Page, folderName: string, title: string): Promise<
     .click();
 }
 
+/** The titles in the folder's note list as the app shows them at start; none while it lacks them. */
 async function noteTitles(page: Page, folderName: string): Promise<string[]> {
   await page.goto('/');
-  await page
-    .getByRole('list', { name: 'Folders' })
-    .getByRole('button', { name: folderName, exact: true })
-    .click();
-  const list = page.getByRole('list', { name: 'Notes' });
-  await list.waitFor();
-  await list.getByRole('button').first().waitFor();
-  const titles = await list
-    .locator('.note-tile')
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-  return titles.sort();
+  try {
+    await page
+      .getByRole('list', { name: 'Folders' })
+      .getByRole('button', { name: folderName, exact: true })
+      .click({ timeout: 3000 });
+    const list = page.getByRole('list', { name: 'Notes' });
+    await list.getByRole('button').first().waitFor({ timeout: 3000 });
+    const titles = await list
+      .locator('.note-tile')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+    return titles.sort();
+  } catch {
+    // the folder or its notes have not come yet: the poll asks again
+    return [];
+  }
 }
 
 async function addPayment(page: Page, title: string, amount: string, category: string) {
@@ -218,6 +223,12 @@ test('a restore on a synced device asks first: yes spreads it to the others, no 
   await openSettings(b);
   await setUpSync(b, database);
   await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  // the folder list shows what comes in while it is open
+  await b.goto('/');
+  const folders = b.getByRole('list', { name: 'Folders' });
+  await expect(folders.getByRole('button', { name: 'Before', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect.poll(() => noteTitles(b, 'Before'), { timeout: 30_000 }).toEqual(['Kept']);
 
   // yes: the file from before sync replaces the data of both devices
@@ -229,13 +240,11 @@ test('a restore on a synced device asks first: yes spreads it to the others, no 
   await (await chooser).setFiles(backup);
   await expect(a.getByRole('status')).toHaveText('Restored successfully');
   await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
-  const folderNames = async (page: Page) => {
-    await page.goto('/');
-    const list = page.getByRole('list', { name: 'Folders' });
-    await list.getByRole('button').first().waitFor();
-    return (await list.getByRole('button').allInnerTexts()).map((t) => t.trim()).sort();
-  };
-  await expect.poll(() => folderNames(b), { timeout: 60_000 }).toEqual(['Before']);
+  await b.goto('/');
+  await expect(folders.getByRole('button', { name: 'Later', exact: true })).toHaveCount(0, {
+    timeout: 60_000,
+  });
+  await expect(folders.getByRole('button')).toHaveText(['Before']);
 
   // no: sync stops first, and the restore changes this device only
   await openSettings(b);

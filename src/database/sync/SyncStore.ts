@@ -467,10 +467,14 @@ export class SyncStore {
     await tx.execute(`INSERT OR IGNORE INTO ${SYNC_PENDING_TABLE} (docId) VALUES (?)`, [docId]);
   }
 
-  async takePending(tx: SqlExecutor): Promise<string[]> {
+  /** The documents that wait; each stays listed until it is written. */
+  async pending(tx: SqlExecutor): Promise<string[]> {
     const rows = await tx.rawQuery(`SELECT docId FROM ${SYNC_PENDING_TABLE} ORDER BY rowid`);
-    await tx.execute(`DELETE FROM ${SYNC_PENDING_TABLE}`);
     return rows.map((row) => String(plainValue(row.docId)));
+  }
+
+  async removePending(tx: SqlExecutor, docId: string): Promise<void> {
+    await tx.execute(`DELETE FROM ${SYNC_PENDING_TABLE} WHERE docId = ?`, [docId]);
   }
 
   /** Forgets every document: each row gets a new one at the next sync (seeds their fixed ones). */

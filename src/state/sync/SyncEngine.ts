@@ -226,7 +226,7 @@ export class SyncEngine {
       );
       if (rows.length < BATCH || lastSeq === since) break;
     }
-    const waiting = await db.transaction((tx) => this.store.takePending(tx));
+    const waiting = await db.transaction((tx) => this.store.pending(tx));
     const docs = await Promise.all(waiting.map((id) => this.local.get(id, { conflicts: true })));
     await this.receive(
       db,
@@ -317,7 +317,9 @@ export class SyncEngine {
           { docId, rev: leaf.rev, body: leaf.body },
           this.now(),
         );
+        // in the same transaction as the row: a document waits until it is written
         if (result.result === 'waiting') await this.store.addPending(tx, docId);
+        else await this.store.removePending(tx, docId);
         results.push(result);
       }
       if (seq !== undefined) await this.store.writeState(tx, SEQ_KEY, seq);
