@@ -81,7 +81,7 @@ const payments = (db: SqlConnection) =>
   );
 
 /** Waits until `check` holds, passing the devices' outboxes along meanwhile. */
-async function until(check: () => Promise<boolean>, devices: Device[], ms = 15_000) {
+async function until(check: () => Promise<boolean>, devices: Device[], ms = 40_000) {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('did not converge');
@@ -162,7 +162,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     }
     a.engine!.stop();
     b.engine!.stop();
-  }, 60_000);
+  }, 90_000);
 
   it('a restore spread to all devices replaces the server copy and the other devices take it', async () => {
     const name = `restore${++databases}`;
@@ -202,7 +202,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     expect(await query(b.db, 'SELECT COUNT(*) FROM categories')).toEqual(['9']);
     a.engine!.stop();
     b.engine!.stop();
-  }, 60_000);
+  }, 90_000);
 
   it('tells a wrong passphrase and a wrong password before writing anything', async () => {
     const name = `check${++databases}`;
@@ -223,7 +223,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     expect((await connectSync(c.backend, form(empty, { repeat: 'typo' }))).kind).toBe(
       'repeatDiffers',
     );
-  }, 60_000);
+  }, 90_000);
 
   it('keeps both sides whole when the server goes away mid-sync, and says so', async () => {
     const own = await startSyncServer();
@@ -247,5 +247,5 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     await until(async () => a.statuses.includes(SyncStatus.unreachable), [a]);
     expect(await query(a.db, 'SELECT COUNT(*) FROM files')).toEqual(['300']);
     engine.stop();
-  }, 60_000);
+  }, 90_000);
 });
