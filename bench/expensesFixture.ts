@@ -17,3 +17,11 @@ export const insertPaymentsSql = (
   FROM n`;
 
 export const INSERT_PAYMENTS_SQL = insertPaymentsSql(TRANSACTIONS);
+
+/** The accounts and categories the transactions name, for a database file made with sqlite3. */
+export const INSERT_ACCOUNTS_AND_CATEGORIES_SQL = [
+  `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ACCOUNTS})
+   INSERT INTO accounts (name, icon, color, isDefault) SELECT 'Account ' || i, 985132, 4294198070, i = 1 FROM n`,
+  `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${CATEGORIES})
+   INSERT INTO categories (name, icon, color, budget, isIncome) SELECT 'Category ' || i, 58152, 4294922834, 0.0, i % 4 = 0 FROM n`,
+];

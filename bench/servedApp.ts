@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { afterAll, beforeAll } from 'vitest';
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, launchOptions, phoneViewport } from '../e2e/browser';
+import { installDocumentsFolder } from '../e2e/documentsFolder';
 import { buildPage, serveBuilt, type ServedPage } from '../e2e/builtPages';
 
 /**
@@ -46,4 +47,19 @@ export function servedHarness(
     if (work) rmSync(work, { recursive: true, force: true });
   });
   return () => page!;
+}
+
+/**
+ * Chromium on a profile on disk at `folder`, as on a device (a private window keeps its files in
+ * memory, where every growing file is copied on each write and large writes take seconds), with
+ * a Documents folder the app can write to.
+ */
+export async function phoneProfile(folder: string): Promise<BrowserContext> {
+  const browser = await chromium.launchPersistentContext(folder, {
+    ...launchOptions,
+    viewport: phoneViewport,
+    serviceWorkers: 'block',
+  });
+  await installDocumentsFolder(browser);
+  return browser;
 }

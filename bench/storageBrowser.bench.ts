@@ -4,14 +4,17 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CREATE_TABLES } from '../src/database/schema';
-import { launchOptions, phoneViewport } from '../e2e/browser';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
-import { installDocumentsFolder } from '../e2e/documentsFolder';
 import { median, report } from './measure';
-import { ACCOUNTS, CATEGORIES, INSERT_PAYMENTS_SQL, TRANSACTIONS } from './expensesFixture';
+import { phoneProfile } from './servedApp';
+import {
+  INSERT_ACCOUNTS_AND_CATEGORIES_SQL,
+  INSERT_PAYMENTS_SQL,
+  TRANSACTIONS,
+} from './expensesFixture';
 
 const RUNS = 5;
 
@@ -37,24 +40,14 @@ beforeAll(async () => {
     [
       ...CREATE_TABLES,
       'PRAGMA user_version = 111',
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ACCOUNTS})
-       INSERT INTO accounts (name, icon, color, isDefault) SELECT 'Account ' || i, 985132, 4294198070, i = 1 FROM n`,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${CATEGORIES})
-       INSERT INTO categories (name, icon, color, budget, isIncome) SELECT 'Category ' || i, 58152, 4294922834, 0.0, i % 4 = 0 FROM n`,
+      ...INSERT_ACCOUNTS_AND_CATEGORIES_SQL,
       INSERT_PAYMENTS_SQL,
     ].join(';\n'),
   );
 
   app = await serveBuilt();
 
-  // a profile on disk, as on a device: a private window keeps its files in memory, where every
-  // growing file is copied on each write and large writes take seconds
-  browser = await chromium.launchPersistentContext(join(work, 'profile'), {
-    ...launchOptions,
-    viewport: phoneViewport,
-    serviceWorkers: 'block',
-  });
-  await installDocumentsFolder(browser);
+  browser = await phoneProfile(join(work, 'profile'));
   page = await browser.newPage();
   await page.goto(app.url);
   await page.getByRole('button', { name: 'Settings' }).click();

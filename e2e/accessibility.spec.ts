@@ -1,17 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './test';
 import { composite, contrastRatio } from '../src/utils/AppColor';
+import { argbOf } from './cssColour';
 import { openScreensApp, screens } from './screens';
 import { settled } from './pageSettled';
 
 // Every screen, dialog and sheet (./screens.ts), in both themes: no serious or critical axe
 // finding, and every hint (which axe does not measure) readable on its box.
-
-/** Parses a computed CSS colour (rgb or rgba) to 0xAARRGGBB. */
-function argbOf(css: string): number {
-  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
 
 /** Each visible empty field's hint colour and the opaque colour of the box behind it. */
 async function hintColours(page: Page) {

@@ -42,6 +42,9 @@ async function addBank(page: Page) {
   await expect(dialog).toHaveCount(0);
   await expect(card(page, 'Bank')).toHaveAccessibleName('Bank, balance ₹0');
   await expect(card(page, 'Bank')).toContainText('•••• 4455');
+  // the pager moves from the add card to the new account's card
+  await expect(card(page, 'Bank')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.getByRole('button', { name: 'Add account' })).not.toBeInViewport();
 }
 
 async function addPayment(page: Page, title: string, amount: string, category: string) {
@@ -91,6 +94,30 @@ test('a new default account is preselected, carries its balance and the dot; one
   await expect(page.getByText('unable to delete, account has payments!')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(card(page, 'Bank')).toBeVisible();
+});
+
+test('a second account or category with a name already taken is refused', async ({ page }) => {
+  await openExpenses(page);
+  await page.getByRole('button', { name: 'Add account' }).click();
+  const dialog = accountForm(page);
+  await dialog.getByPlaceholder('Enter account name').fill(' cash ');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('An account with this name already exists');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('group', { name: /, balance / })).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  await form(page).getByRole('button', { name: 'Expense', exact: true }).click();
+  await form(page).getByRole('button', { name: 'New Category' }).click();
+  const category = page.getByRole('dialog', { name: 'New Category' });
+  await category.getByPlaceholder('Category name').fill('FOOD');
+  await category.getByPlaceholder('Enter budget').fill('10');
+  await category.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('A category with this name already exists');
+  await expect(category).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(form(page).getByRole('button', { name: /^food$/i })).toHaveCount(1);
 });
 
 test('a long press on a card edits it; the only account cannot be deleted', async ({ page }) => {

@@ -82,6 +82,10 @@ test('a new deploy waits, offers "Reload", and takes over only when tapped', asy
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     const prompt = page.getByRole('status');
     await expect(prompt).toContainText('A new version is ready', { timeout: 20_000 });
+    // above the tab bar, not over it
+    const tabBar = (await page.getByRole('tablist').boundingBox())!;
+    const promptBox = (await prompt.boundingBox())!;
+    expect(promptBox.y + promptBox.height).toBeLessThanOrEqual(tabBar.y + 0.5);
     // it waits: the page is the one that was open, with what was typed
     const waiting = await page.evaluate(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,

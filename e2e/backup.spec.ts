@@ -191,6 +191,9 @@ test.describe('files the check refuses, and odd ones it takes', () => {
     'a payment of a missing account',
     'text encoding 4',
     'a CHECK on folder names',
+    'a trigger under the type TRIGGER',
+    'files.title INTEGER',
+    'a unique folder colour',
   ]) {
     test(`refused: ${name}`, async ({ page }) => {
       await openSettings(page);
@@ -198,12 +201,32 @@ test.describe('files the check refuses, and odd ones it takes', () => {
       await restore(page, saved(`${name}.db`, [...byName(name).make()]), 'Incompatible database ');
       const after = await latestBackup(page, `after-${name}.db`);
       const content = (file: string) =>
-        ['folders', 'files', 'accounts', 'categories', 'payments'].map((t) =>
-          sqlite(file, `SELECT * FROM ${t} ORDER BY id`),
+        [...['folders', 'files', 'accounts', 'categories', 'payments'], 'sqlite_master'].map((t) =>
+          sqlite(file, `SELECT * FROM ${t} ORDER BY ${t === 'sqlite_master' ? 'name' : 'id'}`),
         );
+      // the file's own schema, a planted trigger included, reached nothing
       expect(content(after)).toEqual(content(before));
+      expect(sqlite(after, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'wipe'")).toBe('0');
     });
   }
+
+  test('after a file with a unique folder colour, two folders of one colour both save', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    const file = saved('one colour.db', [...byName('a unique folder colour').make()]);
+    await restore(page, file, 'Incompatible database ');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    for (const name of ['Red one', 'Red two']) {
+      await page.getByRole('button', { name: 'Add folder' }).click();
+      await page.getByRole('textbox', { name: 'Folder Name' }).fill(name);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const after = await latestBackup(page, 'one-colour-after.db');
+    expect(sqlite(after, 'SELECT COUNT(DISTINCT colorCode), COUNT(*) FROM folders')).toBe('1|2');
+  });
 
   for (const name of ['page size 65536', 'tables of a newer app', 'UTF-16le']) {
     test(`restored: ${name}`, async ({ page }) => {

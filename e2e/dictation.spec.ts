@@ -183,7 +183,7 @@ test('where speech can be downloaded, the editor offers it, then dictates offlin
   await expect(await settingsLine(page)).toHaveText('Offline dictation: ready');
 });
 
-test('without a recognizer the picture says so and a tap reaches the error guard', async ({
+test('without a recognizer the picture and a tap say so, and the tap reaches the error guard', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -201,6 +201,9 @@ test('without a recognizer the picture says so and a tap reaches the error guard
     'Dictation is not available on this device',
   );
   await dictate(page).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Dictation is not available on this device' }),
+  ).toBeVisible();
   await expect.poll(() => errors.join('\n')).toContain('SpeechUnavailableError');
   await expect(dictate(page)).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('heading', { name: 'Create Note' })).toBeVisible();

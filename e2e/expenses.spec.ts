@@ -1,4 +1,4 @@
-import { expect, test, type Page, testNow } from './test';
+import { expect, test, type Locator, type Page, testNow } from './test';
 import { addDays, format } from 'date-fns';
 
 const GREEN_500 = 'rgb(76, 175, 80)';
@@ -55,6 +55,13 @@ test('adding an income and an expense updates totals, rows, card and dot at once
   await expect(f.getByRole('heading', { name: 'Payment' })).toHaveText(' Payment');
   const save = f.getByRole('button', { name: 'Save Transaction' });
   await expect(save).toBeDisabled();
+  const pressed = (name: string) =>
+    f.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
+  expect([await pressed('Income'), await pressed('Expense'), await pressed('Transfer')]).toEqual([
+    'true',
+    'false',
+    'false',
+  ]);
   // only income categories are offered to an income
   await expect(f.getByRole('button', { name: 'Food', exact: true })).toHaveCount(0);
   await f.getByPlaceholder('Enter Title').fill('Salary');
@@ -73,6 +80,7 @@ test('adding an income and an expense updates totals, rows, card and dot at once
   await expect(page.getByRole('group', { name: 'Income' })).toContainText('₹1,500');
   await expect(card(page)).toHaveAccessibleName('Cash, balance ₹1,500');
   expect(await dotColour(page)).toBe(GREEN_500);
+  await expect(page.getByRole('button', { name: 'Balance positive' })).toBeVisible();
 
   await addPayment(page, { expense: true, title: 'Groceries', amount: '250', category: 'Food' });
   await expect(row(page, 'Groceries')).toHaveAccessibleName(/^Groceries, -₹250, /);
@@ -89,6 +97,43 @@ test('adding an income and an expense updates totals, rows, card and dot at once
   await addPayment(page, { expense: true, title: 'Rent', amount: '2000', category: 'Housing' });
   await expect(card(page)).toHaveAccessibleName('Cash, balance -₹750');
   expect(await dotColour(page)).toBe(RED_500);
+});
+
+/** Pastes `text` into `field` as the system's paste does. */
+async function paste(field: Locator, text: string) {
+  await field.evaluate((el, pasted) => {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', pasted);
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
+
+test('a comma is the decimal point; a paste that is not a plain number changes nothing', async ({
+  page,
+}) => {
+  await openExpenses(page);
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const f = form(page);
+  const amount = f.getByPlaceholder('Enter Amount');
+  await amount.pressSequentially('12,50');
+  await expect(amount).toHaveValue('12.50');
+  for (const pasted of ['1e5', '12.5.3']) {
+    await paste(amount, pasted);
+    await expect(amount).toHaveValue('12.50');
+    await expect(page.getByRole('status')).toHaveText('Enter a number like 12.50');
+  }
+  await amount.fill('');
+  await paste(amount, '7,25');
+  await expect(amount).toHaveValue('7.25');
+  await amount.fill('');
+  await amount.pressSequentially('12,50');
+  await f.getByPlaceholder('Enter Title').fill('Tea');
+  await f.getByRole('button', { name: 'Recreation & Entertainment' }).click();
+  await f.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(row(page, 'Tea')).toHaveAccessibleName(/^Tea, ₹12.5, /);
+  await expect(card(page)).toHaveAccessibleName('Cash, balance ₹12.5');
 });
 
 test('an edited transaction shows its values; a delete asks first', async ({ page }) => {

@@ -66,10 +66,12 @@ test("the donut's legend adds up to the month's expense and lists a category's t
 
   // a change made meanwhile shows at once; the back action closes and gives focus back
   await listed.nth(0).click();
-  await form(page).getByPlaceholder('Enter Amount').fill('50.5');
+  await form(page).getByPlaceholder('Enter Amount').fill('1400');
   await form(page).getByRole('button', { name: 'Save Transaction' }).click();
   await expect(form(page)).toHaveCount(0);
-  await expect(legend.nth(0)).toHaveText(/^Food₹750.571 %$/);
+  // 87.5 % and 12.5 %: the shares still add up to 100
+  await expect(legend.nth(0)).toHaveText(/^Food₹2,10088 %$/);
+  await expect(legend.nth(1)).toHaveText(/^Housing₹30012 %$/);
   await expect(listed).toHaveCount(2);
   await page.goBack();
   await expect(screen).toHaveCount(0);

@@ -261,7 +261,7 @@ test('back with unsaved changes asks; each answer does what it says; without cha
 
   // opened and left as it was: back closes at once, by the picture and by the browser
   await page.getByRole('button', { name: 'Kept' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
   await expect(editor).toHaveCount(0);
   await page.getByRole('button', { name: 'Kept' }).click();
   await expect(noteBody(page)).toHaveText('text');
@@ -274,7 +274,7 @@ test('back with unsaved changes asks; each answer does what it says; without cha
   await noteBody(page).press('Control+End');
   await page.keyboard.type('more ');
   // "Cancel", and Escape, keep the editor with its changes
-  await page.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
   // the keyboard starts on the answer that loses nothing
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -295,7 +295,7 @@ test('back with unsaved changes asks; each answer does what it says; without cha
   // "Save" stores it and closes
   await page.getByRole('button', { name: 'Kept' }).click();
   await noteTitle(page).fill('Changed');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Changed' })).toBeVisible();

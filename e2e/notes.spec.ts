@@ -93,6 +93,11 @@ test('create folders with names and colours, search them, open one, delete an em
   await expect(page.getByText('No files')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Ideas' })).toHaveCount(0);
+  // the note list's Back picture leaves it as the system back does
+  await folderTile(page, 'Ideas').click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Ideas' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
 
   await longPress(page, folderTile(page, 'Ideas'));
   const dialog = page.getByRole('dialog');

@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from './test';
+import { composite, contrastRatio } from '../src/utils/AppColor';
+import { argbOf } from './cssColour';
 import { storeLanguageData } from './languageData';
 import { listen, stop } from './localServer';
 import { folder, openAppWith } from './notesSeed';
@@ -109,6 +111,24 @@ test('shared text becomes a note in the chosen folder, kept until then, offline'
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('in the dark theme the sheet shows its edge over the dimmed page', async ({
+  page,
+  baseURL,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('quvela.darkMode', 'true'));
+  await installApp(page);
+  await share(page, baseURL, { text: 'Dark' });
+  const save = sheet(page, 'Save as a note in');
+  await expect(save).toBeVisible();
+  const [edge, fill] = await save
+    .locator('.capture-sheet')
+    .evaluate((el) => [getComputedStyle(el).borderTopColor, getComputedStyle(el).backgroundColor]);
+  // the edge over the black fill and the barrier-dimmed black page alike
+  expect(fill).toBe('rgb(0, 0, 0)');
+  expect(contrastRatio(composite(argbOf(edge), 0xff000000), 0xff000000)).toBeGreaterThanOrEqual(3);
+  await save.getByRole('button', { name: 'Inbox' }).click();
 });
 
 test('a shared picture: "Recognise text into a note", or discarded', async ({ page, baseURL }) => {

@@ -9,8 +9,8 @@ test('the app opens on Notes', async ({ page }) => {
   await expect(tab(page, 'Notes')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Expenses')).toHaveAttribute('aria-selected', 'false');
   await expect(page.getByRole('button', { name: 'Add folder' })).toBeVisible();
-  // no accounts are known yet: the balance dot is red
-  await expect(page.getByRole('button', { name: 'Balance' })).toHaveCSS(
+  // no accounts are known yet: the balance dot is red, and its name says so
+  await expect(page.getByRole('button', { name: 'Balance zero or negative' })).toHaveCSS(
     'background-color',
     'rgb(244, 67, 54)',
   );

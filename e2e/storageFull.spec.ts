@@ -85,3 +85,28 @@ test('a full storage keeps the account form open with what was typed, and says s
   await expect(form).toHaveCount(0);
   await expect(page.getByRole('group', { name: /^Savings, balance / })).toBeAttached();
 });
+
+test('a full storage keeps the transaction form open with what was entered, and says so', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.getByRole('tab', { name: 'Expenses' }).click();
+  await page.getByRole('button', { name: 'Add transaction' }).click();
+  const form = page.locator('[data-route="PaymentForm"]');
+  await form.getByRole('button', { name: 'Expense', exact: true }).click();
+  // a title longer than the room the database's files already have, so storing it needs more
+  const title = 'A title that will not fit. '.repeat(4000).trim();
+  await form.getByPlaceholder('Enter Title').fill(title);
+  await form.getByPlaceholder('Enter Amount').fill('250');
+  await form.getByRole('button', { name: 'Food', exact: true }).click();
+  await limitStorage(page, true);
+  await form.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Not enough storage: the transaction was not saved. Free some space and try again.',
+  );
+  await expect(form.getByPlaceholder('Enter Amount')).toHaveValue('250');
+
+  await limitStorage(page, false);
+  await form.getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(form).toHaveCount(0);
+});

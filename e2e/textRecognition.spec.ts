@@ -34,6 +34,7 @@ const PRINTED = 'Printed words';
 
 let work: string;
 let picture: string;
+let blankPicture: string;
 let video: string;
 let server: Server | undefined;
 
@@ -78,6 +79,8 @@ test.beforeAll(async ({ browser }) => {
   video = join(work, 'printed.y4m');
   // the fixture: printed text drawn by the browser, and a video of it for the camera
   await printedTextPicture(browser, picture, PRINTED);
+  blankPicture = join(work, 'blank.png');
+  await printedTextPicture(browser, blankPicture, '');
   pictureVideo(picture, video);
   await startDataServer();
 });
@@ -145,6 +148,47 @@ test('the data is downloaded once; a gallery picture is recognised, offline afte
   expect(await bodyLines(page)).toEqual([PRINTED, '']);
 });
 
+test('a picture without text says so and leaves the body as it was', async ({ page }) => {
+  test.setTimeout(120_000);
+  // the test before ends offline
+  if (!server) await startDataServer();
+  const requests = countDataRequests(page);
+  await page.goto('/');
+  await expect.poll(() => requests.count).toBe(1);
+  await openNewFolder(page, 'Blank');
+  await openNewNote(page);
+  await noteBody(page).click();
+  await page.keyboard.type('Hello');
+  await recogniseFromGallery(page, blankPicture);
+  await expect(page.getByRole('status')).toHaveText('No text found in this picture', {
+    timeout: 30_000,
+  });
+  await expect(ocrScreen(page)).toHaveCount(0);
+  expect(await bodyLines(page)).toEqual(['Hello']);
+});
+
+test.describe('without the engine', () => {
+  // the page's own requests only, so that the engine's files cannot come from the worker's cache
+  test.use({ serviceWorkers: 'block' });
+
+  test('an engine whose files cannot load says so', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    if (!server) await startDataServer();
+    await context.route('**/tesseract/**', (request) => request.abort());
+    const requests = countDataRequests(page);
+    await page.goto('/');
+    await expect.poll(() => requests.count).toBe(1);
+    await openNewFolder(page, 'Offline');
+    await openNewNote(page);
+    await recogniseFromGallery(page, picture);
+    await expect(ocrScreen(page).getByRole('status')).toContainText(
+      'The text recognition data could not be loaded: connect to the internet once and try again',
+      { timeout: 30_000 },
+    );
+    await expect(ocrScreen(page).getByRole('button', { name: 'Retry download' })).toHaveCount(0);
+  });
+});
+
 test('without a camera and without language data the screen says so; a retry downloads it', async ({
   page,
 }) => {
@@ -165,7 +209,10 @@ test('without a camera and without language data the screen says so; a retry dow
       page.getByRole('button', { name: 'Choose from gallery' }).click(),
     ]);
     await chooser.setFiles(picture);
-    await expect(status).toContainText('needs its English language data');
+    // the language data's request failed at the start
+    await expect(status).toContainText(
+      'The text recognition data could not be loaded: connect to the internet once and try again',
+    );
     const retry = ocrScreen(page).getByRole('button', { name: 'Retry download' });
     await retry.click();
     await expect(status).toContainText('could not be downloaded');

@@ -58,7 +58,9 @@ test('export, restore of an empty backup, import: the same transactions again', 
       'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) VALUES ' +
       "(1, 1, 12.5, 'DR', '2024-03-01 08:05:09', '=SUM(A1:A9)', 'with, a comma and \"quotes\"' || char(10) || 'on two lines')," +
       "(2, 2, 1500.0, 'CR', '2024-03-02 09:00:00', 'March', '@home')," +
-      "(2, 1, 0.0001, 'DR', '2024-03-03 10:00:00', '-tiny', NULL);",
+      "(2, 1, 0.0001, 'DR', '2024-03-03 10:00:00', '-tiny', NULL)," +
+      "(1, 1, 3.0, 'DR', '2024-03-04 10:00:00', char(9) || '=1+1', '')," +
+      "(1, 1, 4.0, 'DR', '2024-03-04 11:00:00', char(65279) || 'Tea', '');",
   );
   await restore(page, start, 'Restored successfully');
   await transferFromBankToCash(page);
@@ -66,13 +68,17 @@ test('export, restore of an empty backup, import: the same transactions again', 
 
   await page.getByRole('button', { name: 'Export CSV' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    /^Exported 5 transactions to quvela_transactions_\d{8}_\d{6}\.csv$/,
+    /^Exported 7 transactions to quvela_transactions_\d{8}_\d{6}\.csv$/,
   );
   const [exported] = await exportedFiles(page);
   expect(exported.name).toMatch(/^quvela_transactions_\d{8}_\d{6}\.csv$/);
   expect(exported.text).toContain(
     '2024-03-01T08:05:09,\'=SUM(A1:A9),12.5,expense,Food,Cash,"with, a comma and ""quotes""\non two lines",',
   );
+  // a tab before a formula sign is skipped by some spreadsheets: the cell is neutralised too
+  expect(exported.text).toContain("2024-03-04T10:00:00,'\t=1+1,3,expense,Food,Cash,,");
+  // a title that starts with a byte order mark keeps it, quoted
+  expect(exported.text).toContain('2024-03-04T11:00:00,"\uFEFFTea",4,expense,Food,Cash,,');
   const csvFile = join(work, exported.name);
   writeFileSync(csvFile, exported.text);
   const beforeFile = await latestBackup(page, 'before.db');
@@ -90,9 +96,9 @@ test('export, restore of an empty backup, import: the same transactions again', 
   await restore(page, empty, 'Restored successfully');
 
   const dialog = await importFile(page, csvFile);
-  await expect(dialog).toContainText('5 transactions, 2 new categories, 1 new account');
+  await expect(dialog).toContainText('7 transactions, 2 new categories, 1 new account');
   await dialog.getByRole('button', { name: 'Import' }).click();
-  await expect(page.getByRole('status')).toHaveText('Imported 5 transactions');
+  await expect(page.getByRole('status')).toHaveText('Imported 7 transactions');
   await expect(dialog).toHaveCount(0);
 
   const after = sqlite(await latestBackup(page, 'after.db'), TRANSACTIONS);
@@ -118,7 +124,7 @@ test('a semicolon file with a BOM and a broken line: the broken line is listed, 
   const dialog = await importFile(page, file);
   await expect(dialog).toContainText('2 transactions, 1 new category, 1 new account');
   await expect(dialog.getByRole('list', { name: 'Lines left out' })).toHaveText(
-    'Line 3: the amount "twelve" is no number other than 0',
+    'Line 3: the amount "twelve" is not a number',
   );
   // nothing is stored without the answer
   await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -20,6 +20,7 @@ import { createSentryReporter } from './platform/crash/web';
 import { adsSdk } from './platform/ads';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement } from './platform/dom/web';
+import SqlWorker from './sqlWorker.ts?worker';
 import { AppLockState } from './state/appLock/AppLockState';
 import { getPreferences } from './platform/preferences';
 import { keyDerivation } from './platform/keyDerivation';
@@ -65,7 +66,7 @@ async function runApp(): Promise<void> {
 
 function main(): void {
   listenForUncaughtErrors(reportError);
-  registerPlatformServices(webPlatformServices);
+  registerPlatformServices(webPlatformServices(() => new SqlWorker()));
   setCrashReporter(createSentryReporter({ dsn: buildSettings.sentryDsn, tracesSampleRate: 1.0 }));
   runApp().catch(reportError);
 }

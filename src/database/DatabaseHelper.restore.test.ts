@@ -12,9 +12,13 @@ import {
 } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { DatabaseHelper, type DatabaseHelperDeps } from './DatabaseHelper';
+import { Account } from '../model/Account';
+import { AccountDao } from './dao/AccountDao';
+import { TransferDao } from './dao/TransferDao';
 import { VALID_FILE, sqliteFile } from '../../e2e/fixtures/sqliteFiles';
 import { CREATE_TABLES } from './schema';
 import { MONTH_TOTALS_TABLE } from './migrations/m005MonthTotals';
+import { ACCOUNT_TOTALS_TABLE } from './migrations/m006AccountTotals';
 import { OWN_TRIGGERS } from './migrations';
 
 let helper: DatabaseHelper;
@@ -373,7 +377,13 @@ describe('faults during a restore leave the live data as it was', () => {
     ],
     [
       "bringing in the app's own tables",
-      async () => sqliteFile(`${VALID_FILE}\nCREATE TABLE quvela_migrations (other);`),
+      // our trash table as its migration makes it, but no record of that migration
+      async () =>
+        sqliteFile(
+          `${VALID_FILE}\nCREATE TABLE quvela_trash (id INTEGER PRIMARY KEY, folderId INTEGER, ` +
+            'title TEXT, content TEXT, colorCode INTEGER, createDate TEXT, updateDate TEXT, ' +
+            'folderName TEXT, folderColorCode INTEGER, deletedAt TEXT NOT NULL);',
+        ),
       () => ({}),
       'the file could not be prepared for this version; nothing was changed',
       'Restore failed at "migrate": SQLITE_ERROR',
@@ -552,6 +562,56 @@ describe('backup', () => {
     );
     expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, expense: 12.5 }]);
   });
+});
+
+test('a backup with transfers in it, the hidden category named in the settings, restores', async () => {
+  const [cash] = await new AccountDao(helper).find();
+  const bank = new Account({ ...cash, id: undefined, name: 'Bank', isDefault: false });
+  bank.id = await new AccountDao(helper).upsert(bank);
+  const transfer = { from: cash, to: bank, amount: 7, datetime: now, description: '' };
+  await new TransferDao(helper).save(transfer);
+  expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
+  pick(
+    'quvela_notes.db',
+    folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!,
+  );
+  expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
+  const [row] = await (await live()).rawQuery('SELECT COUNT(*) AS n FROM quvela_transfers');
+  expect(plainRow(row)).toEqual({ n: 1 });
+});
+
+test.each([
+  // two bytes a letter: over the limit in bytes, within it in letters
+  [
+    'within the limit, of letters of two bytes',
+    "replace(printf('%.250000c', 'x'), 'x', 'ü')",
+    'restored',
+  ],
+  ['one letter over the limit', "printf('%.400001c', 'x')", 'incompatible'],
+])('a note %s', async (_name, content, kind) => {
+  pick('long.db', sqliteFile(`${VALID_FILE}\nUPDATE files SET content = ${content};`));
+  expect(await helper.restoreDatabase()).toMatchObject({ kind });
+});
+
+test('totals that a file brings are made anew from its rows, not trusted', async () => {
+  const db = await live();
+  expect(await helper.backupDatabase()).toEqual({ kind: 'done' });
+  const copy = folder.files.get('Documents/Quvela App/20240316_140509/quvela_notes.db')!;
+  // the triggers as ours, so that nothing but the restore can tell the totals are forged
+  const forged = new NodeSqlDriver(new Map([['/f.db', copy]]));
+  const file = await forged.open('/f.db');
+  await Promise.all([...OWN_TRIGGERS.values()].map((sql) => file.execute(sql)));
+  await file.execute(`UPDATE ${MONTH_TOTALS_TABLE} SET income = 1000000, count = 40`);
+  await file.execute(`UPDATE ${ACCOUNT_TOTALS_TABLE} SET income = 1000000`);
+  await file.close();
+  pick('forged.db', forged.files.get('/f.db')!);
+  expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
+  const months = await db.rawQuery(
+    `SELECT period, count, income, expense FROM ${MONTH_TOTALS_TABLE}`,
+  );
+  expect(months.map(plainRow)).toEqual([{ period: '2024-03', count: 1, income: 0, expense: 12.5 }]);
+  const [cash] = await new AccountDao(helper).find({ withSummery: true });
+  expect(cash.balance).toBe(-12.5);
 });
 
 test('the live file on disk is the restored one once the connection closes', async () => {

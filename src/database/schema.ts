@@ -102,8 +102,3 @@ export function createTableSql(table: TableDefinition): string {
 
 /** The five CREATE TABLE statements, in creation order. */
 export const CREATE_TABLES: readonly string[] = TABLES.map(createTableSql);
-
-/** The column names of each table, in order, that a file must have to be restored. */
-export const EXPECTED_SCHEMA: readonly (readonly [string, readonly string[]])[] = TABLES.map(
-  (table) => [table.name, table.columns.map((c) => c.name)],
-);

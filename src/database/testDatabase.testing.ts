@@ -9,6 +9,7 @@ import {
 } from '../platform/sql';
 import { NodeSqlDriver } from '../platform/sql/node';
 import { AppStorage } from './AppStorage';
+import { DATABASE_TASKS } from './databaseTasks';
 import { DatabaseHelper, type DatabaseAccess, type DatabaseHelperDeps } from './DatabaseHelper';
 
 let device: AppStorage | undefined;
@@ -22,7 +23,7 @@ export function newDevice(
   pick: () => PickedFile | null = () => null,
   more: Partial<DatabaseHelperDeps> = {},
 ): NodeSqlDriver {
-  const driver = new NodeSqlDriver();
+  const driver = new NodeSqlDriver(undefined, DATABASE_TASKS);
   device = new AppStorage(
     DatabaseHelper.withDeps({
       documentsDirectory: async () => '/docs',

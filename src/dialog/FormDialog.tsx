@@ -21,12 +21,15 @@ import { ConfirmModal, ConfirmText } from './ConfirmModal';
 import { DialogCard } from './DialogCard';
 import './formDialog.css';
 
+const REFUSED_MS = 2000;
+
 /** The state behind a form dialog: a named record that checks and stores itself. */
 export interface SavableForm {
   readonly nameController: { readonly text: string };
   /** Why the form cannot be saved as it stands, or undefined. */
   validate(): string | undefined;
-  onSave(closeDialog: () => void): Promise<void>;
+  /** Stores and closes; or, when storage refuses the record as it stands, gives why. */
+  onSave(closeDialog: (result?: unknown) => void): Promise<string | undefined>;
 }
 
 export interface FormDeletion {
@@ -79,7 +82,12 @@ export function FormDialog({
       CustomToast.showSnakeBar(message);
       return;
     }
-    runOnce(storing('save', () => form.onSave(close)));
+    runOnce(
+      storing('save', async () => {
+        const refused = await form.onSave(close);
+        if (refused) CustomToast.showSnakeBar(refused, undefined, REFUSED_MS);
+      }),
+    );
   };
 
   const askDelete = (confirmed: FormDeletion) => {

@@ -1,5 +1,6 @@
 import { formatDistanceStrict } from 'date-fns';
 import type { BackupResult, RestoreResult } from '../database/backup/results';
+import { NOTE_LIMIT_TEXT } from '../model/noteSize';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { storageKeeping, type StorageKeeping } from '../platform/storageKeeping';
 import { NO_PASSPHRASE, type BackupEncryptionState } from '../state/BackupEncryptionState';
@@ -28,7 +29,9 @@ export function restoreResultText(result: RestoreResult): string {
     case 'cancelled':
       return '';
     case 'incompatible':
-      return 'Incompatible database ';
+      return result.step === 'note size'
+        ? `Incompatible database : a note in it is longer than ${NOTE_LIMIT_TEXT}, the most a note can hold`
+        : 'Incompatible database ';
     case 'restored':
       return 'Restored successfully';
     case 'notDecrypted':

@@ -19,7 +19,7 @@ import { ThemeProvider } from '../state/ThemeProvider';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
-import { balanceDotColor } from '../utils/balanceDot';
+import { balanceDotColor, balanceDotName } from '../utils/balanceDot';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
 import { BottomBarState } from './BottomBarState';
@@ -132,7 +132,7 @@ export function BottomBar() {
         </h1>
         <button
           type="button"
-          aria-label="Balance"
+          aria-label={balanceDotName(expenses.accounts)}
           onClick={() => navigation.setIndex(1)}
           style={{
             width: 25,

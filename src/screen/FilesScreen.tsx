@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLookup, useNotifier, RegistryScope } from '../kernel/hooks';
 import type { AppNavigator } from '../kernel/navigator/AppNavigator';
-import { useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
+import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { reportError } from '../kernel/errorGuard';
 import { AppStorage } from '../database/AppStorage';
 import type { Folder } from '../model/Folder';
@@ -191,6 +191,7 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
   const files = useLookup(FilesNotifier);
   const navigator = useNavigator();
   const route = useRoute();
+  const close = useClose();
   const foreground = ColorUtils.getBlackWhite(theme);
 
   useEffect(() => {
@@ -251,7 +252,8 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
       style={{ background: cssColor(ColorUtils.getBlackWhiteReverse(theme)) }}
     >
       <header className="top-bar">
-        {selecting && (
+        <span style={{ width: 20, flexShrink: 0 }} />
+        {selecting ? (
           <button
             type="button"
             className="image-tap"
@@ -259,6 +261,15 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
             onClick={() => files.clearSelection()}
           >
             <MaterialGlyph ligature="close" size={26} color={foreground} />
+          </button>
+        ) : (
+          <button type="button" className="image-tap" aria-label="Back" onClick={() => close()}>
+            <CustomImage
+              path="assets/images/ic_back.webp"
+              width={28}
+              height={28}
+              tint={foreground}
+            />
           </button>
         )}
         <h1

@@ -12,10 +12,13 @@ import { cssColor } from '../utils/cssColor';
 import { MaterialColors } from '../utils/materialColors';
 import { AppButton, AppButtonSize, AppButtonType } from '../widget/AppButton';
 import { CustomImage } from '../widget/CustomImage';
+import { CustomToast } from '../widget/CustomToast';
 import { MaterialGlyph } from '../widget/MaterialIcon';
 import { ProgressIndicator } from '../widget/ProgressIndicator';
 import { useScreenState } from './useScreenState';
 import './ocrScreen.css';
+
+const MESSAGE_MS = 2000;
 
 /** The camera's live picture. */
 function CameraPreview({ controller }: { controller: CameraController }) {
@@ -88,6 +91,7 @@ export function OCRScreen({
     () =>
       new OCRScreenState(callback, () => closeRef.current(), {
         downloadLanguageData: () => folders.initializeTesseract(),
+        showMessage: (message) => CustomToast.showSnakeBar(message, undefined, MESSAGE_MS),
         purpose,
       }),
   );

@@ -4,7 +4,11 @@ import { AdmobHelper } from '../ads/AdmobHelper';
 import { useLookup, useNotifier, useShared, useStorage } from '../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../kernel/navigator/NavigatorContext';
 import { AdsCallBack } from '../ads/AdsCallBack';
-import { TakeNoteScreenState, type TakeNoteScreenArgs } from '../state/TakeNoteScreenState';
+import {
+  DICTATION_UNAVAILABLE,
+  TakeNoteScreenState,
+  type TakeNoteScreenArgs,
+} from '../state/TakeNoteScreenState';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
 import { AppLayout } from '../utils/AppLayout';
 import { interReg } from '../utils/appFont';
@@ -22,8 +26,6 @@ import { OCRScreen } from './OCRScreen';
 import { OfflineSpeechOffer } from './OfflineSpeechOffer';
 import { useScreenState } from './useScreenState';
 import './takeNoteScreen.css';
-
-export const DICTATION_UNAVAILABLE = 'Dictation is not available on this device';
 
 /** A picture button of the top bar; with `keepFocus` it leaves the keyboard focus where it is. */
 function BarButton({
@@ -151,7 +153,6 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         <BarButton label="Recognise text" onTap={openOcr}>
           <CustomImage path="assets/images/OCR.webp" width={28} height={28} tint={textColor} />
         </BarButton>
-        <span style={{ width: 10 }} />
         <BarButton
           label="Dictate"
           // dictation goes to the title while the title has the focus
@@ -172,7 +173,6 @@ export function TakeNoteScreen(props: TakeNoteScreenArgs) {
         <span id={descriptionId} hidden>
           {DICTATION_UNAVAILABLE}
         </span>
-        <span style={{ width: 10 }} />
         <BarButton
           label="Save"
           onTap={() => {

@@ -3,7 +3,11 @@ import { AccountDao } from '../database/dao/AccountDao';
 import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../model/Account';
 import { IconData } from '../model/IconData';
 import { PaymentType } from '../model/PaymentType';
-import { AccountFormState, maskedAccountNumber } from './AccountFormState';
+import {
+  ACCOUNT_NAME_TAKEN_MESSAGE,
+  AccountFormState,
+  maskedAccountNumber,
+} from './AccountFormState';
 import { GlobalEventTypes, type EventEmitter } from './events';
 import {
   recordingEmitter,
@@ -112,6 +116,23 @@ describe('AccountFormState', () => {
         (c) => c.isDisposed,
       ),
     ).toBe(true);
+  });
+
+  test('a name another account has, ignoring case and spaces, is refused; its own is not', async () => {
+    const [cash] = await new AccountDao(deviceDatabase).find();
+    const second = new AccountFormState(undefined, {
+      accountDao: deviceStorage().accountDao,
+      events,
+    });
+    second.nameController.text = ' cASH  ';
+    expect(await second.onSave(() => log.push('closed'))).toBe(ACCOUNT_NAME_TAKEN_MESSAGE);
+    expect(log).toEqual([]);
+    expect(await new AccountDao(deviceDatabase).find()).toHaveLength(1);
+
+    const renamed = new AccountFormState(cash, { accountDao: deviceStorage().accountDao, events });
+    renamed.nameController.text = 'CASH';
+    expect(await renamed.onSave(() => log.push('closed'))).toBeUndefined();
+    expect(log).toEqual(['closed', GlobalEventTypes.accountUpdate]);
   });
 
   test.each(['', '   '])(

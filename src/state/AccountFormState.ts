@@ -3,11 +3,13 @@ import type { IconData } from '../model/IconData';
 import type { AccountDao, AccountDeleteResult } from '../database/dao/AccountDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
+import { nameTaken } from './nameTaken';
 import { TextEditingController } from './TextEditingController';
 
 export const ENTER_ACCOUNT_NAME_MESSAGE = 'Enter account name';
 export const ACCOUNT_HAS_PAYMENTS_MESSAGE = 'unable to delete, account has payments!';
 export const LAST_ACCOUNT_MESSAGE = 'unable to delete, the only account!';
+export const ACCOUNT_NAME_TAKEN_MESSAGE = 'An account with this name already exists';
 
 /** What a refused delete tells the user; nothing when the account went. */
 export function deleteMessage(result: AccountDeleteResult): string | undefined {
@@ -22,7 +24,7 @@ export function maskedAccountNumber(number: string): string {
   return compact.length <= 4 ? compact : `•••• ${compact.slice(-4)}`;
 }
 
-type AccountStore = Pick<AccountDao, 'upsert' | 'delete'>;
+type AccountStore = Pick<AccountDao, 'find' | 'upsert' | 'delete'>;
 
 /** State of the account dialog: a copy of the account, so that leaving it changes nothing. */
 export class AccountFormState extends ChangeNotifier {
@@ -83,10 +85,18 @@ export class AccountFormState extends ChangeNotifier {
     return this.nameController.text.trim() === '' ? ENTER_ACCOUNT_NAME_MESSAGE : undefined;
   }
 
-  /** Stores the account, then closes the dialog and announces it; a failure keeps it open. */
-  async onSave(closeDialog: () => void): Promise<void> {
+  /**
+   * Stores the account, then closes the dialog and announces it; a failure keeps it open. A name
+   * another account has is refused: the message is given and nothing is stored. A new account's
+   * id is the dialog's result, so that its opener can show it.
+   */
+  async onSave(closeDialog: (addedId?: number) => void): Promise<string | undefined> {
     if (this.validate() !== undefined) throw new Error('The account needs a name');
-    await this.accountDao.upsert(
+    const name = this.nameController.text;
+    if (nameTaken(name, await this.accountDao.find(), this.account?.id)) {
+      return ACCOUNT_NAME_TAKEN_MESSAGE;
+    }
+    const stored = await this.accountDao.upsert(
       new Account({
         id: this.account?.id,
         name: this.nameController.text.trim(),
@@ -97,8 +107,9 @@ export class AccountFormState extends ChangeNotifier {
         isDefault: this.isDefault,
       }),
     );
-    closeDialog();
+    closeDialog(this.account ? undefined : stored);
     this.events.emit(GlobalEventTypes.accountUpdate);
+    return undefined;
   }
 
   /** Deletes the edited account unless refused; gives the message of a refusal. */

@@ -6,6 +6,7 @@ import { EventEmitter, GlobalEventTypes } from './events';
 import {
   CATEGORY_COLORS,
   CategoryFormState,
+  CATEGORY_NAME_TAKEN_MESSAGE,
   ENTER_BUDGET_MESSAGE,
   ENTER_NAME_MESSAGE,
 } from './CategoryFormState';
@@ -96,7 +97,11 @@ describe('a new category', () => {
   test('a failing store keeps the dialog open and sends nothing', async () => {
     const form = new CategoryFormState(true, undefined, {
       events,
-      categoryDao: { upsert: () => Promise.reject(new Error('full')), delete: async () => 0 },
+      categoryDao: {
+        find: async () => [],
+        upsert: () => Promise.reject(new Error('full')),
+        delete: async () => 0,
+      },
     });
     form.setName('Gifts');
     form.setBudget('5');
@@ -149,5 +154,31 @@ describe('an existing category', () => {
     expect(await form.deleteCategory()).toBe(1);
     expect(log).toEqual([GlobalEventTypes.paymentUpdate, GlobalEventTypes.categoryUpdate]);
     expect((await categories()).some((c) => c.id === seeded.expense.id)).toBe(false);
+  });
+});
+
+describe('a name another category has', () => {
+  test.each([
+    ['a new category, in other case and spaces', undefined, '  fOOD ', CATEGORY_NAME_TAKEN_MESSAGE],
+    ["an edited one taking another's name", 'Housing', 'food', CATEGORY_NAME_TAKEN_MESSAGE],
+    ['an edited one keeping its own name in other case', 'Food', 'FOOD', undefined],
+    ['a longer name', undefined, 'Food court', undefined],
+  ])('%s: %j gives %j', async (_case, editedName, name, refusal) => {
+    const edited = (await categories()).find((c) => c.name === editedName);
+    const form = new CategoryFormState(false, edited, {
+      categoryDao: deviceStorage().categoryDao,
+      events,
+    });
+    form.setName(name);
+    form.setBudget('5');
+    const before = await categories();
+    const close = vi.fn();
+    expect(await form.onSave(close)).toBe(refusal);
+    if (refusal) {
+      expect([close.mock.calls.length, log]).toEqual([0, []]);
+      expect(await categories()).toEqual(before);
+    } else {
+      expect(close).toHaveBeenCalledOnce();
+    }
   });
 });

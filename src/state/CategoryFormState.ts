@@ -2,6 +2,7 @@ import { Category } from '../model/Category';
 import type { CategoryDao } from '../database/dao/CategoryDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
+import { nameTaken } from './nameTaken';
 import { IconData } from '../model/IconData';
 import { TextEditingController } from './TextEditingController';
 import { readAmount } from '../utils/amountFilter';
@@ -34,10 +35,13 @@ export const NEW_CATEGORY_COLOR = 0xffe91e63;
 
 export const ENTER_NAME_MESSAGE = 'Enter Category name!';
 export const ENTER_BUDGET_MESSAGE = 'Enter budget!';
+export const CATEGORY_NAME_TAKEN_MESSAGE = 'A category with this name already exists';
+
+type CategoryStore = Pick<CategoryDao, 'find' | 'upsert' | 'delete'>;
 
 /** State of the category dialog. An edited category is changed in place, as its opener holds it. */
 export class CategoryFormState extends ChangeNotifier {
-  readonly categoryDao: Pick<CategoryDao, 'upsert' | 'delete'>;
+  readonly categoryDao: CategoryStore;
   readonly nameController = new TextEditingController();
   readonly budgetController = new TextEditingController();
   readonly _category: Category;
@@ -46,7 +50,7 @@ export class CategoryFormState extends ChangeNotifier {
   constructor(
     readonly isIncome: boolean,
     readonly category: Category | undefined,
-    stores: { categoryDao: Pick<CategoryDao, 'upsert' | 'delete'>; events?: EventEmitter },
+    stores: { categoryDao: CategoryStore; events?: EventEmitter },
   ) {
     super();
     this.categoryDao = stores.categoryDao;
@@ -95,15 +99,22 @@ export class CategoryFormState extends ChangeNotifier {
     return undefined;
   }
 
-  /** Stores the category, then closes the dialog and announces it; a failure keeps it open. */
-  async onSave(closeDialog: () => void): Promise<void> {
+  /**
+   * Stores the category, then closes the dialog and announces it; a failure keeps it open. A
+   * name another category has is refused: the message is given and nothing is stored.
+   */
+  async onSave(closeDialog: () => void): Promise<string | undefined> {
     if (this.validate() !== undefined) throw new Error('The category needs a name and a budget');
     const budget = this._category.budget;
     if (budget !== undefined && !Number.isFinite(budget))
       throw new Error('The budget is no number');
+    if (nameTaken(this._category.name, await this.categoryDao.find(), this._category.id)) {
+      return CATEGORY_NAME_TAKEN_MESSAGE;
+    }
     await this.categoryDao.upsert(this._category);
     closeDialog();
     this.events.emit(GlobalEventTypes.categoryUpdate);
+    return undefined;
   }
 
   /** Deletes the edited category unless a transaction uses it; gives the deleted count. */

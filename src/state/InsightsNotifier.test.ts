@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { deviceStorage, freshDatabase } from '../database/testDatabase.testing';
 import { EventEmitter, GlobalEventTypes } from './events';
-import { InsightsNotifier, shareOf } from './InsightsNotifier';
+import { InsightsNotifier, wholePercents } from './InsightsNotifier';
 
 const march = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
 
@@ -51,11 +51,40 @@ test('follows the change events: a chosen category keeps its list, or leaves onc
 });
 
 test.each([
-  [250, 1000, 0.25],
-  [0, 1000, 0],
-  [5, 0, 0],
-])('%d of %d is a share of %d', (amount, total, share) => {
-  expect(shareOf(amount, total)).toBe(share);
+  // plain rounding gives 63 + 38 = 101
+  [
+    [625, 375],
+    [63, 37],
+  ],
+  // plain rounding gives 33 + 33 + 33 = 99; the equal remainders go to the first
+  [
+    [1, 1, 1],
+    [34, 33, 33],
+  ],
+  [
+    [1150.5, 300],
+    [79, 21],
+  ],
+  [
+    [2, 1],
+    [67, 33],
+  ],
+  [
+    [995, 3, 2],
+    [100, 0, 0],
+  ],
+  [
+    [250, 0],
+    [100, 0],
+  ],
+  [
+    [0, 0],
+    [0, 0],
+  ],
+  [[], []],
+])('%j shares as %j', (amounts, percents) => {
+  expect(wholePercents(amounts)).toEqual(percents);
+  if (percents.some((p) => p > 0)) expect(percents.reduce((a, b) => a + b)).toBe(100);
 });
 
 test("a category's transactions that cannot be read say so, and the list stays closed", async () => {

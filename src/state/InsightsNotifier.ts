@@ -14,9 +14,21 @@ export interface CategoryPaymentQueries {
   findCategoryExpenses(range: DateTimeRange, categoryId: number): Promise<Payment[]>;
 }
 
-/** A category's part of the range's expenses, 0 to 1. */
-export function shareOf(amount: number, total: number): number {
-  return total > 0 ? amount / total : 0;
+/**
+ * Each amount's whole-percent share of their sum, rounded by largest remainder so that the
+ * shares add up to 100 (all 0 when the sum is not above 0). Equal remainders go to the first.
+ */
+export function wholePercents(amounts: readonly number[]): number[] {
+  const total = amounts.reduce((sum, a) => sum + a, 0);
+  if (!(total > 0)) return amounts.map(() => 0);
+  const exact = amounts.map((a) => (a * 100) / total);
+  const percents = exact.map(Math.floor);
+  const left = 100 - percents.reduce((sum, p) => sum + p, 0);
+  const byRemainder = exact
+    .map((value, index) => ({ index, remainder: value - Math.floor(value) }))
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of byRemainder.slice(0, left)) percents[index] += 1;
+  return percents;
 }
 
 /**
@@ -27,6 +39,8 @@ export class InsightsNotifier extends ChangeNotifier {
   categories: readonly CategoryExpense[] = [];
   months: readonly MonthTotals[] = [];
   total = 0;
+  /** Each category's whole-percent share of `total`, in the order of `categories`. */
+  percents: readonly number[] = [];
   /** The category whose transactions are listed, if one is chosen. */
   chosen: CategoryExpense | null = null;
   chosenPayments: readonly Payment[] = [];
@@ -68,6 +82,7 @@ export class InsightsNotifier extends ChangeNotifier {
       this.categories = categories;
       this.months = months;
       this.total = categories.reduce((sum, c) => sum + c.amount, 0);
+      this.percents = wholePercents(categories.map((c) => c.amount));
       this.chosen = chosen;
       this.chosenPayments = chosenPayments;
       this.failure = null;

@@ -18,6 +18,7 @@ import {
   RECOGNITION_FAILED_MESSAGE,
 } from './OCRScreenState';
 import { LanguageDataMissingError } from './ocr/textRecognition';
+import { OcrEngineLoadError } from '../platform/ocr';
 
 const picture = (name: string): PictureFile => ({
   name,
@@ -81,6 +82,7 @@ const recognizer = {
     if (!languageData.present) throw new LanguageDataMissingError('eng');
     const text = new TextDecoder().decode(image as Uint8Array);
     if (text === 'broken') throw new Error('Error attempting to read image');
+    if (text === 'offline') throw new OcrEngineLoadError(new Error('Failed to fetch'));
     return text === 'blank' ? '' : `${text} text\n`;
   },
   hasLanguageData: async () => languageData.present,
@@ -107,6 +109,7 @@ function screen(
       recognizer,
       log: (line) => log.push(line),
       downloadLanguageData,
+      showMessage: (message) => events.push(`message ${message}`),
       purpose,
     },
   );
@@ -157,7 +160,7 @@ describe('OCRScreenState', () => {
     expect(events).toEqual(['callback "camera text\\n"', 'close']);
   });
 
-  test('a picked picture is recognised; a picture without text hands over ""', async () => {
+  test('a picked picture is recognised; a picture without text says so and hands over ""', async () => {
     const { service } = cameras(1);
     const first = screen(service, async () => picture('gallery'));
     await first.ready();
@@ -167,7 +170,7 @@ describe('OCRScreenState', () => {
     const blank = screen(service, async () => picture('blank'));
     await blank.ready();
     await blank.state._getImageFromGallery();
-    expect(blank.events).toEqual(['callback ""', 'close']);
+    expect(blank.events).toEqual(['message No text found in this picture', 'callback ""', 'close']);
   });
 
   test('a cancelled pick ends the busy state and keeps the live camera view', async () => {
@@ -251,6 +254,17 @@ describe('OCRScreenState', () => {
     await expect(failing.state._getImageFromGallery()).rejects.toThrow('picker failed');
     expect(failing.state.isBusy).toBe(false);
     expect([...broken.events, ...failing.events]).toEqual([]);
+  });
+
+  test('an engine that cannot load says so without a report and offers no download', async () => {
+    const { service } = cameras(1);
+    const { state, events, ready } = screen(service, async () => picture('offline'));
+    await ready();
+    await state._getImageFromGallery();
+    expect([state.isBusy, state.canRetryDownload, events]).toEqual([false, false, []]);
+    expect(state.recognitionMessage).toBe(
+      'The text recognition data could not be loaded: connect to the internet once and try again',
+    );
   });
 
   test('without language data it says so and downloads again on request', async () => {

@@ -9,6 +9,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { RECEIPT_NOT_A_PICTURE } from './ReceiptPictures';
 import { LanguageDataMissingError, TextRecognizer } from './ocr/textRecognition';
 import { log as defaultLog } from '../platform/log';
+import { OcrEngineLoadError } from '../platform/ocr';
 
 export interface OCRScreenServices {
   camera?: CameraService;
@@ -18,6 +19,8 @@ export interface OCRScreenServices {
   log?: (line: string) => void;
   /** Downloads the missing language data again; resolves when that attempt has ended. */
   downloadLanguageData?: () => Promise<void>;
+  /** A short message that stays when the screen closes. */
+  showMessage?: (message: string) => void;
   /** "picture" hands over the picture alone, without recognising its text. */
   purpose?: OcrPurpose;
 }
@@ -34,7 +37,8 @@ export const NO_CAMERA_MESSAGE = 'No camera found';
 export const CAMERA_DENIED_MESSAGE = 'Camera permission denied';
 export const CAMERA_FAILED_MESSAGE = 'The camera could not start';
 export const NO_LANGUAGE_DATA_MESSAGE =
-  'Text recognition needs its English language data, which is not on this device yet.';
+  'The text recognition data could not be loaded: connect to the internet once and try again';
+export const NO_TEXT_MESSAGE = 'No text found in this picture';
 export const DOWNLOADING_MESSAGE = 'Downloading the language data…';
 export const DOWNLOAD_FAILED_MESSAGE =
   'The language data could not be downloaded. Check the connection and try again.';
@@ -69,6 +73,7 @@ export class OCRScreenState extends ChangeNotifier {
   private readonly recognizer: OcrRecognizer;
   private readonly log: (line: string) => void;
   private readonly downloadLanguageData: () => Promise<void>;
+  private readonly showMessage: (message: string) => void;
   private readonly purpose: OcrPurpose;
 
   constructor(
@@ -83,6 +88,7 @@ export class OCRScreenState extends ChangeNotifier {
     this.recognizer = services.recognizer ?? new TextRecognizer();
     this.log = services.log ?? defaultLog;
     this.downloadLanguageData = services.downloadLanguageData ?? (async () => {});
+    this.showMessage = services.showMessage ?? (() => {});
     this.purpose = services.purpose ?? 'text';
   }
 
@@ -203,15 +209,17 @@ export class OCRScreenState extends ChangeNotifier {
       await this._ocr(picture);
     } catch (error) {
       const missing = error instanceof LanguageDataMissingError;
+      // missing data or an engine never kept offline: known states of the device, not faults
+      const unloaded = missing || error instanceof OcrEngineLoadError;
       this.canRetryDownload = missing;
-      this.recognitionMessage = missing ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
+      this.recognitionMessage = unloaded ? NO_LANGUAGE_DATA_MESSAGE : RECOGNITION_FAILED_MESSAGE;
       this.setBusy(false);
-      // missing data is a known state of the device, not a fault to report
-      if (missing) return;
+      if (unloaded) return;
       throw error;
     }
     // the user left while the engine was working: the text has nowhere to go
     if (this.isDisposed) return;
+    if (this.recognizedText.trim() === '') this.showMessage(NO_TEXT_MESSAGE);
     this.callback(this.recognizedText, picture);
     this.close();
   }

@@ -485,7 +485,7 @@ describe('repeating', () => {
       day(2024, 3, 31),
       OPENED,
     );
-    expect(upcoming.map((o) => o.date.getDate())).toEqual([27, 20]);
+    expect(upcoming.map((o) => o.date.getDate())).toEqual([20]);
   });
 
   test('ends on a day from the first one on, up to 50 years later; none when it never repeats', async () => {

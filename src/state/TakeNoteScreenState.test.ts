@@ -422,11 +422,12 @@ describe('dictation and recognised text', () => {
     expect(state.noteController.document).toEqual(document);
   });
 
-  test('without a recognizer the tap fails and the picture says dictation is unavailable', async () => {
-    const { state } = editor();
+  test('without a recognizer the tap fails and says dictation is unavailable', async () => {
+    const { state, messages } = editor();
     await vi.waitFor(() => expect(state.dictationUnavailable).toBe(true));
     await expect(state.toggleListening()).rejects.toBeInstanceOf(SpeechUnavailableError);
     expect(state.isListening).toBe(false);
+    expect(messages).toEqual(['Dictation is not available on this device']);
   });
 
   test('recognised text goes at position 0 with nothing between', () => {

@@ -9,6 +9,7 @@ import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
 import {
   dictationSettings,
   SpeechStartError,
+  SpeechUnavailableError,
   speechRecognizer,
   type SpeechRecognizer,
   type SpeechResult,
@@ -46,6 +47,7 @@ export interface TakeNoteScreenArgs {
   file?: NoteFile;
 }
 
+export const DICTATION_UNAVAILABLE = 'Dictation is not available on this device';
 /** What the editor needs from the page that shows it. */
 export interface EditorHost {
   close(): void;
@@ -254,7 +256,9 @@ export class TakeNoteScreenState extends ColorChoiceState {
         this.notifyListeners();
         return;
       }
-      // no recognizer at all: the picture's description says so, the error guard hears it
+      // no recognizer at all: the user reads so, the error guard hears it
+      if (error instanceof SpeechUnavailableError)
+        this.host.showMessage(DICTATION_UNAVAILABLE, 2000);
       throw error;
     }
     this.notifyListeners();

@@ -9,6 +9,7 @@ import type { EventEmitter } from './events';
 import { day, recordingEmitter, seededDevice } from './expensesTestData.testing';
 import { CSV_MESSAGE_MS, importSummary, TransactionsCsvState } from './TransactionsCsvState';
 import { deviceDatabase } from '../database/testDatabase.testing';
+import { STORAGE_FULL } from '../platform/sql';
 
 let folder: MemoryPublicFolder;
 let picked: PickedFile | null;
@@ -97,7 +98,7 @@ describe('TransactionsCsvState', () => {
 
     await state.pickFile();
     await state.accept();
-    expect(messages.at(-1)).toBe('Imported 1 transactions (2000)');
+    expect(messages.at(-1)).toBe('Imported 1 transaction (2000)');
     expect(log).toEqual([
       'GlobalEventTypes.accountUpdate',
       'GlobalEventTypes.categoryUpdate',
@@ -114,5 +115,35 @@ describe('TransactionsCsvState', () => {
     await state.accept();
     expect(messages.at(-1)).toMatch(/^Error import: nothing was stored \(Error: .*Line 2/);
     expect([state.plan, log, await stored()]).toEqual([undefined, [], 0]);
+  });
+
+  test('an import under a full storage says so in plain words', async () => {
+    const full = Object.assign(new Error('SQLITE_FULL: database or disk is full'), {
+      name: STORAGE_FULL,
+    });
+    const plan = {
+      rows: [],
+      transfers: [],
+      newCategories: new Map(),
+      newAccounts: new Map(),
+      problems: [],
+    };
+    const csv = {
+      exportFile: async () => ({ kind: 'failed' as const, reason: '' }),
+      pickAndPlan: async () => ({ kind: 'cancelled' as const }),
+      importPlan: () => Promise.reject(full),
+    };
+    const state = new TransactionsCsvState(
+      (text) => messages.push(text),
+      async () => csv,
+      events,
+    );
+    state.plan = plan;
+    await state.accept();
+    expect([messages, log, state.plan]).toEqual([
+      ['Not enough storage: nothing was imported'],
+      [],
+      undefined,
+    ]);
   });
 });

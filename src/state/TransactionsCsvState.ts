@@ -1,16 +1,19 @@
 import type { ImportPlan } from '../database/csv/readTransactionsCsv';
 import type { TransactionsCsv } from '../database/csv/TransactionsCsv';
+import { isStorageFull } from '../platform/sql';
 import { NO_PASSPHRASE, type EncryptionChoice } from './BackupEncryptionState';
 import { ChangeNotifier } from './ChangeNotifier';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 
 export const CSV_MESSAGE_MS = 2000;
 
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const transactions = (n: number) => count(n, 'transaction', 'transactions');
+
 /** The preview of a file to import: "N transactions, M new categories, K new accounts". */
 export function importSummary(plan: ImportPlan): string {
-  const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return [
-    count(plan.rows.length, 'transaction', 'transactions'),
+    transactions(plan.rows.length),
     count(plan.newCategories.size, 'new category', 'new categories'),
     count(plan.newAccounts.size, 'new account', 'new accounts'),
   ].join(', ');
@@ -46,7 +49,7 @@ export class TransactionsCsvState extends ChangeNotifier {
     const result = await (await this.csv()).exportFile(passphrase);
     this.showMessage(
       result.kind === 'done'
-        ? `Exported ${result.count} transactions to ${result.fileName}`
+        ? `Exported ${transactions(result.count)} to ${result.fileName}`
         : `Error export: ${result.reason}`,
       CSV_MESSAGE_MS,
     );
@@ -67,13 +70,18 @@ export class TransactionsCsvState extends ChangeNotifier {
     const plan = this.plan;
     if (!plan) return;
     try {
-      const count = await (await this.csv()).importPlan(plan);
-      this.showMessage(`Imported ${count} transactions`, CSV_MESSAGE_MS);
+      const stored = await (await this.csv()).importPlan(plan);
+      this.showMessage(`Imported ${transactions(stored)}`, CSV_MESSAGE_MS);
       this.events.emit(GlobalEventTypes.accountUpdate);
       this.events.emit(GlobalEventTypes.categoryUpdate);
       this.events.emit(GlobalEventTypes.paymentUpdate);
     } catch (error) {
-      this.showMessage(`Error import: nothing was stored (${String(error)})`, CSV_MESSAGE_MS);
+      this.showMessage(
+        isStorageFull(error)
+          ? 'Not enough storage: nothing was imported'
+          : `Error import: nothing was stored (${String(error)})`,
+        CSV_MESSAGE_MS,
+      );
     } finally {
       this.dismiss();
     }

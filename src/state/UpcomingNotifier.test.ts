@@ -38,11 +38,11 @@ test("shows what is still to come in the list's whole days, and follows the list
   const upcoming = new UpcomingNotifier(list, new RecurringDao(deviceDatabase), () => NOW);
   upcoming.open();
   upcoming.open();
-  await vi.waitFor(() => expect(days(upcoming)).toEqual([22, 15]));
+  await vi.waitFor(() => expect(days(upcoming)).toEqual([15]));
 
-  list.loadedRange = { start: day(2024, 3, 1), end: day(2024, 3, 31) };
+  list.loadedRange = { start: day(2024, 3, 16), end: day(2024, 3, 31) };
   list.notifyListeners();
-  await vi.waitFor(() => expect(days(upcoming)).toEqual([29, 22, 15]));
+  await vi.waitFor(() => expect(days(upcoming)).toEqual([22]));
 
   upcoming.close();
   list.loadedRange = { start: day(2024, 3, 1), end: day(2024, 3, 15) };
@@ -66,14 +66,14 @@ test('an answer overtaken by a later reload, or arriving after disposal, is not 
   };
   const upcoming = new UpcomingNotifier(list, dao, () => NOW);
   const first = upcoming.load();
-  list.loadedRange = { start: day(2024, 3, 1), end: day(2024, 3, 15) };
+  list.loadedRange = { start: day(2024, 3, 16), end: day(2024, 3, 31) };
   const second = upcoming.load();
   await vi.waitFor(() => expect(held).toHaveLength(2));
   held[1]();
   await second;
   held[0]();
   await first;
-  expect(days(upcoming)).toEqual([15]);
+  expect(days(upcoming)).toEqual([22]);
 
   const heard = vi.fn();
   upcoming.addListener(heard);
@@ -82,5 +82,5 @@ test('an answer overtaken by a later reload, or arriving after disposal, is not 
   upcoming.dispose();
   held[2]();
   await late;
-  expect([heard.mock.calls.length, days(upcoming)]).toEqual([0, [15]]);
+  expect([heard.mock.calls.length, days(upcoming)]).toEqual([0, [22]]);
 });

@@ -1,15 +1,8 @@
 import type { Delta } from '../notes/delta';
 
-/**
- * The largest stored note body, in characters of HTML. Chosen from `npm run bench` on a shared
- * 15-core machine: a note of 400,000 characters opened in 0.6 to 0.8 s and saved in 0.8 to 1.0 s;
- * one of 1,000,000 took 1.6 s to open and 2.6 s to save (the database write is most of a save),
- * so the limit is the longest note that opens and saves within about a second.
- */
-export const MAX_NOTE_HTML = 400_000;
+import { MAX_NOTE_HTML, NOTE_LIMIT_TEXT as LIMIT_TEXT } from '../model/noteSize';
 
-/** The limit in the words of the messages. */
-const LIMIT_TEXT = '400 KB';
+export { MAX_NOTE_HTML };
 
 export const NOTE_TOO_LONG = `This note is longer than ${LIMIT_TEXT} and was not saved. Shorten it, or split it into two notes.`;
 

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { RecurringDao } from '../database/dao/RecurringDao';
+import { RecurringDao, UnreadableSeriesError } from '../database/dao/RecurringDao';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { PaymentType } from '../model/PaymentType';
 import type { Lifecycle, LifecycleObserver } from '../platform/lifecycle';
@@ -56,4 +56,34 @@ test('runs at start and on each resume, and tells the lists only when it made an
   await vi.waitFor(async () => expect(await stored()).toBe(3));
   await vi.waitFor(() => expect(log).toHaveLength(2));
   expect(errors).toEqual([]);
+});
+
+test('a series that cannot be read is reported, and the others still make their rows', async () => {
+  const { cash, expense } = await seededDevice();
+  const series = {
+    accountId: cash.id ?? -1,
+    categoryId: expense.id ?? -1,
+    amount: 10,
+    type: PaymentType.debit,
+    description: '',
+    frequency: 'weekly' as const,
+    firstDate: day(2024, 3, 1, 9),
+  };
+  const dao = new RecurringDao(deviceDatabase);
+  const odd = await dao.create({ ...series, title: 'Odd' });
+  await dao.create({ ...series, title: 'Gym' });
+  const db = await deviceDatabase.database();
+  await db.execute("UPDATE quvela_recurring SET frequency = 'fortnightly' WHERE id = ?", [odd]);
+  const errors: unknown[] = [];
+  const { events, log } = recordingEmitter();
+  await startRecurringRuns({
+    dao,
+    events,
+    lifecycle: { addObserver: () => {}, removeObserver: () => {} },
+    now: () => day(2024, 3, 9),
+    onError: (e) => errors.push(e),
+  });
+  expect(log).toEqual([GlobalEventTypes.paymentUpdate]);
+  expect(errors).toEqual([new UnreadableSeriesError([odd])]);
+  expect(String(errors[0])).not.toContain('fortnightly');
 });

@@ -1,6 +1,6 @@
 import { DatabaseStoppedError, isStorageFull } from '../platform/sql';
 
-export type SavedThing = 'note' | 'folder' | 'account' | 'category';
+export type SavedThing = 'note' | 'folder' | 'account' | 'category' | 'transaction' | 'transfer';
 
 /** What was being done to the thing when it failed. */
 export type StoreAction = 'save' | 'delete';

@@ -18,3 +18,10 @@ export function balanceDotColor(accounts: readonly DotAccount[] | undefined): nu
   const balance = defaultAccount(accounts)?.balance;
   return typeof balance === 'number' && balance > 0 ? BALANCE_POSITIVE : BALANCE_NOT_POSITIVE;
 }
+
+/** The dot's name, saying what its colour says. */
+export function balanceDotName(accounts: readonly DotAccount[] | undefined): string {
+  return balanceDotColor(accounts) === BALANCE_POSITIVE
+    ? 'Balance positive'
+    : 'Balance zero or negative';
+}

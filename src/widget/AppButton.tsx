@@ -91,6 +91,8 @@ export interface AppButtonProps {
   ariaLabel?: string;
   /** Where focus lands when the page or dialog holding the button opens. */
   autofocus?: boolean;
+  /** For a button of a choice: whether it is the chosen one (told to assistive tools). */
+  pressed?: boolean;
 }
 
 /** A pill-shaped button in three looks and three sizes. */
@@ -108,6 +110,7 @@ export function AppButton({
   fullWidth = false,
   ariaLabel,
   autofocus = false,
+  pressed,
 }: AppButtonProps) {
   const colors = appButtonColors(baseColor, type);
   const h = height ?? BUTTON_HEIGHT[size];
@@ -141,6 +144,7 @@ export function AppButton({
       className={`app-button app-button--${type}`}
       disabled={disabled}
       aria-label={ariaLabel}
+      aria-pressed={pressed}
       data-autofocus={autofocus || undefined}
       onClick={onPressed}
       style={style}

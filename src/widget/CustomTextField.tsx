@@ -1,10 +1,17 @@
-import { useState, type CSSProperties, type HTMLAttributes, type RefObject } from 'react';
+import {
+  useState,
+  type ClipboardEvent,
+  type CSSProperties,
+  type HTMLAttributes,
+  type RefObject,
+} from 'react';
 import { useLookup, useNotifier } from '../kernel/hooks';
 import { CurrencyText } from './CurrencyText';
 import type { FocusNode } from '../state/FocusNode';
 import { TextEditingController } from '../state/TextEditingController';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { filterAmount } from '../utils/amountFilter';
+import { filterAmount, pasteAmount } from '../utils/amountFilter';
+import { CustomToast } from './CustomToast';
 import { interReg, type TextStyle } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
@@ -49,6 +56,9 @@ export interface CustomTextFieldProps {
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
+const NOT_A_NUMBER = 'Enter a number like 12.50';
+const NOT_A_NUMBER_MS = 2000;
+
 /** A one-box text input in the app's look. */
 export function CustomTextField({
   controller,
@@ -81,6 +91,21 @@ export function CustomTextField({
     onChanged(next);
   };
 
+  // a paste that is not a plain number leaves the amount as it was, and says why
+  const onPaste = (event: ClipboardEvent<FieldElement>) => {
+    if (!isAmount) return;
+    event.preventDefault();
+    const field = event.currentTarget;
+    const pasted = pasteAmount(
+      text.text,
+      field.selectionStart ?? text.text.length,
+      field.selectionEnd ?? text.text.length,
+      event.clipboardData.getData('text/plain'),
+    );
+    if (pasted === null) CustomToast.showSnakeBar(NOT_A_NUMBER, undefined, NOT_A_NUMBER_MS);
+    else onEdit(pasted);
+  };
+
   const style: CSSProperties = {
     ...(textStyle ?? { ...interReg, color: cssColor(foreground) }),
     caretColor: cssColor(cursorColor ?? foreground),
@@ -97,6 +122,7 @@ export function CustomTextField({
     inputMode: INPUT_MODE[keyboardType],
     enterKeyHint: 'done' as const,
     style,
+    onPaste,
     onFocus: () => focusNode?.setHasFocus(true),
     onBlur: () => focusNode?.setHasFocus(false),
   };

@@ -7,16 +7,28 @@ import { Payment } from '../../model/Payment';
 import { paymentsFromRows } from '../../model/paymentRows';
 import { PaymentType } from '../../model/PaymentType';
 import {
+  isNull,
   readInteger,
   readText,
   type SqlConnection,
   type SqlExecutor,
   type SqlRow,
 } from '../../platform/sql';
+import { MAX_NOTE_HTML } from '../../model/noteSize';
+import { TRASH_TABLE } from '../migrations/m001Trash';
+import {
+  SETTINGS_TABLE,
+  TRANSFER_CATEGORY_KEY,
+  TRANSFERS_TABLE,
+} from '../migrations/m003Transfers';
+import { readTrashRow } from '../service/TrashService';
 import { dropOrphanTriggers, OWN_TRIGGERS } from '../migrations';
-import { DATABASE_VERSION, EXPECTED_SCHEMA, TABLE_NAMES } from '../schema';
+import { DATABASE_VERSION, TABLE_NAMES, TABLES } from '../schema';
 import type { BackupDeps } from './deps';
 import { failureCode } from './failureCode';
+import { referenceSchema, SCHEMA_ROWS, schemaRow, type ReferenceSchema } from './referenceSchema';
+import { schemaRowProblem } from './schemaObjects';
+import { affinity } from './tableShape';
 import { checkReceiptRows } from './receiptRowsCheck';
 
 /** The steps of the check, in order; a refusal names the one that failed. */
@@ -27,6 +39,7 @@ export type CheckStep =
   | 'integrity'
   | 'schema'
   | 'own SQL'
+  | 'note size'
   | 'encoding'
   | 'rows'
   | 'links'
@@ -58,6 +71,9 @@ const refuse = (step: CheckStep, detail: string): never => {
   throw new Refusal(step, detail);
 };
 
+/** The folder of `path`, where the check's own scratch file goes. */
+const directoryOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/'))) || '/';
+
 /** Rows are read in batches, so a large file never sits in memory at once. */
 const BATCH = 200;
 
@@ -73,14 +89,15 @@ const BATCH = 200;
  */
 export async function checkCandidate(
   path: string,
-  deps: Pick<BackupDeps, 'openDatabase' | 'log'>,
+  deps: Pick<BackupDeps, 'openDatabase' | 'log' | 'files'>,
   prepare?: (candidate: SqlConnection) => Promise<void>,
 ): Promise<CheckVerdict> {
   let db: SqlConnection | undefined;
   try {
     try {
+      const reference = await at('open', () => referenceSchema(deps, directoryOf(path)));
       db = await at('open', () => deps.openDatabase(path));
-      await checkSteps(db);
+      await checkSteps(db, reference);
     } catch (error) {
       const { step, detail } =
         error instanceof Refusal ? error : { step: 'open' as const, detail: failureCode(error) };
@@ -94,7 +111,7 @@ export async function checkCandidate(
   }
 }
 
-async function checkSteps(db: SqlConnection): Promise<void> {
+async function checkSteps(db: SqlConnection, reference: ReferenceSchema): Promise<void> {
   await at('version', async () => {
     const version = await db.getVersion();
     if (version !== DATABASE_VERSION) refuse('version', `user version ${version}`);
@@ -105,8 +122,10 @@ async function checkSteps(db: SqlConnection): Promise<void> {
     if (!ok) refuse('integrity', `${rows.length} problems`);
   });
   await at('schema', () => checkColumns(db));
-  await at('own SQL', () => checkOwnSql(db));
+  await at('own SQL', () => checkSchemaRows(db, reference));
+  await at('note size', () => checkNoteSizes(db));
   const { accounts, categories } = await at('rows', () => readEveryRow(db));
+  await at('rows', () => checkOwnRows(db));
   await at('rows', () => checkReceiptRows(db));
   await at('links', async () => {
     if (accounts.length === 0) refuse('links', 'no account');
@@ -117,37 +136,65 @@ async function checkSteps(db: SqlConnection): Promise<void> {
   await at('writes', () => tryWrites(db));
 }
 
-/** The five tables with exactly their columns in order; `table_xinfo` lists hidden ones too. */
+/**
+ * The five tables with exactly their columns in order (`table_xinfo` lists hidden ones too),
+ * each declared as the app declares it: a type of the same affinity, the row id as the only
+ * key, no NOT NULL and no DEFAULT. `schemaRowProblem` reads the rest from their statements.
+ */
 async function checkColumns(db: SqlConnection): Promise<void> {
-  for (const [table, expected] of EXPECTED_SCHEMA) {
-    const columns = (await db.rawQuery(`PRAGMA table_xinfo(${table})`)).map((row) =>
-      readText(row, 'name'),
-    );
-    const same = columns.length === expected.length && columns.every((c, i) => c === expected[i]);
-    if (!same) refuse('schema', `columns of ${table}`);
+  for (const table of TABLES) {
+    const rows = await db.rawQuery(`PRAGMA table_xinfo(${table.name})`);
+    const same =
+      rows.length === table.columns.length &&
+      rows.every((row, i) => {
+        const column = table.columns[i];
+        return (
+          readText(row, 'name') === column.name &&
+          affinity(readText(row, 'type')) === column.type &&
+          readInteger(row, 'pk') === (column.primaryKey ? 1 : 0) &&
+          (column.primaryKey || readInteger(row, 'notnull') === 0) &&
+          isNull(row, 'dflt_value') &&
+          readInteger(row, 'hidden') === 0
+        );
+      });
+    if (!same) refuse('schema', `columns of ${table.name}`);
   }
 }
 
 /**
- * No trigger but ours, each exactly as we make it (any other would run its own SQL on the app's
- * statements), and the five are plain tables: a view or a virtual table in place of one would
- * refuse or reroute its writes. Ours go when a table they write is gone; the migrations make
- * them anew.
+ * Every schema row of the file: the five tables as the app declares them, and no index,
+ * trigger, view or virtual table but ours, each exactly as our migrations make it (any other
+ * would run its own SQL on the app's statements, or make an ordinary write fail for ever). Our
+ * triggers go when a table they write is gone; the migrations make them anew.
  */
-async function checkOwnSql(db: SqlConnection): Promise<void> {
-  const marks = TABLE_NAMES.map(() => '?').join(',');
-  const found = await db.rawQuery(
-    `SELECT type, name, sql FROM sqlite_master WHERE type = 'trigger' OR (name IN (${marks}) AND ` +
-      `(type <> 'table' OR sql LIKE 'CREATE VIRTUAL%'))`,
-    [...TABLE_NAMES],
-  );
-  const foreign = found.filter(
-    (row) =>
-      readText(row, 'type') !== 'trigger' ||
-      OWN_TRIGGERS.get(readText(row, 'name')) !== readText(row, 'sql'),
-  );
-  if (foreign.length > 0) refuse('own SQL', `${readText(foreign[0], 'type')} ${foreign.length}`);
-  if (found.length > 0) await dropOrphanTriggers(db);
+async function checkSchemaRows(db: SqlConnection, reference: ReferenceSchema): Promise<void> {
+  const rows = (await db.rawQuery(SCHEMA_ROWS)).map(schemaRow);
+  for (const row of rows) {
+    const problem = schemaRowProblem(row, reference);
+    if (problem) refuse(FIVE_NAMES.has(row.name.toLowerCase()) ? 'schema' : 'own SQL', problem);
+  }
+  if (rows.some((row) => OWN_TRIGGERS.has(row.name))) await dropOrphanTriggers(db);
+}
+
+const FIVE_NAMES = new Set(TABLE_NAMES.map((name) => name.toLowerCase()));
+
+/**
+ * No note, in the notes or in the trash, longer than a note may be: opening one would hold the
+ * page up for good. The byte count comes from each row's header; only a body that may be over
+ * the limit (a character takes up to three bytes) is read to count its characters.
+ */
+async function checkNoteSizes(db: SqlExecutor): Promise<void> {
+  const trash = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    TRASH_TABLE,
+  ]);
+  for (const table of trash.length > 0 ? ['files', TRASH_TABLE] : ['files']) {
+    const [row] = await db.rawQuery(
+      `SELECT COUNT(*) AS over FROM ${table} WHERE octet_length(content) > ? AND ` +
+        '(octet_length(content) > ? OR length(content) > ?)',
+      [MAX_NOTE_HTML, 3 * MAX_NOTE_HTML, MAX_NOTE_HTML],
+    );
+    if (readInteger(row, 'over') > 0) refuse('note size', `${table}: ${readInteger(row, 'over')}`);
+  }
 }
 
 /** Hands every row of `table` to `read`, in rowid order, a batch at a time. */
@@ -190,6 +237,47 @@ async function readEveryRow(
     categories.push(...rows.map(Category.fromJson)),
   );
   return { accounts, categories };
+}
+
+/** Our tables the file holds, by name. */
+async function ownTables(db: SqlExecutor, names: readonly string[]): Promise<Set<string>> {
+  const rows = await db.rawQuery(
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`,
+    [...names],
+  );
+  return new Set(rows.map((row) => readText(row, 'name')));
+}
+
+/**
+ * Our own tables' rows, as strictly as the five's: the trash read as the trash screen reads it,
+ * and the hidden transfer category, when the settings name one, an id whose category holds
+ * nothing but transfers (any other row of it would be hidden from every list).
+ */
+async function checkOwnRows(db: SqlExecutor): Promise<void> {
+  const found = await ownTables(db, [TRASH_TABLE, SETTINGS_TABLE, TRANSFERS_TABLE]);
+  if (found.has(TRASH_TABLE)) {
+    await readInBatches(db, 'rows', TRASH_TABLE, (rows) => {
+      for (const row of rows) {
+        if (Number.isNaN(readTrashRow(row).deletedAt.getTime())) throw new RangeError('deletedAt');
+      }
+    });
+  }
+  if (!found.has(SETTINGS_TABLE)) return;
+  const [setting] = await db.rawQuery(`SELECT value FROM ${SETTINGS_TABLE} WHERE key = ?`, [
+    TRANSFER_CATEGORY_KEY,
+  ]);
+  if (!setting || setting.value.type === 'null') return;
+  const id =
+    setting.value.type === 'integer' ? readInteger(setting, 'value') : refuse('rows', 'settings');
+  const linked = found.has(TRANSFERS_TABLE)
+    ? `SELECT debit_id FROM ${TRANSFERS_TABLE} UNION ALL SELECT credit_id FROM ${TRANSFERS_TABLE}`
+    : 'SELECT NULL';
+  // a category gone meanwhile is made anew at the next transfer
+  const [row] = await db.rawQuery(
+    `SELECT COUNT(*) AS plain FROM payments WHERE category_id = ? AND id NOT IN (${linked})`,
+    [id],
+  );
+  if (readInteger(row, 'plain') > 0) refuse('rows', 'settings');
 }
 
 class ProbeDone extends Error {}
@@ -294,7 +382,7 @@ async function tryWrites(db: SqlConnection): Promise<void> {
 /** True when the file at `path` passes the check. Never fails. */
 export async function checkSchemaCompatibility(
   path: string,
-  deps: Pick<BackupDeps, 'openDatabase' | 'log'>,
+  deps: Pick<BackupDeps, 'openDatabase' | 'log' | 'files'>,
 ): Promise<boolean> {
   return (await checkCandidate(path, deps)).ok;
 }

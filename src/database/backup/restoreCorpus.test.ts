@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { CORPUS } from '../../../e2e/fixtures/restoreCorpus';
+import { Account } from '../../model/Account';
+import { Folder } from '../../model/Folder';
+import { IconData } from '../../model/IconData';
 import { NoteFile } from '../../model/NoteFile';
+import { Payment } from '../../model/Payment';
+import { PaymentType } from '../../model/PaymentType';
 import { openDatabase, readText, type SqlConnection } from '../../platform/sql';
 import { NodeSqlDriver } from '../../platform/sql/node';
 import { AccountDao } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { TransferDao } from '../dao/TransferDao';
+import { FileService } from '../service/FileService';
 import { FolderService } from '../service/FolderService';
 
 let helper: DatabaseHelper;
@@ -69,7 +76,48 @@ describe.each(CORPUS.filter((file) => !file.sound))('$campaign: $name', (file) =
   });
 });
 
-describe.each(CORPUS.filter((file) => file.sound))('sound file: $name', (file) => {
+/** The app's ordinary writes, which a trap in the file (a UNIQUE index, say) would break. */
+async function laterWrites() {
+  const folders = new FolderService(helper);
+  const when = new Date(2024, 4, 1, 9, 30);
+  for (const id of [1800000000000, 1800000000001]) {
+    await folders.createFolder(new Folder({ id, name: 'Same', colorCode: 4294198070 }));
+  }
+  const note = { folderId: 1800000000000, content: '<p>x</p>', colorCode: 1, createDate: when };
+  await new FileService(helper).createFile(
+    new NoteFile({ id: 4, title: '0012', updateDate: when, ...note }),
+  );
+  const [cash] = await new AccountDao(helper).find();
+  const [food] = await new CategoryDao(helper).find();
+  const payment = {
+    account: cash,
+    category: food,
+    amount: 2,
+    datetime: when,
+    title: '',
+    description: '',
+  };
+  for (const type of [PaymentType.debit, PaymentType.credit]) {
+    await new PaymentDao(helper).upsert(new Payment({ ...payment, type }));
+  }
+  const account = { holderName: '', accountNumber: '', icon: new IconData(0xf082c), color: 1 };
+  const bank = new Account({ ...account, name: 'Bank', isDefault: false });
+  bank.id = await new AccountDao(helper).upsert(bank);
+  await new TransferDao(helper).save({
+    from: cash,
+    to: bank,
+    amount: 3,
+    datetime: when,
+    description: '',
+  });
+  const after = await shown();
+  expect(after.folders.filter((name) => name === 'Same')).toHaveLength(2);
+  expect(after.notes).toContainEqual(['0012', 8]);
+  expect(after.payments.filter(([amount]) => amount === 2)).toHaveLength(2);
+  expect(after.accounts).toContainEqual(['Bank', 3]);
+}
+
+describe.each(CORPUS.filter((file) => file.sound))('$campaign: $name', (file) => {
   test('is restored, stored as UTF-8, and reads as the app reads it', async () => {
     picked = file.make();
     expect(await helper.restoreDatabase()).toEqual({ kind: 'restored' });
@@ -84,8 +132,7 @@ describe.each(CORPUS.filter((file) => file.sound))('sound file: $name', (file) =
     expect(readText(encoding, 'a')).toBe('61');
     // no scratch copy is left, converted or not
     expect([...driver.files.keys()].filter((path) => path.startsWith('/cache/'))).toEqual([]);
-    // and the app writes to it
-    await live.insert('folders', { id: 2, name: 'After', colorCode: 1 });
-    expect((await shown()).folders).toContain('After');
+    // and every write the app makes works on it, as the app makes it
+    await laterWrites();
   });
 });

@@ -1,7 +1,7 @@
 import { isEncryptedFile } from '../../platform/fileEncryption';
 import type { SqlConnection } from '../../platform/sql';
 import { joinPath } from '../DatabaseConnection';
-import { runMigrations } from '../migrations';
+import { prepareRestoredFile } from '../migrations';
 import { checkCandidate } from './candidateCheck';
 import { checkFileHeader } from './fileHeader';
 import type { BackupDeps } from './deps';
@@ -73,11 +73,10 @@ export async function restoreDatabase(
         return { kind: 'incompatible', step: 'encoding' };
       }
     }
-    // our own tables come in on the checked file's connection, so the swap brings them along
+    // our own tables come in on the checked file's connection, so the swap brings them along;
+    // totals worked out from its rows are made anew from them
     steps.at('migrate');
-    const verdict = await checkCandidate(checked, deps, (candidate) =>
-      runMigrations(candidate).then(() => {}),
-    );
+    const verdict = await checkCandidate(checked, deps, prepareRestoredFile);
     if (!verdict.ok) return { kind: 'incompatible', step: verdict.step };
     steps.at('open');
     const db = await live();

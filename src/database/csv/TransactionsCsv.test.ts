@@ -105,6 +105,35 @@ describe('export and import', () => {
     expect(before.filter((t) => t.transfer === 1)).toHaveLength(2);
   });
 
+  test('odd titles and the largest amounts come back from the file as they went', async () => {
+    const [cash] = await new AccountDao(deviceDatabase).find();
+    const food = (await new CategoryDao(deviceDatabase).find()).find((c) => c.name === 'Food')!;
+    const odd = ['\uFEFFTea', '\t=1+1', '\r@x', '\uFEFF'];
+    for (const [day, title] of odd.entries()) {
+      await new PaymentDao(deviceDatabase).upsert(
+        new Payment({
+          account: cash,
+          category: food,
+          amount: day < 2 ? 1e308 : 1,
+          type: PaymentType.credit,
+          datetime: new Date(2024, 2, day + 1, 8),
+          title,
+          description: '',
+        }),
+      );
+    }
+    const before = await transactions();
+    const { text } = await csv.exportText();
+    expect(text).toContain(",'\t=1+1,");
+    // through the file's bytes, as a picked file is read
+    const read = new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(text));
+    db = await freshDatabase({ seeded: true });
+    const plan = await csv.plan(read);
+    expect(plan.problems).toEqual([]);
+    expect(await csv.importPlan(plan)).toBe(4);
+    expect(await transactions()).toEqual(before);
+  });
+
   test('the file is written beside the backups under a name with the time', async () => {
     const folder = new MemoryPublicFolder();
     const files = new TransactionsCsv(deviceDatabase, {
@@ -195,9 +224,7 @@ describe('reading a file', () => {
         '-1.234,00;2024-03-02;Rent;;\r\n',
       known,
     );
-    expect(plan.problems).toEqual([
-      { line: 3, reason: 'the amount "-1.234,00" is no number other than 0' },
-    ]);
+    expect(plan.problems).toEqual([{ line: 3, reason: 'the amount "-1.234,00" is not a number' }]);
     expect(plan.rows).toEqual([
       {
         line: 2,
@@ -234,12 +261,12 @@ describe('reading a file', () => {
     expect(plan.problems.map((p) => [p.line, p.reason.split(' ').slice(0, 3).join(' ')])).toEqual([
       [5, 'the date "2024-02-30T10:00:00"'],
       [6, 'the amount "abc"'],
-      [7, 'the type "refund"'],
+      [7, 'the type must'],
       [8, 'it has 9'],
       [9, 'it names no'],
       [10, 'transfer 7 needs'],
       [11, 'the date "-20"'],
-      [13, 'Quoted field unterminated'],
+      [13, 'a quote is'],
     ]);
     expect(plan.rows.map((r) => [r.line, r.title, r.type, r.amount])).toEqual([
       [2, 'two\nlines', 'CR', 5],
@@ -279,7 +306,7 @@ describe('reading a file', () => {
     );
     expect(plan.problems).toEqual([
       { line: 4, reason: 'it names no category' },
-      { line: 5, reason: 'the amount "0" is no number other than 0' },
+      { line: 5, reason: 'the amount is empty or 0' },
       { line: 6, reason: 'it names no category' },
     ]);
     // a blank type goes by the sign, a blank account is the default one
@@ -348,6 +375,9 @@ describe('reading a file', () => {
     ['+49 30', "'+49 30"],
     ['-5', "'-5"],
     ['@sum', "'@sum"],
+    ['\t=1+1', "'\t=1+1"],
+    ['\r=1+1', "'\r=1+1"],
+    ["'\tx", "''\tx"],
     ["'=x", "''=x"],
     ["it's", "it's"],
     ['a-b', 'a-b'],
@@ -355,5 +385,28 @@ describe('reading a file', () => {
   ])('the cell %s is written %s and read back', (cell, written) => {
     expect(protectCell(cell)).toBe(written);
     expect(unprotectCell(written)).toBe(cell);
+  });
+
+  test.each([
+    [
+      'an amount below 0 with a type',
+      '2024-03-01,-5,expense,Food',
+      'the amount is below 0 while the type is given: write it without the minus sign, or leave the type empty',
+    ],
+    ['an empty amount', '2024-03-01,,expense,Food', 'the amount is empty or 0'],
+    ['another type', '2024-03-01,5,refund,Food', 'the type must be income or expense'],
+    [
+      'a quote that never closes',
+      '2024-03-01,5,expense,"Food\n2024-03-02,5,expense,Food\n',
+      'a quote is not closed, so lines 2 to 3 were read as one field',
+    ],
+    [
+      'a quote that closes nowhere on its line',
+      '2024-03-01,5,expense,"Food',
+      'a quote is not closed, so line 2 was read as one field',
+    ],
+  ])('%s is refused with its line', (_name, line, reason) => {
+    const plan = readTransactionsCsv(`date,amount,type,category\n${line}`, known);
+    expect([plan.rows, plan.problems]).toEqual([[], [{ line: 2, reason }]]);
   });
 });

@@ -8,6 +8,7 @@ import { BACKUP_FOLDER } from '../backup/backupDatabase';
 import { AccountDao, insertAccount, keepOneDefault } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { transferCategoryId } from '../dao/TransferDao';
+import { CSV_EXPORT_TASK, CSV_PLAN_TASK } from '../databaseTasks';
 import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRANSFER_CATEGORY_ID_SQL, TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
@@ -104,12 +105,21 @@ export class TransactionsCsv {
     return { text: `\uFEFF${body}\r\n`, count: rows.length };
   }
 
+  /** `exportText` as UTF-8 bytes, made beside the database (in the browser, in its worker). */
+  async exportBytes(): Promise<{ bytes: Uint8Array; count: number }> {
+    return (await this.databaseHelper.database()).runTask(CSV_EXPORT_TASK);
+  }
+
+  /** `plan`, made beside the database (in the browser, in its worker). */
+  async planBesideDatabase(csv: string): Promise<ImportPlan> {
+    return (await this.databaseHelper.database()).runTask(CSV_PLAN_TASK, csv);
+  }
+
   /** Writes the export beside the backups in the public Documents folder; encrypted with a passphrase. */
   async exportFile(passphrase?: string): Promise<CsvExportResult> {
     try {
-      const { text: csv, count } = await this.exportText();
+      const { bytes: plain, count } = await this.exportBytes();
       const plainName = `quvela_transactions_${format(this.deps.now(), 'yyyyMMdd_HHmmss')}.csv`;
-      const plain = new TextEncoder().encode(csv);
       const encrypted = passphrase !== undefined;
       const fileName = encrypted ? encryptedName(plainName) : plainName;
       const bytes = encrypted ? await this.deps.encryption().encrypt(plain, passphrase) : plain;
@@ -140,7 +150,7 @@ export class TransactionsCsv {
       if (!picked) return { kind: 'cancelled' };
       const bytes = await picked.read();
       const csv = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      return { kind: 'read', fileName: picked.name, plan: await this.plan(csv) };
+      return { kind: 'read', fileName: picked.name, plan: await this.planBesideDatabase(csv) };
     } catch (error) {
       const reason = error instanceof TypeError ? 'the file is no UTF-8 text' : String(error);
       return { kind: 'failed', reason };

@@ -20,8 +20,9 @@ export const CSV_EXPORT_COLUMNS = [...CSV_COLUMNS, 'receipts'] as const;
 export const INCOME = 'income';
 export const EXPENSE = 'expense';
 
-// a spreadsheet runs a cell that starts with one of these as a formula
-const FORMULA = /^'*[=+\-@]/;
+// a spreadsheet runs a cell that starts with one of these as a formula (a tab or a carriage
+// return before one is skipped by some)
+const FORMULA = /^'*[=+\-@\t\r]/;
 
 /**
  * A cell as written: one that a spreadsheet would run as a formula gets a leading apostrophe.

@@ -61,6 +61,13 @@ interface ParsedLine {
   error?: string;
 }
 
+/** The reason for a record whose quote never closes: every line it took in is named. */
+function unclosedQuote(line: number, record: string): string {
+  const last = line + (record.replace(/\r?\n$/, '').match(/\n/g)?.length ?? 0);
+  const lines = last > line ? `lines ${line} to ${last} were` : `line ${line} was`;
+  return `a quote is not closed, so ${lines} read as one field`;
+}
+
 /** The file's records with the line each starts on; a quoted field may span lines. */
 function parseLines(text: string): { lines: ParsedLine[]; delimiter: string } {
   const lines: ParsedLine[] = [];
@@ -78,7 +85,14 @@ function parseLines(text: string): { lines: ParsedLine[]; delimiter: string } {
       delimiter = results.meta.delimiter;
       // a file of one column has no delimiter to find; that is no fault of a line
       const error = results.errors.find((e) => e.code !== 'UndetectableDelimiter');
-      lines.push({ line, cells: results.data, error: error?.message });
+      lines.push({
+        line,
+        cells: results.data,
+        error:
+          error?.code === 'MissingQuotes'
+            ? unclosedQuote(line, text.slice(rowStart, results.meta.cursor))
+            : error?.message,
+      });
       rowStart = results.meta.cursor;
     },
   });
@@ -151,15 +165,27 @@ export function readTransactionsCsv(text: string, known: KnownNames): ImportPlan
       problem(`the date "${cell('date')}" is not like 2024-03-15T09:30:00`);
       continue;
     }
-    const amount = parseCsvAmount(cell('amount'), delimiter);
-    if (amount === undefined || amount === 0) {
-      problem(`the amount "${cell('amount')}" is no number other than 0`);
+    const amountText = cell('amount');
+    const amount = parseCsvAmount(amountText, delimiter);
+    if (amount === 0 || amountText.trim() === '') {
+      problem('the amount is empty or 0');
+      continue;
+    }
+    if (amount === undefined) {
+      problem(`the amount "${amountText}" is not a number`);
       continue;
     }
     const typeText = cell('type');
     const type = parseCsvType(typeText);
     if (typeText.trim() !== '' && type === undefined) {
-      problem(`the type "${typeText}" is neither income nor expense`);
+      problem('the type must be income or expense');
+      continue;
+    }
+    // with a type, a sign would either be dropped or turn the row over: the user says which
+    if (type !== undefined && amount < 0) {
+      problem(
+        'the amount is below 0 while the type is given: write it without the minus sign, or leave the type empty',
+      );
       continue;
     }
     // without a type, the sign tells

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { PaymentType } from '../../model/PaymentType';
 import { plainRow, type SqlConnection } from '../../platform/sql';
 import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
-import { RecurringDao, type RecurringSeries } from './RecurringDao';
+import { RecurringDao, UnreadableSeriesError, type RecurringSeries } from './RecurringDao';
 
 const at = (s: string) => new Date(s.replace(' ', 'T'));
 const dao = new RecurringDao(deviceDatabase);
@@ -33,7 +33,7 @@ async function stored(): Promise<string[]> {
 describe('making due occurrences', () => {
   test('month ends and a leap year: the 31st, the last day of February, the 31st again', async () => {
     await dao.create(rent({ firstDate: at('2028-01-31 09:00') }));
-    expect(await dao.makeDue(at('2028-03-31 10:00'))).toBe(3);
+    expect((await dao.makeDue(at('2028-03-31 10:00'))).made).toBe(3);
     expect(await stored()).toEqual([
       '2028-01-31 09:00:00 Rent',
       '2028-02-29 09:00:00 Rent',
@@ -43,10 +43,10 @@ describe('making due occurrences', () => {
 
   test('once and only once: a second run, a clock moved back, then forward again', async () => {
     await dao.create(rent());
-    expect(await dao.makeDue(at('2026-02-28 09:00'))).toBe(2);
-    expect(await dao.makeDue(at('2026-02-28 09:00'))).toBe(0);
-    expect(await dao.makeDue(at('2025-11-01 00:00'))).toBe(0);
-    expect(await dao.makeDue(at('2026-03-31 09:00'))).toBe(1);
+    expect((await dao.makeDue(at('2026-02-28 09:00'))).made).toBe(2);
+    expect((await dao.makeDue(at('2026-02-28 09:00'))).made).toBe(0);
+    expect((await dao.makeDue(at('2025-11-01 00:00'))).made).toBe(0);
+    expect((await dao.makeDue(at('2026-03-31 09:00'))).made).toBe(1);
     expect(await stored()).toHaveLength(3);
   });
 
@@ -57,7 +57,7 @@ describe('making due occurrences', () => {
     );
     const now = at('2026-03-31 12:00');
     const made = await Promise.all([dao.makeDue(now), dao.makeDue(now)]);
-    expect(made[0] + made[1]).toBe(3 + 5);
+    expect(made[0].made + made[1].made).toBe(3 + 5);
     expect(await stored()).toHaveLength(8);
   });
 
@@ -79,12 +79,10 @@ describe('making due occurrences', () => {
 });
 
 describe('stored series', () => {
-  test('a series reads back as stored; one of a repeat this app does not know is refused', async () => {
+  test('a series reads back as stored', async () => {
     const fields = rent({ description: 'flat 3', endDate: at('2026-12-31 00:00') });
     const id = await dao.create(fields);
     expect(await dao.find()).toEqual([{ id, ...fields, nextOccurrence: 0 }]);
-    await db.execute("UPDATE quvela_recurring SET frequency = 'hourly'");
-    await expect(dao.find()).rejects.toThrow(RangeError);
   });
 });
 
@@ -99,23 +97,22 @@ describe('upcoming and the series of a transaction', () => {
       '2026-02-28',
     ]);
     expect(await dates('2026-04-01 00:00', '2026-05-31 23:59', '2026-01-31 09:00')).toEqual([
-      '2026-05-31',
       '2026-04-30',
     ]);
   });
 
-  test('upcoming lists the dates after now within the range, newest first', async () => {
+  test("upcoming gives each series' next date after now within the range, soonest first", async () => {
     await dao.create(rent());
+    await dao.create(rent({ frequency: 'daily', firstDate: at('2026-02-20 08:00') }));
     await dao.makeDue(at('2026-02-10 00:00'));
     const upcoming = await dao.upcoming(
       at('2026-02-01 00:00'),
       at('2026-04-30 23:59'),
       at('2026-02-10 00:00'),
     );
-    expect(upcoming.map((o) => [o.occurrence, format(o.date, 'yyyy-MM-dd')])).toEqual([
-      [3, '2026-04-30'],
-      [2, '2026-03-31'],
-      [1, '2026-02-28'],
+    expect(upcoming.map((o) => [o.series.frequency, format(o.date, 'yyyy-MM-dd')])).toEqual([
+      ['daily', '2026-02-20'],
+      ['monthly', '2026-02-28'],
     ]);
   });
 
@@ -174,5 +171,26 @@ describe('upcoming and the series of a transaction', () => {
     await dao.endFrom(id, 0);
     expect(await stored()).toEqual([]);
     expect(await dao.find()).toEqual([]);
+  });
+});
+
+describe('a series this version cannot read', () => {
+  test.each([
+    ['an unknown repeat', "frequency = 'fortnightly'"],
+    ['a repeat that is no text', 'frequency = 14'],
+    ['a first date that is no date', "firstDate = 'soon'"],
+  ])('%s is left alone and named; the others run', async (_name, damage) => {
+    const gym = await dao.create(rent({ title: 'Gym', frequency: 'weekly' }));
+    await dao.create(rent());
+    await db.execute(`UPDATE quvela_recurring SET ${damage} WHERE id = ?`, [gym]);
+    expect(await dao.makeDue(at('2026-03-31 10:00'))).toEqual({ made: 3, unreadable: [gym] });
+    expect((await dao.find()).map((s) => s.title)).toEqual(['Rent']);
+    expect(
+      await dao.upcoming(at('2026-04-01 00:00'), at('2026-04-30 23:59'), at('2026-03-31 10:00')),
+    ).toHaveLength(1);
+    // its own transaction form cannot open it either, and says so without its values
+    const error = await dao.endFrom(gym, 1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableSeriesError);
+    expect((error as Error).message).not.toMatch(/fortnightly|14|soon/);
   });
 });

@@ -49,22 +49,49 @@ export interface Occurrence {
   date: Date;
 }
 
+/**
+ * A series this version cannot read (a repeat a newer version made, say). Its text holds no
+ * stored value, only the series' id.
+ */
+export class UnreadableSeriesError extends Error {
+  override readonly name = 'UnreadableSeriesError';
+  constructor(readonly seriesIds: readonly number[]) {
+    super(
+      `${seriesIds.length} repeating transaction(s) could not be read and were left as they are`,
+    );
+  }
+}
+
+/** What one run of the due occurrences did. */
+export interface DueRun {
+  /** The transactions it stored. */
+  made: number;
+  /** The series it left alone because they could not be read. */
+  unreadable: number[];
+}
+
+/** The series a row holds; any value this version cannot read makes it unreadable. */
 function seriesFromRow(row: SqlRow): RecurringSeries {
-  const frequency = readText(row, 'frequency');
-  if (!isRepeatFrequency(frequency)) throw new RangeError(`Unknown repeat "${frequency}"`);
-  return {
-    id: readInteger(row, 'id'),
-    accountId: readInteger(row, 'account_id'),
-    categoryId: readInteger(row, 'category_id'),
-    amount: readReal(row, 'amount'),
-    type: paymentTypeFromValue(readText(row, 'type')),
-    title: readTextOrEmpty(row, 'title'),
-    description: readTextOrEmpty(row, 'description'),
-    frequency,
-    firstDate: readDate(row, 'firstDate'),
-    endDate: isNull(row, 'endDate') ? undefined : readDate(row, 'endDate'),
-    nextOccurrence: readInteger(row, 'nextOccurrence'),
-  };
+  try {
+    const frequency = readText(row, 'frequency');
+    if (!isRepeatFrequency(frequency)) throw new RangeError('Unknown repeat');
+    return {
+      id: readInteger(row, 'id'),
+      accountId: readInteger(row, 'account_id'),
+      categoryId: readInteger(row, 'category_id'),
+      amount: readReal(row, 'amount'),
+      type: paymentTypeFromValue(readText(row, 'type')),
+      title: readTextOrEmpty(row, 'title'),
+      description: readTextOrEmpty(row, 'description'),
+      frequency,
+      firstDate: readDate(row, 'firstDate'),
+      endDate: isNull(row, 'endDate') ? undefined : readDate(row, 'endDate'),
+      nextOccurrence: readInteger(row, 'nextOccurrence'),
+    };
+  } catch {
+    // the id is the row id, an integer in any file
+    throw new UnreadableSeriesError([readInteger(row, 'id')]);
+  }
 }
 
 function seriesToRow(series: RecurringSeries) {
@@ -110,23 +137,39 @@ export class RecurringDao {
     return db.insert(SERIES, seriesToRow({ ...series, nextOccurrence: 0 }));
   }
 
+  /** Every series this version can read; the others are left out. */
   async find(): Promise<RecurringSeries[]> {
     const db = await this.databaseHelper.database();
-    return (await db.rawQuery(`SELECT * FROM ${SERIES} ORDER BY id`)).map(seriesFromRow);
+    return (await db.rawQuery(`SELECT * FROM ${SERIES} ORDER BY id`)).flatMap((row) => {
+      try {
+        return [seriesFromRow(row)];
+      } catch (error) {
+        if (error instanceof UnreadableSeriesError) return [];
+        throw error;
+      }
+    });
   }
 
   /**
    * Makes every occurrence due by `now` that no run has made, one transaction per series, and
    * gives how many transactions it stored. Each series is read again inside its transaction, so
-   * an overlapping run finds the occurrences already made and makes none of them again.
+   * an overlapping run finds the occurrences already made and makes none of them again. A
+   * series it cannot read is left as it is and named in the result; the others still run.
    */
-  async makeDue(now: Date): Promise<number> {
+  async makeDue(now: Date): Promise<DueRun> {
     const db = await this.databaseHelper.database();
     const ids = (await db.rawQuery(`SELECT id FROM ${SERIES}`)).map((r) => readInteger(r, 'id'));
-    let made = 0;
+    const run: DueRun = { made: 0, unreadable: [] };
     for (const id of ids) {
-      made += await db.transaction(async (tx) => {
-        const series = await readSeries(tx, id);
+      run.made += await db.transaction(async (tx) => {
+        let series: RecurringSeries | undefined;
+        try {
+          series = await readSeries(tx, id);
+        } catch (error) {
+          if (!(error instanceof UnreadableSeriesError)) throw error;
+          run.unreadable.push(id);
+          return 0;
+        }
         if (!series) return 0;
         const due = dueOccurrences(
           series.firstDate,
@@ -153,10 +196,13 @@ export class RecurringDao {
         return stored;
       });
     }
-    return made;
+    return run;
   }
 
-  /** The occurrences not made yet whose dates fall after `now` and within [from, to]. */
+  /**
+   * Each series' next occurrence not made yet whose date falls after `now` and within
+   * [from, to], soonest first: one row per series, however often it repeats.
+   */
   async upcoming(from: Date, to: Date, now: Date): Promise<Occurrence[]> {
     const db = await this.databaseHelper.database();
     const taken = new Set(
@@ -177,9 +223,10 @@ export class RecurringDao {
       )) {
         if (date.getTime() <= now.getTime() || taken.has(`${series.id}:${index}`)) continue;
         found.push({ series, occurrence: index, date });
+        break;
       }
     }
-    return found.sort((a, b) => b.date.getTime() - a.date.getTime());
+    return found.sort((a, b) => a.date.getTime() - b.date.getTime());
   }
 
   /** The series and occurrence number a stored transaction was made for, if any. */

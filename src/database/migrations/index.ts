@@ -28,6 +28,11 @@ export interface Migration {
    * installation that does not know this migration's tables may have left inconsistent there.
    */
   readonly repair?: (db: SqlExecutor) => Promise<void>;
+  /**
+   * Makes this migration's tables that are worked out from other rows (totals, say) anew from
+   * those rows. Runs on every restored file, whose copies of them are not to be trusted.
+   */
+  readonly rebuild?: (db: SqlExecutor) => Promise<void>;
 }
 
 export const MIGRATIONS_TABLE = 'quvela_migrations';
@@ -107,4 +112,20 @@ export async function applyMigrations(
     await migration.repair?.(tx);
   }
   return pending.map((m) => m.version);
+}
+
+/**
+ * Makes a restored file ready to replace the live one, in one transaction: the migrations it
+ * lacks, the repairs, then every table worked out from other rows made anew from them.
+ */
+export function prepareRestoredFile(
+  db: SqlConnection,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    await applyMigrations(tx, migrations);
+    for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+      await migration.rebuild?.(tx);
+    }
+  });
 }

@@ -19,7 +19,8 @@ export interface KeptTotals {
 /**
  * `column` plus `excluded.column` with the rounding error of the addition kept in
  * `column_error` (two-sum), so that a sum edited many times still adds up as summing its rows
- * once does; a sum left without rows (its `count` 0) goes back to exactly 0.
+ * once does; a sum left without rows (its `count` 0) goes back to exactly 0, and one that
+ * overflows stays infinite with no error.
  */
 export function twoSum(column: string): string {
   const a = column;
@@ -29,8 +30,9 @@ export function twoSum(column: string): string {
   const empty = 'count + excluded.count = 0';
   return (
     `${column} = CASE WHEN ${empty} THEN 0.0 ELSE ${s} END, ` +
+    // past the largest real the sum is infinite and its error NaN, which SQLite stores as NULL
     `${column}_error = CASE WHEN ${empty} THEN 0.0 ` +
-    `ELSE ${column}_error + ((${a} - (${s} - ${bb})) + (${b} - ${bb})) END`
+    `ELSE IFNULL(${column}_error + ((${a} - (${s} - ${bb})) + (${b} - ${bb})), 0.0) END`
   );
 }
 

@@ -161,10 +161,10 @@ describe('restoring files without the month totals', () => {
     });
   });
 
-  test('our own backup, triggers and all, restores as it was, its month totals as stored', async () => {
+  test('our own file, triggers and all, restores with its month totals made anew from its rows', async () => {
     const live = await deviceDatabase.database({ shouldResetDatabase: true });
     await insertRows(live);
-    // a row no write could make: a refill of the table would drop it
+    // a row no write could make: the refill drops it
     const mark = `SELECT count FROM ${MONTH_TOTALS_TABLE} WHERE period = '1990-01'`;
     await live.execute(
       `INSERT INTO ${MONTH_TOTALS_TABLE} VALUES (0, '1990-01', 99, 0.0, 0.0, 0.0, 0.0)`,
@@ -175,7 +175,7 @@ describe('restoring files without the month totals', () => {
     picked = { name: 'backup.db', read: async () => bytes };
     expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await dao.totals(year2024)).toEqual(ROWS_2024);
-    expect((await live.rawQuery(mark)).map(plainRow)).toEqual([{ count: 99 }]);
+    expect((await live.rawQuery(mark)).map(plainRow)).toEqual([]);
   });
 });
 

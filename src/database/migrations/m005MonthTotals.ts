@@ -189,4 +189,5 @@ export const m005MonthTotals: Migration = {
   name: 'month totals',
   up: (db) => rebuildKept(db, MONTH_TOTALS),
   repair: repairKept(MONTH_TOTALS),
+  rebuild: (db) => rebuildKept(db, MONTH_TOTALS),
 };

@@ -153,7 +153,7 @@ describe('the kept account totals equal a full sum', () => {
             frequency: 'monthly',
             firstDate: new Date(2024, 0, 31, 9),
           });
-          expect(await recurring.makeDue(new Date(2024, 3, 30))).toBe(3);
+          expect((await recurring.makeDue(new Date(2024, 3, 30))).made).toBe(3);
         },
       ],
       ['an account deleted', async () => expect(await accounts.delete(spare)).toBe('deleted')],

@@ -88,4 +88,5 @@ export const m006AccountTotals: Migration = {
   name: 'account totals',
   up: (db) => rebuildKept(db, ACCOUNT_TOTALS),
   repair: repairKept(ACCOUNT_TOTALS),
+  rebuild: (db) => rebuildKept(db, ACCOUNT_TOTALS),
 };

@@ -1,5 +1,5 @@
 import { NoteFile } from '../../model/NoteFile';
-import { readText, type SqlExecutor } from '../../platform/sql';
+import { readText, type SqlExecutor, type SqlRow } from '../../platform/sql';
 import type { DatabaseAccess } from '../DatabaseHelper';
 import { TRASH_TABLE } from '../migrations/m001Trash';
 
@@ -26,6 +26,15 @@ const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(',');
 async function purge(db: SqlExecutor, now: Date): Promise<void> {
   const cutoff = new Date(now.getTime() - TRASH_KEEP_DAYS * 86_400_000).toISOString();
   await db.delete(TRASH_TABLE, 'deletedAt < ?', [cutoff]);
+}
+
+/** A row of the trash as the trash screen shows it. */
+export function readTrashRow(row: SqlRow): TrashedNote {
+  return {
+    note: NoteFile.fromJson(row),
+    folderName: row.folderName?.type === 'text' ? readText(row, 'folderName') : null,
+    deletedAt: new Date(readText(row, 'deletedAt')),
+  };
 }
 
 /** Deleted notes: moved out of `files` whole, brought back whole, or deleted for good. */
@@ -58,11 +67,7 @@ export class TrashService {
       `SELECT ${NOTE_COLUMNS}, folderName, deletedAt FROM ${TRASH_TABLE} ` +
         'ORDER BY deletedAt DESC, id DESC',
     );
-    return rows.map((row) => ({
-      note: NoteFile.fromJson(row),
-      folderName: row.folderName?.type === 'text' ? readText(row, 'folderName') : null,
-      deletedAt: new Date(readText(row, 'deletedAt')),
-    }));
+    return rows.map(readTrashRow);
   }
 
   /**

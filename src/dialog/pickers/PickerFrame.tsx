@@ -26,7 +26,7 @@ export function PickerFrame({
 }) {
   return (
     <section className="picker" aria-label={label} style={pickerStyle(dark, surfaceTint)}>
-      <p className="picker-title">{label}</p>
+      <h2 className="picker-title">{label}</h2>
       <p className="picker-headline" aria-live="polite">
         {headline}
       </p>

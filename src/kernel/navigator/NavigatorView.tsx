@@ -29,9 +29,15 @@ function routeStyle(route: Route, covered: boolean): CSSProperties {
 }
 
 // Where focus lands in a page or dialog that opens: a field or control marked for it, else its
-// title, else the page or dialog itself.
+// title, else a dialog's first control, else the page or the dialog itself (never the layer
+// around a dialog, which assistive tools do not take as part of it).
 // Looked up one after the other: a title above the marked control must not win.
-const FOCUS_TARGETS = ['[data-autofocus]', 'h1, h2, [role="heading"]'];
+const FOCUS_TARGETS = [
+  '[data-autofocus]',
+  'h1, h2, [role="heading"]',
+  '[role="dialog"] :is(button:enabled, input:enabled, select:enabled, textarea:enabled, [tabindex="0"])',
+  '[role="dialog"]',
+];
 
 function focusInto(layer: HTMLElement): void {
   const target =

@@ -32,6 +32,14 @@ export class LanguageDataError extends Error {
   }
 }
 
+/** The engine's own files could not be loaded (offline before they were ever kept, say). */
+export class OcrEngineLoadError extends Error {
+  constructor(readonly reason: Error) {
+    super(`The text recognition engine could not be loaded: ${reason.message}`);
+    this.name = 'OcrEngineLoadError';
+  }
+}
+
 const slot = serviceSlot<OcrEngine>('text recognition engine');
 
 export const ocrEngine = slot.get;

@@ -1,7 +1,13 @@
 import type { PSM, Worker as TesseractWorker } from 'tesseract.js';
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { OCR_ENGINE_CACHE, TESSERACT_CORE_FOLDER, TESSERACT_WORKER_FILE } from './assetPaths';
-import { LanguageDataError, setOcrEngine, type LanguageData, type OcrEngine } from './index';
+import {
+  LanguageDataError,
+  OcrEngineLoadError,
+  setOcrEngine,
+  type LanguageData,
+  type OcrEngine,
+} from './index';
 import type { DecodedPicture } from './pictureDecoder';
 import { isTraineddata, TRAINEDDATA_HEAD_BYTES } from './traineddata';
 
@@ -131,7 +137,11 @@ export class TesseractWebEngine implements OcrEngine {
         const picture = await decodedPicture(
           image instanceof Blob ? image : new Blob([image.slice()]),
         );
-        const worker = await Promise.race([session.worker, session.failed]);
+        const worker = await Promise.race([session.worker, session.failed]).catch(
+          (reason: unknown) => {
+            throw new OcrEngineLoadError(toError(reason));
+          },
+        );
         // tesseract.js reads picture bytes as they are; its types name only Node's Buffer
         const bytes = picture as Blob;
         const result = await Promise.race([worker.recognize(bytes), session.failed]);

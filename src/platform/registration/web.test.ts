@@ -4,7 +4,10 @@ import { webPlatformServices } from './web';
 
 describe('platform service registration', () => {
   test('the eight device services come first, in their order', () => {
-    expect(webPlatformServices.slice(0, 8).map((service) => service.name)).toEqual([
+    const services = webPlatformServices(() => {
+      throw new Error('not started here');
+    });
+    expect(services.slice(0, 8).map((service) => service.name)).toEqual([
       'camera',
       'image picker',
       'path lookup',

@@ -34,14 +34,15 @@ import { setSyncBackendLoader } from '../sync';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
- * device services from camera to web view first, then the others.
+ * device services from camera to web view first, then the others. `startDatabaseWorker`
+ * starts the database worker's entry script, which start-up picks.
  */
-export const webPlatformServices: PlatformService[] = [
+export const webPlatformServices = (startDatabaseWorker: () => Worker): PlatformService[] => [
   { name: 'camera', register: registerWebCamera },
   { name: 'image picker', register: registerWebGallery },
   { name: 'path lookup', register: registerWebPrivateFiles },
   { name: 'key-value preferences store', register: registerWebPreferences },
-  { name: 'SQL database access', register: registerWebSql },
+  { name: 'SQL database access', register: () => registerWebSql(startDatabaseWorker) },
   { name: 'URL launcher', register: () => {} },
   { name: 'video player', register: () => {} },
   { name: 'web view', register: () => {} },

@@ -1,5 +1,6 @@
 // Runs inside the service worker (imported by it), so that a share reaches the app offline: the
 // share target's POST is kept in the inbox and the app is opened to handle it.
+import '../appUpdates/firstClaim';
 import { keepShare, SHARE_FIELDS, SHARE_TARGET_PATH, SHARED_QUERY } from './inboxStore';
 
 // The worker's own types are not in the page's type library; these are the parts used here.

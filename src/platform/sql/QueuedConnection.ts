@@ -1,4 +1,12 @@
-import type { QueryOptions, SqlArg, SqlConnection, SqlExecutor, SqlRow, SqlValues } from './index';
+import type {
+  QueryOptions,
+  SqlArg,
+  SqlConnection,
+  SqlExecutor,
+  SqlRow,
+  SqlTaskData,
+  SqlValues,
+} from './index';
 import type { SqlChannel, SqlReply, SqlRequest } from './protocol';
 
 /** Statement helpers over a `send` function; the connection and its transactions share them. */
@@ -93,6 +101,12 @@ export class QueuedConnection extends Executor implements SqlConnection {
 
   async restoreFrom(path: string): Promise<void> {
     await this.sendRequest({ op: 'restoreFrom', path });
+  }
+
+  async runTask<T>(name: string, input: SqlTaskData = null): Promise<T> {
+    const reply = await this.sendRequest({ op: 'task', name, input });
+    // the named task's contract says what it gives
+    return reply.output as T;
   }
 
   async close(): Promise<void> {

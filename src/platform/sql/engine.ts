@@ -70,6 +70,8 @@ export class SqlEngine {
         return { bytes: this.exportBytes() };
       case 'restoreFrom':
         throw new Error('A restore needs its source file: the host runs it');
+      case 'task':
+        throw new Error('A task runs on its host, which holds the named tasks');
       case 'close':
         this.db.close();
         return {};
@@ -158,9 +160,10 @@ export class SqlEngine {
     this.statement(sql, args, (stmt) => {
       // getColumnNames throws for a statement without result columns (an UPDATE, say)
       const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-      while (stmt.step()) {
+      const { step } = this.columns;
+      while (step(stmt)) {
         const row: SqlRow = {};
-        names.forEach((name, i) => (row[name] = this.cell(stmt, i)));
+        for (let i = 0; i < names.length; i++) row[names[i]] = this.cell(stmt, i);
         rows.push(row);
       }
     });
@@ -231,9 +234,13 @@ export class SqlEngine {
       case capi.SQLITE_FLOAT:
         return { type: 'real', value: double(pointer, index) };
       case capi.SQLITE_TEXT:
-        return { type: 'text', value: capi.sqlite3_column_text(pointer, index) ?? '' };
-      case capi.SQLITE_BLOB:
-        return { type: 'blob', value: stmt.get(index, capi.SQLITE_BLOB) as Uint8Array };
+        return { type: 'text', value: this.columns.text(pointer, index) };
+      case capi.SQLITE_BLOB: {
+        // read here: the statement's own reader refuses a row it did not step to
+        const start = Number(capi.sqlite3_column_blob(pointer, index));
+        const length = capi.sqlite3_column_bytes(pointer, index);
+        return { type: 'blob', value: this.sqlite3.wasm.heap8u().slice(start, start + length) };
+      }
       default:
         return { type: 'null' };
     }
@@ -250,27 +257,58 @@ export interface RestoreHooks {
 let loading: Promise<Sqlite3Static> | undefined;
 
 interface ColumnReaders {
+  /** Steps to the next row: true on a row, false at the end; throws the statement's error. */
+  step(stmt: PreparedStatement): boolean;
   type(stmt: number, index: number): number;
   double(stmt: number, index: number): number;
+  text(stmt: number, index: number): string;
 }
 
 /**
- * The column type and number readers, called once per cell. The module's own exports skip the
- * argument wrapping of `capi` (an allocation scope per call), which was most of the time spent
- * reading a large result. They take pointers as plain numbers only in a 32-bit build.
+ * The step and the column type and number readers, called once per row and cell. The module's
+ * own exports skip the argument wrapping of `capi` (an allocation scope per call), which was most
+ * of the time spent reading a large result. They take pointers as plain numbers only in a 32-bit
+ * build.
  */
 function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnReaders {
   const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as {
+    sqlite3_step(stmt: number): number;
+    sqlite3_column_type(stmt: number, index: number): number;
+    sqlite3_column_double(stmt: number, index: number): number;
+    sqlite3_column_text(stmt: number | bigint, index: number): number | bigint;
+    sqlite3_column_bytes(stmt: number | bigint, index: number): number;
+  };
+  // capi's own text reader decodes with a TextDecoder that drops a leading U+FEFF of the value
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const text = (stmt: number, index: number): string => {
+    const handle = numberPointers ? stmt : BigInt(stmt);
+    const at = Number(raw.sqlite3_column_text(handle, index));
+    const length = raw.sqlite3_column_bytes(handle, index);
+    if (at === 0 || length === 0) return '';
+    const bytes = wasm.heap8u().subarray(at, at + length);
+    return decoder.decode(bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
+  };
   if (numberPointers) {
-    const raw = wasm.exports as {
-      sqlite3_column_type(stmt: number, index: number): number;
-      sqlite3_column_double(stmt: number, index: number): number;
+    return {
+      step: (stmt) => {
+        const pointer = stmt.pointer as number;
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === capi.SQLITE_ROW) return true;
+        // the same error the statement's own step throws
+        if (rc !== capi.SQLITE_DONE) sqlite3.oo1.DB.checkRc(capi.sqlite3_db_handle(pointer), rc);
+        return false;
+      },
+      type: raw.sqlite3_column_type,
+      double: raw.sqlite3_column_double,
+      text,
     };
-    return { type: raw.sqlite3_column_type, double: raw.sqlite3_column_double };
   }
   return {
+    step: (stmt) => stmt.step(),
     type: (stmt, index) => capi.sqlite3_column_type(stmt, index),
     double: (stmt, index) => capi.sqlite3_column_double(stmt, index),
+    text,
   };
 }
 

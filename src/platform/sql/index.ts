@@ -85,9 +85,30 @@ export interface SqlConnection extends SqlExecutor {
    * when any step fails the old content stays, intact.
    */
   restoreFrom(path: string): Promise<void>;
+  /**
+   * Runs a named task of the database's host on this connection, in issue order, beside the
+   * file (in the browser, inside the database worker): rows it reads never cross to the caller.
+   * Its input and result are plain data; bytes in the result are handed over, not copied.
+   */
+  runTask<T>(name: string, input?: SqlTaskData): Promise<T>;
   /** Closes the file after the statements issued before; later statements fail. */
   close(): Promise<void>;
 }
+
+/**
+ * What a task takes and gives: plain data, copied across the worker boundary by the structured
+ * clone (texts, numbers, byte arrays, arrays, plain objects, maps; no functions or classes).
+ */
+export type SqlTaskData = unknown;
+
+/**
+ * A task as its host runs it: with a connection of its own on the same file, on which nothing
+ * else runs meanwhile. Its connection cannot close, restore or export the file.
+ */
+export type SqlTask = (db: SqlConnection, input: SqlTaskData) => Promise<SqlTaskData>;
+
+/** The tasks a host offers, by name, each loaded the first time it runs. */
+export type SqlTasks = Readonly<Record<string, () => Promise<SqlTask>>>;
 
 /** Opens database files by path; the browser and the tests each provide one. */
 export interface SqlDriver {
@@ -185,7 +206,7 @@ export function readInteger(row: SqlRow, column: string): number {
   const cell = cellOf(row, column);
   if (cell.type !== 'integer') throw wrongType(column, 'an integer', cell);
   if (typeof cell.value === 'bigint') {
-    throw new RangeError(`Column "${column}" holds an integer too large to read: ${cell.value}`);
+    throw new RangeError(`Column "${column}" holds an integer too large to read`);
   }
   return cell.value;
 }

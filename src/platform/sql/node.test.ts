@@ -7,6 +7,7 @@ import {
   readText,
   sqlReal,
   type SqlConnection,
+  type SqlTasks,
 } from './index';
 import { NodeSqlDriver } from './node';
 
@@ -15,6 +16,23 @@ async function freshDb(): Promise<SqlConnection> {
   await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, i INTEGER, r REAL, s TEXT, a)');
   return db;
 }
+
+describe('text comes back as it was stored', () => {
+  test.each([
+    ['a leading byte order mark', '\uFEFFTea'],
+    ['a byte order mark alone', '\uFEFF'],
+    ['two of them', '\uFEFF\uFEFFx'],
+    ['an empty text', ''],
+    ['a NUL inside', 'a\u0000b'],
+    ['letters of every width', 'Ü ✓ नमस्ते 😀'],
+  ])('%s', async (_name, text) => {
+    const db = await freshDb();
+    await db.insert('t', { s: text });
+    const [row] = await db.rawQuery('SELECT s, length(CAST(s AS BLOB)) AS bytes FROM t');
+    expect(readText(row, 's')).toBe(text);
+    expect(readInteger(row, 'bytes')).toBe(new TextEncoder().encode(text).length);
+  });
+});
 
 describe('values keep their SQLite type', () => {
   test.each([
@@ -25,12 +43,26 @@ describe('values keep their SQLite type', () => {
     ['text that looks like a number', '42', 'text'],
     ['NULL', null, 'null'],
     ['a 64-bit integer beyond JS range', 9007199254740993n, 'integer'],
+    ['bytes', new Uint8Array([0, 255, 7]), 'blob'],
+    ['no bytes', new Uint8Array(0), 'blob'],
   ])('%s in an untyped column', async (_name, value, type) => {
     const db = await freshDb();
     await db.insert('t', { a: value });
     const [row] = await db.rawQuery('SELECT a FROM t');
     expect(row.a.type).toBe(type);
-    if (typeof value === 'bigint') expect(row.a).toEqual({ type: 'integer', value });
+    if (typeof value === 'bigint' || value instanceof Uint8Array) {
+      expect(row.a).toEqual({ type, value });
+    }
+  });
+
+  test('a query that fails part way gives SQLite’s error, and the next one runs', async () => {
+    const db = await freshDb();
+    await db.insert('t', { i: 1 });
+    await db.insert('t', { i: -9223372036854775808n });
+    await expect(db.rawQuery('SELECT abs(i) AS v FROM t ORDER BY id')).rejects.toThrow(
+      /integer overflow/,
+    );
+    expect(await db.query('t')).toHaveLength(2);
   });
 
   test('column affinity applies: a whole number written to REAL reads back as a real', async () => {
@@ -235,3 +267,48 @@ test.each([512, 4096, 65536])(
     expect((await reopened.query('t')).map(plainRow)).toHaveLength(2);
   },
 );
+
+describe('tasks', () => {
+  const tasks: SqlTasks = {
+    // counts the rows, then stores one more in a transaction of its own
+    count: async () => async (db, input) => {
+      const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM t');
+      await db.transaction(async (tx) => {
+        await tx.insert('t', { v: String(input) });
+        if (input === 'fail') throw new Error('task failed');
+      });
+      return { before: plainRow(row).n, bytes: new Uint8Array([1, 2, 3]) };
+    },
+    close: async () => async (db) => db.close(),
+  };
+
+  async function withTasks() {
+    const db = await new NodeSqlDriver(undefined, tasks).open('/t.db');
+    await db.execute('CREATE TABLE t (v)');
+    return db;
+  }
+
+  test('a task runs in issue order, after a transaction issued before it', async () => {
+    const db = await withTasks();
+    const earlier = db.transaction(async (tx) => {
+      await tx.insert('t', { v: 'a' });
+      await tx.insert('t', { v: 'b' });
+    });
+    const result = db.runTask<{ before: number; bytes: Uint8Array }>('count', 'c');
+    void db.insert('t', { v: 'later' });
+    await earlier;
+    expect(await result).toEqual({ before: 2, bytes: new Uint8Array([1, 2, 3]) });
+    expect((await db.query('t')).map((r) => readText(r, 'v'))).toEqual(['a', 'b', 'c', 'later']);
+  });
+
+  test.each([
+    ['a name it does not offer', 'missing', /offers no task "missing"/],
+    ['a task whose transaction fails', 'count', /task failed/],
+    ['a task that would close the file', 'close', /cannot close/],
+  ])('%s fails and leaves the rows as they were', async (_, name, error) => {
+    const db = await withTasks();
+    await db.insert('t', { v: 'kept' });
+    await expect(db.runTask(name, 'fail')).rejects.toThrow(error);
+    expect((await db.query('t')).map((r) => readText(r, 'v'))).toEqual(['kept']);
+  });
+});

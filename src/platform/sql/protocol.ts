@@ -1,4 +1,4 @@
-import type { QueryOptions, SqlArg, SqlRow } from './index';
+import type { QueryOptions, SqlArg, SqlRow, SqlTaskData } from './index';
 
 /** One statement for a database engine; plain data, so it crosses a worker boundary. */
 export type SqlRequest =
@@ -21,13 +21,18 @@ export type SqlRequest =
   | { op: 'rollback' }
   | { op: 'export' }
   | { op: 'restoreFrom'; path: string }
+  | { op: 'task'; name: string; input: SqlTaskData }
   | { op: 'close' };
 
-/** What a statement gives back: rows, a count (id, changes, version) or a file's bytes. */
+/**
+ * What a statement gives back: rows, a count (id, changes, version), a file's bytes or a
+ * task's result.
+ */
 export interface SqlReply {
   rows?: SqlRow[];
   count?: number;
   bytes?: Uint8Array;
+  output?: SqlTaskData;
 }
 
 /** Carries statements of one connection to its engine, in the order they are sent. */

@@ -4,12 +4,14 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { databaseFromBytes, loadSqlite, SqlEngine } from './engine';
-import { STORAGE_FULL } from './index';
+import { STORAGE_FULL, type SqlTasks } from './index';
 import { POOL_DIRECTORY, type FromSqlWorker, type SqlReply, type ToSqlWorker } from './protocol';
+import { runTask, transferables } from './tasks';
 
 /**
  * The database worker: SQLite on the origin-private file system through the SAH-pool VFS.
- * Messages are handled strictly one after another, in the order they arrive.
+ * Messages are handled strictly one after another, in the order they arrive. The worker's
+ * entry script calls `serveSqlWorker` with the tasks it offers.
  */
 
 const LOCK_NAME = 'quvela-database';
@@ -20,7 +22,7 @@ const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 250;
 
 interface WorkerScope {
-  postMessage(message: FromSqlWorker): void;
+  postMessage(message: FromSqlWorker, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToSqlWorker>) => void): void;
   navigator: { locks?: LockManager; storage?: StorageManager };
 }
@@ -64,8 +66,8 @@ const connections = new Map<number, OpenConnection>();
 const temporaryFiles = new Map<string, Uint8Array>();
 let nextConnection = 1;
 
-function post(message: FromSqlWorker): void {
-  scope.postMessage(message);
+function post(message: FromSqlWorker, transfer: Transferable[] = []): void {
+  scope.postMessage(message, transfer);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -176,7 +178,7 @@ function connection(id: number): OpenConnection {
   return open;
 }
 
-async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
+async function handle(message: ToSqlWorker, tasks: SqlTasks): Promise<FromSqlWorker> {
   switch (message.kind) {
     case 'wasmComing':
     case 'wasm':
@@ -207,6 +209,8 @@ async function handle(message: ToSqlWorker): Promise<FromSqlWorker> {
           source.close();
         }
         reply = {};
+      } else if (request.op === 'task') {
+        reply = { output: await runTask(tasks, request.name, request.input, () => open.engine) };
       } else {
         if (request.op === 'close') {
           // a temporary file lives as bytes: what a connection wrote to it stays for the next
@@ -294,34 +298,38 @@ function announceLife(): void {
   });
 }
 
-let queue: Promise<void> = Promise.resolve();
-
-scope.addEventListener('message', (event) => {
-  const message = event.data;
-  // out of turn: the requests in the queue may wait for it
-  if (message.kind === 'wasmComing') {
-    compiledWasm ??= new Promise((resolve) => (receiveWasm = resolve));
-    return;
-  }
-  if (message.kind === 'wasm') {
-    receiveWasm(message.module instanceof WebAssembly.Module ? message.module : undefined);
-    return;
-  }
-  queue = queue.then(async () => {
-    post({ kind: 'started', request: message.id });
-    try {
-      post(await handle(message));
-    } catch (error) {
-      const { name, message: text } =
-        error instanceof Error ? error : { name: 'Error', message: String(error) };
-      post({
-        kind: 'failure',
-        id: message.id,
-        name: await failureName(name, text),
-        message: text,
-      });
+/** Starts answering the windows' messages, with `tasks` for the named tasks. */
+export function serveSqlWorker(tasks: SqlTasks): void {
+  let queue: Promise<void> = Promise.resolve();
+  scope.addEventListener('message', (event) => {
+    const message = event.data;
+    // out of turn: the requests in the queue may wait for it
+    if (message.kind === 'wasmComing') {
+      compiledWasm ??= new Promise((resolve) => (receiveWasm = resolve));
+      return;
     }
+    if (message.kind === 'wasm') {
+      receiveWasm(message.module instanceof WebAssembly.Module ? message.module : undefined);
+      return;
+    }
+    queue = queue.then(() => answer(message, tasks));
   });
-});
+  announceLife();
+}
 
-announceLife();
+async function answer(message: ToSqlWorker, tasks: SqlTasks): Promise<void> {
+  post({ kind: 'started', request: message.id });
+  try {
+    const reply = await handle(message, tasks);
+    post(reply, reply.kind === 'reply' ? transferables(reply.reply.output) : []);
+  } catch (error) {
+    const { name, message: text } =
+      error instanceof Error ? error : { name: 'Error', message: String(error) };
+    post({
+      kind: 'failure',
+      id: message.id,
+      name: await failureName(name, text),
+      message: text,
+    });
+  }
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseStoppedError } from './index';
 import type { FromSqlWorker, ToSqlWorker } from './protocol';
 import { WebSqlDriver } from './web';
@@ -53,15 +53,12 @@ class ScriptedWorker {
   }
 }
 
+const startScripted = () => new ScriptedWorker() as unknown as Worker;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const worker = (n: number) => ScriptedWorker.all[n]!;
 
 beforeEach(() => {
   ScriptedWorker.all = [];
-  (globalThis as Record<string, unknown>).Worker = ScriptedWorker;
-});
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>).Worker;
 });
 
 describe('after the database worker ended', () => {
@@ -70,7 +67,7 @@ describe('after the database worker ended', () => {
     ['a write it never began', { op: 'insert', table: 'folders', values: [] }, false, 'resent'],
     ['a write it had begun', { op: 'insert', table: 'folders', values: [] }, true, 'unknown'],
   ] as const)('%s is %s', async (_, request, started, outcome) => {
-    const db = await new WebSqlDriver().open('/x.db');
+    const db = await new WebSqlDriver(startScripted).open('/x.db');
     const result = request.op === 'query' ? db.query(request.table) : db.insert(request.table, {});
     result.catch(() => {}); // looked at below
     await tick();
@@ -92,7 +89,7 @@ describe('after the database worker ended', () => {
   });
 
   it('a transaction it held fails as not stored, and its rollback is answered here', async () => {
-    const db = await new WebSqlDriver().open('/x.db');
+    const db = await new WebSqlDriver(startScripted).open('/x.db');
     const done = db.transaction(async (tx) => {
       await tx.insert('folders', {});
       await tx.insert('folders', {});
@@ -110,7 +107,7 @@ describe('after the database worker ended', () => {
   });
 
   it('a commit it had begun fails as unknown', async () => {
-    const db = await new WebSqlDriver().open('/x.db');
+    const db = await new WebSqlDriver(startScripted).open('/x.db');
     const done = db.transaction(async (tx) => tx.insert('folders', {}));
     for (let i = 0; i < 2; i++) {
       await tick();

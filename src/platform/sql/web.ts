@@ -64,8 +64,14 @@ export class WebSqlDriver implements SqlDriver {
   private wrote = false;
   private wasm?: Promise<WebAssembly.Module | null>;
 
-  /** `onFirstChange` runs once, after the first change the database has stored. */
-  constructor(private readonly onFirstChange: () => void = () => {}) {}
+  /**
+   * `startWorker` starts the worker script (the entry that serves the app's tasks);
+   * `onFirstChange` runs once, after the first change the database has stored.
+   */
+  constructor(
+    private readonly startWorker: () => Worker,
+    private readonly onFirstChange: () => void = () => {},
+  ) {}
 
   /** Called by a connection after each stored change. */
   changeStored(): void {
@@ -150,7 +156,7 @@ export class WebSqlDriver implements SqlDriver {
 
   private start(): WorkerLife {
     if (this.life) return this.life;
-    const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    const worker = this.startWorker();
     worker.postMessage({ kind: 'wasmComing', id: 0 } satisfies ToSqlWorker);
     void this.compiledWasm().then((module) =>
       worker.postMessage({ kind: 'wasm', id: 0, module } satisfies ToSqlWorker),
@@ -207,7 +213,7 @@ export class WebSqlDriver implements SqlDriver {
 const SAFE_TO_REPEAT = new Set<SqlRequest['op']>(['query', 'getVersion', 'export', 'begin']);
 
 function storesChange(request: SqlRequest): boolean {
-  return ['execute', 'insert', 'update', 'delete', 'restoreFrom'].includes(request.op);
+  return ['execute', 'insert', 'update', 'delete', 'restoreFrom', 'task'].includes(request.op);
 }
 
 function safeToRepeat(request: SqlRequest): boolean {
@@ -301,10 +307,12 @@ class WorkerChannel implements SqlChannel {
   }
 }
 
-export function registerWebSql(): void {
+/** Registers the driver over the worker that `startWorker` starts. */
+export function registerWebSql(startWorker: () => Worker): void {
   if (typeof Worker === 'undefined') throw new Error('Worker is not available in this browser');
   // the one file that holds everything: ask the browser to keep it once there is something in it
   const driver = new WebSqlDriver(
+    startWorker,
     () =>
       void storageKeeping()
         .askToKeep()

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Account } from '../../model/Account';
 import { useLookup } from '../../kernel/hooks';
 import { useNavigator } from '../../kernel/navigator/NavigatorContext';
+import { reportError } from '../../kernel/errorGuard';
 import { maskedAccountNumber } from '../../state/AccountFormState';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { AccountForm } from '../../dialog/AccountForm';
@@ -16,10 +17,11 @@ import { CurrencyText } from '../../widget/CurrencyText';
 import { useAmountText } from '../../widget/expenses/useAmountText';
 import '../../widget/expenses/expenses.css';
 
-function useOpenAccountForm(): (account?: Account) => void {
+/** Opens the account form; gives a new account's id once it is saved. */
+function useOpenAccountForm(): (account?: Account) => Promise<number | undefined> {
   const navigator = useNavigator();
   return (account) =>
-    void navigator.push(<AccountForm account={account} />, {
+    navigator.push<number>(<AccountForm account={account} />, {
       name: 'AccountForm',
       kind: 'dialog',
       labelledBy: 'account-form-title',
@@ -132,6 +134,19 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
     const el = pager.current;
     el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
+  // a saved new account's card comes into view once the reloaded list holds it
+  const [added, setAdded] = useState<number>();
+  useLayoutEffect(() => {
+    const index = accounts.findIndex((account) => account.id === added);
+    if (index < 0) return;
+    setAdded(undefined);
+    showPage(index);
+  }, [accounts, added]);
+  const addAccount = () => {
+    openForm()
+      .then((id) => setAdded(id))
+      .catch(reportError);
+  };
   return (
     <div className="accounts-slider">
       {/* focusable, so the arrow keys page through the cards as a swipe does */}
@@ -147,10 +162,12 @@ export function AccountsSlider({ accounts }: { accounts: readonly Account[] }) {
           <AccountCard
             key={account.id ?? `new-${index}`}
             account={account}
-            onEdit={() => openForm(account)}
+            onEdit={() => {
+              openForm(account).catch(reportError);
+            }}
           />
         ))}
-        <AddAccountCard onAdd={() => openForm()} />
+        <AddAccountCard onAdd={addAccount} />
       </div>
       {pages > 1 && (
         <div className="account-dots" role="group" aria-label="Accounts">

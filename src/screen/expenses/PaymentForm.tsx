@@ -20,6 +20,12 @@ import { MaterialGlyph, MaterialIcon } from '../../widget/MaterialIcon';
 import { usePress } from '../../widget/longPress';
 import { ProgressIndicator } from '../../widget/ProgressIndicator';
 import { useRunOnce } from '../../widget/useRunOnce';
+import { CustomToast } from '../../widget/CustomToast';
+import {
+  FAILURE_MESSAGE_MS,
+  isExpectedSaveFailure,
+  saveFailureMessage,
+} from '../../state/saveFailure';
 import { ConfirmModal, ConfirmText } from '../../dialog/ConfirmModal';
 import { CategoryForm } from '../../dialog/CategoryForm';
 import { usePickers } from '../../dialog/pickers/usePickers';
@@ -153,7 +159,15 @@ export function PaymentForm({
   const save = () =>
     runOnce(async () => {
       const scope = state.isInSeries ? await askSeriesScope(navigator, 'edit') : 'one';
-      if (scope) await state.handleSaveTransaction(close, scope);
+      if (!scope) return;
+      const thing = state.isTransfer ? 'transfer' : 'transaction';
+      try {
+        await state.handleSaveTransaction(close, scope);
+      } catch (error) {
+        // the form stays open with what was entered
+        CustomToast.showSnakeBar(saveFailureMessage(error, thing), undefined, FAILURE_MESSAGE_MS);
+        if (!isExpectedSaveFailure(error)) throw error;
+      }
     });
 
   const askDelete = () => {
@@ -206,6 +220,7 @@ export function PaymentForm({
                   borderRadius={45}
                   fullWidth
                   label={t === PaymentType.credit ? 'Income' : 'Expense'}
+                  pressed={!state.isTransfer && state.selectedType === t}
                   onPressed={() => state.selectType(t)}
                 />
               ))}
@@ -216,6 +231,7 @@ export function PaymentForm({
                 borderRadius={45}
                 fullWidth
                 label="Transfer"
+                pressed={state.isTransfer}
                 onPressed={() => state.selectTransfer()}
               />
             </div>

@@ -6,7 +6,7 @@ import { useLookup, useNotifier, useStorage } from '../../kernel/hooks';
 import { useClose, useNavigator, useRoute } from '../../kernel/navigator/NavigatorContext';
 import type { DateTimeRange } from '../../model/DateTimeRange';
 import type { Payment } from '../../model/Payment';
-import { InsightsNotifier, shareOf } from '../../state/InsightsNotifier';
+import { InsightsNotifier } from '../../state/InsightsNotifier';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { SlideUpPageRoute } from '../../transition/SlideUpPageRoute';
 import { AppLayout } from '../../utils/AppLayout';
@@ -22,7 +22,7 @@ import { useScreenState } from '../useScreenState';
 import { ChartCanvas, type ChartInk } from './charts';
 import './insights.css';
 
-const percentText = (share: number) => `${Math.round(share * 100)} %`;
+const percentText = (percent: number | undefined) => `${percent ?? 0} %`;
 const monthLabel = (month: string) => format(parse(month, 'yyyy-MM', new Date()), 'MMM yy');
 
 function donutConfig(
@@ -106,7 +106,7 @@ function barsConfig(
 function CategoryLegend({ state, foreground }: { state: InsightsNotifier; foreground: string }) {
   return (
     <ul className="insights-legend" aria-label="Expenses by category">
-      {state.categories.map((line) => (
+      {state.categories.map((line, index) => (
         <li key={line.category.id}>
           <button
             type="button"
@@ -121,9 +121,7 @@ function CategoryLegend({ state, foreground }: { state: InsightsNotifier; foregr
             />
             <span className="insights-legend-name">{line.category.name}</span>
             <CurrencyText amount={line.amount} />
-            <span className="insights-legend-share">
-              {percentText(shareOf(line.amount, state.total))}
-            </span>
+            <span className="insights-legend-share">{percentText(state.percents[index])}</span>
           </button>
         </li>
       ))}
@@ -143,13 +141,13 @@ function CategoryTable({ state }: { state: InsightsNotifier }) {
         </tr>
       </thead>
       <tbody>
-        {state.categories.map((line) => (
+        {state.categories.map((line, index) => (
           <tr key={line.category.id}>
             <th scope="row">{line.category.name}</th>
             <td>
               <CurrencyText amount={line.amount} />
             </td>
-            <td>{percentText(shareOf(line.amount, state.total))}</td>
+            <td>{percentText(state.percents[index])}</td>
           </tr>
         ))}
       </tbody>

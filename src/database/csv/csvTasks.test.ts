@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Account } from '../../model/Account';
+import { plainRow, type SqlConnection } from '../../platform/sql';
+import { AccountDao } from '../dao/AccountDao';
+import { TransferDao } from '../dao/TransferDao';
+import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
+import { TransactionsCsv } from './TransactionsCsv';
+
+// Export and import planned beside the database (in the browser, in its worker; here through the
+// same task host, with the data copied as across the worker boundary) give exactly what the
+// page's own exporter and planner give.
+
+let db: SqlConnection;
+const csv = new TransactionsCsv(deviceDatabase);
+
+beforeEach(async () => {
+  db = await freshDatabase({ seeded: true });
+});
+
+const insert = (rows: string) =>
+  db.execute(
+    'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
+      `VALUES ${rows}`,
+  );
+
+async function bankAndTransfer(): Promise<void> {
+  const dao = new AccountDao(deviceDatabase);
+  const [cash] = await dao.find();
+  await dao.upsert(new Account({ ...cash, id: undefined, name: 'Bänk "B"', isDefault: false }));
+  const [, bank] = await dao.find();
+  await new TransferDao(deviceDatabase).save({
+    from: bank,
+    to: cash,
+    amount: 500,
+    datetime: new Date(2024, 2, 3, 10, 0),
+    description: 'rent, "March"\nsplit',
+  });
+}
+
+const EXPORTS: [string, () => Promise<unknown>][] = [
+  ['no transactions', async () => {}],
+  [
+    'odd characters, quotes, line breaks and formulas',
+    () =>
+      insert(
+        "(1, 1, 1.5, 'DR', '2024-03-01 08:05:09', '🍕 café, \"quoted\"', 'two' || char(10) || 'lines')," +
+          "(1, 2, 2, 'CR', '2024-03-01 08:05:09', char(65279) || 'starts with a BOM', char(13) || 'cr')," +
+          "(1, 3, 3, 'DR', '2024-03-02 00:00:00', char(9) || 'tab first', '=SUM(A1:A2)')," +
+          "(1, 4, 4, 'DR', '2024-03-02 00:00:00', '''-already quoted', '@home')," +
+          "(1, 5, 5, 'CR', '2024-03-03 00:00:00', '+1', NULL)," +
+          "(1, 6, 6, 'XX', '2024-03-03 00:00:00', NULL, '')",
+      ),
+  ],
+  [
+    'amounts a spreadsheet writes without an exponent',
+    () =>
+      insert(
+        "(1, 1, 1e-7, 'DR', '2024-03-01 00:00:00', 'tiny', '')," +
+          "(1, 1, 1e21, 'CR', '2024-03-01 00:00:00', 'huge', '')," +
+          "(1, 1, 0.1 + 0.2, 'DR', '2024-03-01 00:00:00', 'sum', '')," +
+          "(1, 1, 123456789.125, 'DR', '2024-03-01 00:00:00', 'long', '')",
+      ),
+  ],
+  [
+    'a transfer under the hidden category, and rows whose category or account is gone',
+    async () => {
+      await bankAndTransfer();
+      await insert(
+        "(1, 999, 7, 'DR', '2024-03-04 00:00:00', 'no category', '')," +
+          "(999, 1, 8, 'CR', '2024-03-04 00:00:00', 'no account', '')",
+      );
+    },
+  ],
+];
+
+describe('the exported file beside the database', () => {
+  test.each(EXPORTS)('is byte for byte the page exporter’s: %s', async (_, seed) => {
+    await seed();
+    const page = await csv.exportText();
+    const beside = await csv.exportBytes();
+    expect(beside.count).toBe(page.count);
+    expect(beside.bytes).toEqual(new TextEncoder().encode(page.text));
+  });
+});
+
+const FILES: [string, string][] = [
+  ['an empty file', ''],
+  ['a file without the columns', 'when,how much\r\n2024-03-01,5\r\n'],
+  [
+    'a semicolon file with a BOM, a decimal comma and a broken line',
+    '\uFEFFdate;title;amount;type;category;account\r\n' +
+      '2024-03-05 10:00;"Lunch; with friends";"12,50";expense;Food;\r\n' +
+      '2024-03-06 10:00;Broken;twelve;expense;Food;\r\n' +
+      '2024-03-07 10:00;Gift;20;income;Presents;Wallet\r\n',
+  ],
+  [
+    'names in other cases, quotes over lines, too many fields and a bad date',
+    'date,title,amount,category,account,note\n' +
+      '2024-03-02,"new ""one""\non two lines",-5,FOOD,bank,\n' +
+      '2024-03-03,newer,-1,food,,x,extra\n' +
+      '2024-02-30,no such day,1,food,,\n' +
+      '2024-03-04T09:30:00,typed,7,Salary,Cash,"a, b"\n',
+  ],
+  [
+    'transfers: a pair and a broken one',
+    'date,title,amount,type,category,account,note,transfer id\n' +
+      '2024-03-03T10:00:00,Bank → Cash,500,expense,Transfer,Bank,,7\n' +
+      '2024-03-03T10:00:00,Bank → Cash,500,income,Transfer,Cash,,7\n' +
+      '2024-03-04T10:00:00,lonely,20,expense,,Bank,,8\n',
+  ],
+  ['an unterminated quote', 'date,title,amount,category\n2024-03-01,"open,5,Food\n'],
+];
+
+async function stored() {
+  const rows = await db.rawQuery(
+    'SELECT p.*, c.name AS category, c.isIncome, a.name AS account, t.debit_id, t.credit_id ' +
+      'FROM payments p LEFT JOIN categories c ON c.id = p.category_id ' +
+      'LEFT JOIN accounts a ON a.id = p.account_id ' +
+      'LEFT JOIN quvela_transfers t ON p.id IN (t.debit_id, t.credit_id) ORDER BY p.id',
+  );
+  return rows.map(plainRow);
+}
+
+describe('an import planned beside the database', () => {
+  test.each(FILES)('plans and stores what the page’s planner does: %s', async (_, text) => {
+    const beside = await csv.planBesideDatabase(text);
+    expect(beside).toEqual(await csv.plan(text));
+    if (beside.rows.length > 0) await csv.importPlan(beside);
+    const besideRows = await stored();
+
+    db = await freshDatabase({ seeded: true });
+    const page = await csv.plan(text);
+    if (page.rows.length > 0) await csv.importPlan(page);
+    expect(besideRows).toEqual(await stored());
+  });
+
+  test('a picked file is read into the same plan', async () => {
+    const text = FILES[2][1];
+    const picking = new TransactionsCsv(deviceDatabase, {
+      publicFolder: () => {
+        throw new Error('not used');
+      },
+      filePicker: () => ({
+        pickFile: async () => ({
+          name: 'spreadsheet.csv',
+          read: async () => new TextEncoder().encode(text),
+        }),
+      }),
+      now: () => new Date(2024, 2, 16),
+      encryption: () => {
+        throw new Error('not used');
+      },
+    });
+    expect(await picking.pickAndPlan()).toEqual({
+      kind: 'read',
+      fileName: 'spreadsheet.csv',
+      plan: await csv.plan(text),
+    });
+  });
+});

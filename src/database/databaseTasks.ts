@@ -1,0 +1,15 @@
+import type { SqlTasks } from '../platform/sql';
+
+/** The UTF-8 bytes of the transactions' CSV file and the number of transactions in it. */
+export const CSV_EXPORT_TASK = 'transactionsCsv.export';
+/** A CSV file's text, read into an import plan against the categories and accounts. */
+export const CSV_PLAN_TASK = 'transactionsCsv.plan';
+
+/**
+ * The storage's tasks that run beside the database file, in the browser inside its worker,
+ * so that the rows they read or write never cross to the page. Each loads on first use.
+ */
+export const DATABASE_TASKS: SqlTasks = {
+  [CSV_EXPORT_TASK]: async () => (await import('./csv/csvTasks')).exportCsv,
+  [CSV_PLAN_TASK]: async () => (await import('./csv/csvTasks')).planCsv,
+};
