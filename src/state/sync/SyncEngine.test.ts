@@ -39,6 +39,17 @@ async function device(): Promise<Device> {
   return d;
 }
 
+/** A device with the note "Plan" in the folder "Work", syncing to the empty database `name`. */
+async function syncedDeviceWithPlan(name: string): Promise<Device> {
+  const a = await device();
+  await a.db.execute("INSERT INTO folders VALUES (1700000000001, 'Work', 1)");
+  await a.db.execute(
+    "INSERT INTO files VALUES (1700000000002, 1700000000001, 'Plan', '<p>one</p>', 1, '', '')",
+  );
+  await startSync(a, form(name));
+  return a;
+}
+
 let databases = 0;
 const form = (dbName: string, overrides: Partial<SyncForm> = {}): SyncForm => ({
   url: `${server.origin}/${dbName}`,
@@ -109,12 +120,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
 
   it('merges two devices that edited offline and keeps the losing note as a conflict copy', async () => {
     const name = `merge${++databases}`;
-    const a = await device();
-    await a.db.execute("INSERT INTO folders VALUES (1700000000001, 'Work', 1)");
-    await a.db.execute(
-      "INSERT INTO files VALUES (1700000000002, 1700000000001, 'Plan', '<p>one</p>', 1, '', '')",
-    );
-    await startSync(a, form(name));
+    const a = await syncedDeviceWithPlan(name);
     const b = await device();
     // an empty server asks for the passphrase twice; now it holds data, once is enough
     expect((await connectSync(b.backend, form(name, { repeat: undefined }))).kind).toBe(
@@ -166,12 +172,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
 
   it('a restore spread to all devices replaces the server copy and the other devices take it', async () => {
     const name = `restore${++databases}`;
-    const a = await device();
-    await a.db.execute("INSERT INTO folders VALUES (1700000000001, 'Work', 1)");
-    await a.db.execute(
-      "INSERT INTO files VALUES (1700000000002, 1700000000001, 'Plan', '<p>one</p>', 1, '', '')",
-    );
-    await startSync(a, form(name));
+    const a = await syncedDeviceWithPlan(name);
     const b = await device();
     await startSync(b, form(name, { repeat: undefined }));
     await until(async () => (await notes(b.db)).length === 1, [a, b]);
