@@ -56,6 +56,8 @@ export const PACKAGES = {
     'virtual:pwa-register',
     'jsdom',
     'age-encryption',
+    'pouchdb-browser',
+    'pouchdb-adapter-memory',
   ],
 };
 
@@ -95,6 +97,15 @@ const PACKAGE_PLACES = {
   'age-encryption': {
     where: 'platform/fileEncryption/',
     test: (relative) => relative.startsWith('platform/fileEncryption/'),
+  },
+  // the sync backend on PouchDB; tests give it an outbox in memory
+  'pouchdb-browser': {
+    where: 'platform/sync/',
+    test: (relative) => relative.startsWith('platform/sync/'),
+  },
+  'pouchdb-adapter-memory': {
+    where: 'platform/sync/node.testing.ts',
+    test: (relative) => relative === 'platform/sync/node.testing.ts',
   },
   jsdom: {
     where: 'platform/<service>/node.ts',

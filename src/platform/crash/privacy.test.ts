@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elementKind, privateBreadcrumb, scrubDeep, scrubText } from './privacy';
+import { elementKind, hideAddress, privateBreadcrumb, scrubDeep, scrubText } from './privacy';
 
 const element = (tagName: string, attributes: Record<string, string> = {}) => ({
   tagName,
@@ -63,6 +63,19 @@ it('scrubDeep copies a whole envelope, scrubbing strings and dropping private fi
     ],
   ]);
   expect(elementKind(element('DIV', { role: 'Group "x"' }))).toBe('div');
+});
+
+describe('the user servers', () => {
+  it('leave no address, path or document id in a report once hidden', () => {
+    hideAddress('https://couch.example.net:6984/quvela');
+    const report = scrubDeep({
+      spans: [{ description: 'GET https://couch.example.net:6984/quvela/0f3a9c?since=4' }],
+      message: 'Failed to fetch https://COUCH.example.net:6984/quvela/_changes',
+      other: 'https://example.net/keep',
+    });
+    expect(JSON.stringify(report)).not.toMatch(/couch|0f3a9c|quvela|_changes/i);
+    expect(report.other).toBe('https://example.net/keep');
+  });
 });
 
 describe('what leaves the device never holds what the user wrote', () => {
