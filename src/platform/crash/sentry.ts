@@ -6,10 +6,18 @@ import { privateBreadcrumb, scrubDeep } from './privacy';
  * Starts @sentry/browser (`Sentry`, which the browser implementation loads) with `options` (a DSN
  * set) and gives the reporter that uses it.
  */
-export function startSentry(
-  Sentry: typeof SentryModule,
-  options: CrashReporterOptions,
-): CrashReporter {
+/** The parts of the SDK the reporter uses: only these are bundled. */
+export type SentrySdk = Pick<
+  typeof SentryModule,
+  | 'init'
+  | 'browserTracingIntegration'
+  | 'makeFetchTransport'
+  | 'captureException'
+  | 'flush'
+  | 'addBreadcrumb'
+>;
+
+export function startSentry(Sentry: SentrySdk, options: CrashReporterOptions): CrashReporter {
   Sentry.init({
     dsn: options.dsn,
     tracesSampleRate: options.tracesSampleRate,

@@ -14,7 +14,27 @@ export function createSentryReporter(options: CrashReporterOptions): CrashReport
   const pageChanges: [change: 'push' | 'pop', pageName: string][] = [];
   const load = () =>
     // the SDK, and the code that starts it, come with it, never with the first screen
-    (loading ??= Promise.all([import('@sentry/browser'), import('./sentry')])
+    (loading ??= Promise.all([
+      // named, not the whole namespace: a namespace handed on keeps all of the SDK in the chunk
+      import('@sentry/browser').then(
+        ({
+          init,
+          browserTracingIntegration,
+          makeFetchTransport,
+          captureException,
+          flush,
+          addBreadcrumb,
+        }) => ({
+          init,
+          browserTracingIntegration,
+          makeFetchTransport,
+          captureException,
+          flush,
+          addBreadcrumb,
+        }),
+      ),
+      import('./sentry'),
+    ])
       .then(([sentry, { startSentry }]) => {
         const reporter = startSentry(sentry, options);
         for (const [change, pageName] of pageChanges) reporter.recordPageChange(change, pageName);
