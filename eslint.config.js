@@ -7,38 +7,9 @@ import globals from 'globals';
 import layerRules from './build/layerRules.js';
 import fixtureImports from './build/fixtureImports.js';
 
-// The views: they keep a deny-list of browser globals (below them, build/layerRules.js allows
-// each folder its own few).
-const views = [
-  'src/main.tsx',
-  'src/sqlWorker.ts',
-  'src/app/**',
-  'src/screen/**',
-  'src/dialog/**',
-  'src/widget/**',
-  'src/transition/**',
-  'src/kernel/**',
-];
-
-// Browser APIs: only src/platform/ may touch them.
-const browserGlobals = [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'fetch',
-  'history',
-  'location',
-  'screen',
-  'caches',
-  'Worker',
-  'XMLHttpRequest',
-  'matchMedia',
-  'FileReader',
-  'showDirectoryPicker',
-].map((name) => ({ name, message: 'Browser APIs belong in src/platform/: use its interface.' }));
+// The files of src/ the layer rules read: every kind a bundler takes as code.
+const sources = 'src/**/*.{ts,tsx,mts,cts,js,jsx,mjs,cjs}';
+const tests = 'src/**/*.test.{ts,tsx,mts,cts,js,jsx,mjs,cjs}';
 
 export default tseslint.config(
   {
@@ -98,18 +69,15 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    files: views,
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx,js}'],
+    // each layer imports only what lies below it; every folder but src/platform/ reaches the
+    // host only through the few globals build/layerRules.js allows it
+    files: [sources],
     plugins: { layers: layerRules },
     rules: { 'layers/imports': 'error' },
   },
   {
-    files: ['src/**/*.{ts,tsx,js}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    files: [sources],
+    ignores: [tests],
     rules: { 'layers/globals': 'error' },
   },
   {

@@ -12,7 +12,7 @@ test('the policy lets in only our files, the crash reporter and the OCR data hos
   expect(directives.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
   expect(directives.get('worker-src')).toBe("'self' blob:");
   expect(directives.get('connect-src')).toBe(
-    "'self' blob: data: https://o1.ingest.example.io https://data.example.org",
+    "'self' blob: data: https: http://127.0.0.1:* http://localhost:* https://o1.ingest.example.io https://data.example.org",
   );
   expect(directives.get('img-src')).toBe("'self' data: blob:");
   for (const name of ['object-src', 'frame-src', 'base-uri', 'form-action']) {
@@ -23,9 +23,11 @@ test('the policy lets in only our files, the crash reporter and the OCR data hos
   expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
 });
 
-test('by default the OCR data comes from our own origin, and the policy names no other', () => {
+test('by default the OCR data comes from our own origin; plain http goes nowhere else', () => {
   const connect = contentSecurityPolicy({})
     .split('; ')
     .find((d) => d.startsWith('connect-src'));
-  expect(connect).toBe("connect-src 'self' blob: data:");
+  expect(connect).toBe(
+    "connect-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
+  );
 });

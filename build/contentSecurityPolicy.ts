@@ -13,11 +13,20 @@ function originOf(address: string): string {
 
 /**
  * The page's Content-Security-Policy: scripts only from our own files (WebAssembly may compile),
- * no inline script, no plugins, frames, base or form targets; connections only to our origin,
- * the crash reporter and the OCR data's host.
+ * no inline script, no plugins, frames, base or form targets; plain-http connections only to our
+ * origin, the crash reporter, the OCR data's host and this device (encrypted ones anywhere, for
+ * the user's sync server).
  */
 export function contentSecurityPolicy({ sentryDsn, tessdataBase }: PolicySources): string {
-  const connect = ["'self'", 'blob:', 'data:'];
+  // sync reaches the user's own CouchDB server: any https origin, and http on loopback for tests
+  const connect = [
+    "'self'",
+    'blob:',
+    'data:',
+    'https:',
+    'http://127.0.0.1:*',
+    'http://localhost:*',
+  ];
   if (sentryDsn) connect.push(originOf(sentryDsn));
   // by default the data comes from our own origin
   if (tessdataBase) connect.push(originOf(tessdataBase));

@@ -399,6 +399,15 @@ export const screens: AppScreen[] = [
     },
   },
   {
+    name: 'sync setup dialog',
+    kind: 'dialog',
+    open: async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Set up sync' }).click();
+      await expect(page.getByRole('dialog', { name: 'Set up sync' })).toBeVisible();
+    },
+  },
+  {
     name: 'currency sheet',
     kind: 'dialog',
     open: async (page) => {

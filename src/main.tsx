@@ -27,6 +27,7 @@ import { keyDerivation } from './platform/keyDerivation';
 import { passkeys } from './platform/passkey';
 import { lifecycle } from './platform/lifecycle';
 import { log } from './platform/log';
+import { SyncNotifier } from './state/sync/SyncNotifier';
 
 async function runApp(): Promise<void> {
   try {
@@ -49,6 +50,8 @@ async function runApp(): Promise<void> {
     new AppStorage(DatabaseHelper.withDeps({})),
     appLock,
   );
+  // a kept sync setup syncs at start
+  registry.lookup(SyncNotifier);
   createRoot(appRootElement(), {
     onCaughtError: reportError,
     onUncaughtError: reportError,

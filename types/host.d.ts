@@ -4,9 +4,19 @@
 declare function setTimeout(handler: () => void, ms?: number): number;
 declare function clearTimeout(id: number | undefined): void;
 declare function queueMicrotask(callback: () => void): void;
+declare function structuredClone<T>(value: T, options?: { transfer?: unknown[] }): T;
 
 interface Console {
   log(...data: unknown[]): void;
   error(...data: unknown[]): void;
 }
 declare var console: Console;
+
+// text files (CSV) to and from bytes
+declare class TextEncoder {
+  encode(text?: string): Uint8Array;
+}
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
+  decode(bytes?: ArrayBufferView | ArrayBuffer): string;
+}

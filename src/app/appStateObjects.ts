@@ -11,6 +11,8 @@ import { FolderNotifier } from '../state/FolderNotifier';
 import { reportError } from '../kernel/errorGuard';
 import { AppLockState } from '../state/appLock/AppLockState';
 import { AppStorage } from '../database/AppStorage';
+import { SyncNotifier } from '../state/sync/SyncNotifier';
+import { syncNotifier } from './syncNotifier';
 
 /**
  * The app-wide state objects, in the order the root offers them. Each is made the first time a
@@ -21,7 +23,7 @@ export function createAppRegistry(
   storage: AppStorage,
   appLock: AppLockState,
 ): Registry {
-  return new Registry()
+  const registry: Registry = new Registry()
     .register(AppStorage, () => storage)
     .register(ThemeProvider, () => {
       const theme = new ThemeProvider();
@@ -64,5 +66,7 @@ export function createAppRegistry(
     .register(AdsCallBack, () => new AdsCallBack())
     .register(AdmobHelper, () => new AdmobHelper())
     .register(AppOpenAdManager, () => new AppOpenAdManager())
-    .register(AppLockState, () => appLock);
+    .register(AppLockState, () => appLock)
+    .register(SyncNotifier, () => syncNotifier(registry, storage));
+  return registry;
 }

@@ -71,3 +71,35 @@ test('upcoming occurrences in a range', () => {
     [3, '2026-04-30 09:00'],
   ]);
 });
+
+describe('upcoming occurrences at the edges of the range', () => {
+  const daily = (from: string, to: string, endDay?: string, max?: number) =>
+    occurrencesBetween(
+      at('2026-03-01 09:00'),
+      'daily',
+      0,
+      at(from),
+      at(to),
+      endDay === undefined ? undefined : at(endDay),
+      max,
+    ).map((o) => day(o.date));
+
+  test.each([
+    ['both bounds on an occurrence', ['2026-03-02 09:00', '2026-03-04 09:00'], 3],
+    ['a bound a minute past one', ['2026-03-02 09:01', '2026-03-04 08:59'], 1],
+  ])('%s', (_name, [from, to], count) => {
+    expect(daily(from, to)).toHaveLength(count);
+  });
+
+  test('the end day of the series stops them before the range does', () => {
+    expect(daily('2026-03-01 00:00', '2026-03-31 23:59', '2026-03-03 00:00')).toEqual([
+      '2026-03-01 09:00',
+      '2026-03-02 09:00',
+      '2026-03-03 09:00',
+    ]);
+  });
+
+  test('at most `max` of them', () => {
+    expect(daily('2026-03-01 00:00', '2026-12-31 23:59', undefined, 2)).toHaveLength(2);
+  });
+});

@@ -48,8 +48,8 @@ function parseLocalDateTime(text: string): Date | undefined {
   const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number);
   const ms = match[7] ? Math.floor(Number(match[7].padEnd(6, '0')) / 1000) : 0;
   const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  // a year below 100 is taken as 19xx, so the year check sends it to the full parser too
   const exact =
-    year >= 100 &&
     date.getFullYear() === year &&
     date.getMonth() === month - 1 &&
     date.getDate() === day &&

@@ -28,6 +28,8 @@ import {
   BackupEncryptionSection,
   useBackupEncryption,
 } from './settings/BackupEncryptionSection';
+import { SyncSection } from './sync/SyncSection';
+import { useSyncedRestore } from './sync/useSyncedRestore';
 import './backUpScreen.css';
 
 /** The favourite given to the currency picker; no currency has it. */
@@ -56,6 +58,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
       ),
   );
   useNotifier(state);
+  const restore = useSyncedRestore(() => state.restore());
   useEffect(() => {
     state.load().catch(reportError);
   }, [state]);
@@ -139,7 +142,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             void state.backUp();
           })}
           {button('Restore', AppColor.yellow, 'assets/images/Download.webp', 30, () => {
-            void state.restore();
+            restore();
           })}
         </div>
         <h3 style={{ ...text(18), margin: '25px 0' }}>Spreadsheet</h3>
@@ -151,6 +154,7 @@ export function BackUpScreen({ callback }: BackUpScreenProps) {
             void csv.pickFile();
           })}
         </div>
+        <SyncSection textStyle={text} />
         <div
           className="backup-screen__row"
           style={{ background: fill, margin: '25px 0', padding: 10, borderRadius: 7 }}

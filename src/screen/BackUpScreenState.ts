@@ -122,10 +122,12 @@ export class BackUpScreenState extends ChangeNotifier {
     await (await this.preferences()).setString(LAST_BACKUP_KEY, now.toISOString());
   }
 
-  async restore(): Promise<void> {
+  /** Restores a picked file; gives the result, for what follows a restore (sync). */
+  async restore(): Promise<RestoreResult> {
     const result = await this.storage.restoreDatabase(this.askPassphrase);
     this.showMessage(restoreResultText(result), RESULT_MESSAGE_MS);
     this.callback();
+    return result;
   }
 }
 

@@ -28,6 +28,7 @@ import { CustomImage } from '../widget/CustomImage';
 import { CustomTextField } from '../widget/CustomTextField';
 import { CustomToast } from '../widget/CustomToast';
 import './notesScreens.css';
+import { BackButton } from '../widget/BackButton';
 
 /** The colour the picker opens on here, whatever was chosen before. */
 const PICKER_START_COLOR = 0xff2196f3;
@@ -99,9 +100,7 @@ export function CreateFolderScreen({ callback }: CreateFolderScreenProps) {
     >
       <header className="top-bar">
         <span style={{ width: 20, flexShrink: 0 }} />
-        <button type="button" className="image-tap" aria-label="Back" onClick={() => close()}>
-          <CustomImage path="assets/images/ic_back.webp" width={28} height={28} tint={foreground} />
-        </button>
+        <BackButton tint={foreground} onPressed={close} />
         <h1 className="notes-top-bar-title" style={{ ...label, fontSize: 24 }}>
           Create Folder
         </h1>

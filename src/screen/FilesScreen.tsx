@@ -25,6 +25,7 @@ import { notePositions, type GridPosition } from '../widget/notePositions';
 import { SearchBox } from '../widget/SearchBox';
 import { openNote } from './openNote';
 import './notesScreens.css';
+import { BackButton } from '../widget/BackButton';
 
 const NOTE_AD_MAX_HEIGHT = 60;
 const UNDO_MS = 5000;
@@ -263,14 +264,7 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
             <MaterialGlyph ligature="close" size={26} color={foreground} />
           </button>
         ) : (
-          <button type="button" className="image-tap" aria-label="Back" onClick={() => close()}>
-            <CustomImage
-              path="assets/images/ic_back.webp"
-              width={28}
-              height={28}
-              tint={foreground}
-            />
-          </button>
+          <BackButton tint={foreground} onPressed={close} />
         )}
         <h1
           className="notes-top-bar-title"

@@ -10,9 +10,9 @@ import { AppLayout } from '../utils/AppLayout';
 import { interBold, interReg } from '../utils/appFont';
 import { ColorUtils } from '../utils/ColorUtils';
 import { cssColor } from '../utils/cssColor';
-import { CustomImage } from '../widget/CustomImage';
 import { useScreenState } from './useScreenState';
 import './notesScreens.css';
+import { BackButton } from '../widget/BackButton';
 
 /** Deleted notes of every folder, kept for 30 days, each to restore or delete for good. */
 export function TrashScreen({ onRestored }: { onRestored: () => void }) {
@@ -46,9 +46,7 @@ export function TrashScreen({ onRestored }: { onRestored: () => void }) {
     <div className="notes-page trash-screen" style={{ background: cssColor(background) }}>
       <header className="top-bar">
         <span style={{ width: 20, flexShrink: 0 }} />
-        <button type="button" className="image-tap" aria-label="Back" onClick={() => close()}>
-          <CustomImage path="assets/images/ic_back.webp" width={28} height={28} tint={foreground} />
-        </button>
+        <BackButton tint={foreground} onPressed={close} />
         <h1
           className="notes-top-bar-title"
           style={{ ...interReg, fontSize: 24, color: cssColor(foreground) }}

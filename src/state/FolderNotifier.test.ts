@@ -99,17 +99,29 @@ describe('FolderNotifier', () => {
     expect(heard).toEqual({ notifier: 0, list: 0 });
   });
 
-  test('has answered only after its first load, also when that load failed', async () => {
-    const loaded = new FolderNotifier(service);
-    expect(loaded.hasAnswered).toBe(false);
-    await loaded.getFolder();
-    expect(loaded.hasAnswered).toBe(true);
+  test.each(['getFolder', 'reload'] as const)(
+    'has answered only after its first load, also when that load failed (%s)',
+    async (load) => {
+      const loaded = new FolderNotifier(service);
+      expect(loaded.hasAnswered).toBe(false);
+      await loaded[load]();
+      expect(loaded.hasAnswered).toBe(true);
 
-    await db.execute('DROP TABLE folders');
-    const failed = new FolderNotifier(service);
-    const heard = counting(failed);
-    await failed.getFolder();
-    expect([failed.hasAnswered, heard.list]).toEqual([true, 1]);
+      await db.execute('DROP TABLE folders');
+      const failed = new FolderNotifier(service);
+      const heard = counting(failed);
+      await failed[load]();
+      expect([failed.hasAnswered, failed.folders, heard.list]).toEqual([true, [], 1]);
+    },
+  );
+
+  test('two overlapping reloads hand the grid one list, the newest', async () => {
+    await seed([1, 'Alpha'], [2, 'Beta']);
+    const notifier = new FolderNotifier(service);
+    const seen: (readonly Folder[] | undefined)[] = [];
+    notifier.foldersList.addListener(() => seen.push(notifier.folders));
+    await Promise.all([notifier.getFolder(), notifier.getFolder()]);
+    expect(seen.map((list) => list && names(list))).toEqual([['Alpha', 'Beta']]);
   });
 
   test('typing fast: the running search is dropped, those between never run, the last shows', async () => {
@@ -167,6 +179,79 @@ describe('FolderNotifier', () => {
       await notifier.reload();
       await notifier.searchFolder('al');
       expect(seen).toEqual([['Alpha', 'Alpaca']]);
+    });
+
+    // what the grid is handed after the load, keystroke by keystroke
+    const shown = (notifier: FolderNotifier) =>
+      notifier.folders.map((f) => `${f.id} ${f.name} ${f.colorCode.toString(16)}`);
+
+    test.each([
+      {
+        case: '"ban" after "app"',
+        folders: [
+          [1, 'Apple'],
+          [2, 'Banana'],
+        ] as [number, string][],
+        searches: ['app', 'ban'],
+        seen: [['1 Apple ff2196f3'], ['2 Banana ff2196f3']],
+      },
+      {
+        case: '"e" after "a", whose lists begin alike',
+        folders: [
+          [1, 'Apple'],
+          [2, 'Banana'],
+          [3, 'Cherry'],
+        ] as [number, string][],
+        searches: ['a', 'e'],
+        seen: [
+          ['1 Apple ff2196f3', '2 Banana ff2196f3'],
+          ['1 Apple ff2196f3', '3 Cherry ff2196f3'],
+        ],
+      },
+      {
+        case: 'a folder renamed since the load',
+        folders: [[1, 'Apple']] as [number, string][],
+        change: "UPDATE folders SET name = 'Apples' WHERE id = 1",
+        searches: ['app'],
+        seen: [['1 Apples ff2196f3']],
+      },
+      {
+        case: 'a folder recoloured since the load',
+        folders: [[1, 'Apple']] as [number, string][],
+        change: 'UPDATE folders SET colorCode = 4294198070 WHERE id = 1',
+        searches: ['app'],
+        seen: [['1 Apple fff44336']],
+      },
+      {
+        case: 'a folder replaced by another of the same name and colour',
+        folders: [
+          [1, 'Trip'],
+          [2, 'Trip'],
+        ] as [number, string][],
+        change: 'UPDATE folders SET id = 3 WHERE id = 1',
+        searches: ['trip'],
+        seen: [['2 Trip ff2196f3', '3 Trip ff2196f3']],
+      },
+    ])('$case shows the folders as stored now', async ({ folders, change, searches, seen }) => {
+      await seed(...folders);
+      const notifier = new FolderNotifier(service);
+      await notifier.getFolder();
+      const handed: string[][] = [];
+      notifier.foldersList.addListener(() => handed.push(shown(notifier)));
+      if (change) await db.execute(change);
+      for (const text of searches) await notifier.searchFolder(text);
+      expect(handed).toEqual(seen);
+    });
+
+    test('clearing the search box refreshes the folders in memory', async () => {
+      const { notifier } = await loaded([1, 'Alpha'], [2, 'Fig']);
+      notifier.searchController.text = 'a';
+      await seed([3, 'Alpaca']);
+      await notifier.reload();
+      await notifier.searchFolder('');
+      const search = notifier.searchFolder('fi');
+      expect(names(notifier.folders)).toEqual(['Fig']);
+      await search;
     });
 
     test('a failing search puts back the list from before the keystroke', async () => {

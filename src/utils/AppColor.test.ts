@@ -60,6 +60,21 @@ describe('AppColor.getFolderColor', () => {
     expect(AppColor.getFolderColor(color).toString(16)).toBe(expected.toString(16));
   });
 
+  // a folder colour of each sixth of the hue circle, against Python's colorsys (HLS)
+  it.each([
+    ['orange 500', 0xffff9800, 0xff995b00],
+    ['yellow 500', 0xffffeb3b, 0xffd4be00],
+    ['light green 500', 0xff8bc34a, 0xff577d2a],
+    ['green 500', 0xff4caf50, 0xff2d682f],
+    ['teal 500', 0xff009688, 0xff00302c],
+    ['light blue 500', 0xff03a9f4, 0xff02638f],
+    ['deep purple 500', 0xff673ab7, 0xff3b216a],
+    ['purple 500', 0xff9c27b0, 0xff52145d],
+    ['pink 500', 0xffe91e63, 0xff930e3b],
+  ])('%s keeps its hue', (_name, color, expected) => {
+    expect(AppColor.getFolderColor(color).toString(16)).toBe(expected.toString(16));
+  });
+
   it('keeps hue and saturation of a mixed colour', () => {
     // indigo (63, 81, 181): hsl(230.8, 48.4 %, 47.8 %) -> lightness 27.8 % is (37, 47, 105)
     const darker = AppColor.getFolderColor(0xff3f51b5);

@@ -80,5 +80,7 @@ describe('currency catalogue', () => {
   it('makes emoji flags from country codes', () => {
     expect(flagOf('IN')).toBe('🇮🇳');
     expect(findCurrency('EUR')?.flag).toBe('🇪🇺');
+    // what is no two-letter code stays as it is
+    expect(['in', 'IND', 'XIN', 'I', ''].map(flagOf)).toEqual(['in', 'IND', 'XIN', 'I', '']);
   });
 });

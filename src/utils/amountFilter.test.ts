@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterAmount, pasteAmount } from './amountFilter';
+import { filterAmount, pasteAmount, readAmount } from './amountFilter';
 
 describe('filterAmount', () => {
   it('lets typing 1, point, 5 through step by step', () => {
@@ -23,6 +23,18 @@ describe('filterAmount', () => {
     ['5e3', '5'],
   ])('%j keeps %j', (typed, kept) => {
     expect(filterAmount(typed)).toBe(kept);
+  });
+});
+
+describe('readAmount', () => {
+  it.each([
+    ['', 0],
+    ['   ', 0],
+    [' 12.5 ', 12.5],
+    ['007', 7],
+    ['12a', NaN],
+  ])('%j reads %d', (text, value) => {
+    expect(readAmount(text)).toBe(value);
   });
 });
 

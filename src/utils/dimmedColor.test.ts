@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { contrastRatio, dimmedColor } from './dimmedColor';
+import { contrastRatio } from './AppColor';
+import { dimmedColor } from './dimmedColor';
 
 describe('the dimmed shade of done items', () => {
   test.each([

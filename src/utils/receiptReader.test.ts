@@ -215,6 +215,193 @@ Total 4.50`,
     amount: 4.5,
     date: '2026-03-01',
   },
+  {
+    name: 'a tip line above the total is smaller than the total',
+    text: `THE OLIVE TREE
+Table 12  Guests 2
+Amount 40.00
+Total tip 6.00
+TOTAL 46.00`,
+    title: 'THE OLIVE TREE',
+    amount: 46,
+  },
+  {
+    name: 'under its label, the amount below is read, not the item above',
+    text: `BAKERY BROWN
+2 x 4.50
+TOTAL
+9.00
+CASH 10.00`,
+    title: 'BAKERY BROWN',
+    amount: 9,
+  },
+  {
+    name: 'under its label after a blank line, and a barcode read as letters',
+    text: `|| Il ||
+KFC
+TOTAL
+   ${''}
+45.90
+CASH 50.00
+CHANGE 4.10`,
+    title: 'KFC',
+    amount: 45.9,
+  },
+  {
+    name: 'an amount under its label with a currency of two letters',
+    text: `Annapurna Sweets
+NET TOTAL
+Rs 1,250.00
+Cash 2,000.00`,
+    title: 'Annapurna Sweets',
+    amount: 1250,
+  },
+  {
+    name: 'a line below the label with words in it is not its amount',
+    text: `Lunch Box
+Wrap 6.50
+TOTAL
+Saved today 1.50`,
+    title: 'Lunch Box',
+    amount: 6.5,
+  },
+  {
+    name: 'the year the shop opened is not the day of the purchase',
+    text: `OLD TOWN HARDWARE
+Serving you since 01/05/1998
+Sold 15/03/2026
+TOTAL 18.40`,
+    title: 'OLD TOWN HARDWARE',
+    amount: 18.4,
+    date: '2026-03-15',
+  },
+  {
+    name: 'a receipt from the year 2000',
+    text: `MILLENNIUM VIDEO
+25/12/2000
+TOTAL 7.50`,
+    title: 'MILLENNIUM VIDEO',
+    amount: 7.5,
+    date: '2000-12-25',
+  },
+  {
+    name: 'the first date printed wins over a later one of another form',
+    text: `Garden Centre
+10 Mar 2026
+Delivery 08/03/2026
+Total 20.00`,
+    title: 'Garden Centre',
+    amount: 20,
+    date: '2026-03-10',
+  },
+  {
+    name: 'a thirteenth month is no date',
+    text: `CITY PHARMACY
+15/13/2025
+TOTAL 3.99`,
+    title: 'CITY PHARMACY',
+    amount: 3.99,
+  },
+  {
+    name: 'a sub total larger than the total, and a column heading named total',
+    text: `SPORTS  DEPOT   LTD
+Qty  Item  Total
+2 Socks 12.00
+1 Shorts 48.00
+Sub Total 60.00
+Discount -10.00
+Total 50.00`,
+    title: 'SPORTS DEPOT LTD',
+    amount: 50,
+  },
+  {
+    name: 'a grand total that names its tax, before the cash given',
+    text: `SPICE GARDEN
+Sub Total 1,066.67
+GST TOTAL 53.33
+GRAND TOTAL GST INCL 1,120.00
+CASH 1,200.00`,
+    title: 'SPICE GARDEN',
+    amount: 1120,
+  },
+  {
+    name: 'amount due of nothing after a gift card: the total paid',
+    text: `Book Nook
+Total 25.00
+Gift card -25.00
+Amount due 0.00`,
+    title: 'Book Nook',
+    amount: 25,
+  },
+  {
+    name: 'a whole total without a currency, and a number after the total',
+    text: `HOTEL SARAVANA
+Meals 2 120
+TOTAL 120
+Points 12`,
+    title: 'HOTEL SARAVANA',
+    amount: 120,
+  },
+  {
+    name: 'a total with words after it, and a bare number after its amount',
+    text: `Harbour Cafe
+Total 16.40 (incl. VAT)
+TOTAL 16.40 Cover 2`,
+    title: 'Harbour Cafe',
+    amount: 16.4,
+  },
+  {
+    name: 'a total spread out, its currency past the amount',
+    text: `Madras Cafe
+TOTAL      250      INR`,
+    title: 'Madras Cafe',
+    amount: 250,
+  },
+  {
+    name: 'a count of items in the total line is not the total',
+    text: `Corner Deli
+Latte 3.20
+Muffin 2.75
+Total (2 items)
+5.95`,
+    title: 'Corner Deli',
+    amount: 5.95,
+  },
+  {
+    name: 'no total line: whole amounts marked by a currency before or after',
+    text: `Tea Stall
+Tea Rs 30
+Samosa 20 INR
+Token 45`,
+    title: 'Tea Stall',
+    amount: 30,
+  },
+  {
+    name: 'no total line: VAT codes after prices, sizes glued to their units',
+    text: `VILLAGE STORE
+Water £0.90 (500ml)
+Basmati 5.00KG 4.75 A
+Milk 1.85 A
+Tel 020.7946.0958
+Loyalty points 1,250`,
+    title: 'VILLAGE STORE',
+    amount: 4.75,
+  },
+  {
+    name: 'a total glued to its currency',
+    text: `Chai Point
+Total: Rs250
+Paid Rs300`,
+    title: 'Chai Point',
+    amount: 250,
+  },
+  {
+    name: 'a long first line is cut to 80 characters',
+    text: `${'Lakeside Garden Centre and Coffee Shop '.repeat(3)}
+Total 9.00`,
+    title: 'Lakeside Garden Centre and Coffee Shop Lakeside Garden Centre and Coffee Shop La',
+    amount: 9,
+  },
   { name: 'nothing readable', text: `|| ·· --\n  \n0 0 0` },
   { name: 'empty', text: '' },
 ];
@@ -244,11 +431,29 @@ describe('parseAmount', () => {
     ['12,50', 12.5],
     ['0.99', 0.99],
     ['250', 250],
+    ['123,456.00', 123456],
+    ['12,34,56,789.00', 123456789],
   ])('%s reads %d', (token, value) => {
     expect(parseAmount(token)?.value).toBe(value);
   });
 
-  it.each(['1.234.50', '1,23,4.50', '12,3456', '1.234,567'])('%s is no amount', (token) => {
+  it.each([
+    '1.234.50',
+    '1,23,4.50',
+    '12,3456',
+    '1.234,567',
+    '1234,567.00',
+    '1234.567,50',
+    '1,2,345.00',
+    '1,23,456,789.00',
+    '1,234,56,789.00',
+    '1,234,a67.50',
+    ',234.50',
+    '1a.50',
+    '1.5a',
+    '12a',
+    'x12',
+  ])('%s is no amount', (token) => {
     expect(parseAmount(token)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-/** What a receipt's text says about the payment; each part only when it was found. */
+/** What a receipt's text says about the payment; a part not found is undefined. */
 export interface ReceiptFields {
   /** The merchant: the first line of letters. */
   title?: string;
@@ -33,12 +33,10 @@ function isDigits(text: string): boolean {
   return /^\d+$/.test(text);
 }
 
-/** Groups after the first: threes (1,234,567) or twos then a three (12,34,567). */
-function isGrouped(groups: string[]): boolean {
-  const [first, ...rest] = groups;
-  if (!first || !isDigits(first) || first.length > 3) return false;
-  if (rest.length === 0) return true;
-  const last = rest.at(-1) ?? '';
+/** Two groups or more; after the first, threes (1,234,567) or twos then a three (12,34,567). */
+function isGrouped([first, ...rest]: string[]): boolean {
+  if (!isDigits(first) || first.length > 3) return false;
+  const last = rest[rest.length - 1];
   const middle = rest.slice(0, -1);
   const lengths = new Set(middle.map((g) => g.length));
   return (
@@ -57,15 +55,12 @@ export function parseAmount(token: string): { value: number; hasDecimals: boolea
   if (tail.length <= 2) {
     const head = token.slice(0, last);
     const grouping = separator === '.' ? ',' : '.';
-    if (head.includes(separator) || !isDigits(tail)) return null;
+    // a separator of the other kind in the head is refused as a group that is not digits
     const groups = head.split(grouping);
-    if (groups.length > 1 && !isGrouped(groups)) return null;
-    if (groups.length === 1 && !isDigits(head)) return null;
+    if (!isDigits(tail) || !(groups.length === 1 ? isDigits(head) : isGrouped(groups))) return null;
     return { value: Number(`${groups.join('')}.${tail}`), hasDecimals: true };
   }
-  // no decimal part: every separator groups thousands
-  const other = separator === '.' ? ',' : '.';
-  if (token.includes(other)) return null;
+  // no decimal part: every separator groups thousands (another kind fails the digits check)
   const groups = token.split(separator);
   return isGrouped(groups) ? { value: Number(groups.join('')), hasDecimals: false } : null;
 }
@@ -162,9 +157,9 @@ const DATE_FORMS: RegExp[] = [
 ];
 
 function makeDay(year: number, month: number, day: number): Date | undefined {
-  if (month < 1 || month > 12 || day < 1) return undefined;
   const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  // an impossible day (0, 31 April) or month (0, 13) rolls over into another month
+  return date.getMonth() === month - 1 ? date : undefined;
 }
 
 function startOfDay(date: Date): Date {
@@ -203,10 +198,7 @@ const HEADING = /^(tax\s*invoice|invoice|receipt|sales\s*receipt|cash\s*memo|bil
 
 function findMerchant(lines: string[]): string | undefined {
   for (const raw of lines) {
-    const line = raw
-      .replace(/^[^\p{L}\d]+|[^\p{L}\d.)]+$/gu, '')
-      .replace(/\s+/g, ' ')
-      .trim();
+    const line = raw.replace(/^[^\p{L}\d]+|[^\p{L}\d.)]+$/gu, '').replace(/\s+/g, ' ');
     const letters = line.match(/\p{L}/gu)?.length ?? 0;
     const others = line.replace(/[\p{L}\s]/gu, '').length;
     if (letters >= 3 && letters > others * 2 && !HEADING.test(line)) return line.slice(0, 80);
@@ -220,12 +212,9 @@ export function readReceipt(text: string, today: Date = new Date()): ReceiptFiel
     .split(/\r?\n/)
     .map((line) => line.trim())
     .filter((line) => line !== '');
-  const fields: ReceiptFields = {};
-  const title = findMerchant(lines);
-  if (title) fields.title = title;
-  const amount = findTotal(lines) ?? largestAmount(lines);
-  if (amount !== undefined) fields.amount = amount;
-  const date = findDate(text, today);
-  if (date) fields.date = date;
-  return fields;
+  return {
+    title: findMerchant(lines),
+    amount: findTotal(lines) ?? largestAmount(lines),
+    date: findDate(text, today),
+  };
 }

@@ -1,6 +1,7 @@
 import type Quill from 'quill';
 import { AttributeMap, Delta, Parchment, type Op } from 'quill';
 import Block, { BlockEmbed, bubbleFormats } from 'quill/blots/block';
+import { elapsedMs } from '../platform/clock';
 
 const { ContainerBlot, LeafBlot, ParentBlot, Scope } = Parchment;
 type Blot = Parchment.Blot;
@@ -195,8 +196,8 @@ export function loadEditorContents(
     },
     addSome(budgetMs) {
       if (joined === lines.length) return false;
-      const end = performance.now() + budgetMs;
-      build((added) => added === 0 || performance.now() < end);
+      const end = elapsedMs() + budgetMs;
+      build((added) => added === 0 || elapsedMs() < end);
       if (joined + built.length === lines.length) joinBuilt();
       return joined < lines.length;
     },

@@ -13,6 +13,9 @@ import { AppLockState } from '../state/appLock/AppLockState';
 import { memorySecrets, setDeviceSecrets } from '../platform/deviceSecrets';
 import { webCryptoKeyDerivation } from '../platform/keyDerivation/webCrypto';
 import { KeyValuePreferences, memoryBackend } from '../platform/preferences';
+import { SyncNotifier } from '../state/sync/SyncNotifier';
+
+const noSync = () => Promise.reject(new Error('No sync in view tests'));
 
 export interface ViewTestOptions {
   dark?: boolean;
@@ -46,7 +49,18 @@ export function renderView(
     .register(ThemeProvider, () => theme)
     .register(NavigationNotifier, () => new NavigationNotifier())
     .register(AppProvider, () => appProvider)
-    .register(AppLockState, () => appLock);
+    .register(AppLockState, () => appLock)
+    .register(
+      SyncNotifier,
+      () =>
+        new SyncNotifier({
+          loadBackend: noSync,
+          database: noSync,
+          preferences: async () => new KeyValuePreferences(memoryBackend()),
+          onApplied: () => {},
+          log: () => {},
+        }),
+    );
   if (storage) registry.register(AppStorage, () => storage);
   const navigator = new AppNavigator();
   const result = render(

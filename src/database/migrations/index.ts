@@ -7,6 +7,7 @@ import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
 import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
 import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
 import { m007Receipts } from './m007Receipts';
+import { m008SyncDocs } from './m008SyncDocs';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -45,6 +46,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m005MonthTotals,
   m006AccountTotals,
   m007Receipts,
+  m008SyncDocs,
 ];
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */

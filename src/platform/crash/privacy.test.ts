@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elementKind, privateBreadcrumb, scrubDeep, scrubText } from './privacy';
+import { elementKind, hideAddress, privateBreadcrumb, scrubDeep, scrubText } from './privacy';
 
 const element = (tagName: string, attributes: Record<string, string> = {}) => ({
   tagName,
@@ -63,4 +63,54 @@ it('scrubDeep copies a whole envelope, scrubbing strings and dropping private fi
     ],
   ]);
   expect(elementKind(element('DIV', { role: 'Group "x"' }))).toBe('div');
+});
+
+describe('the user servers', () => {
+  it('leave no address, path or document id in a report once hidden', () => {
+    hideAddress('https://couch.example.net:6984/quvela');
+    const report = scrubDeep({
+      spans: [{ description: 'GET https://couch.example.net:6984/quvela/0f3a9c?since=4' }],
+      message: 'Failed to fetch https://COUCH.example.net:6984/quvela/_changes',
+      other: 'https://example.net/keep',
+    });
+    expect(JSON.stringify(report)).not.toMatch(/couch|0f3a9c|quvela|_changes/i);
+    expect(report.other).toBe('https://example.net/keep');
+  });
+});
+
+describe('what leaves the device never holds what the user wrote', () => {
+  it.each([
+    ['no tag', {}, 'element'],
+    ['no attributes to read', { tagName: 'DIV' }, 'div'],
+    ['no role', element('DIV', {}), 'div'],
+    ['a role of words', element('DIV', { role: 'Buy milk' }), 'div'],
+    ['a role then words', element('LI', { role: 'listitem Buy milk' }), 'li'],
+    ['words then a role', element('LI', { role: 'Buy listitem' }), 'li'],
+  ])('an element with %s is named by its kind alone', (_name, target, kind) => {
+    expect(elementKind(target)).toBe(kind);
+  });
+
+  it('drops the query and fragment of a relative address too', () => {
+    expect(
+      privateBreadcrumb({
+        category: 'navigation',
+        data: { from: 'index.html#note-Rent', to: 'page?title=Rent', url: 'notes.html?q=Rent' },
+      }).data,
+    ).toEqual({ from: 'index.html', to: 'page', url: 'notes.html' });
+    expect(privateBreadcrumb({ category: 'fetch', data: { url: 'notes.html' } }).data).toEqual({
+      url: 'notes.html',
+    });
+    expect(privateBreadcrumb({ category: 'navigation', message: 'm' })).toEqual({
+      category: 'navigation',
+      message: 'm',
+      data: undefined,
+    });
+  });
+
+  it('copies empty fields and values that refer to themselves', () => {
+    const cyclic: Record<string, unknown> = { name: 'report' };
+    cyclic.self = cyclic;
+    expect(scrubDeep({ user: null, extra: null })).toEqual({ extra: null });
+    expect(() => scrubDeep(cyclic)).not.toThrow();
+  });
 });

@@ -19,9 +19,25 @@ const ELEMENT_ID = /(^|[\s>]|[a-z])#[\w-]+/g;
 const URL_TAIL =
   /((?:\b[a-z][\w+.-]*:\/\/[^\s"'<>?#]*)|(?:^|(?<=[\s"'(]))\/[^\s"'<>?#]*)[?#][^\s"'<>]*/gi;
 
-/** `text` without attribute values, element ids and address queries. */
+// origins of the user's own servers (sync): never named in a report, nor any path on them
+const hiddenOrigins: RegExp[] = [];
+
+/** Keeps the origin of `address` and every address on it out of all reports from now on. */
+export function hideAddress(address: string): void {
+  const origin = /^[a-z][\w+.-]*:\/\/[^/?#\s]+/i.exec(address)?.[0];
+  if (!origin) return;
+  const escaped = origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  hiddenOrigins.push(new RegExp(`${escaped}[^\\s"'<>]*`, 'gi'));
+}
+
+/** `text` without attribute values, element ids, address queries and the user's servers. */
 export function scrubText(text: string): string {
-  return text.replace(ATTRIBUTE_VALUE, '[$1]').replace(ELEMENT_ID, '$1').replace(URL_TAIL, '$1');
+  let scrubbed = text;
+  for (const origin of hiddenOrigins) scrubbed = scrubbed.replace(origin, '[own server]');
+  return scrubbed
+    .replace(ATTRIBUTE_VALUE, '[$1]')
+    .replace(ELEMENT_ID, '$1')
+    .replace(URL_TAIL, '$1');
 }
 
 /** An address without its query and fragment. */

@@ -1,9 +1,23 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentryModule from '@sentry/browser';
 import type { CrashReporter, CrashReporterOptions } from './index';
 import { privateBreadcrumb, scrubDeep } from './privacy';
 
-/** Starts @sentry/browser with `options` (a DSN set) and gives the reporter that uses it. */
-export function startSentry(options: CrashReporterOptions): CrashReporter {
+/**
+ * Starts @sentry/browser (`Sentry`, which the browser implementation loads) with `options` (a DSN
+ * set) and gives the reporter that uses it.
+ */
+/** The parts of the SDK the reporter uses: only these are bundled. */
+export type SentrySdk = Pick<
+  typeof SentryModule,
+  | 'init'
+  | 'browserTracingIntegration'
+  | 'makeFetchTransport'
+  | 'captureException'
+  | 'flush'
+  | 'addBreadcrumb'
+>;
+
+export function startSentry(Sentry: SentrySdk, options: CrashReporterOptions): CrashReporter {
   Sentry.init({
     dsn: options.dsn,
     tracesSampleRate: options.tracesSampleRate,
@@ -21,7 +35,7 @@ export function startSentry(options: CrashReporterOptions): CrashReporter {
       queues: false,
       stackFrameVariables: false,
       frameContextLines: 0,
-    } satisfies Sentry.ExhaustiveDataCollection,
+    } satisfies SentryModule.ExhaustiveDataCollection,
     // The app's own error guard reports uncaught errors; Sentry's handlers would send them twice.
     integrations: (defaults) => [
       ...defaults.filter((i) => i.name !== 'GlobalHandlers'),

@@ -13,15 +13,36 @@ export function createSentryReporter(options: CrashReporterOptions): CrashReport
   let ready: CrashReporter | undefined;
   const pageChanges: [change: 'push' | 'pop', pageName: string][] = [];
   const load = () =>
-    (loading ??= import('./sentry')
-      .then(({ startSentry }) => {
-        const reporter = startSentry(options);
+    // the SDK, and the code that starts it, come with it, never with the first screen
+    (loading ??= Promise.all([
+      // named, not the whole namespace: a namespace handed on keeps all of the SDK in the chunk
+      import('@sentry/browser').then(
+        ({
+          init,
+          browserTracingIntegration,
+          makeFetchTransport,
+          captureException,
+          flush,
+          addBreadcrumb,
+        }) => ({
+          init,
+          browserTracingIntegration,
+          makeFetchTransport,
+          captureException,
+          flush,
+          addBreadcrumb,
+        }),
+      ),
+      import('./sentry'),
+    ])
+      .then(([sentry, { startSentry }]) => {
+        const reporter = startSentry(sentry, options);
         for (const [change, pageName] of pageChanges) reporter.recordPageChange(change, pageName);
         pageChanges.length = 0;
         ready = reporter;
         return reporter;
       })
-      // without the reporter (its file could not be loaded) errors still reach the console
+      // without the reporter (its files could not be loaded) errors still reach the console
       .catch((error: unknown) => {
         console.error(error);
         return consoleCrashReporter;

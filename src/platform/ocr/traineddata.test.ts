@@ -42,3 +42,22 @@ describe('isTraineddata', () => {
     expect(isTraineddata(whole.slice(0, 20), 30)).toBe(false);
   });
 });
+
+describe('isTraineddata at its bounds', () => {
+  const gzip = new Uint8Array([0x1f, 0x8b]);
+  const most = Array<number>(64).fill(-1);
+  most[0] = 4 + 8 * 64;
+
+  test.each([
+    ['gzip data of 19 bytes, its head alone', () => isTraineddata(gzip, 19), true],
+    ['gzip data of 18 bytes: a header with nothing in it', () => isTraineddata(gzip, 18), false],
+    ['a first byte of gzip alone', () => isTraineddata(new Uint8Array([0x1f, 0, 0, 0]), 99), false],
+    ['the largest part count', () => check(file(most, 0)), true],
+    ['a part that starts at the end of the file', () => check(file([12], 0)), true],
+    ['a part that starts past the end', () => isTraineddata(file([12], 0), 11), false],
+    ['a head cut inside its offsets', () => check(file([20, 40], 0).slice(0, 12)), false],
+    ['a negative part count', () => check(file([], 16).fill(0xff, 0, 4)), false],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+});

@@ -30,6 +30,7 @@ import { registerWebPasskeys } from '../passkey/web';
 import { registerWebDeviceSecrets } from '../deviceSecrets/web';
 import { registerWebFileEncryption } from '../fileEncryption/web';
 import { registerWebImageCodec } from '../imageCodec/web';
+import { setSyncBackendLoader } from '../sync';
 
 /**
  * The web side of every platform service, in the order they must be registered: the eight
@@ -71,4 +72,9 @@ export const webPlatformServices = (startDatabaseWorker: () => Worker): Platform
   { name: 'device secrets', register: registerWebDeviceSecrets },
   { name: 'file encryption', register: registerWebFileEncryption },
   { name: 'image codec', register: registerWebImageCodec },
+  // PouchDB loads only when sync is set up
+  {
+    name: 'sync',
+    register: () => setSyncBackendLoader(async () => (await import('../sync/web')).webSyncBackend),
+  },
 ];

@@ -5,6 +5,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { checkVersion, type QueryOptions, type SqlArg, type SqlRow, type SqlValue } from './index';
 import type { SqlReply, SqlRequest } from './protocol';
+import { registerFingerprint } from './fingerprint';
 
 /**
  * Runs statements on one open sqlite-wasm database, synchronously. Shared by the browser's
@@ -18,6 +19,7 @@ export class SqlEngine {
     readonly db: Database,
   ) {
     this.columns = columnReaders(sqlite3, typeof db.pointer === 'number');
+    registerFingerprint(db);
   }
 
   run(request: SqlRequest): SqlReply {

@@ -14,13 +14,13 @@ import { interReg } from '../../utils/appFont';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { cssColor } from '../../utils/cssColor';
 import { CurrencyText } from '../../widget/CurrencyText';
-import { CustomImage } from '../../widget/CustomImage';
 import { PaymentListItem } from '../../widget/expenses/PaymentListItem';
 import { useAmountText } from '../../widget/expenses/useAmountText';
 import { PaymentForm } from '../expenses/PaymentForm';
 import { useScreenState } from '../useScreenState';
 import { ChartCanvas, type ChartInk } from './charts';
 import './insights.css';
+import { BackButton } from '../../widget/BackButton';
 
 const percentText = (percent: number | undefined) => `${percent ?? 0} %`;
 const monthLabel = (month: string) => format(parse(month, 'yyyy-MM', new Date()), 'MMM yy');
@@ -242,14 +242,7 @@ export function InsightsScreen({ range }: { range: DateTimeRange }) {
     >
       <header className="top-bar">
         <span style={{ width: 20, flexShrink: 0 }} />
-        <button type="button" className="image-tap" aria-label="Back" onClick={() => close()}>
-          <CustomImage
-            path="assets/images/ic_back.webp"
-            width={28}
-            height={28}
-            tint={foregroundArgb}
-          />
-        </button>
+        <BackButton tint={foregroundArgb} onPressed={close} />
         <h1 id="insights-title" className="insights-title">
           Insights
         </h1>

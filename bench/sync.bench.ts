@@ -1,0 +1,153 @@
+// First sync of 5,000 notes and 20,000 transactions to an empty device through a real
+// CouchDB-protocol server, next to PouchDB replicating as many plain documents alone; and what
+// sealing and opening one document costs.
+import { afterAll, beforeAll, describe, test } from 'vitest';
+import { startSyncServer, type SyncServer } from '../e2e/syncServer';
+import { freshDatabase } from '../src/database/testDatabase.testing';
+import type { SqlConnection } from '../src/platform/sql';
+import { nodeSyncBackend } from '../src/platform/sync/node.testing';
+import type { SyncBackend } from '../src/platform/sync';
+import { connectSync } from '../src/state/sync/connectSync';
+import { SyncEngine } from '../src/state/sync/SyncEngine';
+import { report } from './measure';
+
+const NOTES = 5_000;
+const PAYMENTS = 20_000;
+const NOTE_BODY = `<p>${'A line of a note that is typed on a phone. '.repeat(8)}</p>`;
+
+let server: SyncServer;
+
+beforeAll(async () => {
+  server = await startSyncServer();
+}, 60_000);
+afterAll(() => server?.stop());
+
+async function fill(db: SqlConnection): Promise<void> {
+  await db.execute("INSERT INTO folders VALUES (1700000000000, 'Bench', 1)");
+  await db.execute(
+    'INSERT INTO files WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n ' +
+      `WHERE i < ${NOTES}) SELECT 1700000000000 + i, 1700000000000, 'Note ' || i, ?, 1, ` +
+      "'2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000' FROM n",
+    [NOTE_BODY],
+  );
+  await db.execute(
+    'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PAYMENTS}) ` +
+      "SELECT 1, 1 + i % 9, i % 500 + 0.25, CASE i % 3 WHEN 0 THEN 'CR' ELSE 'DR' END, " +
+      "strftime('%Y-%m-%d %H:%M:%S', '2020-01-01', '+' || (i * 3600) || ' seconds'), " +
+      "'Payment ' || i, '' FROM n",
+  );
+}
+
+async function engineFor(backend: SyncBackend, db: SqlConnection, url: string, repeat?: string) {
+  const result = await connectSync(backend, {
+    url,
+    username: '',
+    password: '',
+    passphrase: 'bench passphrase',
+    repeat,
+  });
+  if (result.kind !== 'connected') throw new Error(result.kind);
+  return new SyncEngine(result.setup, {
+    backend,
+    database: async () => db,
+    log: () => {},
+    onApplied: () => {},
+    onStatus: () => {},
+    checkEvery: 200,
+  });
+}
+
+async function count(db: SqlConnection, table: string): Promise<number> {
+  const [row] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(row.n.type === 'integer' ? row.n.value : 0);
+}
+
+// the engines run on their own (live replication and their change checks), as in the app
+async function until(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+describe('sync', () => {
+  test('first sync of 5,000 notes and 20,000 transactions to an empty device', async () => {
+    const url = `${server.origin}/bench`;
+    const source = await freshDatabase({ seeded: true });
+    await fill(source);
+    const sender = await engineFor(await nodeSyncBackend(), source, url, 'bench passphrase');
+    const sendStart = performance.now();
+    await sender.start();
+    const docs = NOTES + PAYMENTS + 10 + 1;
+    await until(async () => {
+      const info = (await server.request('GET', '/bench')) as { doc_count?: number };
+      return (info.doc_count ?? 0) >= docs + 1;
+    });
+    const sendMs = performance.now() - sendStart;
+    sender.stop();
+
+    const target = await freshDatabase({ seeded: true });
+    const receiver = await engineFor(await nodeSyncBackend(), target, url);
+    const start = performance.now();
+    await receiver.start();
+    await until(
+      async () =>
+        (await count(target, 'files')) === NOTES && (await count(target, 'payments')) === PAYMENTS,
+    );
+    const receiveMs = performance.now() - start;
+    receiver.stop();
+
+    // the baseline: PouchDB alone, the same number of plain documents of the same sizes
+    const plainBackend = await nodeSyncBackend();
+    const plainServer = plainBackend.remoteStore(`${server.origin}/plain`, {
+      username: '',
+      password: '',
+    });
+    const plain = [];
+    for (let i = 0; i < NOTES; i++) plain.push({ _id: `n${i}`, title: `Note ${i}`, c: NOTE_BODY });
+    for (let i = 0; i < PAYMENTS; i++) {
+      plain.push({ _id: `p${i}`, title: `Payment ${i}`, amount: i % 500, type: 'DR' });
+    }
+    for (let i = 0; i < plain.length; i += 1000)
+      await plainServer.bulkDocs(plain.slice(i, i + 1000));
+    const local = plainBackend.localStore();
+    const plainStart = performance.now();
+    await new Promise<void>((resolve) => {
+      const live = plainBackend.liveSync(local, plainServer, {
+        onChange: () => {},
+        onActive: () => {},
+        onPaused: () => {
+          void local.docCount().then((n) => {
+            if (n >= plain.length) {
+              live.cancel();
+              resolve();
+            }
+          });
+        },
+      });
+    });
+    const plainMs = performance.now() - plainStart;
+
+    report(
+      'first sync to an empty device, 25,010 rows sealed into SQLite',
+      receiveMs,
+      'PouchDB replicating 25,000 plain documents',
+      plainMs,
+    );
+    console.log(
+      `first sync from the filled device (seal, outbox, server): ${sendMs.toFixed(0)} ms`,
+    );
+
+    // sealing and opening alone, per document
+    const crypto = plainBackend.crypto;
+    const { key } = await crypto.newKey('bench passphrase');
+    const body = JSON.stringify({ k: 'note', e: 0, v: { title: 'Note', content: NOTE_BODY } });
+    const n = 2000;
+    const sealStart = performance.now();
+    const sealed = [];
+    for (let i = 0; i < n; i++) sealed.push(await crypto.seal(key, `doc${i}`, body));
+    const sealMs = (performance.now() - sealStart) / n;
+    const openStart = performance.now();
+    for (let i = 0; i < n; i++) await crypto.open(key, `doc${i}`, sealed[i]);
+    const openMs = (performance.now() - openStart) / n;
+    report('sealing one note document', sealMs, 'opening it', openMs);
+  });
+});

@@ -1,0 +1,154 @@
+import type PouchDB from 'pouchdb-browser';
+import type { PouchDoc } from 'pouchdb-browser';
+import { hideAddress } from '../crash/privacy';
+import { syncCrypto } from './crypto';
+import {
+  StoreError,
+  type DocStore,
+  type LiveSyncEvents,
+  type SetupStore,
+  type StoredDoc,
+  type SyncBackend,
+} from './index';
+
+/** The device's outbox and inbox of sealed documents. */
+export const LOCAL_STORE_NAME = 'quvela-sync';
+
+interface PouchFailure {
+  status?: number;
+  name?: string;
+}
+
+/** What a PouchDB failure means for the user; nothing of the address or the request is kept. */
+export function storeError(error: unknown): StoreError {
+  const { status, name } = (error ?? {}) as PouchFailure;
+  if (status === 401 || status === 403 || name === 'unauthorized' || name === 'forbidden') {
+    return new StoreError('refused', 'The server refused the user name or password');
+  }
+  if (status === 404) return new StoreError('missing', 'The server has no such database');
+  if (status === undefined || status === 0 || status >= 500 || error instanceof TypeError) {
+    return new StoreError('unreachable', 'The server cannot be reached');
+  }
+  return new StoreError('other', `The server answered ${status}`);
+}
+
+class PouchStore implements DocStore {
+  constructor(private readonly db: PouchDB) {}
+
+  async get(id: string, options: { rev?: string; conflicts?: boolean } = {}) {
+    try {
+      return (await this.db.get(id, options)) as StoredDoc;
+    } catch (error) {
+      if ((error as PouchFailure).status === 404) return null;
+      throw storeError(error);
+    }
+  }
+
+  async bulkDocs(docs: readonly StoredDoc[]): Promise<(string | null)[]> {
+    let results;
+    try {
+      results = await this.db.bulkDocs(docs.map((doc) => ({ ...doc }) as PouchDoc));
+    } catch (error) {
+      throw storeError(error);
+    }
+    return results.map((result) => {
+      if (result.ok && result.rev) return result.rev;
+      if (result.status === 409) return null;
+      throw storeError(result);
+    });
+  }
+
+  async changes(since: string, limit: number) {
+    const result = await this.db.changes({
+      // the local stores count changes with numbers, CouchDB with opaque texts
+      since: /^\d+$/.test(since) ? Number(since) : since,
+      limit,
+      include_docs: true,
+      conflicts: true,
+    });
+    return {
+      rows: result.results
+        .filter((row) => row.doc)
+        .map((row) => ({ id: row.id, seq: String(row.seq), doc: row.doc as StoredDoc })),
+      lastSeq: String(result.last_seq),
+    };
+  }
+
+  async allDocs(): Promise<StoredDoc[]> {
+    try {
+      const { rows } = await this.db.allDocs({ include_docs: true });
+      return rows.flatMap((row) => (row.doc ? [row.doc as StoredDoc] : []));
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  async docCount(): Promise<number> {
+    try {
+      return (await this.db.info()).doc_count;
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  async destroy(): Promise<void> {
+    await this.db.destroy();
+  }
+
+  get pouch(): PouchDB {
+    return this.db;
+  }
+}
+
+export interface PouchBackendOptions {
+  readonly local: () => PouchDB;
+  readonly setups: SetupStore;
+  readonly online: () => boolean;
+  readonly watchOnline: (listener: () => void) => () => void;
+}
+
+/** The sync backend on PouchDB: any CouchDB 3 compatible server, over its replication protocol. */
+export function pouchBackend(Pouch: typeof PouchDB, options: PouchBackendOptions): SyncBackend {
+  return {
+    localStore: () => new PouchStore(options.local()),
+    remoteStore: (url, { username, password }) => {
+      // requests to it may show in breadcrumbs and traces: the address stays out of reports
+      hideAddress(url);
+      return new PouchStore(
+        new Pouch(url, username || password ? { auth: { username, password } } : undefined),
+      );
+    },
+    liveSync: (local, remote, events: LiveSyncEvents) => {
+      const handle = Pouch.sync((local as PouchStore).pouch, (remote as PouchStore).pouch, {
+        live: true,
+        retry: true,
+        batch_size: 200,
+      });
+      handle
+        .on('change', (info) => events.onChange(info.direction))
+        .on('active', () => events.onActive())
+        .on('paused', (error) => events.onPaused(error ?? undefined))
+        .on('denied', (error) => events.onPaused(error))
+        .on('error', (error) => events.onPaused(error));
+      return { cancel: () => handle.cancel() };
+    },
+    crypto: syncCrypto,
+    setups: options.setups,
+    online: options.online,
+    watchOnline: options.watchOnline,
+  };
+}
+
+/** A setup store in memory, for tests and for a device without private storage. */
+export function memorySetupStore(): SetupStore {
+  let saved: Awaited<ReturnType<SetupStore['load']>> = null;
+  return {
+    load: async () => saved,
+    save: async (setup) => {
+      saved = setup;
+    },
+    clear: async () => {
+      saved = null;
+    },
+  };
+}

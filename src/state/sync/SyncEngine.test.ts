@@ -1,0 +1,252 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSyncServer, type SyncServer } from '../../../e2e/syncServer';
+import { freshDatabase } from '../../database/testDatabase.testing';
+import { plainRow, type SqlConnection } from '../../platform/sql';
+import { nodeSyncBackend } from '../../platform/sync/node.testing';
+import type { SyncBackend } from '../../platform/sync';
+import { connectSync, syncAddress, type SyncForm } from './connectSync';
+import { SyncEngine, SyncStatus, type SyncStatusText } from './SyncEngine';
+
+let server: SyncServer;
+const ADMIN = { name: 'ann', password: 'right' };
+
+beforeAll(async () => {
+  server = await startSyncServer(ADMIN);
+}, 30_000);
+afterAll(() => server?.stop());
+
+interface Device {
+  db: SqlConnection;
+  backend: SyncBackend;
+  engine?: SyncEngine;
+  statuses: SyncStatusText[];
+  online: boolean;
+}
+
+async function device(): Promise<Device> {
+  const holder: { online: boolean } = { online: true };
+  const d: Device = {
+    db: await freshDatabase({ seeded: true }),
+    backend: await nodeSyncBackend(() => holder.online),
+    statuses: [],
+    get online() {
+      return holder.online;
+    },
+    set online(value) {
+      holder.online = value;
+    },
+  };
+  return d;
+}
+
+/** A device with the note "Plan" in the folder "Work", syncing to the empty database `name`. */
+async function syncedDeviceWithPlan(name: string): Promise<Device> {
+  const a = await device();
+  await a.db.execute("INSERT INTO folders VALUES (1700000000001, 'Work', 1)");
+  await a.db.execute(
+    "INSERT INTO files VALUES (1700000000002, 1700000000001, 'Plan', '<p>one</p>', 1, '', '')",
+  );
+  await startSync(a, form(name));
+  return a;
+}
+
+let databases = 0;
+const form = (dbName: string, overrides: Partial<SyncForm> = {}): SyncForm => ({
+  url: `${server.origin}/${dbName}`,
+  username: ADMIN.name,
+  password: ADMIN.password,
+  passphrase: 'a long sync passphrase',
+  repeat: 'a long sync passphrase',
+  ...overrides,
+});
+
+/** Connects the device with `f` and gives its engine, not started yet. */
+async function engineFor(d: Device, f: SyncForm): Promise<SyncEngine> {
+  const result = await connectSync(d.backend, f);
+  if (result.kind !== 'connected') throw new Error(`not connected: ${result.kind}`);
+  d.engine = new SyncEngine(result.setup, {
+    backend: d.backend,
+    database: async () => d.db,
+    log: () => {},
+    onApplied: () => {},
+    onStatus: (status) => d.statuses.push(status),
+    checkEvery: 50,
+  });
+  return d.engine;
+}
+
+async function startSync(d: Device, f: SyncForm): Promise<void> {
+  await (await engineFor(d, f)).start();
+}
+
+const query = async (db: SqlConnection, sql: string) =>
+  (await db.rawQuery(sql)).map((row) => Object.values(plainRow(row)).join('|'));
+
+const notes = (db: SqlConnection) => query(db, 'SELECT title, content FROM files ORDER BY title');
+const payments = (db: SqlConnection) =>
+  query(
+    db,
+    'SELECT a.name, c.name, p.amount, p.type, p.datetime, p.title FROM payments p ' +
+      'JOIN accounts a ON a.id = p.account_id JOIN categories c ON c.id = p.category_id ' +
+      'ORDER BY p.datetime, p.title',
+  );
+
+/** Waits until `check` holds, passing the devices' outboxes along meanwhile. */
+async function until(check: () => Promise<boolean>, devices: Device[], ms = 40_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('did not converge');
+    await Promise.all(devices.map((d) => d.engine?.syncNow()));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('SyncEngine against a CouchDB-protocol server', () => {
+  it('takes only https addresses, or http on this device', () => {
+    expect(syncAddress(' https://couch.example.net/quvela/ ')).toBe(
+      'https://couch.example.net/quvela',
+    );
+    expect(syncAddress('http://127.0.0.1:5984/q')).toBe('http://127.0.0.1:5984/q');
+    for (const bad of [
+      'http://couch.example.net/quvela',
+      'https://couch.example.net/',
+      'https://ann:pw@couch.example.net/q',
+      'ftp://couch.example.net/q',
+      'couch',
+    ]) {
+      expect(syncAddress(bad)).toBeNull();
+    }
+  });
+
+  it('merges two devices that edited offline and keeps the losing note as a conflict copy', async () => {
+    const name = `merge${++databases}`;
+    const a = await syncedDeviceWithPlan(name);
+    const b = await device();
+    // an empty server asks for the passphrase twice; now it holds data, once is enough
+    expect((await connectSync(b.backend, form(name, { repeat: undefined }))).kind).toBe(
+      'connected',
+    );
+    await startSync(b, form(name, { repeat: undefined }));
+    await until(async () => (await notes(b.db)).length === 1, [a, b]);
+    expect(await query(b.db, 'SELECT COUNT(*) FROM accounts')).toEqual(['1']);
+    expect(await query(b.db, 'SELECT COUNT(*) FROM categories')).toEqual(['9']);
+
+    // both offline: each edits the note and adds a transaction
+    a.engine!.stop();
+    b.engine!.stop();
+    await a.db.execute("UPDATE files SET content = '<p>from a</p>'");
+    await b.db.execute("UPDATE files SET content = '<p>from b</p>'");
+    await a.db.execute(
+      "INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) VALUES (1, 3, 12.5, 'DR', '2026-01-05 10:00:00', 'Lunch', '')",
+    );
+    await b.db.execute(
+      "INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) VALUES (1, 2, 3.25, 'DR', '2026-01-05 11:00:00', 'Bus', '')",
+    );
+    await startSync(a, form(name, { repeat: undefined }));
+    await startSync(b, form(name, { repeat: undefined }));
+    await until(
+      async () =>
+        (await notes(a.db)).length === 2 &&
+        JSON.stringify(await notes(a.db)) === JSON.stringify(await notes(b.db)) &&
+        (await payments(a.db)).length === 2 &&
+        JSON.stringify(await payments(a.db)) === JSON.stringify(await payments(b.db)),
+      [a, b],
+    );
+    const titles = (await notes(a.db)).map((n) => n.split('|')[0]);
+    expect(titles).toEqual(['Plan', 'Plan (conflict)']);
+    expect((await notes(a.db)).map((n) => n.split('|')[1]).sort()).toEqual([
+      '<p>from a</p>',
+      '<p>from b</p>',
+    ]);
+
+    // the server holds none of the titles, words or amounts
+    const all = JSON.stringify(
+      await server.request('GET', `/${name}/_all_docs?include_docs=true&conflicts=true`),
+    );
+    for (const secret of ['Plan', 'from a', 'Work', 'Lunch', '12.5', 'Cash', 'Food']) {
+      expect(all).not.toContain(secret);
+    }
+    a.engine!.stop();
+    b.engine!.stop();
+  }, 90_000);
+
+  it('a restore spread to all devices replaces the server copy and the other devices take it', async () => {
+    const name = `restore${++databases}`;
+    const a = await syncedDeviceWithPlan(name);
+    const b = await device();
+    await startSync(b, form(name, { repeat: undefined }));
+    await until(async () => (await notes(b.db)).length === 1, [a, b]);
+
+    // a restores a file made before it synced: other rows, and no document ids
+    a.engine!.stop();
+    for (const sql of [
+      'DELETE FROM files',
+      'DELETE FROM folders',
+      'DELETE FROM quvela_sync_docs',
+      "INSERT INTO folders VALUES (1600000000001, 'Old', 1)",
+      "INSERT INTO files VALUES (1600000000002, 1600000000001, 'Restored', '<p>r</p>', 1, '', '')",
+    ]) {
+      await a.db.execute(sql);
+    }
+    await a.engine!.settled();
+    await a.engine!.replaceServerCopy();
+    await startSync(a, form(name, { repeat: undefined }));
+    const folders = (db: SqlConnection) => query(db, 'SELECT name FROM folders ORDER BY name');
+    await until(
+      async () =>
+        JSON.stringify(await notes(b.db)) === JSON.stringify(['Restored|<p>r</p>']) &&
+        JSON.stringify(await folders(b.db)) === JSON.stringify(['Old']),
+      [a, b],
+    );
+    expect(await notes(a.db)).toEqual(['Restored|<p>r</p>']);
+    expect(await query(b.db, 'SELECT COUNT(*) FROM accounts')).toEqual(['1']);
+    expect(await query(b.db, 'SELECT COUNT(*) FROM categories')).toEqual(['9']);
+    a.engine!.stop();
+    b.engine!.stop();
+  }, 90_000);
+
+  it('tells a wrong passphrase and a wrong password before writing anything', async () => {
+    const name = `check${++databases}`;
+    const a = await device();
+    await startSync(a, form(name));
+    a.engine!.stop();
+    const c = await device();
+    await c.db.execute("INSERT INTO folders VALUES (1, 'Mine', 1)");
+    expect((await connectSync(c.backend, form(name, { passphrase: 'other' }))).kind).toBe(
+      'mismatch',
+    );
+    expect((await connectSync(c.backend, form(name, { password: 'wrong' }))).kind).toBe('refused');
+    expect(await query(c.db, 'SELECT name FROM folders')).toEqual(['Mine']);
+    const empty = `empty${++databases}`;
+    expect((await connectSync(c.backend, form(empty, { repeat: undefined }))).kind).toBe(
+      'needsRepeat',
+    );
+    expect((await connectSync(c.backend, form(empty, { repeat: 'typo' }))).kind).toBe(
+      'repeatDiffers',
+    );
+  }, 90_000);
+
+  it('keeps both sides whole when the server goes away mid-sync, and says so', async () => {
+    const own = await startSyncServer();
+    const a = await device();
+    for (let i = 0; i < 300; i++) {
+      await a.db.execute(
+        `INSERT INTO files VALUES (${1700000000000 + i}, 1, 'n${i}', '<p>${'x'.repeat(200)}</p>', 1, '', '')`,
+      );
+    }
+    const engine = await engineFor(a, {
+      url: `${own.origin}/away`,
+      username: '',
+      password: '',
+      passphrase: 'p',
+      repeat: 'p',
+    });
+    const started = engine.start();
+    await own.stop();
+    await started;
+    await engine.syncNow();
+    await until(async () => a.statuses.includes(SyncStatus.unreachable), [a]);
+    expect(await query(a.db, 'SELECT COUNT(*) FROM files')).toEqual(['300']);
+    engine.stop();
+  }, 90_000);
+});
