@@ -60,9 +60,18 @@ describe('restoring a file with receipts', () => {
     ['a type the app does not store', `UPDATE ${RECEIPTS_TABLE} SET type = 'image/gif'`],
     ['no width', `UPDATE ${RECEIPTS_TABLE} SET width = 0`],
     ['an unreadable time', `UPDATE ${RECEIPTS_TABLE} SET addedAt = 'soon'`],
-  ])('%s is refused, and the live data stays', async (_label, damage) => {
+    [
+      'a PNG stored as WebP after the first hundred receipts',
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100) ' +
+        `INSERT INTO ${RECEIPTS_TABLE} (payment_id, type, width, height, addedAt, bytes) ` +
+        `SELECT payment_id, type, width, height, addedAt, bytes FROM ${RECEIPTS_TABLE}, n`,
+      `UPDATE ${RECEIPTS_TABLE} SET bytes = x'89504e470d0a1a0a0000' WHERE id = 101`,
+    ],
+  ])('%s is refused, and the live data stays', async (_label, ...damage) => {
     // the table's NOT NULL and types let these through: what another writer could leave
-    await backup((db) => db.execute(damage));
+    await backup(async (db) => {
+      for (const statement of damage) await db.execute(statement);
+    });
     const result = await deviceStorage().databaseHelper.restoreDatabase();
     expect(result).toMatchObject({ kind: 'incompatible' });
     expect(await receiptRows()).toEqual([]);

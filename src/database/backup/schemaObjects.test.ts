@@ -21,6 +21,9 @@ describe('reading a schema statement', () => {
     ['SELECT 1', undefined],
     ['DROP TABLE t', undefined],
     ['-- a comment to the end\nCREATE TABLE t (a) /* and one never closed', 'table'],
+    ['CREATE TABLE t (a) -- a last comment with no line end', 'table'],
+    // the comment's "*/" is looked for after its "/*"
+    ['/*/ DROP TABLE t */ CREATE VIEW v AS SELECT 1', 'view'],
   ])('%s makes a %s', (sql, kind) => {
     expect(schemaKind(sqlTokens(sql))).toBe(kind);
   });
@@ -88,6 +91,46 @@ describe('the five tables as a file declares them', () => {
     ['a view', 'CREATE VIEW files AS SELECT 1', 'files: not a table'],
     ['a missing column', ours.replace(', updateDate TEXT', ''), 'files: columns'],
     ['an unreadable statement', `${ours} '`, 'files: statement'],
+    ['a name and nothing after it', 'CREATE TABLE files', 'files: name'],
+    ['no closing parenthesis', 'CREATE TABLE files (id INTEGER', 'files: table options'],
+    // SQLite takes a type of several words; only "INTEGER" makes the row id
+    ['id as a type of two words', ours.replace('id INTEGER', 'id INTE GER'), 'files.id: type'],
+    [
+      'title as a type of two words',
+      ours.replace('title TEXT', 'title TE XT'),
+      'files.title: type',
+    ],
+    ['DEFAULT NULL on id', ours.replace('KEY', 'KEY DEFAULT NULL'), 'files.id: constraint'],
+    // the words that end a type, each of which SQLite would read as the constraint it starts
+    ['COLLATE', ours.replace('title TEXT', 'title TEXT COLLATE NOCASE'), 'files.title: constraint'],
+    [
+      'CHECK',
+      ours.replace('title TEXT', "title TEXT CHECK (title <> '')"),
+      'files.title: constraint',
+    ],
+    [
+      'a second key',
+      ours.replace('title TEXT', 'title TEXT PRIMARY KEY'),
+      'files.title: constraint',
+    ],
+    [
+      'a generated column',
+      ours.replace('title TEXT', 'title TEXT AS (content)'),
+      'files.title: constraint',
+    ],
+    [
+      'a named constraint on a column',
+      ours.replace('title TEXT', 'title TEXT CONSTRAINT c UNIQUE'),
+      'files.title: constraint',
+    ],
+    ['DEFAULT', ours.replace('title TEXT', 'title TEXT DEFAULT x'), 'files.title: constraint'],
+    [
+      'a quoted name in a type, which SQLite takes as part of it',
+      ours
+        .replace('folderId INTEGER', 'folderId INTEGER "," title TEXT')
+        .replace(', title TEXT,', ','),
+      'files: columns',
+    ],
   ])('%s is refused', (_name, sql, reason) => {
     expect(tableShapeProblem(files, sql)).toBe(reason);
   });
@@ -97,6 +140,10 @@ describe('the five tables as a file declares them', () => {
     [
       'quoted names',
       'CREATE TABLE "folders" ([id] INTEGER PRIMARY KEY ASC, `name` TEXT, colorCode INT)',
+    ],
+    [
+      'a type with two numbers',
+      createTableSql(folders).replace('name TEXT', 'name VARCHAR(40, 2)'),
     ],
     [
       'other spellings',
@@ -121,6 +168,24 @@ describe('the five tables as a file declares them', () => {
       'a foreign key on another column',
       'CREATE TABLE payments (id INTEGER PRIMARY KEY, account_id INTEGER, category_id INTEGER, amount REAL REFERENCES accounts, type TEXT, datetime TEXT, title TEXT, description TEXT)',
       'payments.amount: constraint',
+    ],
+    [
+      'a foreign key to another column',
+      createTableSql(payments).replace('accounts (id)', 'accounts (name)'),
+      'payments: table constraint',
+    ],
+    [
+      'a foreign key on its column, to another column',
+      createTableSql(payments).replace(
+        'account_id INTEGER',
+        'account_id INTEGER REFERENCES accounts (name)',
+      ),
+      'payments.account_id: foreign key',
+    ],
+    [
+      'a foreign key on another column as a table clause',
+      createTableSql(payments).replace('(account_id)', '(amount)'),
+      'payments: table constraint',
     ],
     [
       'a foreign key with actions',
@@ -181,6 +246,7 @@ describe('a schema row of a file to restore', () => {
       'folders: index',
     ],
     ['a row without SQL', row('table', 't', null), 'table without SQL'],
+    ['an index without SQL', row('index', 'i', null, 'extra'), 'index without SQL'],
     [
       'a table without SQL under an index name',
       row('table', 'sqlite_autoindex_t_1', null),
@@ -204,6 +270,16 @@ describe('a schema row of a file to restore', () => {
         'PAYMENTS_DATETIME',
         'CREATE INDEX PAYMENTS_DATETIME ON payments (datetime, id, type, amount)',
         'payments',
+      ),
+      'index of ours',
+    ],
+    [
+      'our index on another table',
+      row(
+        'index',
+        'payments_datetime',
+        'CREATE INDEX payments_datetime ON payments (datetime, id, type, amount)',
+        'files',
       ),
       'index of ours',
     ],
