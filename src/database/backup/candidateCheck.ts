@@ -269,15 +269,12 @@ async function checkOwnRows(db: SqlExecutor): Promise<void> {
   if (!setting || setting.value.type === 'null') return;
   const id =
     setting.value.type === 'integer' ? readInteger(setting, 'value') : refuse('rows', 'settings');
-  // without a table of transfers every row is a plain one (NOT IN a list holding NULL is never
-  // true, so no stand-in list)
   const linked = found.has(TRANSFERS_TABLE)
-    ? `AND id NOT IN (SELECT debit_id FROM ${TRANSFERS_TABLE} ` +
-      `UNION ALL SELECT credit_id FROM ${TRANSFERS_TABLE})`
-    : '';
+    ? `SELECT debit_id FROM ${TRANSFERS_TABLE} UNION ALL SELECT credit_id FROM ${TRANSFERS_TABLE}`
+    : 'SELECT NULL';
   // a category gone meanwhile is made anew at the next transfer
   const [row] = await db.rawQuery(
-    `SELECT COUNT(*) AS plain FROM payments WHERE category_id = ? ${linked}`,
+    `SELECT COUNT(*) AS plain FROM payments WHERE category_id = ? AND id NOT IN (${linked})`,
     [id],
   );
   if (readInteger(row, 'plain') > 0) refuse('rows', 'settings');
