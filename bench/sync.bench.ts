@@ -117,8 +117,7 @@ describe('sync', () => {
         onPaused: () => {
           void local.docCount().then((n) => {
             if (n >= plain.length) {
-              live.cancel();
-              resolve();
+              void live.cancel().then(resolve);
             }
           });
         },

@@ -271,7 +271,8 @@ async function checkOwnRows(db: SqlExecutor): Promise<void> {
     setting.value.type === 'integer' ? readInteger(setting, 'value') : refuse('rows', 'settings');
   const linked = found.has(TRANSFERS_TABLE)
     ? `SELECT debit_id FROM ${TRANSFERS_TABLE} UNION ALL SELECT credit_id FROM ${TRANSFERS_TABLE}`
-    : 'SELECT NULL';
+    : // no table of links (a tool dropped it): nothing counts as plain, and the repair links them
+      'SELECT NULL';
   // a category gone meanwhile is made anew at the next transfer
   const [row] = await db.rawQuery(
     `SELECT COUNT(*) AS plain FROM payments WHERE category_id = ? AND id NOT IN (${linked})`,

@@ -224,6 +224,17 @@ export class SyncStore {
     ]);
   }
 
+  /** The kind of each of the documents this device knows among `docIds`. */
+  async knownKinds(tx: SqlExecutor, docIds: readonly string[]): Promise<Map<string, KindName>> {
+    const rows = await tx.rawQuery(
+      `SELECT docId, kind FROM ${DOCS} WHERE docId IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(docIds)],
+    );
+    return new Map(
+      rows.map((row) => [String(plainValue(row.docId)), String(plainValue(row.kind)) as KindName]),
+    );
+  }
+
   /** The revision this device last saw of each of the documents it knows among `docIds`. */
   async knownRevs(tx: SqlExecutor, docIds: readonly string[]): Promise<Map<string, string>> {
     const rows = await tx.rawQuery(

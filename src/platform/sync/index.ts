@@ -93,7 +93,8 @@ export interface SetupStore {
 export interface SyncBackend {
   localStore(): DocStore;
   remoteStore(url: string, credentials: Credentials): DocStore;
-  liveSync(local: DocStore, remote: DocStore, events: LiveSyncEvents): { cancel(): void };
+  /** `cancel` ends it; its promise settles once replication has ended. */
+  liveSync(local: DocStore, remote: DocStore, events: LiveSyncEvents): { cancel(): Promise<void> };
   readonly crypto: SyncCrypto;
   readonly setups: SetupStore;
   /** False while the device knows it has no network. */

@@ -11,6 +11,9 @@ import {
   type SyncBackend,
 } from './index';
 
+/** How long `cancel` waits at most for replication to end, in ms. */
+const CANCEL_WAIT = 10_000;
+
 /** The device's outbox and inbox of sealed documents. */
 export const LOCAL_STORE_NAME = 'quvela-sync';
 
@@ -124,13 +127,27 @@ export function pouchBackend(Pouch: typeof PouchDB, options: PouchBackendOptions
         retry: true,
         batch_size: 200,
       });
+      let ended!: () => void;
+      const done = new Promise<void>((resolve) => (ended = resolve));
       handle
         .on('change', (info) => events.onChange(info.direction))
         .on('active', () => events.onActive())
         .on('paused', (error) => events.onPaused(error ?? undefined))
         .on('denied', (error) => events.onPaused(error))
-        .on('error', (error) => events.onPaused(error));
-      return { cancel: () => handle.cancel() };
+        .on('error', (error) => {
+          ended();
+          events.onPaused(error);
+        })
+        .on('complete', () => ended());
+      return {
+        cancel: () => {
+          handle.cancel();
+          // a replication that never says it ended does not hold its caller for good
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, CANCEL_WAIT)));
+          return Promise.race([done, bound]).finally(() => clearTimeout(timer));
+        },
+      };
     },
     crypto: syncCrypto,
     setups: options.setups,

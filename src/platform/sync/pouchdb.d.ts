@@ -23,6 +23,7 @@ declare module 'pouchdb-browser' {
     on(event: 'paused', listener: (error?: unknown) => void): SyncHandle;
     on(event: 'active', listener: () => void): SyncHandle;
     on(event: 'denied' | 'error', listener: (error: unknown) => void): SyncHandle;
+    on(event: 'complete', listener: () => void): SyncHandle;
     cancel(): void;
   }
   export interface PouchOptions {

@@ -75,6 +75,12 @@ async function engineFor(d: Device, f: SyncForm): Promise<SyncEngine> {
   return d.engine;
 }
 
+/** Stops the devices' engines and waits for their replication to end. */
+async function halt(...devices: Device[]): Promise<void> {
+  for (const d of devices) d.engine!.stop();
+  await Promise.all(devices.map((d) => d.engine!.settled()));
+}
+
 async function startSync(d: Device, f: SyncForm): Promise<void> {
   await (await engineFor(d, f)).start();
 }
@@ -132,8 +138,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     expect(await query(b.db, 'SELECT COUNT(*) FROM categories')).toEqual(['9']);
 
     // both offline: each edits the note and adds a transaction
-    a.engine!.stop();
-    b.engine!.stop();
+    await halt(a, b);
     await a.db.execute("UPDATE files SET content = '<p>from a</p>'");
     await b.db.execute("UPDATE files SET content = '<p>from b</p>'");
     await a.db.execute(
@@ -166,8 +171,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     for (const secret of ['Plan', 'from a', 'Work', 'Lunch', '12.5', 'Cash', 'Food']) {
       expect(all).not.toContain(secret);
     }
-    a.engine!.stop();
-    b.engine!.stop();
+    await halt(a, b);
   }, 90_000);
 
   it('a restore spread to all devices replaces the server copy and the other devices take it', async () => {
@@ -178,7 +182,7 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     await until(async () => (await notes(b.db)).length === 1, [a, b]);
 
     // a restores a file made before it synced: other rows, and no document ids
-    a.engine!.stop();
+    await halt(a);
     for (const sql of [
       'DELETE FROM files',
       'DELETE FROM folders',
@@ -188,7 +192,6 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     ]) {
       await a.db.execute(sql);
     }
-    await a.engine!.settled();
     await a.engine!.replaceServerCopy();
     await startSync(a, form(name, { repeat: undefined }));
     const folders = (db: SqlConnection) => query(db, 'SELECT name FROM folders ORDER BY name');
@@ -201,15 +204,44 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     expect(await notes(a.db)).toEqual(['Restored|<p>r</p>']);
     expect(await query(b.db, 'SELECT COUNT(*) FROM accounts')).toEqual(['1']);
     expect(await query(b.db, 'SELECT COUNT(*) FROM categories')).toEqual(['9']);
-    a.engine!.stop();
-    b.engine!.stop();
+    await halt(a, b);
+  }, 90_000);
+
+  it('takes a folder and its note away whatever order their deletes come in', async () => {
+    const name = `order${++databases}`;
+    const a = await syncedDeviceWithPlan(name);
+    const b = await device();
+    await startSync(b, form(name, { repeat: undefined }));
+    await until(async () => (await notes(b.db)).length === 1, [a, b]);
+    await halt(a, b);
+
+    // the feed promises no order across documents: the folder's delete comes in first
+    const docOf = async (kind: string) =>
+      (
+        await query(
+          b.db,
+          `SELECT docId FROM quvela_sync_docs WHERE kind = '${kind}' AND rowId > 1e12`,
+        )
+      )[0]!;
+    const inbox = b.backend.localStore();
+    const deletes = [];
+    for (const id of [await docOf('folder'), await docOf('note')]) {
+      deletes.push({ _id: id, _rev: (await inbox.get(id))!._rev, _deleted: true });
+    }
+    expect(await inbox.bulkDocs(deletes)).not.toContain(null);
+    await startSync(b, form(name, { repeat: undefined }));
+    await b.engine!.settled();
+
+    expect(await notes(b.db)).toEqual([]);
+    expect(await query(b.db, "SELECT COUNT(*) FROM folders WHERE name = 'Work'")).toEqual(['0']);
+    await halt(b);
   }, 90_000);
 
   it('tells a wrong passphrase and a wrong password before writing anything', async () => {
     const name = `check${++databases}`;
     const a = await device();
     await startSync(a, form(name));
-    a.engine!.stop();
+    await halt(a);
     const c = await device();
     await c.db.execute("INSERT INTO folders VALUES (1, 'Mine', 1)");
     expect((await connectSync(c.backend, form(name, { passphrase: 'other' }))).kind).toBe(
@@ -247,6 +279,6 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     await engine.syncNow();
     await until(async () => a.statuses.includes(SyncStatus.unreachable), [a]);
     expect(await query(a.db, 'SELECT COUNT(*) FROM files')).toEqual(['300']);
-    engine.stop();
+    await halt(a);
   }, 90_000);
 });

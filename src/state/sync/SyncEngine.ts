@@ -31,6 +31,24 @@ export interface SyncEngineDeps {
 const BATCH = 200;
 const SEQ_KEY = 'localSeq';
 
+/**
+ * The order to write documents in, whatever order they arrived in (the server's feed promises
+ * none across documents): rows first, rows they name before them, then deletes, rows that name
+ * others before the rows they name, so that a delete does not meet a row about to go too.
+ */
+function applyOrder<T extends { docId: string; leaf: Leaf }>(
+  winners: readonly T[],
+  kinds: ReadonlyMap<string, KindName>,
+): T[] {
+  const rank = ({ docId, leaf }: T) => {
+    const kind = leaf.body?.k ?? kinds.get(docId);
+    const index = kind === undefined ? KIND_NAMES.length : KIND_NAMES.indexOf(kind);
+    return leaf.body ? index : 2 * KIND_NAMES.length - index;
+  };
+  // a stable sort: documents of one kind keep the feed's order
+  return [...winners].sort((a, b) => rank(a) - rank(b));
+}
+
 /** What the status line says about a failure to reach the server. */
 export function failureStatus(error: unknown, online: boolean): SyncStatusText {
   if (!online) return SyncStatus.offline;
@@ -48,7 +66,8 @@ export class SyncEngine {
   private readonly store: SyncStore;
   private readonly local: DocStore;
   private readonly remote: DocStore;
-  private live?: { cancel(): void };
+  private live?: { cancel(): Promise<void> };
+  private ended: Promise<void> = Promise.resolve();
   private timer?: ReturnType<typeof setTimeout>;
   private queue: Promise<void> = Promise.resolve();
   private lastChanges = -1;
@@ -107,7 +126,8 @@ export class SyncEngine {
   /** Ends replication; the rows and the outbox stay as they are. */
   stop(): void {
     this.stopped = true;
-    this.live?.cancel();
+    if (this.live) this.ended = this.live.cancel();
+    this.live = undefined;
     this.stopWatching?.();
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
@@ -149,9 +169,9 @@ export class SyncEngine {
     await db.transaction((tx) => this.store.forgetAll(tx));
   }
 
-  /** Waits for the passes under way. */
-  settled(): Promise<void> {
-    return this.queue;
+  /** Waits for the passes under way and, after `stop`, for replication to end. */
+  async settled(): Promise<void> {
+    await Promise.all([this.queue, this.ended]);
   }
 
   private tick(): void {
@@ -310,8 +330,12 @@ export class SyncEngine {
     }
     const outcomes = await db.transaction(async (tx) => {
       await this.store.assignIds(tx);
+      const kinds = await this.store.knownKinds(
+        tx,
+        winners.map((w) => w.docId),
+      );
       const results = [];
-      for (const { docId, leaf } of winners) {
+      for (const { docId, leaf } of applyOrder(winners, kinds)) {
         const result = await this.store.applyIncoming(
           tx,
           { docId, rev: leaf.rev, body: leaf.body },
