@@ -1,18 +1,7 @@
-import { ESLint } from 'eslint';
 import { expect, test } from 'vitest';
+import { scratchLinter } from './scratchLinter';
 
-// The project's own lint configuration on scratch sources (the typed rules need real files).
-const eslint = new ESLint({
-  cwd: process.cwd(),
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-      '@typescript-eslint/switch-exhaustiveness-check': 'off',
-    },
-  },
-});
+const eslint = scratchLinter(process.cwd());
 
 async function fixtureProblems(filePath: string, text: string): Promise<number> {
   const [result] = await eslint.lintText(text, { filePath });

@@ -1,29 +1,15 @@
 import path from 'node:path';
-import { ESLint } from 'eslint';
+import type { ESLint } from 'eslint';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
+import { scratchLinter } from './scratchLinter';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-// The project's own lint configuration, on scratch sources that never touch the disk, started
-// from the project folder and from src/ (an editor may start it anywhere). The rules that need
-// the types are left out: they need a file the compiler can find.
-function linter(cwd: string) {
-  return new ESLint({
-    cwd,
-    overrideConfig: {
-      languageOptions: { parserOptions: { projectService: false } },
-      rules: {
-        '@typescript-eslint/no-floating-promises': 'off',
-        '@typescript-eslint/no-misused-promises': 'off',
-        '@typescript-eslint/switch-exhaustiveness-check': 'off',
-      },
-    },
-  });
-}
 const starts = [
-  { from: 'the project folder', eslint: linter(root), below: '' },
-  { from: 'src/', eslint: linter(path.join(root, 'src')), below: 'src/' },
+  // started from the project folder and from src/ (an editor may start it anywhere)
+  { from: 'the project folder', eslint: scratchLinter(root), below: '' },
+  { from: 'src/', eslint: scratchLinter(path.join(root, 'src')), below: 'src/' },
 ];
 
 async function layerProblems(eslint: ESLint, filePath: string, text: string): Promise<string[]> {
