@@ -94,7 +94,8 @@ export default defineConfig({
           {
             urlPattern: new RegExp(`/${SYNC_CODE_PREFIX}[^/]*\\.js$`),
             handler: 'CacheFirst',
-            options: { cacheName: SYNC_CODE_CACHE },
+            // a module's request carries an Origin that the kept copy's request did not
+            options: { cacheName: SYNC_CODE_CACHE, matchOptions: { ignoreVary: true } },
           },
         ],
         navigateFallback: 'index.html',

@@ -78,10 +78,10 @@ test('the sync engine is not precached: it is kept once sync has loaded it, and 
     .toEqual([expect.stringMatching(syncCode)]);
 
   await app.close();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+  // loaded as the app loads it: a module's request differs from the one that kept it
   const kept = (await cached()).find((path) => syncCode.test(path))!.split(' ')[1]!;
-  const served = await page.evaluate(async (path) => {
-    const response = await fetch(path);
-    return response.ok && (await response.text()).length;
-  }, kept);
-  expect(served).toBeGreaterThan(10_000);
+  const loaded = await page.evaluate(async (path) => Object.keys(await import(path)), kept);
+  expect(loaded.length).toBeGreaterThan(0);
 });

@@ -237,7 +237,10 @@ describe('saving', () => {
     const createFile = vi.fn();
     const { state, events, messages } = editor(undefined, {
       fileService: { createFile, updateFile: vi.fn() },
-      format: { toHtml: () => 'x'.repeat(MAX_NOTE_HTML + 1), toDocument: () => emptyDocument() },
+      format: {
+        toHtml: () => 'x'.repeat(MAX_NOTE_HTML + 1),
+        toDocument: () => ({ first: emptyDocument(), rest: () => ({ ops: [] }) }),
+      },
     });
     state.titleController.text = 'Huge';
     await state.save();
