@@ -12,7 +12,7 @@ async function keepOwnCode(url: string): Promise<void> {
   if (typeof caches === 'undefined' || !/^https?:/.test(url)) return;
   const cache = await caches.open(SYNC_CODE_CACHE);
   for (const kept of await cache.keys()) if (kept.url !== url) await cache.delete(kept);
-  if (!(await cache.match(url))) await cache.add(url);
+  if (!(await cache.match(url, { ignoreVary: true }))) await cache.add(url);
 }
 
 // without the copy, only a start offline lacks sync, and the next start online keeps it
