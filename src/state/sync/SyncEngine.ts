@@ -406,7 +406,11 @@ export class SyncEngine {
         applied,
         scope,
       );
-      if (conflicted.length === sendable.length && sendable.length > 0) return;
+      if (conflicted.length === sendable.length && sendable.length > 0) {
+        // the rows after this batch wait for the next pass
+        this.toCheck.putBack(scope);
+        return;
+      }
       if (docs.length < BATCH) return;
     }
   }
