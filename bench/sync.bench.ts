@@ -24,23 +24,6 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
-async function fill(db: SqlConnection): Promise<void> {
-  await db.execute("INSERT INTO folders VALUES (1700000000000, 'Bench', 1)");
-  await db.execute(
-    'INSERT INTO files WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n ' +
-      `WHERE i < ${NOTES}) SELECT 1700000000000 + i, 1700000000000, 'Note ' || i, ?, 1, ` +
-      "'2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000' FROM n",
-    [NOTE_BODY],
-  );
-  await db.execute(
-    'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PAYMENTS}) ` +
-      "SELECT 1, 1 + i % 9, i % 500 + 0.25, CASE i % 3 WHEN 0 THEN 'CR' ELSE 'DR' END, " +
-      "strftime('%Y-%m-%d %H:%M:%S', '2020-01-01', '+' || (i * 3600) || ' seconds'), " +
-      "'Payment ' || i, '' FROM n",
-  );
-}
-
 async function engineFor(backend: SyncBackend, db: SqlConnection, url: string, repeat?: string) {
   const result = await connectSync(backend, {
     url,
@@ -74,7 +57,7 @@ describe('sync', () => {
   test('first sync of 5,000 notes and 20,000 transactions to an empty device', async () => {
     const url = `${server.origin}/bench`;
     const source = await freshDatabase({ seeded: true });
-    await fill(source);
+    await fillRows(source, NOTES, PAYMENTS);
     const sender = await engineFor(await nodeSyncBackend(), source, url, 'bench passphrase');
     const sendStart = performance.now();
     await sender.start();
@@ -157,7 +140,7 @@ describe('sync', () => {
     const perSize = new Map<number, { bounded: number; full: number }>();
     for (const total of [2_500, 25_000]) {
       const db = await freshDatabase({ seeded: true });
-      await fillRows(db, total);
+      await fillRows(db, total / 5, total - total / 5);
       let ids = 0;
       const store = new SyncStore(() => `b${(++ids).toString(16).padStart(31, '0')}`);
       const toCheck = new RowsToCheck();
@@ -210,7 +193,7 @@ describe('sync', () => {
       const db = await freshDatabase({ seeded: true });
       if (watched) await db.takeChangedRows(SYNCED_TABLES);
       const start = performance.now();
-      await fillRows(db, 25_000);
+      await fillRows(db, 5_000, 20_000);
       return performance.now() - start;
     };
     const on: number[] = [];
@@ -223,10 +206,9 @@ describe('sync', () => {
   });
 });
 
-/** `total` rows, a fifth of them notes in one folder and the rest transactions. */
-async function fillRows(db: SqlConnection, total: number): Promise<void> {
-  const notes = total / 5;
-  await db.execute("INSERT OR IGNORE INTO folders VALUES (1700000000000, 'Bench', 1)");
+/** `notes` notes in one folder and `payments` transactions, a third of them income. */
+async function fillRows(db: SqlConnection, notes: number, payments: number): Promise<void> {
+  await db.execute("INSERT INTO folders VALUES (1700000000000, 'Bench', 1)");
   await db.execute(
     'INSERT INTO files WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n ' +
       `WHERE i < ${notes}) SELECT 1700000000000 + i, 1700000000000, 'Note ' || i, ?, 1, ` +
@@ -235,8 +217,8 @@ async function fillRows(db: SqlConnection, total: number): Promise<void> {
   );
   await db.execute(
     'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total - notes}) ` +
-      "SELECT 1, 1 + i % 9, i % 500 + 0.25, 'DR', " +
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${payments}) ` +
+      "SELECT 1, 1 + i % 9, i % 500 + 0.25, CASE i % 3 WHEN 0 THEN 'CR' ELSE 'DR' END, " +
       "strftime('%Y-%m-%d %H:%M:%S', '2020-01-01', '+' || (i * 3600) || ' seconds'), " +
       "'Payment ' || i, '' FROM n",
   );

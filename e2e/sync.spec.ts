@@ -1,6 +1,6 @@
 import { expect, test, testNow, type Browser, type Page } from './test';
 import { installDocumentsFolder } from './documentsFolder';
-import { folder, note, openAppWith } from './notesSeed';
+import { folder, note, openAppWith, type Seed } from './notesSeed';
 import { latestBackup, openSettings, restore, sqlite } from './settingsSteps';
 import { startSyncServer, type SyncServer } from './syncServer';
 
@@ -56,6 +56,20 @@ async function setUpSync(
   }
 }
 
+/** Device a, holding `seed`, starts sync on the empty `database`; then a new device b joins. */
+async function twoDevices(browser: Browser, database: string, seed: Seed): Promise<Page[]> {
+  const a = await newDevice(browser);
+  await openAppWith(a, seed);
+  await openSettings(a);
+  await setUpSync(a, database, { empty: true });
+  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  const b = await newDevice(browser);
+  await openSettings(b);
+  await setUpSync(b, database);
+  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  return [a, b];
+}
+
 async function openNote(page: Page, folderName: string, title: string): Promise<void> {
   await page
     .getByRole('list', { name: 'Folders' })
@@ -109,19 +123,10 @@ test('two devices converge after editing the same note offline; the server sees 
   test.setTimeout(180_000);
   const database = newDatabase('quvela');
   syncedDatabase = database;
-  const a = await newDevice(browser);
-  await openAppWith(a, {
+  const [a, b] = await twoDevices(browser, database, {
     folders: [folder(1700000000001, 'Trip')],
     notes: [note(1700000000002, 1700000000001, 'Packing', '<p>passport</p>')],
   });
-  await openSettings(a);
-  await setUpSync(a, database, { empty: true });
-  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
-
-  const b = await newDevice(browser);
-  await openSettings(b);
-  await setUpSync(b, database);
-  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
   await expect.poll(() => noteTitles(b, 'Trip'), { timeout: 30_000 }).toEqual(['Packing']);
 
   // both go offline, edit the same note and each add a transaction
@@ -264,20 +269,12 @@ test('an open note list shows the notes that come in where it stands, under an e
   const database = newDatabase('arrivals');
   const folderId = 1700000000041;
   const titles = Array.from({ length: 16 }, (_, i) => `Entry ${String(i).padStart(2, '0')}`);
-  const a = await newDevice(browser);
-  await openAppWith(a, {
+  const [a, b] = await twoDevices(browser, database, {
     folders: [folder(folderId, 'Log')],
     notes: titles.map((title, i) =>
       note(folderId + 1 + i, folderId, title, '<p>line</p>'.repeat(3)),
     ),
   });
-  await openSettings(a);
-  await setUpSync(a, database, { empty: true });
-  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
-  const b = await newDevice(browser);
-  await openSettings(b);
-  await setUpSync(b, database);
-  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
   // leaves b on the folder's open note list
   await expect.poll(() => noteTitles(b, 'Log'), { timeout: 30_000 }).toEqual(titles);
 
