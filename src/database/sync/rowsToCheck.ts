@@ -73,9 +73,8 @@ export class RowsToCheck {
 /** Both scopes' rows. */
 export function joinScopes(a: RowScope, b: RowScope): RowScope {
   if (a === 'all' || b === 'all') return 'all';
-  const rows = new RowsToCheck();
-  rows.take();
-  rows.putBack(a);
-  rows.putBack(b);
-  return rows.take();
+  const joined = new Map<KindName, readonly number[]>(a);
+  for (const [kind, ids] of b)
+    joined.set(kind, [...new Set([...(joined.get(kind) ?? []), ...ids])]);
+  return joined;
 }

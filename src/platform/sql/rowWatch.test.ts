@@ -14,6 +14,7 @@ async function watched(driver = new NodeSqlDriver(undefined, tasks)): Promise<Sq
   await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
   await db.execute('CREATE TABLE u (v)');
   await db.execute('CREATE TABLE other (id INTEGER PRIMARY KEY, v)');
+  await db.execute('CREATE TABLE quiet (v)');
   await db.execute(
     "CREATE TRIGGER t_log AFTER INSERT ON other BEGIN INSERT INTO u VALUES ('by trigger'); END",
   );
@@ -24,7 +25,10 @@ async function watched(driver = new NodeSqlDriver(undefined, tasks)): Promise<Sq
 }
 
 const sorted = (changed: Record<string, readonly number[]> | null) =>
-  changed && Object.fromEntries(Object.entries(changed).map(([t, ids]) => [t, [...ids].sort()]));
+  changed &&
+  Object.fromEntries(
+    Object.entries(changed).map(([t, ids]) => [t, [...ids].sort((x, y) => x - y)]),
+  );
 
 describe('the watch of changed rows', () => {
   test.each([
@@ -36,8 +40,7 @@ describe('the watch of changed rows', () => {
     ['a replace that pushes out a row', "INSERT OR REPLACE INTO t VALUES (8, 'a')", { t: [1, 8] }],
     ['a rowid table without an id column', "UPDATE u SET v = 'y'", { u: [1] }],
     ['a trigger’s write', "INSERT INTO other VALUES (1, 'o')", { u: [2] }],
-    ['a table not watched', "INSERT INTO other (v) VALUES ('o')", { u: [2] }],
-    ['nothing', 'SELECT 1', {}],
+    ['no row of a table not watched', 'INSERT INTO quiet VALUES (1)', {}],
   ])('tells %s', async (_name, sql, expected) => {
     const db = await watched();
     await db.execute(sql);
