@@ -5,7 +5,12 @@ import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
 import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
 import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
-import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
+import {
+  dropKeptTriggers,
+  dropTriggersWithoutTables,
+  insertBesideTriggers,
+  type KeptTotals,
+} from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
 
@@ -51,6 +56,16 @@ export const MIGRATIONS: readonly Migration[] = [
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */
 const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
+
+/**
+ * Runs `insert`, which adds many rows of `payments` with ids from `firstId` up, and keeps every
+ * table of sums in step with them as its triggers would, in one statement each.
+ */
+export const insertPaymentsInBulk = (
+  db: SqlExecutor,
+  firstId: number,
+  insert: () => Promise<void>,
+): Promise<void> => insertBesideTriggers(db, KEPT_TOTALS, firstId, insert);
 
 /** Every trigger of ours by name, with the statement that creates it, as the file stores it. */
 export const OWN_TRIGGERS: ReadonlyMap<string, string> = new Map(

@@ -14,6 +14,13 @@ export interface KeptTotals {
   readonly fill: string;
   /** The tables the triggers write or read besides the five. */
   readonly needs: readonly string[];
+  /** The name of the trigger that adds each inserted row of `payments`. */
+  readonly insertTrigger: string;
+  /**
+   * What that trigger does for each row of `payments` from the bound id up, done by one
+   * statement for all of them, row by row in id order.
+   */
+  readonly addInserted: string;
 }
 
 /**
@@ -100,4 +107,37 @@ export function repairKept(kept: KeptTotals): (db: SqlExecutor) => Promise<void>
   return async (db) => {
     if (!(await keptInStep(db, kept))) await rebuildKept(db, kept);
   };
+}
+
+/**
+ * Runs `insert`, which adds rows of `payments` with ids from `firstId` up, with each kept
+ * table's insert trigger set aside; one statement then adds the new rows as the trigger would
+ * have, row by row in id order, so the sums come out exactly the same at a fraction of the
+ * cost. A trigger that is not as this version makes it is left to fire. Use in a transaction,
+ * so that a failure puts the triggers back with everything else.
+ */
+export async function insertBesideTriggers(
+  db: SqlExecutor,
+  kept: readonly KeptTotals[],
+  firstId: number,
+  insert: () => Promise<void>,
+): Promise<void> {
+  const names = kept.map((k) => k.insertTrigger);
+  const stored = new Map(
+    (
+      await db.rawQuery(
+        `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${names
+          .map(() => '?')
+          .join(', ')})`,
+        names,
+      )
+    ).map((row) => [readText(row, 'name'), readText(row, 'sql')]),
+  );
+  const aside = kept.filter((k) => stored.get(k.insertTrigger) === k.triggers.get(k.insertTrigger));
+  for (const k of aside) await db.execute(`DROP TRIGGER ${k.insertTrigger}`);
+  await insert();
+  for (const k of aside) {
+    await db.execute(k.addInserted, [firstId]);
+    await db.execute(k.triggers.get(k.insertTrigger)!);
+  }
 }

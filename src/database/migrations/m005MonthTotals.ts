@@ -176,12 +176,24 @@ const FILL =
   `FROM (${share(1, columnsOf('payments'), linkState('payments.id'), ' FROM payments')}) ` +
   'WHERE kind IS NOT NULL GROUP BY kind, period';
 
+/** The insert trigger's statement for every row from the bound id up, in id order. */
+const ADD_INSERTED = addShares(
+  share(
+    1,
+    columnsOf('payments'),
+    linkState('payments.id'),
+    ' FROM payments WHERE payments.id >= ? ORDER BY payments.id',
+  ),
+);
+
 export const MONTH_TOTALS: KeptTotals = {
   table: MONTH_TOTALS_TABLE,
   createTable: CREATE_TABLE,
   triggers: MONTH_TOTALS_TRIGGERS,
   fill: FILL,
   needs: [MONTH_TOTALS_TABLE, TRANSFERS_TABLE],
+  insertTrigger: `${MONTH_TOTALS_TABLE}_payment_insert`,
+  addInserted: ADD_INSERTED,
 };
 
 export const m005MonthTotals: Migration = {
