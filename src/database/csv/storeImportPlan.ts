@@ -85,7 +85,7 @@ export function storeImportPlan(
         row.note,
       ];
     });
-    await insertPaymentsInBulk(tx, first, async () => direct.runEach(INSERT_SQL, values));
+    await insertPaymentsInBulk(tx, direct, first, async () => direct.runEach(INSERT_SQL, values));
     direct.runEach(
       LINK_SQL,
       plan.transfers.map(([debit, credit]) => [first + debit, first + credit]),

@@ -1,4 +1,9 @@
-import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+import {
+  readInteger,
+  type SqlConnection,
+  type SqlDirect,
+  type SqlExecutor,
+} from '../../platform/sql';
 import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
@@ -63,9 +68,10 @@ const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
  */
 export const insertPaymentsInBulk = (
   db: SqlExecutor,
+  direct: SqlDirect,
   firstId: number,
   insert: () => Promise<void>,
-): Promise<void> => insertBesideTriggers(db, KEPT_TOTALS, firstId, insert);
+): Promise<void> => insertBesideTriggers(db, direct, KEPT_TOTALS, firstId, insert);
 
 /** Every trigger of ours by name, with the statement that creates it, as the file stores it. */
 export const OWN_TRIGGERS: ReadonlyMap<string, string> = new Map(

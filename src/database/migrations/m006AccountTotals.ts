@@ -82,9 +82,12 @@ export const ACCOUNT_TOTALS: KeptTotals = {
   fill: FILL,
   needs: [ACCOUNT_TOTALS_TABLE],
   insertTrigger: `${ACCOUNT_TOTALS_TABLE}_payment_insert`,
-  // the insert trigger's statement for every row from the bound id up, in id order
-  addInserted: addShares(
-    share(1, 'payments', ' FROM payments WHERE payments.id >= ? ORDER BY payments.id'),
+  keys: ['account_id'],
+  // the insert trigger's share of every row from the bound id up, in id order
+  insertedShares: share(
+    1,
+    'payments',
+    ' FROM payments WHERE payments.id >= ? ORDER BY payments.id',
   ),
 };
 

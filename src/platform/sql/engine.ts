@@ -208,11 +208,15 @@ export class SqlEngine implements SqlDirect {
   runEach(sql: string, rows: Iterable<readonly SqlArg[]>): void {
     const stmt = this.prepareOne(sql);
     const binder = this.columns.binder?.(stmt);
+    // read once: each read of the statement's count is a call into SQLite
+    const placeholders = stmt.parameterCount;
     try {
       for (const args of rows) {
-        checkArgCount(stmt, args);
+        checkArgCount(placeholders, args);
         if (binder) {
-          args.forEach((arg, i) => binder.bind(i + 1, arg) || this.bind(stmt, i + 1, arg));
+          for (let i = 0; i < args.length; i++) {
+            if (!binder.bind(i + 1, args[i])) this.bind(stmt, i + 1, args[i]);
+          }
           binder.run();
         } else {
           args.forEach((arg, i) => this.bind(stmt, i + 1, arg));
@@ -245,7 +249,7 @@ export class SqlEngine implements SqlDirect {
   ): void {
     const stmt = this.prepareOne(sql);
     try {
-      checkArgCount(stmt, args);
+      checkArgCount(stmt.parameterCount, args);
       args.forEach((arg, i) => this.bind(stmt, i + 1, arg));
       if (consume) consume(stmt);
       else while (stmt.step());
@@ -305,10 +309,10 @@ export class SqlEngine implements SqlDirect {
   }
 }
 
-function checkArgCount(stmt: PreparedStatement, args: readonly SqlArg[]): void {
-  if (stmt.parameterCount !== args.length) {
+function checkArgCount(placeholders: number, args: readonly SqlArg[]): void {
+  if (placeholders !== args.length) {
     throw new RangeError(
-      `The statement has ${stmt.parameterCount} placeholders but ${args.length} values were given`,
+      `The statement has ${placeholders} placeholders but ${args.length} values were given`,
     );
   }
 }
