@@ -78,6 +78,16 @@ const EXPORTS: [string, () => Promise<unknown>][] = [
 ];
 
 describe('the exported file beside the database', () => {
+  test('fails as the page exporter does on a row it cannot write', async () => {
+    await insert("(1, 1, 5, 'DR', NULL, 'no date', '')");
+    const page = await csv.exportText().then(
+      () => 'written',
+      (error: Error) => error.message,
+    );
+    expect(page).toMatch(/datetime/);
+    await expect(csv.exportBytes()).rejects.toThrow(page);
+  });
+
   test.each(EXPORTS)('is byte for byte the page exporter’s: %s', async (_, seed) => {
     await seed();
     const page = await csv.exportText();

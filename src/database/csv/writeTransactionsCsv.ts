@@ -57,13 +57,11 @@ function line(row: SqlCursor): string {
  * the rows as the engine steps through them: no row object is made.
  */
 export function writeTransactionsCsv(direct: SqlDirect): { bytes: Uint8Array; count: number } {
-  let text = `\uFEFF${CSV_EXPORT_COLUMNS.map(csvCell).join(',')}`;
-  let count = 0;
-  direct.eachRow(EXPORT_SQL, [], (row) => {
-    text += `\r\n${line(row)}`;
-    count++;
-  });
+  const lines = [`\uFEFF${CSV_EXPORT_COLUMNS.map(csvCell).join(',')}`];
+  direct.eachRow(EXPORT_SQL, [], (row) => lines.push(line(row)));
+  const count = lines.length - 1;
   // as papaparse writes it, a file without rows has its header line ended twice
-  if (count === 0) text += '\r\n';
-  return { bytes: new TextEncoder().encode(`${text}\r\n`), count };
+  if (count === 0) lines.push('');
+  lines.push('');
+  return { bytes: new TextEncoder().encode(lines.join('\r\n')), count };
 }
