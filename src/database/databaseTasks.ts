@@ -15,4 +15,5 @@ export const DATABASE_TASKS: SqlTasks = {
   [CSV_EXPORT_TASK]: async () => (await import('./csv/csvTasks')).exportCsv,
   [CSV_PLAN_TASK]: async () => (await import('./csv/csvTasks')).planCsv,
   [CSV_IMPORT_TASK]: async () => (await import('./csv/csvTasks')).importCsv,
+  'restore.check': async () => (await import('./backup/restoreCheckTask')).checkRestoreCandidate,
 };

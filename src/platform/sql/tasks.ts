@@ -1,5 +1,11 @@
 import type { SqlEngine } from './engine';
-import type { SqlConnection, SqlDirect, SqlTaskData, SqlTasks } from './index';
+import {
+  NO_SUCH_TASK,
+  type SqlConnection,
+  type SqlDirect,
+  type SqlTaskData,
+  type SqlTasks,
+} from './index';
 import type { SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
@@ -38,7 +44,11 @@ export async function runTask(
   engine: () => SqlEngine,
 ): Promise<SqlTaskData> {
   const load = Object.hasOwn(tasks, name) ? tasks[name] : undefined;
-  if (!load) throw new Error(`The database offers no task "${name}"`);
+  if (!load) {
+    const error = new Error(`The database offers no task "${name}"`);
+    error.name = NO_SUCH_TASK;
+    throw error;
+  }
   const task = await load();
   engine().requireNoTransaction('run a task on');
   const { db, direct, end } = taskConnection(engine);
