@@ -64,7 +64,7 @@ const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
 
 /**
  * Runs `insert`, which adds many rows of `payments` with ids from `firstId` up, and keeps every
- * table of sums in step with them as its triggers would, in one statement each.
+ * table of sums in step with them exactly as its triggers would, without a trigger run per row.
  */
 export const insertPaymentsInBulk = (
   db: SqlExecutor,

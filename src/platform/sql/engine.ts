@@ -225,8 +225,8 @@ export class SqlEngine implements SqlDirect {
         }
       }
     } finally {
-      binder?.free();
       stmt.finalize();
+      binder?.free();
     }
   }
 
@@ -341,6 +341,7 @@ interface Binder {
   bind(index: number, arg: SqlArg): boolean;
   /** Steps the statement to its end and resets it for the next values. */
   run(): void;
+  /** Frees the binder's buffers; only once the statement is finalized. */
   free(): void;
 }
 
@@ -359,8 +360,8 @@ interface RawExports {
 }
 
 const INT32 = { min: -0x80000000, max: 0x7fffffff };
-// SQLITE_TRANSIENT: SQLite copies the text, so one buffer serves every value
-const TRANSIENT = -1;
+// SQLITE_STATIC: the text stays where it is until the statement is done with it
+const STATIC = 0;
 
 /**
  * The step and the column type and number readers, called once per row and cell. The module's
@@ -417,18 +418,27 @@ function numberBinder(sqlite3: Sqlite3Static, raw: RawExports, stmt: PreparedSta
     if (rc !== capi.SQLITE_OK) sqlite3.oo1.DB.checkRc(db, rc);
   };
   const encoder = new TextEncoder();
-  let size = 0;
-  let buffer = 0;
+  // a buffer per placeholder, rewritten only once the row is stored: SQLite need not copy it
+  const buffers: { at: number; size: number; view?: Uint8Array }[] = [];
+  let heap = wasm.heap8u();
   const text = (index: number, value: string) => {
     // UTF-8 takes at most three bytes per UTF-16 unit
     const needed = value.length * 3 + 1;
-    if (needed > size) {
-      if (buffer) wasm.dealloc(buffer);
-      size = Math.max(needed, 4096);
-      buffer = wasm.alloc(size) as number;
+    let buffer = buffers[index];
+    if (!buffer || needed > buffer.size) {
+      if (buffer) wasm.dealloc(buffer.at);
+      const size = Math.max(needed, 256);
+      buffer = buffers[index] = { at: wasm.alloc(size) as number, size };
     }
-    const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(buffer, buffer + size));
-    check(raw.sqlite3_bind_text(pointer, index, buffer, written, TRANSIENT));
+    // a grown memory has a new buffer: every view on the old one is empty
+    const current = wasm.heap8u();
+    if (current !== heap) {
+      heap = current;
+      for (const each of buffers) if (each) each.view = undefined;
+    }
+    buffer.view ??= heap.subarray(buffer.at, buffer.at + buffer.size);
+    const { written } = encoder.encodeInto(value, buffer.view);
+    check(raw.sqlite3_bind_text(pointer, index, buffer.at, written, STATIC));
   };
   return {
     bind: (index, arg) => {
@@ -453,7 +463,7 @@ function numberBinder(sqlite3: Sqlite3Static, raw: RawExports, stmt: PreparedSta
       }
     },
     free: () => {
-      if (buffer) wasm.dealloc(buffer);
+      for (const buffer of buffers) if (buffer) wasm.dealloc(buffer.at);
     },
   };
 }
