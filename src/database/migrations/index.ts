@@ -1,11 +1,21 @@
-import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+import {
+  readInteger,
+  type SqlConnection,
+  type SqlDirect,
+  type SqlExecutor,
+} from '../../platform/sql';
 import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
 import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
 import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
-import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
+import {
+  dropKeptTriggers,
+  dropTriggersWithoutTables,
+  insertBesideTriggers,
+  type KeptTotals,
+} from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
 
@@ -51,6 +61,17 @@ export const MIGRATIONS: readonly Migration[] = [
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */
 const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
+
+/**
+ * Runs `insert`, which adds many rows of `payments` with ids from `firstId` up, and keeps every
+ * table of sums in step with them exactly as its triggers would, without a trigger run per row.
+ */
+export const insertPaymentsInBulk = (
+  db: SqlExecutor,
+  direct: SqlDirect,
+  firstId: number,
+  insert: () => Promise<void>,
+): Promise<void> => insertBesideTriggers(db, direct, KEPT_TOTALS, firstId, insert);
 
 /** Every trigger of ours by name, with the statement that creates it, as the file stores it. */
 export const OWN_TRIGGERS: ReadonlyMap<string, string> = new Map(
@@ -116,16 +137,17 @@ export async function applyMigrations(
 
 /**
  * Makes a restored file ready to replace the live one, in one transaction: the migrations it
- * lacks, the repairs, then every table worked out from other rows made anew from them.
+ * lacks, the repairs, then every table worked out from other rows made anew from them, but for
+ * those the migrations just made from these rows (their triggers kept them in step since).
  */
 export function prepareRestoredFile(
   db: SqlConnection,
   migrations: readonly Migration[] = MIGRATIONS,
 ): Promise<void> {
   return db.transaction(async (tx) => {
-    await applyMigrations(tx, migrations);
+    const madeNow = new Set(await applyMigrations(tx, migrations));
     for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-      await migration.rebuild?.(tx);
+      if (!madeNow.has(migration.version)) await migration.rebuild?.(tx);
     }
   });
 }

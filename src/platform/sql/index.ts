@@ -91,9 +91,20 @@ export interface SqlConnection extends SqlExecutor {
    * Its input and result are plain data; bytes in the result are handed over, not copied.
    */
   runTask<T>(name: string, input?: SqlTaskData): Promise<T>;
+  /**
+   * The rowids of the rows of `tables` that this connection inserted, updated or deleted since
+   * the last call, in issue order; the call starts the next count. Null when that cannot be
+   * told: at the first call, after a restore, once too many rows changed, on a database that
+   * started anew: the caller then looks at every row. Rows of a rolled-back change may be
+   * among them.
+   */
+  takeChangedRows(tables: readonly string[]): Promise<ChangedRows | null>;
   /** Closes the file after the statements issued before; later statements fail. */
   close(): Promise<void>;
 }
+
+/** Table name to the rowids of its rows that changed. */
+export type ChangedRows = Readonly<Record<string, readonly number[]>>;
 
 /**
  * What a task takes and gives: plain data, copied across the worker boundary by the structured
@@ -101,11 +112,39 @@ export interface SqlConnection extends SqlExecutor {
  */
 export type SqlTaskData = unknown;
 
+/** The current row of a statement being stepped through: its cells by position, read in place. */
+export interface SqlCursor {
+  type(index: number): SqlValue['type'];
+  /** A TEXT cell's value. */
+  text(index: number): string;
+  /** An INTEGER or REAL cell's value as a number. */
+  number(index: number): number;
+}
+
+/**
+ * Statements straight on a task's database, synchronous and without a row object per row, for
+ * work over many rows. They share the task's connection and its open transaction.
+ */
+export interface SqlDirect {
+  /** Runs `sql` to the end, handing `onRow` each row while it is the current one. */
+  eachRow(sql: string, args: readonly SqlArg[], onRow: (row: SqlCursor) => void): void;
+  /** Runs `sql` once for each list of bound values, with one prepared statement. */
+  runEach(sql: string, rows: Iterable<readonly SqlArg[]>): void;
+}
+
 /**
  * A task as its host runs it: with a connection of its own on the same file, on which nothing
- * else runs meanwhile. Its connection cannot close, restore or export the file.
+ * else runs meanwhile, and `direct` statements on that connection. Its connection cannot close,
+ * restore or export the file.
  */
-export type SqlTask = (db: SqlConnection, input: SqlTaskData) => Promise<SqlTaskData>;
+export type SqlTask = (
+  db: SqlConnection,
+  input: SqlTaskData,
+  direct: SqlDirect,
+) => Promise<SqlTaskData>;
+
+/** The name of the error `runTask` fails with when the host offers no task of that name. */
+export const NO_SUCH_TASK = 'NoSuchTaskError';
 
 /** The tasks a host offers, by name, each loaded the first time it runs. */
 export type SqlTasks = Readonly<Record<string, () => Promise<SqlTask>>>;
@@ -114,12 +153,24 @@ export type SqlTasks = Readonly<Record<string, () => Promise<SqlTask>>>;
 export interface SqlDriver {
   /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlConnection>;
-  /** Stores `bytes` as the file at `path`, for a short while (a picked file's copy to check). */
-  writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores `bytes` as the file at `path`, for a short while (a picked file's copy to check).
+   * With `handOver` the driver may take the bytes' memory instead of copying it: the caller's
+   * array may be empty afterwards.
+   */
+  writeTemporaryFile(
+    path: string,
+    bytes: Uint8Array,
+    options?: TemporaryFileOptions,
+  ): Promise<void>;
   /** Deletes the file at `path`; fails when there is none. */
   deleteFile(path: string): Promise<void>;
   /** True only when no database file exists yet (a first start); false when one may. */
   noDatabaseYet?(): Promise<boolean>;
+}
+
+export interface TemporaryFileOptions {
+  handOver?: boolean;
 }
 
 export interface OpenOptions {
@@ -197,7 +248,8 @@ function cellOf(row: SqlRow, column: string): SqlValue {
   return cell;
 }
 
-function wrongType(column: string, expected: string, cell: SqlValue): Error {
+/** The error a strict reader gives for a cell of another storage class. */
+export function wrongType(column: string, expected: string, cell: Pick<SqlValue, 'type'>): Error {
   return new TypeError(`Column "${column}" must be ${expected}, not ${cell.type}`);
 }
 

@@ -1,22 +1,45 @@
 import type { SqlEngine } from './engine';
-import type { SqlConnection, SqlTaskData, SqlTasks } from './index';
+import {
+  NO_SUCH_TASK,
+  type SqlConnection,
+  type SqlDirect,
+  type SqlTaskData,
+  type SqlTasks,
+} from './index';
 import type { SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
 // the file itself stays the caller's: a task only reads and writes rows
-const NOT_FOR_TASKS = new Set<SqlRequest['op']>(['close', 'restoreFrom', 'export', 'task']);
+const NOT_FOR_TASKS = new Set<SqlRequest['op']>([
+  'close',
+  'restoreFrom',
+  'export',
+  'task',
+  'takeChangedRows',
+]);
 
 /** A connection straight onto the engine of the caller's connection, for one task's run. */
-function taskConnection(engine: () => SqlEngine): { db: SqlConnection; end: () => void } {
+function taskConnection(engine: () => SqlEngine): {
+  db: SqlConnection;
+  direct: SqlDirect;
+  end: () => void;
+} {
   let running = true;
+  const live = () => {
+    if (!running) throw new Error('The task has ended');
+    return engine();
+  };
   const db = new QueuedConnection({
     send: async (request) => {
-      if (!running) throw new Error('The task has ended');
       if (NOT_FOR_TASKS.has(request.op)) throw new Error(`A task cannot ${request.op} the file`);
-      return engine().run(request);
+      return live().run(request);
     },
   });
-  return { db, end: () => (running = false) };
+  const direct: SqlDirect = {
+    eachRow: (sql, args, onRow) => live().eachRow(sql, args, onRow),
+    runEach: (sql, rows) => live().runEach(sql, rows),
+  };
+  return { db, direct, end: () => (running = false) };
 }
 
 /** Runs the task `name` of `tasks` on the engine; fails for a name it does not offer. */
@@ -27,12 +50,16 @@ export async function runTask(
   engine: () => SqlEngine,
 ): Promise<SqlTaskData> {
   const load = Object.hasOwn(tasks, name) ? tasks[name] : undefined;
-  if (!load) throw new Error(`The database offers no task "${name}"`);
+  if (!load) {
+    const error = new Error(`The database offers no task "${name}"`);
+    error.name = NO_SUCH_TASK;
+    throw error;
+  }
   const task = await load();
   engine().requireNoTransaction('run a task on');
-  const { db, end } = taskConnection(engine);
+  const { db, direct, end } = taskConnection(engine);
   try {
-    return await task(db, input);
+    return await task(db, input, direct);
   } finally {
     end();
   }
