@@ -326,6 +326,27 @@ describe('opening', () => {
     await state.save();
     expect(events).toEqual(['close']);
   });
+
+  test('a long note whose later lines cannot be read closes without a save cutting it short', async () => {
+    const restUnreadable = {
+      toHtml: deltaToHtml,
+      toDocument: (html: string) => ({
+        first: { ops: [{ insert: 'first screen\n' }] },
+        rest: () => {
+          throw new NoteFormatError(html);
+        },
+      }),
+    };
+    const file = existingNote('<p>first screen</p><p>more</p>');
+    const { state, events, messages, handed } = editor(file, { format: restUnreadable });
+    expect(messages).toEqual([]);
+    state.insertRecognizedText('typed ');
+    expect(messages).toEqual(['This note cannot be opened']);
+    expect(events).toEqual(['close']);
+    expect(state.hasUnsavedChanges).toBe(false);
+    await state.save();
+    expect([events, handed]).toEqual([['close'], []]);
+  });
 });
 
 describe('unsaved changes', () => {

@@ -154,13 +154,29 @@ export class TakeNoteScreenState extends ColorChoiceState {
       if (hasNoContent(first) && hasNoContent(rest())) {
         this.noteController.document = emptyDocument();
       } else {
-        this.noteController.setDocumentInParts(first, rest);
+        this.noteController.setDocumentInParts(first, () => this.readRest(rest));
         this.storedBody = content;
       }
     } catch (error) {
       if (!(error instanceof NoteFormatError)) throw error;
       // an empty body saved over it would lose the note: leave it as it is stored
       this.contentUnreadable = true;
+    }
+  }
+
+  /** The lines after a long note's first screen, read once the editor asks for them. */
+  private readRest(rest: () => Delta): Delta {
+    try {
+      return rest();
+    } catch (error) {
+      if (!(error instanceof NoteFormatError)) throw error;
+      // only the first lines are in the editor: a save now would cut the note short
+      this.contentUnreadable = true;
+      if (this.initialised) {
+        this.host.showMessage(UNREADABLE_NOTE);
+        this.host.close();
+      }
+      return { ops: [] };
     }
   }
 
