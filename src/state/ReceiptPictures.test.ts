@@ -69,7 +69,9 @@ describe('pictures added to a transaction', () => {
     expect(await receipts.add({ bytes: new Uint8Array(MAX_RECEIPT_FILE_BYTES).fill(5) })).toBe(
       true,
     );
-    expect(receipts.items.map((r) => [r.picture.width, r.picture.height])).toEqual([[1600, 1200]]);
+    expect(receipts.items.map((r) => [r.picture?.width, r.picture?.height])).toEqual([
+      [1600, 1200],
+    ]);
   });
 
   test('a new transaction stores its pictures when it is saved', async () => {

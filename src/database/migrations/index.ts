@@ -8,6 +8,7 @@ import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
 import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
+import { m010ReceiptStubs } from './m010ReceiptStubs';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -47,6 +48,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m006AccountTotals,
   m007Receipts,
   m008SyncDocs,
+  m010ReceiptStubs,
 ];
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */
