@@ -1,6 +1,7 @@
 // One backup and one restore of a large database, next to the bare SQLite work each one needs.
 import { beforeAll, expect, test } from 'vitest';
 import { DatabaseHelper } from '../src/database/DatabaseHelper';
+import { DATABASE_TASKS } from '../src/database/databaseTasks';
 import { MemoryPublicFolder } from '../src/platform/publicFolder/memory';
 import { openDatabase, type SqlConnection } from '../src/platform/sql';
 import {
@@ -21,7 +22,8 @@ let folder: MemoryPublicFolder;
 let db: SqlConnection;
 
 beforeAll(async () => {
-  driver = new NodeSqlDriver();
+  // with the storage's tasks, so the restore check runs beside the file as in the browser
+  driver = new NodeSqlDriver(undefined, DATABASE_TASKS);
   folder = new MemoryPublicFolder();
   helper = DatabaseHelper.withDeps({
     documentsDirectory: async () => '/docs',

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './test';
@@ -194,6 +195,8 @@ test.describe('files the check refuses, and odd ones it takes', () => {
     'a trigger under the type TRIGGER',
     'files.title INTEGER',
     'a unique folder colour',
+    'a transaction on 29 February of a common year',
+    'a transaction time followed by a NUL and a digit',
   ]) {
     test(`refused: ${name}`, async ({ page }) => {
       await openSettings(page);
@@ -227,6 +230,26 @@ test.describe('files the check refuses, and odd ones it takes', () => {
     const after = await latestBackup(page, 'one-colour-after.db');
     expect(sqlite(after, 'SELECT COUNT(DISTINCT colorCode), COUNT(*) FROM folders')).toBe('1|2');
   });
+
+  for (const name of [
+    'dates in rarer forms of ISO 8601 and a 24:00',
+    'numbers as text and whole reals, which the columns convert',
+  ]) {
+    test(`restored with every value of the five tables as it was: ${name}`, async ({ page }) => {
+      await openSettings(page);
+      const picked = saved(`${name}.db`, [...byName(name).make()]);
+      await restore(page, picked, 'Restored successfully');
+      const after = await latestBackup(page, `after-${name}.db`);
+      // as SQL literals, so that a real, an integer and a text of one number differ
+      const values = (file: string) =>
+        ['folders', 'files', 'accounts', 'categories', 'payments'].map((t) =>
+          execFileSync('sqlite3', ['-quote', file, `SELECT * FROM ${t} ORDER BY rowid`], {
+            encoding: 'utf8',
+          }),
+        );
+      expect(values(after)).toEqual(values(picked));
+    });
+  }
 
   for (const name of ['page size 65536', 'tables of a newer app', 'UTF-16le']) {
     test(`restored: ${name}`, async ({ page }) => {

@@ -269,6 +269,63 @@ test('a copy and a whole-file replacement in the pool, kept across a reload', as
   expect(reopened).toEqual({ rows: [{ v: { type: 'text', value: 'new' } }] });
 });
 
+test('a temporary file keeps what its connections committed, for the next one and a restore', async ({
+  page,
+}) => {
+  await startWorker(page);
+  const result = await page.evaluate(async () => {
+    const sql = (window as unknown as { sql: Sql }).sql;
+    const open = async (path: string) => (await sql({ kind: 'open', path })).connection;
+    const run = async (connection: unknown, request: Record<string, unknown>) => {
+      const reply = await sql({ kind: 'run', connection, request });
+      if (reply.kind !== 'reply') throw new Error(String(reply.message));
+      return reply.reply as { rows?: unknown[]; bytes?: Uint8Array };
+    };
+    const values = async (connection: unknown) =>
+      (await run(connection, { op: 'rawQuery', sql: 'SELECT v FROM t ORDER BY v' })).rows;
+    const maker = await open('/maker.db');
+    await run(maker, { op: 'execute', sql: 'CREATE TABLE t (v)' });
+    await run(maker, { op: 'insert', table: 't', values: [['v', 'a']] });
+    const bytes = (await run(maker, { op: 'export' })).bytes;
+    await run(maker, { op: 'insert', table: 't', values: [['v', 'other']] });
+    const otherBytes = (await run(maker, { op: 'export' })).bytes;
+
+    await sql({ kind: 'writeTemporaryFile', path: '/cache/t.db', bytes });
+    const first = await open('/cache/t.db');
+    await run(first, { op: 'insert', table: 't', values: [['v', 'b']] });
+    // left open at the close: rolled back
+    await run(first, { op: 'begin' });
+    await run(first, { op: 'insert', table: 't', values: [['v', 'c']] });
+    await run(first, { op: 'close' });
+    const second = await open('/cache/t.db');
+    const reopened = await values(second);
+    await run(second, { op: 'close' });
+
+    const live = await open('/quvela_notes.db');
+    await run(live, { op: 'restoreFrom', path: '/cache/t.db' });
+    const restored = await values(live);
+    // written anew, the file holds the new bytes only
+    await sql({ kind: 'writeTemporaryFile', path: '/cache/t.db', bytes: otherBytes });
+    await run(live, { op: 'restoreFrom', path: '/cache/t.db' });
+    const rewritten = await values(live);
+    await sql({ kind: 'deleteFile', path: '/cache/t.db' });
+    const deleted = await sql({
+      kind: 'run',
+      connection: live,
+      request: { op: 'restoreFrom', path: '/cache/t.db' },
+    });
+    return { reopened, restored, rewritten, deleted: deleted.kind, after: await values(live) };
+  });
+  const rows = (...texts: string[]) => texts.map((value) => ({ v: { type: 'text', value } }));
+  expect(result).toEqual({
+    reopened: rows('a', 'b'),
+    restored: rows('a', 'b'),
+    rewritten: rows('a', 'other'),
+    deleted: 'failure',
+    after: rows('a', 'other'),
+  });
+});
+
 test('deleting written files gives their room in the pool back, kept journals too', async ({
   page,
 }) => {

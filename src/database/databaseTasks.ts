@@ -12,4 +12,5 @@ export const CSV_PLAN_TASK = 'transactionsCsv.plan';
 export const DATABASE_TASKS: SqlTasks = {
   [CSV_EXPORT_TASK]: async () => (await import('./csv/csvTasks')).exportCsv,
   [CSV_PLAN_TASK]: async () => (await import('./csv/csvTasks')).planCsv,
+  'restore.check': async () => (await import('./backup/restoreCheckTask')).checkRestoreCandidate,
 };

@@ -54,15 +54,17 @@ export async function restoreDatabase(
       bytes = opened.bytes;
     }
     steps.at('copy');
-    await deps.files().writeTemporaryFile(path, bytes);
     const header = checkFileHeader(bytes);
+    const converted = header.ok && header.header.encoding !== 'UTF-8';
+    // only a file to convert is read here again: any other goes to the database without a copy
+    await deps.files().writeTemporaryFile(path, bytes, { handOver: !converted });
     if (!header.ok) {
       deps.log(`Restore check refused the file at step "header": ${header.problem}`);
       return { kind: 'incompatible', step: 'header' };
     }
     // our SQLite build reads UTF-8 files only: a UTF-16 one is checked and restored as its copy
     let checked = path;
-    if (header.header.encoding !== 'UTF-8') {
+    if (converted) {
       steps.at('convert');
       checked = `${path}.utf8`;
       try {

@@ -118,16 +118,17 @@ export async function applyMigrations(
 
 /**
  * Makes a restored file ready to replace the live one, in one transaction: the migrations it
- * lacks, the repairs, then every table worked out from other rows made anew from them.
+ * lacks, the repairs, then every table worked out from other rows made anew from them, but for
+ * those the migrations just made from these rows (their triggers kept them in step since).
  */
 export function prepareRestoredFile(
   db: SqlConnection,
   migrations: readonly Migration[] = MIGRATIONS,
 ): Promise<void> {
   return db.transaction(async (tx) => {
-    await applyMigrations(tx, migrations);
+    const madeNow = new Set(await applyMigrations(tx, migrations));
     for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-      await migration.rebuild?.(tx);
+      if (!madeNow.has(migration.version)) await migration.rebuild?.(tx);
     }
   });
 }

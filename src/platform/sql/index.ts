@@ -107,6 +107,9 @@ export type SqlTaskData = unknown;
  */
 export type SqlTask = (db: SqlConnection, input: SqlTaskData) => Promise<SqlTaskData>;
 
+/** The name of the error `runTask` fails with when the host offers no task of that name. */
+export const NO_SUCH_TASK = 'NoSuchTaskError';
+
 /** The tasks a host offers, by name, each loaded the first time it runs. */
 export type SqlTasks = Readonly<Record<string, () => Promise<SqlTask>>>;
 
@@ -114,12 +117,24 @@ export type SqlTasks = Readonly<Record<string, () => Promise<SqlTask>>>;
 export interface SqlDriver {
   /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlConnection>;
-  /** Stores `bytes` as the file at `path`, for a short while (a picked file's copy to check). */
-  writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores `bytes` as the file at `path`, for a short while (a picked file's copy to check).
+   * With `handOver` the driver may take the bytes' memory instead of copying it: the caller's
+   * array may be empty afterwards.
+   */
+  writeTemporaryFile(
+    path: string,
+    bytes: Uint8Array,
+    options?: TemporaryFileOptions,
+  ): Promise<void>;
   /** Deletes the file at `path`; fails when there is none. */
   deleteFile(path: string): Promise<void>;
   /** True only when no database file exists yet (a first start); false when one may. */
   noDatabaseYet?(): Promise<boolean>;
+}
+
+export interface TemporaryFileOptions {
+  handOver?: boolean;
 }
 
 export interface OpenOptions {

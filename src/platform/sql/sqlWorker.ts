@@ -63,7 +63,11 @@ async function initSqlite(): Promise<Sqlite3Static> {
 const sqlite = () => loadSqlite(initSqlite);
 let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, OpenConnection>();
-const temporaryFiles = new Map<string, Uint8Array>();
+/**
+ * Temporary files: the bytes written, or, once a connection to one closed, its database as that
+ * connection left it, kept open so that a file checked here is not copied out and in again.
+ */
+const temporaryFiles = new Map<string, Uint8Array | Database>();
 let nextConnection = 1;
 
 function post(message: FromSqlWorker, transfer: Transferable[] = []): void {
@@ -144,10 +148,29 @@ const CACHE_KIB = 64 * 1024;
 /** What a kept journal is cut back to after a larger transaction (a restore, say). */
 const JOURNAL_LIMIT_BYTES = 4 * 1024 * 1024;
 
-/** A temporary file opens as an in-memory copy; any other path is a file of the pool. */
+/** The database a temporary file keeps, if a connection to it has closed since it was written. */
+function keptDatabase(path: string): Database | undefined {
+  const temporary = temporaryFiles.get(path);
+  return temporary instanceof Uint8Array ? undefined : temporary;
+}
+
+/** Sets (or, without `file`, removes) a temporary file; a database it kept before is closed. */
+function setTemporary(path: string, file?: Uint8Array | Database): void {
+  const kept = keptDatabase(path);
+  const inUse = [...connections.values()].some((c) => c.engine.db === kept);
+  if (kept && kept !== file && !inUse) kept.close();
+  if (file) temporaryFiles.set(path, file);
+  else temporaryFiles.delete(path);
+}
+
+/**
+ * A temporary file opens as an in-memory copy of its bytes, or as the database it keeps; any
+ * other path is a file of the pool.
+ */
 async function openFile(path: string): Promise<Database> {
   const temporary = temporaryFiles.get(path);
-  if (temporary) return databaseFromBytes(await sqlite(), temporary);
+  if (temporary instanceof Uint8Array) return databaseFromBytes(await sqlite(), temporary);
+  if (temporary) return temporary;
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const util = await openPool();
   await makeRoomFor(util, path);
@@ -164,12 +187,11 @@ async function openFile(path: string): Promise<Database> {
   return db;
 }
 
-function keepTemporary(open: OpenConnection): void {
-  try {
-    temporaryFiles.set(open.path, open.engine.exportBytes());
-  } catch {
-    // not a database (a text file opened for a check): its bytes stay as they were
-  }
+/** Keeps the database of a closing connection to a temporary file, with what it committed. */
+async function keepTemporary(open: OpenConnection): Promise<void> {
+  const { db } = open.engine;
+  if (!(await sqlite()).capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+  setTemporary(open.path, db);
 }
 
 function connection(id: number): OpenConnection {
@@ -202,31 +224,37 @@ async function handle(message: ToSqlWorker, tasks: SqlTasks): Promise<FromSqlWor
           temporaryFiles.has(request.path) ||
           (await openPool()).getFileNames().includes(request.path);
         if (!exists) throw new Error(`No such file: ${request.path}`);
-        const source = await openFile(request.path);
+        const kept = keptDatabase(request.path);
+        const source = kept ?? (await openFile(request.path));
         try {
           open.engine.restoreFrom(source);
         } finally {
-          source.close();
+          if (source !== kept) source.close();
         }
         reply = {};
       } else if (request.op === 'task') {
         reply = { output: await runTask(tasks, request.name, request.input, () => open.engine) };
       } else {
-        if (request.op === 'close') {
-          // a temporary file lives as bytes: what a connection wrote to it stays for the next
-          // opening (a restore migrates the picked file, then copies it in)
-          if (temporaryFiles.has(open.path)) keepTemporary(open);
+        if (request.op === 'close' && temporaryFiles.has(open.path)) {
+          // what a connection wrote to a temporary file stays for the next opening (a restore
+          // migrates the picked file, then copies it in): its database stays open
           connections.delete(message.connection);
+          await keepTemporary(open);
+          return { kind: 'reply', id: message.id, reply: {} };
         }
+        if (request.op === 'close') connections.delete(message.connection);
         reply = open.engine.run(request);
       }
       return { kind: 'reply', id: message.id, reply };
     }
     case 'writeTemporaryFile':
-      temporaryFiles.set(message.path, message.bytes);
+      setTemporary(message.path, message.bytes);
       return { kind: 'reply', id: message.id, reply: {} };
     case 'deleteFile': {
-      if (temporaryFiles.delete(message.path)) return { kind: 'reply', id: message.id, reply: {} };
+      if (temporaryFiles.has(message.path)) {
+        setTemporary(message.path);
+        return { kind: 'reply', id: message.id, reply: {} };
+      }
       const inUse = [...connections.values()].some((c) => c.path === message.path);
       if (inUse) throw new Error(`The file is open: ${message.path}`);
       const files = await openPool();

@@ -1,5 +1,5 @@
 import type { SqlEngine } from './engine';
-import type { SqlConnection, SqlTaskData, SqlTasks } from './index';
+import { NO_SUCH_TASK, type SqlConnection, type SqlTaskData, type SqlTasks } from './index';
 import type { SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
@@ -27,7 +27,11 @@ export async function runTask(
   engine: () => SqlEngine,
 ): Promise<SqlTaskData> {
   const load = Object.hasOwn(tasks, name) ? tasks[name] : undefined;
-  if (!load) throw new Error(`The database offers no task "${name}"`);
+  if (!load) {
+    const error = new Error(`The database offers no task "${name}"`);
+    error.name = NO_SUCH_TASK;
+    throw error;
+  }
   const task = await load();
   engine().requireNoTransaction('run a task on');
   const { db, end } = taskConnection(engine);

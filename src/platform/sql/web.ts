@@ -4,6 +4,7 @@ import {
   setSqlDriver,
   type SqlConnection,
   type SqlDriver,
+  type TemporaryFileOptions,
 } from './index';
 import {
   POOL_DIRECTORY,
@@ -96,9 +97,24 @@ export class WebSqlDriver implements SqlDriver {
     });
   }
 
-  async writeTemporaryFile(path: string, bytes: Uint8Array): Promise<void> {
-    // the same bytes again change nothing
-    await this.callRetrying({ kind: 'writeTemporaryFile', path, bytes });
+  async writeTemporaryFile(
+    path: string,
+    bytes: Uint8Array,
+    { handOver = false }: TemporaryFileOptions = {},
+  ): Promise<void> {
+    const message = { kind: 'writeTemporaryFile', path, bytes } as const;
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    if (!handOver || !whole || !(bytes.buffer instanceof ArrayBuffer)) {
+      // the same bytes again change nothing
+      await this.callRetrying(message);
+      return;
+    }
+    // moved, not copied: a worker that ends first takes them along, so there is no second try
+    try {
+      await this.call(message, [bytes.buffer]);
+    } catch (error) {
+      throw error instanceof WorkerGone ? new DatabaseStoppedError('notStored') : error;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -122,12 +138,12 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   /** Sends `message` once; a worker that ends first rejects it with `WorkerGone`. */
-  call(message: Message): Promise<Answer> {
+  call(message: Message, transfer: Transferable[] = []): Promise<Answer> {
     const life = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       life.waiting.set(id, { resolve, reject, started: false });
-      life.worker.postMessage({ ...message, id } as ToSqlWorker);
+      life.worker.postMessage({ ...message, id } as ToSqlWorker, transfer);
     });
   }
 
