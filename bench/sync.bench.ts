@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import { startSyncServer, type SyncServer } from '../e2e/syncServer';
 import { freshDatabase } from '../src/database/testDatabase.testing';
-import type { SqlConnection } from '../src/platform/sql';
+import { readInteger, type SqlConnection } from '../src/platform/sql';
 import { nodeSyncBackend } from '../src/platform/sync/node.testing';
 import type { SyncBackend } from '../src/platform/sync';
 import { connectSync } from '../src/state/sync/connectSync';
@@ -190,7 +190,7 @@ describe('sync', () => {
     await receiver.start();
     await until(async () => (await count(target, 'quvela_receipt_stubs')) === PICTURES);
     const stubs = (await target.rawQuery('SELECT id FROM quvela_receipt_stubs')).map((row) =>
-      Number(row.id.value),
+      readInteger(row, 'id'),
     );
     // replication at rest, so that only the fetch is timed
     receiver.stop();
