@@ -60,6 +60,18 @@ async function setUpSync(
   }
 }
 
+/** Sets sync up on `a` over an empty database, then on a new device, which it gives. */
+async function syncTwoDevices(browser: Browser, a: Page, database: string): Promise<Page> {
+  await openSettings(a);
+  await setUpSync(a, database, { empty: true });
+  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  const b = await newDevice(browser);
+  await openSettings(b);
+  await setUpSync(b, database);
+  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  return b;
+}
+
 async function openNote(page: Page, folderName: string, title: string): Promise<void> {
   await page
     .getByRole('list', { name: 'Folders' })
@@ -118,14 +130,7 @@ test('two devices converge after editing the same note offline; the server sees 
     folders: [folder(1700000000001, 'Trip')],
     notes: [note(1700000000002, 1700000000001, 'Packing', '<p>passport</p>')],
   });
-  await openSettings(a);
-  await setUpSync(a, database, { empty: true });
-  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
-
-  const b = await newDevice(browser);
-  await openSettings(b);
-  await setUpSync(b, database);
-  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  const b = await syncTwoDevices(browser, a, database);
   await expect.poll(() => noteTitles(b, 'Trip'), { timeout: 30_000 }).toEqual(['Packing']);
 
   // both go offline, edit the same note and each add a transaction
@@ -291,14 +296,7 @@ test('a receipt attached on one device is shown on the other; the server holds i
   await expect(form(a).getByRole('status')).toHaveText('Receipt added');
   await form(a).getByRole('button', { name: 'Save Transaction' }).click();
   await expect(form(a)).toHaveCount(0);
-  await openSettings(a);
-  await setUpSync(a, database, { empty: true });
-  await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
-
-  const b = await newDevice(browser);
-  await openSettings(b);
-  await setUpSync(b, database);
-  await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
+  const b = await syncTwoDevices(browser, a, database);
   await expect
     .poll(
       async () => {
