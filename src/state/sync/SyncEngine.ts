@@ -390,7 +390,7 @@ export class SyncEngine {
       if (docs.length === 0) return;
       const sendable = docs.filter((doc) => doc.body !== null || doc.rev !== null);
       const stored = await Promise.all(sendable.map((doc) => this.toStored(doc)));
-      // a picture that is there already (sent before this outbox was emptied) needs no copy
+      // new receipts take their pictures along; one already in the outbox conflicts and stays
       const pictures = await this.pictures.outgoing(db, sendable);
       const revs = await this.local.bulkDocs([...stored, ...pictures]);
       const conflicted: string[] = [];
