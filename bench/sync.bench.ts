@@ -9,6 +9,8 @@ import { nodeSyncBackend } from '../src/platform/sync/node.testing';
 import type { SyncBackend } from '../src/platform/sync';
 import { connectSync } from '../src/state/sync/connectSync';
 import { SyncEngine } from '../src/state/sync/SyncEngine';
+import { RowsToCheck, SYNCED_TABLES, type RowScope } from '../src/database/sync/rowsToCheck';
+import { SyncStore } from '../src/database/sync/SyncStore';
 import { median, medianMs, report } from './measure';
 
 const NOTES = 5_000;
@@ -21,23 +23,6 @@ beforeAll(async () => {
   server = await startSyncServer();
 }, 60_000);
 afterAll(() => server?.stop());
-
-async function fill(db: SqlConnection): Promise<void> {
-  await db.execute("INSERT INTO folders VALUES (1700000000000, 'Bench', 1)");
-  await db.execute(
-    'INSERT INTO files WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n ' +
-      `WHERE i < ${NOTES}) SELECT 1700000000000 + i, 1700000000000, 'Note ' || i, ?, 1, ` +
-      "'2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000' FROM n",
-    [NOTE_BODY],
-  );
-  await db.execute(
-    'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PAYMENTS}) ` +
-      "SELECT 1, 1 + i % 9, i % 500 + 0.25, CASE i % 3 WHEN 0 THEN 'CR' ELSE 'DR' END, " +
-      "strftime('%Y-%m-%d %H:%M:%S', '2020-01-01', '+' || (i * 3600) || ' seconds'), " +
-      "'Payment ' || i, '' FROM n",
-  );
-}
 
 async function engineFor(backend: SyncBackend, db: SqlConnection, url: string, repeat?: string) {
   const result = await connectSync(backend, {
@@ -72,7 +57,7 @@ describe('sync', () => {
   test('first sync of 5,000 notes and 20,000 transactions to an empty device', async () => {
     const url = `${server.origin}/bench`;
     const source = await freshDatabase({ seeded: true });
-    await fill(source);
+    await fillRows(source, NOTES, PAYMENTS);
     const sender = await engineFor(await nodeSyncBackend(), source, url, 'bench passphrase');
     const sendStart = performance.now();
     await sender.start();
@@ -254,4 +239,92 @@ describe('sync', () => {
       await medianMs(() => backend.crypto.openAttachment(key, id, 'picture', sealed)),
     );
   });
+
+  test('a pass after one edit: the rows the watch saw, next to a look at every row', async () => {
+    const ratios: string[] = [];
+    const perSize = new Map<number, { bounded: number; full: number }>();
+    for (const total of [2_500, 25_000]) {
+      const db = await freshDatabase({ seeded: true });
+      await fillRows(db, total / 5, total - total / 5);
+      let ids = 0;
+      const store = new SyncStore(() => `b${(++ids).toString(16).padStart(31, '0')}`);
+      const toCheck = new RowsToCheck();
+      // one pass as the engine runs it: what changed, its documents, recorded as sent
+      const pass = async (scope?: RowScope) => {
+        toCheck.addChanged(await db.takeChangedRows(SYNCED_TABLES));
+        const rows = toCheck.take();
+        const docs = await db.transaction((tx) =>
+          store.collectChanges(tx, 200, 1, {}, scope ?? rows),
+        );
+        await db.transaction(async (tx) => {
+          for (const doc of docs) await store.markSent(tx, doc, `r${doc.docId}`);
+        });
+        return docs.length;
+      };
+      // the first pass sends every row (in batches, as the engine does)
+      while ((await pass('all')) > 0);
+      const edit = (i: number) =>
+        db.execute('UPDATE payments SET amount = ? WHERE id = ?', [i + 0.5, 1 + (i % 100)]);
+      const bounded: number[] = [];
+      const full: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        await edit(i);
+        let start = performance.now();
+        if ((await pass()) !== 1) throw new Error('the edit did not go out');
+        bounded.push(performance.now() - start);
+        await edit(i + 1000);
+        start = performance.now();
+        if ((await pass('all')) !== 1) throw new Error('the edit did not go out');
+        full.push(performance.now() - start);
+      }
+      const times = { bounded: median(bounded), full: median(full) };
+      perSize.set(total, times);
+      report(
+        `pass after one edit at ${total.toLocaleString('en')} rows, rows the watch saw`,
+        times.bounded,
+        'every row compared',
+        times.full,
+      );
+    }
+    const small = perSize.get(2_500)!;
+    const large = perSize.get(25_000)!;
+    ratios.push(
+      `growth from 2,500 to 25,000 rows: rows the watch saw ${(large.bounded / small.bounded).toFixed(2)}x | every row compared ${(large.full / small.full).toFixed(2)}x`,
+    );
+    for (const line of ratios) console.log(line);
+
+    // what the watch costs the writes: 25,000 inserts with it on, next to it off
+    const insert = async (watched: boolean) => {
+      const db = await freshDatabase({ seeded: true });
+      if (watched) await db.takeChangedRows(SYNCED_TABLES);
+      const start = performance.now();
+      await fillRows(db, 5_000, 20_000);
+      return performance.now() - start;
+    };
+    const on: number[] = [];
+    const off: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      on.push(await insert(true));
+      off.push(await insert(false));
+    }
+    report('writing 25,000 rows while the watch is on', median(on), 'with it off', median(off));
+  });
 });
+
+/** `notes` notes in one folder and `payments` transactions, a third of them income. */
+async function fillRows(db: SqlConnection, notes: number, payments: number): Promise<void> {
+  await db.execute("INSERT INTO folders VALUES (1700000000000, 'Bench', 1)");
+  await db.execute(
+    'INSERT INTO files WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n ' +
+      `WHERE i < ${notes}) SELECT 1700000000000 + i, 1700000000000, 'Note ' || i, ?, 1, ` +
+      "'2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000' FROM n",
+    [NOTE_BODY],
+  );
+  await db.execute(
+    'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${payments}) ` +
+      "SELECT 1, 1 + i % 9, i % 500 + 0.25, CASE i % 3 WHEN 0 THEN 'CR' ELSE 'DR' END, " +
+      "strftime('%Y-%m-%d %H:%M:%S', '2020-01-01', '+' || (i * 3600) || ' seconds'), " +
+      "'Payment ' || i, '' FROM n",
+  );
+}

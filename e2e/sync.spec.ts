@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, testNow, type Browser, type Page } from './test';
 import { installDocumentsFolder } from './documentsFolder';
-import { folder, note, openAppWith } from './notesSeed';
+import { folder, note, openAppWith, type Seed } from './notesSeed';
 import { latestBackup, openSettings, restore, sqlite } from './settingsSteps';
 import { startSyncServer, type SyncServer } from './syncServer';
 
@@ -60,8 +60,10 @@ async function setUpSync(
   }
 }
 
-/** Sets sync up on `a` over an empty database, then on a new device, which it gives. */
-async function syncTwoDevices(browser: Browser, a: Page, database: string): Promise<Page> {
+/** Device a, holding `seed`, starts sync on the empty `database`; then a new device b joins. */
+async function twoDevices(browser: Browser, database: string, seed: Seed): Promise<Page[]> {
+  const a = await newDevice(browser);
+  await openAppWith(a, seed);
   await openSettings(a);
   await setUpSync(a, database, { empty: true });
   await expect(status(a)).toHaveText('Sync: up to date', { timeout: 30_000 });
@@ -69,7 +71,7 @@ async function syncTwoDevices(browser: Browser, a: Page, database: string): Prom
   await openSettings(b);
   await setUpSync(b, database);
   await expect(status(b)).toHaveText('Sync: up to date', { timeout: 30_000 });
-  return b;
+  return [a, b];
 }
 
 async function openNote(page: Page, folderName: string, title: string): Promise<void> {
@@ -125,12 +127,10 @@ test('two devices converge after editing the same note offline; the server sees 
   test.setTimeout(180_000);
   const database = newDatabase('quvela');
   syncedDatabase = database;
-  const a = await newDevice(browser);
-  await openAppWith(a, {
+  const [a, b] = await twoDevices(browser, database, {
     folders: [folder(1700000000001, 'Trip')],
     notes: [note(1700000000002, 1700000000001, 'Packing', '<p>passport</p>')],
   });
-  const b = await syncTwoDevices(browser, a, database);
   await expect.poll(() => noteTitles(b, 'Trip'), { timeout: 30_000 }).toEqual(['Packing']);
 
   // both go offline, edit the same note and each add a transaction
@@ -280,7 +280,7 @@ test('a receipt attached on one device is shown on the other; the server holds i
   const form = (page: Page) => page.locator('[data-route="PaymentForm"]');
   const row = (page: Page) => page.getByRole('button', { name: /^Taxi, / });
 
-  const a = await newDevice(browser);
+  const [a, b] = await twoDevices(browser, database, {});
   await a.goto('/');
   await a.getByRole('tab', { name: 'Expenses' }).click();
   await expect(a.getByRole('group', { name: /^Cash, balance / })).toBeVisible();
@@ -296,7 +296,6 @@ test('a receipt attached on one device is shown on the other; the server holds i
   await expect(form(a).getByRole('status')).toHaveText('Receipt added');
   await form(a).getByRole('button', { name: 'Save Transaction' }).click();
   await expect(form(a)).toHaveCount(0);
-  const b = await syncTwoDevices(browser, a, database);
   await expect
     .poll(
       async () => {
@@ -338,4 +337,71 @@ test('a receipt attached on one device is shown on the other; the server holds i
     expect(bytes.subarray(0, 3)).not.toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   }
   rmSync(work, { recursive: true, force: true });
+});
+
+test('an open note list shows the notes that come in where it stands, under an editor that keeps its text', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const database = newDatabase('arrivals');
+  const folderId = 1700000000041;
+  const titles = Array.from({ length: 16 }, (_, i) => `Entry ${String(i).padStart(2, '0')}`);
+  const [a, b] = await twoDevices(browser, database, {
+    folders: [folder(folderId, 'Log')],
+    notes: titles.map((title, i) =>
+      note(folderId + 1 + i, folderId, title, '<p>line</p>'.repeat(3)),
+    ),
+  });
+  // leaves b on the folder's open note list
+  await expect.poll(() => noteTitles(b, 'Log'), { timeout: 30_000 }).toEqual(titles);
+
+  const list = b.locator('[data-route="FilesScreen"]').getByRole('list', { name: 'Notes' });
+  // read from the page's markup: the list stays there, hidden, while the editor covers it
+  const places = () =>
+    b.locator('[data-route="FilesScreen"] [aria-setsize]').first().getAttribute('aria-setsize');
+  const body = b.locator('.files-screen .notes-page-body');
+  const scrolled = await body.evaluate((el) => {
+    el.scrollTop = Math.min(300, el.scrollHeight - el.clientHeight);
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+
+  /** A note made on a, as its user makes one. */
+  const addOnA = async (title: string) => {
+    await a.goto('/');
+    await a
+      .getByRole('list', { name: 'Folders' })
+      .getByRole('button', { name: 'Log', exact: true })
+      .click();
+    await a.getByRole('button', { name: 'New note' }).click();
+    await a.getByRole('textbox', { name: 'Title' }).fill(title);
+    await a.getByRole('textbox', { name: 'Note' }).click();
+    await a.keyboard.type('from the other device');
+    await a.getByRole('button', { name: 'Save' }).click();
+    await expect(a.locator('[data-route="TakeNoteScreen"]')).toHaveCount(0);
+  };
+
+  const before = await places();
+  await addOnA('Arrived');
+  await expect.poll(places, { timeout: 30_000 }).not.toBe(before);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByRole('button', { name: 'Arrived', exact: true })).toBeVisible();
+
+  // b types into a note without saving while another note comes in
+  await list.getByRole('button', { name: 'Entry 15', exact: true }).click();
+  const editor = b.locator('[data-route="TakeNoteScreen"]');
+  await editor.getByRole('textbox', { name: 'Note' }).click();
+  await b.keyboard.press('End');
+  await b.keyboard.type(' unsaved words');
+  const underneath = await places();
+  await addOnA('Second');
+  await expect.poll(places, { timeout: 30_000 }).not.toBe(underneath);
+  await expect(editor.getByRole('textbox', { name: 'Note' })).toContainText('unsaved words');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(list.getByRole('button', { name: 'Second', exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Entry 15', exact: true })).toContainText(
+    'unsaved words',
+  );
 });

@@ -4,7 +4,7 @@ import { reportError } from '../kernel/errorGuard';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import { loadSyncBackend } from '../platform/sync';
-import { globalEvent, GlobalEventTypes } from '../state/events';
+import { globalEvent, GlobalEventTypes, NOTES_ARRIVED } from '../state/events';
 import { FolderNotifier } from '../state/FolderNotifier';
 import type { Registry } from '../state/registry';
 import { SyncNotifier } from '../state/sync/SyncNotifier';
@@ -26,7 +26,10 @@ export function syncNotifier(registry: Registry, storage: AppStorage): SyncNotif
     log,
     // the screens read what came in; their totals are computed from the rows again
     onApplied: (kinds) => {
-      if (kinds.has('folder') || kinds.has('note')) void registry.lookup(FolderNotifier).reload();
+      if (kinds.has('folder') || kinds.has('note')) {
+        void registry.lookup(FolderNotifier).reload();
+        globalEvent.emit(NOTES_ARRIVED);
+      }
       if (EXPENSE_KINDS.some((kind) => kinds.has(kind))) {
         globalEvent.emit(GlobalEventTypes.paymentUpdate);
       }

@@ -6,6 +6,7 @@ import { reportError } from '../kernel/errorGuard';
 import { AppStorage } from '../database/AppStorage';
 import type { Folder } from '../model/Folder';
 import type { NoteFile } from '../model/NoteFile';
+import { globalEvent, NOTES_ARRIVED } from '../state/events';
 import { FilesNotifier } from '../state/FilesNotifier';
 import { ThemeProvider } from '../state/ThemeProvider';
 import { RtLScreenTransition } from '../transition/RtLScreenTransition';
@@ -211,6 +212,12 @@ export function FilesScreen({ folderId, folderName, openNewNote }: FilesScreenPr
       () => files.clearSelection(),
     );
   }, [navigator, route, files]);
+
+  // notes that came from another device show where the list stands; an open editor keeps its text
+  useEffect(() => {
+    const arrivals = globalEvent.on(NOTES_ARRIVED, () => void files.refresh(folderId));
+    return () => arrivals.dispose();
+  }, [files, folderId]);
 
   const reload = () => files.getFilesByFolderId(folderId);
   const newNote = () =>

@@ -68,6 +68,27 @@ describe('FilesNotifier loading and search', () => {
     expect(titles(notifier)).toEqual(shown);
   });
 
+  test('a refresh reads every note again, under the search typed', async () => {
+    const notifier = new FilesNotifier(service, deviceStorage().trashService);
+    notifier.searchController.text = 'milk';
+    await notifier.searchFiles(1, 'milk');
+    expect(titles(notifier)).toEqual(['Groceries']);
+    // another device changed the note on screen and added two
+    await service.updateFile(new NoteFile({ ...notifier.fileOf(3)!, title: 'Groceries, edited' }));
+    await seed([5, 1, 'Shake', '<p>milk</p>'], [6, 1, 'Other', '<p>tea</p>']);
+    await notifier.refresh(1);
+    expect(titles(notifier)).toEqual(['Groceries, edited', 'Shake']);
+    notifier.searchController.text = '';
+    await notifier.refresh(1);
+    expect(titles(notifier)).toEqual([
+      'Ideas',
+      "Tom's list",
+      'Groceries, edited',
+      'Shake',
+      'Other',
+    ]);
+  });
+
   test('after the editor stored a note the list reads its ids anew but no note', async () => {
     const notifier = new FilesNotifier(service, deviceStorage().trashService);
     await notifier.getFilesByFolderId(1);

@@ -113,6 +113,25 @@ export class FilesNotifier extends ChangeNotifier {
     }
   }
 
+  /**
+   * The list read anew, with every note, as another device may have changed any of them: under
+   * the search text typed, and with the tiles on screen kept until their notes are read again.
+   */
+  async refresh(folderId: number): Promise<void> {
+    const text = this.searchController.text;
+    try {
+      await this.showIds(
+        () =>
+          text === ''
+            ? this.fileService.getFileIdsByFolderId(folderId)
+            : this.fileService.searchFileIdsByTitle(folderId, text),
+        () => new Map(),
+      );
+    } catch (error) {
+      this.log(`Error fetching files: ${String(error)}`);
+    }
+  }
+
   async searchFiles(folderId: number, text: string): Promise<void> {
     try {
       await this.showIds(() => this.fileService.searchFileIdsByTitle(folderId, text));

@@ -7,6 +7,9 @@ export const GlobalEventTypes = {
   paymentUpdate: 'GlobalEventTypes.paymentUpdate',
 } as const;
 
+/** Notes or folders were written from another device: an open note list reads its notes again. */
+export const NOTES_ARRIVED = 'notesArrived';
+
 export type GlobalEventName = (typeof GlobalEventTypes)[keyof typeof GlobalEventTypes];
 
 export interface GlobalEvent {

@@ -26,6 +26,7 @@ import {
   seedCategoryDocId,
   TRANSFER_CATEGORY_DOC_ID,
 } from './docIds';
+import type { RowScope } from './rowsToCheck';
 import { KIND_NAMES, rowExists, SYNC_KINDS, type KindName, type SyncKind } from './syncKinds';
 
 const DOCS = SYNC_DOCS_TABLE;
@@ -50,17 +51,33 @@ export interface IncomingDoc {
 
 /**
  * What applying a document did: `applied` changed a row of `kind`; `keptLocal` kept this
- * device's own newer or still needed row, which goes out again; `waiting` names a document the
- * body refers to that has no row here yet.
+ * device's own newer or still needed row `rowId`, which goes out again; `waiting` names a
+ * document the body refers to that has no row here yet.
  */
 export type ApplyOutcome =
-  | { readonly kind: KindName; readonly result: 'applied' | 'unchanged' | 'keptLocal' }
+  | { readonly kind: KindName; readonly result: 'applied' | 'unchanged' }
+  | { readonly kind: KindName; readonly result: 'keptLocal'; readonly rowId: number }
   | { readonly kind: KindName; readonly result: 'waiting'; readonly missing: string };
 
 const fingerprintOf = (kind: SyncKind, alias: string) =>
   `${FINGERPRINT_FUNCTION}(${kind.columns.map((c) => `${alias}.${c.name}`).join(', ')})`;
 
 const refColumn = (name: string) => `ref_${name}`;
+
+/**
+ * A condition (starting with AND) that keeps `column` to the scope's ids of `kind`, with its
+ * bound value; null when the scope holds no row of the kind.
+ */
+function scopeCondition(
+  scope: RowScope,
+  kind: KindName,
+  column: string,
+): { sql: string; args: SqlArg[] } | null {
+  if (scope === 'all') return { sql: '', args: [] };
+  const ids = scope.get(kind);
+  if (!ids || ids.length === 0) return null;
+  return { sql: ` AND ${column} IN (SELECT value FROM json_each(?))`, args: [JSON.stringify(ids)] };
+}
 
 /** Ids of the rows that were in the file before any sync: seeds that meet as one. */
 async function fixedDocIds(tx: SqlExecutor, kind: KindName): Promise<Map<number, string>> {
@@ -78,14 +95,15 @@ async function fixedDocIds(tx: SqlExecutor, kind: KindName): Promise<Map<number,
 /**
  * The SQLite side of sync: which document stands for which row, which rows changed since they
  * were last synced, and writing documents that arrive into the rows. Change capture compares
- * each row with the fingerprint kept when it was last synced, so every writer (a form, a CSV
- * import, a recurring run, a restore) is caught without triggers on the five tables.
+ * rows with the fingerprint kept when each was last synced: every row, or the rows that the
+ * connection's watch saw written (by any writer: a form, a CSV import, a recurring run, the
+ * trash), so that a pass costs what changed, without triggers on the five tables.
  */
 export class SyncStore {
   constructor(private readonly newDocId: () => string) {}
 
-  /** Gives every row that has none its document id. */
-  async assignIds(tx: SqlExecutor): Promise<void> {
+  /** Gives every row of `scope` that has none its document id. */
+  async assignIds(tx: SqlExecutor, scope: RowScope = 'all'): Promise<void> {
     // occurrences and the transactions they make derive theirs, so that two devices running the
     // same series make one document each; seeds take their fixed ids
     const order: KindName[] = [
@@ -99,14 +117,17 @@ export class SyncStore {
       'transfer',
       'receipt',
     ];
-    for (const name of order) await this.assignKind(tx, SYNC_KINDS[name]);
+    for (const name of order) await this.assignKind(tx, SYNC_KINDS[name], scope);
   }
 
-  private async assignKind(tx: SqlExecutor, kind: SyncKind): Promise<void> {
+  private async assignKind(tx: SqlExecutor, kind: SyncKind, scope: RowScope): Promise<void> {
+    const inScope = scopeCondition(scope, kind.name, 't.rowId');
+    if (!inScope) return;
     const unmapped = await tx.rawQuery(
       `SELECT t.rowId AS rowId${this.derivationColumns(kind)} FROM (${kind.source}) t ` +
-        `WHERE NOT EXISTS (SELECT 1 FROM ${DOCS} m WHERE m.kind = ? AND m.rowId = t.rowId)`,
-      [kind.name],
+        `WHERE NOT EXISTS (SELECT 1 FROM ${DOCS} m WHERE m.kind = ? AND m.rowId = t.rowId)` +
+        inScope.sql,
+      [kind.name, ...inScope.args],
     );
     if (unmapped.length === 0) return;
     const fixed = await fixedDocIds(tx, kind.name);
@@ -151,22 +172,25 @@ export class SyncStore {
   }
 
   /**
-   * Up to `limit` rows changed or deleted since they were last synced, kinds that others name
-   * first, each kind in row order from after its row in `cursor` (which moves on), so that a
-   * long first sync reads each row once. Ids are assigned first, so a reference always has its
-   * document id.
+   * Up to `limit` rows of `scope` changed or deleted since they were last synced, kinds that
+   * others name first, each kind in row order from after its row in `cursor` (which moves on),
+   * so that a long first sync reads each row once. Ids are assigned first, so a reference
+   * always has its document id.
    */
   async collectChanges(
     tx: SqlExecutor,
     limit: number,
     now: number,
     cursor: Partial<Record<KindName, number>> = {},
+    scope: RowScope = 'all',
   ): Promise<OutgoingDoc[]> {
-    await this.assignIds(tx);
+    await this.assignIds(tx, scope);
     const out: OutgoingDoc[] = [];
     for (const name of KIND_NAMES) {
       if (out.length >= limit) break;
       const kind = SYNC_KINDS[name];
+      const inScope = scopeCondition(scope, name, 't.rowId');
+      if (!inScope) continue;
       const refs = kind.columns.filter((c) => c.ref);
       const refSelects = refs
         .map(
@@ -178,9 +202,9 @@ export class SyncStore {
       const changed = await tx.rawQuery(
         `SELECT t.*, m.docId AS m_docId, m.rev AS m_rev, ${fingerprintOf(kind, 't')} AS m_fp` +
           `${refSelects} FROM (${kind.source}) t JOIN ${DOCS} m ON m.kind = ? AND m.rowId = t.rowId ` +
-          `WHERE t.rowId > ? AND m.fingerprint IS NOT ${fingerprintOf(kind, 't')} ` +
+          `WHERE t.rowId > ?${inScope.sql} AND m.fingerprint IS NOT ${fingerprintOf(kind, 't')} ` +
           'ORDER BY t.rowId LIMIT ?',
-        [name, cursor[name] ?? Number.MIN_SAFE_INTEGER, limit - out.length],
+        [name, cursor[name] ?? Number.MIN_SAFE_INTEGER, ...inScope.args, limit - out.length],
       );
       for (const row of changed) {
         cursor[name] = readInteger(row, 'rowId');
@@ -193,10 +217,11 @@ export class SyncStore {
         });
       }
       if (out.length >= limit) break;
+      const deletedInScope = scopeCondition(scope, name, 'm.rowId')!;
       const deleted = await tx.rawQuery(
-        `SELECT docId, rev FROM ${DOCS} m WHERE m.kind = ? AND m.rowId IS NOT NULL ` +
-          `AND NOT (${rowExists(kind, 'm.rowId')}) LIMIT ?`,
-        [name, limit - out.length],
+        `SELECT docId, rev FROM ${DOCS} m WHERE m.kind = ? AND m.rowId IS NOT NULL` +
+          `${deletedInScope.sql} AND NOT (${rowExists(kind, 'm.rowId')}) LIMIT ?`,
+        [name, ...deletedInScope.args, limit - out.length],
       );
       for (const row of deleted) {
         out.push({
@@ -280,7 +305,7 @@ export class SyncStore {
       }
       if (live && (dirty || (await this.isReferenced(tx, kind, rowId)))) {
         await this.keepLocal(tx, doc);
-        return { kind: kindName, result: 'keptLocal' };
+        return { kind: kindName, result: 'keptLocal', rowId };
       }
       if (live) await this.deleteRow(tx, kind, rowId);
       await tx.execute(
@@ -297,7 +322,7 @@ export class SyncStore {
     if (dirty) {
       if (kind.name !== 'note' && now > body.e) {
         await this.keepLocal(tx, doc);
-        return { kind: kindName, result: 'keptLocal' };
+        return { kind: kindName, result: 'keptLocal', rowId: rowId! };
       }
       if (kind.name === 'note') await this.copyNoteAsConflict(tx, rowId!);
     }

@@ -1,4 +1,5 @@
 import type {
+  ChangedRows,
   QueryOptions,
   SqlArg,
   SqlConnection,
@@ -107,6 +108,11 @@ export class QueuedConnection extends Executor implements SqlConnection {
     const reply = await this.sendRequest({ op: 'task', name, input });
     // the named task's contract says what it gives
     return reply.output as T;
+  }
+
+  async takeChangedRows(tables: readonly string[]): Promise<ChangedRows | null> {
+    const reply = await this.sendRequest({ op: 'takeChangedRows', tables: [...tables] });
+    return reply.changed ?? null;
   }
 
   async close(): Promise<void> {

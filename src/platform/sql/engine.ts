@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 import { checkVersion, type QueryOptions, type SqlArg, type SqlRow, type SqlValue } from './index';
 import type { SqlReply, SqlRequest } from './protocol';
 import { registerFingerprint } from './fingerprint';
+import { RowWatch } from './rowWatch';
 
 /**
  * Runs statements on one open sqlite-wasm database, synchronously. Shared by the browser's
@@ -13,12 +14,14 @@ import { registerFingerprint } from './fingerprint';
  */
 export class SqlEngine {
   private readonly columns: ColumnReaders;
+  private readonly watch: RowWatch;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {
     this.columns = columnReaders(sqlite3, typeof db.pointer === 'number');
+    this.watch = new RowWatch(sqlite3, db);
     registerFingerprint(db);
   }
 
@@ -72,7 +75,10 @@ export class SqlEngine {
         throw new Error('A restore needs its source file: the host runs it');
       case 'task':
         throw new Error('A task runs on its host, which holds the named tasks');
+      case 'takeChangedRows':
+        return { changed: this.watch.take(request.tables) };
       case 'close':
+        this.watch.lose();
         this.db.close();
         return {};
     }
@@ -116,6 +122,8 @@ export class SqlEngine {
     if (finished !== capi.SQLITE_OK) {
       throw new Error(`Cannot replace the database: ${capi.sqlite3_js_rc_str(finished)}`);
     }
+    // the pages were written past the hook
+    this.watch.lose();
   }
 
   requireNoTransaction(what: string): void {

@@ -91,9 +91,20 @@ export interface SqlConnection extends SqlExecutor {
    * Its input and result are plain data; bytes in the result are handed over, not copied.
    */
   runTask<T>(name: string, input?: SqlTaskData): Promise<T>;
+  /**
+   * The rowids of the rows of `tables` that this connection inserted, updated or deleted since
+   * the last call, in issue order; the call starts the next count. Null when that cannot be
+   * told: at the first call, after a restore, once too many rows changed, on a database that
+   * started anew: the caller then looks at every row. Rows of a rolled-back change may be
+   * among them.
+   */
+  takeChangedRows(tables: readonly string[]): Promise<ChangedRows | null>;
   /** Closes the file after the statements issued before; later statements fail. */
   close(): Promise<void>;
 }
+
+/** Table name to the rowids of its rows that changed. */
+export type ChangedRows = Readonly<Record<string, readonly number[]>>;
 
 /**
  * What a task takes and gives: plain data, copied across the worker boundary by the structured

@@ -8,7 +8,14 @@ import { runTask, transferables } from './tasks';
 // benchmarks open databases of their own
 export { databaseFromBytes, loadSqlite };
 
-const READING = new Set<SqlRequest['op']>(['query', 'rawQuery', 'getVersion', 'export', 'close']);
+const READING = new Set<SqlRequest['op']>([
+  'query',
+  'rawQuery',
+  'getVersion',
+  'export',
+  'takeChangedRows',
+  'close',
+]);
 
 /** The bytes of an open database's main file. */
 export function databaseBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {

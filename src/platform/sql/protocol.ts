@@ -1,4 +1,4 @@
-import type { QueryOptions, SqlArg, SqlRow, SqlTaskData } from './index';
+import type { ChangedRows, QueryOptions, SqlArg, SqlRow, SqlTaskData } from './index';
 
 /** One statement for a database engine; plain data, so it crosses a worker boundary. */
 export type SqlRequest =
@@ -22,17 +22,19 @@ export type SqlRequest =
   | { op: 'export' }
   | { op: 'restoreFrom'; path: string }
   | { op: 'task'; name: string; input: SqlTaskData }
+  | { op: 'takeChangedRows'; tables: string[] }
   | { op: 'close' };
 
 /**
- * What a statement gives back: rows, a count (id, changes, version), a file's bytes or a
- * task's result.
+ * What a statement gives back: rows, a count (id, changes, version), a file's bytes, a
+ * task's result or the rows that changed (null when that cannot be told).
  */
 export interface SqlReply {
   rows?: SqlRow[];
   count?: number;
   bytes?: Uint8Array;
   output?: SqlTaskData;
+  changed?: ChangedRows | null;
 }
 
 /** Carries statements of one connection to its engine, in the order they are sent. */

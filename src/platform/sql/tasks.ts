@@ -4,7 +4,13 @@ import type { SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
 // the file itself stays the caller's: a task only reads and writes rows
-const NOT_FOR_TASKS = new Set<SqlRequest['op']>(['close', 'restoreFrom', 'export', 'task']);
+const NOT_FOR_TASKS = new Set<SqlRequest['op']>([
+  'close',
+  'restoreFrom',
+  'export',
+  'task',
+  'takeChangedRows',
+]);
 
 /** A connection straight onto the engine of the caller's connection, for one task's run. */
 function taskConnection(engine: () => SqlEngine): { db: SqlConnection; end: () => void } {

@@ -225,8 +225,15 @@ export class WebSqlDriver implements SqlDriver {
   }
 }
 
-// Statements that change nothing, and may run again after a worker ended before answering.
-const SAFE_TO_REPEAT = new Set<SqlRequest['op']>(['query', 'getVersion', 'export', 'begin']);
+// Statements that change nothing, and may run again after a worker ended before answering (a
+// new worker's watch of changed rows says it cannot tell them).
+const SAFE_TO_REPEAT = new Set<SqlRequest['op']>([
+  'query',
+  'getVersion',
+  'export',
+  'begin',
+  'takeChangedRows',
+]);
 
 function storesChange(request: SqlRequest): boolean {
   return ['execute', 'insert', 'update', 'delete', 'restoreFrom', 'task'].includes(request.op);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncServer, type SyncServer } from '../../../e2e/syncServer';
-import { freshDatabase } from '../../database/testDatabase.testing';
-import { plainRow, type SqlConnection } from '../../platform/sql';
+import { DATABASE_FILE_NAME } from '../../database/schema';
+import { deviceStorage, newDevice } from '../../database/testDatabase.testing';
+import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
+import type { NodeSqlDriver } from '../../platform/sql/node';
 import { nodeSyncBackend } from '../../platform/sync/node.testing';
 import { pictureDocId, StoreError, type SyncBackend } from '../../platform/sync';
 import { connectSync, syncAddress, type SyncForm } from './connectSync';
@@ -18,6 +20,7 @@ afterAll(() => server?.stop());
 
 interface Device {
   db: SqlConnection;
+  files: NodeSqlDriver;
   backend: SyncBackend;
   engine?: SyncEngine;
   statuses: SyncStatusText[];
@@ -26,8 +29,10 @@ interface Device {
 
 async function device(): Promise<Device> {
   const holder: { online: boolean } = { online: true };
+  const files = newDevice();
   const d: Device = {
-    db: await freshDatabase({ seeded: true }),
+    db: await deviceStorage().databaseHelper.database({ shouldResetDatabase: true }),
+    files,
     backend: await nodeSyncBackend(() => holder.online),
     statuses: [],
     get online() {
@@ -74,6 +79,12 @@ async function engineFor(d: Device, f: SyncForm): Promise<SyncEngine> {
     checkEvery: 50,
   });
   return d.engine;
+}
+
+/** The app ended without a word (killed) and started again: the file holds what was written. */
+async function restart(d: Device): Promise<void> {
+  await d.db.close();
+  d.db = await openDatabase(`/docs/${DATABASE_FILE_NAME}`, {}, d.files);
 }
 
 /** Stops the devices' engines and waits for their replication to end. */
@@ -236,6 +247,26 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     expect(await notes(b.db)).toEqual([]);
     expect(await query(b.db, "SELECT COUNT(*) FROM folders WHERE name = 'Work'")).toEqual(['0']);
     await halt(b);
+  }, 90_000);
+
+  it('sends a change while it runs, and one written just before the app was killed at the next start', async () => {
+    const name = `killed${++databases}`;
+    const a = await syncedDeviceWithPlan(name);
+    const b = await device();
+    await startSync(b, form(name, { repeat: undefined }));
+    await until(async () => (await notes(b.db)).length === 1, [a, b]);
+    await a.db.execute("UPDATE files SET title = 'Plan B'");
+    await until(async () => (await notes(b.db))[0] === 'Plan B|<p>one</p>', [a, b]);
+
+    // no pass runs between the write and the end of the app
+    await halt(a);
+    await a.db.execute(
+      "INSERT INTO files VALUES (1700000000003, 1700000000001, 'Late', '<p>l</p>', 1, '', '')",
+    );
+    await restart(a);
+    await startSync(a, form(name, { repeat: undefined }));
+    await until(async () => (await notes(b.db)).includes('Late|<p>l</p>'), [a, b]);
+    await halt(a, b);
   }, 90_000);
 
   it('tells a wrong passphrase and a wrong password before writing anything', async () => {

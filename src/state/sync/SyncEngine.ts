@@ -1,6 +1,12 @@
 import { parseBody, type DocBody } from '../../database/sync/docBody';
 import { derivedDocId } from '../../database/sync/docIds';
 import { resolveConflict, type Leaf } from '../../database/sync/mergeRules';
+import {
+  joinScopes,
+  RowsToCheck,
+  SYNCED_TABLES,
+  type RowScope,
+} from '../../database/sync/rowsToCheck';
 import { KIND_NAMES, type KindName } from '../../database/sync/syncKinds';
 import { SyncStore, type OutgoingDoc } from '../../database/sync/SyncStore';
 import type { ReceiptPicture } from '../../model/Receipt';
@@ -74,7 +80,8 @@ export class SyncEngine {
   private ended: Promise<void> = Promise.resolve();
   private timer?: ReturnType<typeof setTimeout>;
   private queue: Promise<void> = Promise.resolve();
-  private lastChanges = -1;
+  /** Every row at first: the safety net for whatever changed while no watch was on. */
+  private readonly toCheck = new RowsToCheck();
   private stopped = false;
   private status: SyncStatusText = SyncStatus.syncing;
   private stopWatching?: () => void;
@@ -201,12 +208,14 @@ export class SyncEngine {
     }, this.deps.checkEvery ?? 3000);
   }
 
-  /** A pass when any statement changed rows since the last one. */
+  /** A pass when rows of a synced kind changed since the last one. */
   private async checkLocal(): Promise<void> {
-    const db = await this.deps.database();
-    const [row] = await db.rawQuery('SELECT total_changes() AS n');
-    const n = row?.n.type === 'integer' ? Number(row.n.value) : 0;
-    if (n !== this.lastChanges) await this.schedule();
+    await this.gatherChanges(await this.deps.database());
+    if (!this.toCheck.isEmpty) await this.schedule();
+  }
+
+  private async gatherChanges(db: SqlConnection): Promise<void> {
+    this.toCheck.addChanged(await db.takeChangedRows(SYNCED_TABLES));
   }
 
   private schedule(force = false): Promise<void> {
@@ -219,10 +228,17 @@ export class SyncEngine {
     if (this.stopped) return;
     const db = await this.deps.database();
     const applied = new Set<KindName>();
-    await this.pull(db, applied);
-    await this.push(db, applied);
-    const [row] = await db.rawQuery('SELECT total_changes() AS n');
-    this.lastChanges = row?.n.type === 'integer' ? Number(row.n.value) : 0;
+    await this.gatherChanges(db);
+    let scope = this.toCheck.take();
+    try {
+      await this.pull(db, applied, scope);
+      // rows kept over what came in go out now
+      scope = joinScopes(scope, this.toCheck.take());
+      await this.push(db, applied, scope);
+    } catch (error) {
+      this.toCheck.putBack(scope);
+      throw error;
+    }
     if (applied.size > 0) this.deps.onApplied(applied);
     if (!this.deps.backend.online()) this.setStatus(SyncStatus.offline);
     else if (this.status === SyncStatus.syncing || this.status === SyncStatus.offline) {
@@ -254,7 +270,7 @@ export class SyncEngine {
     return this.deps.now?.() ?? Date.now();
   }
 
-  private async pull(db: SqlConnection, applied: Set<KindName>): Promise<void> {
+  private async pull(db: SqlConnection, applied: Set<KindName>, scope: RowScope): Promise<void> {
     for (;;) {
       const since = (await db.transaction((tx) => this.store.readState(tx, SEQ_KEY))) ?? '0';
       const { rows, lastSeq } = await this.local.changes(since, BATCH);
@@ -262,6 +278,7 @@ export class SyncEngine {
         db,
         rows.map((row) => row.doc),
         applied,
+        scope,
         lastSeq,
       );
       if (rows.length < BATCH || lastSeq === since) break;
@@ -272,6 +289,7 @@ export class SyncEngine {
       db,
       docs.filter((doc) => doc !== null),
       applied,
+      scope,
     );
   }
 
@@ -329,11 +347,13 @@ export class SyncEngine {
   /**
    * Writes the winners of `docs` into the rows in one transaction, with the last change seen
    * (`seq`) when given: a failure writes none of them and the next pass starts there again.
+   * The rows of `scope` get their document ids first, so that a seed meets its twin.
    */
   private async receive(
     db: SqlConnection,
     docs: readonly StoredDoc[],
     applied: Set<KindName>,
+    scope: RowScope,
     seq?: string,
   ): Promise<void> {
     const winners: { docId: string; leaf: Leaf }[] = [];
@@ -350,7 +370,7 @@ export class SyncEngine {
       if (leaf) winners.push({ docId: doc._id, leaf });
     }
     const outcomes = await db.transaction(async (tx) => {
-      await this.store.assignIds(tx);
+      await this.store.assignIds(tx, scope);
       const kinds = await this.store.knownKinds(
         tx,
         winners.map((w) => w.docId),
@@ -376,16 +396,17 @@ export class SyncEngine {
     });
     for (const outcome of outcomes.results) {
       if (outcome.result === 'applied') applied.add(outcome.kind);
+      if (outcome.result === 'keptLocal') this.toCheck.add(outcome.kind, outcome.rowId);
     }
     const removals = await this.pictures.removals(outcomes.receiptsGone);
     if (removals.length > 0) await this.local.bulkDocs(removals);
   }
 
-  private async push(db: SqlConnection, applied: Set<KindName>): Promise<void> {
+  private async push(db: SqlConnection, applied: Set<KindName>, scope: RowScope): Promise<void> {
     const cursor = {};
     for (;;) {
       const docs = await db.transaction((tx) =>
-        this.store.collectChanges(tx, BATCH, this.now(), cursor),
+        this.store.collectChanges(tx, BATCH, this.now(), cursor, scope),
       );
       if (docs.length === 0) return;
       const sendable = docs.filter((doc) => doc.body !== null || doc.rev !== null);
@@ -412,8 +433,13 @@ export class SyncEngine {
         db,
         current.filter((doc) => doc !== null),
         applied,
+        scope,
       );
-      if (conflicted.length === sendable.length && sendable.length > 0) return;
+      if (conflicted.length === sendable.length && sendable.length > 0) {
+        // the rows after this batch wait for the next pass
+        this.toCheck.putBack(scope);
+        return;
+      }
       if (docs.length < BATCH) return;
     }
   }
