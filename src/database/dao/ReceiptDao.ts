@@ -3,7 +3,7 @@ import { receiptFromRow, type Receipt, type ReceiptPicture } from '../../model/R
 import { readInteger, type SqlExecutor } from '../../platform/sql';
 import type { DatabaseAccess } from '../DatabaseHelper';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
-import { RECEIPT_STUBS_TABLE } from '../migrations/m010ReceiptStubs';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 
 /** Every column but the bytes. */
 const INFO_COLUMNS = 'id, payment_id, type, width, height, addedAt';

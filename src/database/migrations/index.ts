@@ -8,7 +8,7 @@ import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
 import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
-import { m010ReceiptStubs } from './m010ReceiptStubs';
+import { m009ReceiptStubs } from './m009ReceiptStubs';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -48,7 +48,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m006AccountTotals,
   m007Receipts,
   m008SyncDocs,
-  m010ReceiptStubs,
+  m009ReceiptStubs,
 ];
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */

@@ -17,7 +17,7 @@ import {
 } from '../migrations/m003Transfers';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
 import { SYNC_DOCS_TABLE, SYNC_PENDING_TABLE, SYNC_STATE_TABLE } from '../migrations/m008SyncDocs';
-import { RECEIPT_STUBS_TABLE } from '../migrations/m010ReceiptStubs';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 import type { BodyValue, DocBody } from './docBody';
 import {
   derivedDocId,

@@ -2,7 +2,7 @@ import { receiptFromRow, receiptTypeOf, type ReceiptPicture } from '../../model/
 import { plainValue, type SqlExecutor } from '../../platform/sql';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
 import { SYNC_DOCS_TABLE } from '../migrations/m008SyncDocs';
-import { RECEIPT_STUBS_TABLE } from '../migrations/m010ReceiptStubs';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 
 const INFO_COLUMNS = 'id, payment_id, type, width, height, addedAt';
 

@@ -1,7 +1,7 @@
 import { TRASH_TABLE } from '../migrations/m001Trash';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
-import { RECEIPT_STUBS_TABLE } from '../migrations/m010ReceiptStubs';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 
 /** The kinds of rows that travel as documents, in an order where a row follows those it names. */
 export const KIND_NAMES = [

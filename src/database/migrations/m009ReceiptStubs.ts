@@ -19,8 +19,8 @@ async function createTable(db: SqlExecutor): Promise<void> {
   );
 }
 
-export const m010ReceiptStubs: Migration = {
-  version: 10,
+export const m009ReceiptStubs: Migration = {
+  version: 9,
   name: 'receipt stubs',
   up: createTable,
   repair: async (db) => {
