@@ -110,3 +110,42 @@ test('a full storage keeps the transaction form open with what was entered, and 
   await form.getByRole('button', { name: 'Save Transaction' }).click();
   await expect(form).toHaveCount(0);
 });
+
+test('a full storage stores nothing of an import and says so; with room the same file imports whole', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  // more than the room the database's files already have, so that storing it needs more
+  const lines = ['date,title,amount,type,category,account'];
+  for (let i = 1; i <= 3000; i++) {
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    lines.push(
+      `2024-03-${day}T10:00:00,A title that takes room ${'x'.repeat(60)},${i},expense,Food,`,
+    );
+  }
+  const file = { name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n')) };
+  const dialog = page.getByRole('dialog', { name: 'Import CSV' });
+  const importFile = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import CSV' }).click();
+    await (await chooser).setFiles(file);
+    await expect(dialog).toContainText('3000 transactions, 0 new categories, 0 new accounts');
+    await dialog.getByRole('button', { name: 'Import' }).click();
+  };
+  await limitStorage(page, true);
+  await importFile();
+  await expect(snackBar(page)).toHaveText('Not enough storage: nothing was imported');
+  await expect(dialog).toHaveCount(0);
+
+  await limitStorage(page, false);
+  await snackBar(page).waitFor({ state: 'detached' });
+  await importFile();
+  await expect(snackBar(page)).toHaveText('Imported 3000 transactions');
+  // once, not twice: the failed import left no rows and no sums behind
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Expenses' }).click();
+  await expect(page.getByRole('group', { name: /^Cash, balance / })).toHaveAccessibleName(
+    'Cash, balance -₹45,01,500',
+  );
+});

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ImportPlan } from '../database/csv/readTransactionsCsv';
+import type { ImportPreview } from '../database/csv/TransactionsCsv';
 import { useLookup } from '../kernel/hooks';
 import { useClose } from '../kernel/navigator/NavigatorContext';
 import { importSummary, type TransactionsCsvState } from '../state/TransactionsCsvState';
@@ -19,7 +19,7 @@ export function CsvImportDialog({
   plan,
 }: {
   state: TransactionsCsvState;
-  plan: ImportPlan;
+  plan: ImportPreview;
 }) {
   const theme = useLookup(ThemeProvider);
   const close = useClose();
@@ -58,7 +58,7 @@ export function CsvImportDialog({
             label: 'Import',
             fill: fg,
             onPressed:
-              plan.rows.length > 0
+              plan.transactions > 0
                 ? () =>
                     runOnce(async () => {
                       await state.accept();

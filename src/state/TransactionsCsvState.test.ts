@@ -1,7 +1,6 @@
 import { ageEncryption } from '../platform/fileEncryption/age';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { TransactionsCsv } from '../database/csv/TransactionsCsv';
-import type { ImportPlan } from '../database/csv/readTransactionsCsv';
+import { TransactionsCsv, type ImportPreview } from '../database/csv/TransactionsCsv';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import type { PickedFile } from '../platform/filePicker';
 import { MemoryPublicFolder } from '../platform/publicFolder/memory';
@@ -55,11 +54,13 @@ describe('TransactionsCsvState', () => {
   ])(
     'a plan of %d rows, %d categories, %d accounts reads "%s"',
     (rows, categories, accounts, text) => {
-      const plan = {
-        rows: Array.from({ length: rows }),
-        newCategories: new Map(Array.from({ length: categories }, (_, i) => [`c${i}`, {}])),
-        newAccounts: new Map(Array.from({ length: accounts }, (_, i) => [`a${i}`, `a${i}`])),
-      } as unknown as ImportPlan;
+      const plan: ImportPreview = {
+        id: 1,
+        transactions: rows,
+        newCategories: categories,
+        newAccounts: accounts,
+        problems: [],
+      };
       expect(importSummary(plan)).toBe(text);
     },
   );
@@ -90,11 +91,16 @@ describe('TransactionsCsvState', () => {
 
     picked = file('date,amount,type,category,account\n2024-03-01,5,income,Gifts,Cash\n');
     await state.pickFile();
-    expect([state.plan?.rows.length, heard]).toEqual([1, 1]);
+    const dismissed = state.plan;
+    expect([dismissed?.transactions, heard]).toEqual([1, 1]);
     state.dismiss();
     expect([state.plan, heard, await stored()]).toEqual([undefined, 2, 0]);
     await state.accept();
     expect([messages.length, log]).toEqual([1, []]);
+    // the dismissed file is let go beside the database: it cannot be stored any more
+    await expect(new TransactionsCsv(deviceDatabase).importRead(dismissed!)).rejects.toThrow(
+      /pick it again/,
+    );
 
     await state.pickFile();
     await state.accept();
@@ -111,7 +117,8 @@ describe('TransactionsCsvState', () => {
     const state = csvState();
     picked = file('date,amount,type,category,account\n2024-03-01,5,income,Gifts,Cash\n');
     await state.pickFile();
-    state.plan?.rows.push({ ...state.plan.rows[0], account: 'nowhere' });
+    // the account the file names is renamed while the preview waits
+    await (await deviceDatabase.database()).execute("UPDATE accounts SET name = 'Wallet'");
     await state.accept();
     expect(messages.at(-1)).toMatch(/^Error import: nothing was stored \(Error: .*Line 2/);
     expect([state.plan, log, await stored()]).toEqual([undefined, [], 0]);
@@ -121,17 +128,12 @@ describe('TransactionsCsvState', () => {
     const full = Object.assign(new Error('SQLITE_FULL: database or disk is full'), {
       name: STORAGE_FULL,
     });
-    const plan = {
-      rows: [],
-      transfers: [],
-      newCategories: new Map(),
-      newAccounts: new Map(),
-      problems: [],
-    };
+    const plan = { id: 1, transactions: 1, newCategories: 0, newAccounts: 0, problems: [] };
     const csv = {
       exportFile: async () => ({ kind: 'failed' as const, reason: '' }),
       pickAndPlan: async () => ({ kind: 'cancelled' as const }),
-      importPlan: () => Promise.reject(full),
+      importRead: () => Promise.reject(full),
+      forgetRead: async () => {},
     };
     const state = new TransactionsCsvState(
       (text) => messages.push(text),

@@ -1,5 +1,4 @@
-import type { ImportPlan } from '../database/csv/readTransactionsCsv';
-import type { TransactionsCsv } from '../database/csv/TransactionsCsv';
+import type { ImportPreview, TransactionsCsv } from '../database/csv/TransactionsCsv';
 import { isStorageFull } from '../platform/sql';
 import { NO_PASSPHRASE, type EncryptionChoice } from './BackupEncryptionState';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -11,11 +10,11 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
 const transactions = (n: number) => count(n, 'transaction', 'transactions');
 
 /** The preview of a file to import: "N transactions, M new categories, K new accounts". */
-export function importSummary(plan: ImportPlan): string {
+export function importSummary(plan: ImportPreview): string {
   return [
-    transactions(plan.rows.length),
-    count(plan.newCategories.size, 'new category', 'new categories'),
-    count(plan.newAccounts.size, 'new account', 'new accounts'),
+    transactions(plan.transactions),
+    count(plan.newCategories, 'new category', 'new categories'),
+    count(plan.newAccounts, 'new account', 'new accounts'),
   ].join(', ');
 }
 
@@ -25,13 +24,13 @@ export function importSummary(plan: ImportPlan): string {
  */
 export class TransactionsCsvState extends ChangeNotifier {
   /** The file read and waiting for the user's answer. */
-  plan?: ImportPlan;
+  plan?: ImportPreview;
 
   constructor(
     private readonly showMessage: (text: string, durationMs: number) => void,
     // the CSV library loads with the first export or import, not with the app
     private readonly csv: () => Promise<
-      Pick<TransactionsCsv, 'exportFile' | 'pickAndPlan' | 'importPlan'>
+      Pick<TransactionsCsv, 'exportFile' | 'pickAndPlan' | 'importRead' | 'forgetRead'>
     >,
     private readonly events: EventEmitter = globalEvent,
   ) {
@@ -70,7 +69,7 @@ export class TransactionsCsvState extends ChangeNotifier {
     const plan = this.plan;
     if (!plan) return;
     try {
-      const stored = await (await this.csv()).importPlan(plan);
+      const stored = await (await this.csv()).importRead(plan);
       this.showMessage(`Imported ${transactions(stored)}`, CSV_MESSAGE_MS);
       this.events.emit(GlobalEventTypes.accountUpdate);
       this.events.emit(GlobalEventTypes.categoryUpdate);
@@ -83,12 +82,20 @@ export class TransactionsCsvState extends ChangeNotifier {
         CSV_MESSAGE_MS,
       );
     } finally {
-      this.dismiss();
+      this.plan = undefined;
+      this.notifyListeners();
     }
   }
 
+  /** Closes the preview without importing; the read file is let go. */
   dismiss(): void {
+    const plan = this.plan;
+    if (!plan) return;
     this.plan = undefined;
     this.notifyListeners();
+    // nothing is lost when this fails: the next file read replaces it
+    void this.csv()
+      .then((csv) => csv.forgetRead(plan))
+      .catch(() => {});
   }
 }

@@ -3,25 +3,38 @@ import Papa from 'papaparse';
 import { encryptedName, fileEncryption, type FileEncryption } from '../../platform/fileEncryption';
 import { getFilePicker, type FilePicker } from '../../platform/filePicker';
 import { getPublicFolder, type PublicFolder } from '../../platform/publicFolder';
-import { readInteger, readReal, readText, sqlReal, type SqlRow } from '../../platform/sql';
+import { readInteger, readReal, readText, type SqlRow } from '../../platform/sql';
 import { BACKUP_FOLDER } from '../backup/backupDatabase';
-import { AccountDao, insertAccount, keepOneDefault } from '../dao/AccountDao';
+import { AccountDao } from '../dao/AccountDao';
 import { CategoryDao } from '../dao/CategoryDao';
-import { transferCategoryId } from '../dao/TransferDao';
-import { CSV_EXPORT_TASK, CSV_PLAN_TASK } from '../databaseTasks';
+import { CSV_EXPORT_TASK, CSV_IMPORT_TASK, CSV_PLAN_TASK } from '../databaseTasks';
 import type { DatabaseAccess } from '../DatabaseHelper';
-import { TRANSFER_CATEGORY_ID_SQL, TRANSFERS_TABLE } from '../migrations/m003Transfers';
-import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
-import { Account, NEW_ACCOUNT_COLOR, NEW_ACCOUNT_ICON } from '../../model/Account';
 import { CSV_EXPORT_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
-import { readTransactionsCsv, type ImportPlan } from './readTransactionsCsv';
+import { readTransactionsCsv, type CsvProblem, type ImportPlan } from './readTransactionsCsv';
+import { EXPORT_SQL } from './writeTransactionsCsv';
+
+/**
+ * A file read beside the database, which keeps its rows until the user answers: what the
+ * preview shows of it.
+ */
+export interface ImportPreview {
+  /** Which read this is, for storing or forgetting it. */
+  id: number;
+  transactions: number;
+  newCategories: number;
+  newAccounts: number;
+  problems: CsvProblem[];
+}
+
+/** The import task's input: a plan to store, or the read one to store or forget. */
+export type CsvImportInput = { plan: ImportPlan } | { read: number; store: boolean };
 
 export type CsvExportResult =
   { kind: 'done'; fileName: string; count: number } | { kind: 'failed'; reason: string };
 
 export type CsvReadResult =
   | { kind: 'cancelled' }
-  | { kind: 'read'; fileName: string; plan: ImportPlan }
+  | { kind: 'read'; fileName: string; plan: ImportPreview }
   | { kind: 'failed'; reason: string };
 
 export interface CsvDeps {
@@ -38,37 +51,7 @@ const platformDeps: CsvDeps = {
   encryption: fileEncryption,
 };
 
-/** The look the category form gives a new category: pink and the outlined wallet. */
-const NEW_CATEGORY = { icon: 984868, color: 0xffe91e63 };
-
-/** Rows inserted by one statement: few statements, each well below SQLite's size limits. */
-const CHUNK = 5000;
-
-const EXPORT_SQL =
-  'SELECT p.datetime, p.title, p.amount, p.type, c.name AS category, a.name AS account, ' +
-  'p.description, COALESCE(td.id, tc.id) AS transfer_id, ' +
-  `(SELECT COUNT(*) FROM ${RECEIPTS_TABLE} r WHERE r.payment_id = p.id) AS receipts ` +
-  'FROM payments p ' +
-  'LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN accounts a ON a.id = p.account_id ' +
-  `LEFT JOIN ${TRANSFERS_TABLE} td ON td.debit_id = p.id ` +
-  `LEFT JOIN ${TRANSFERS_TABLE} tc ON tc.credit_id = p.id ` +
-  'ORDER BY p.datetime, p.id';
-
-const INSERT_SQL =
-  'INSERT INTO payments (id, account_id, category_id, amount, type, datetime, title, ' +
-  'description) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, ' +
-  'value ->> 5, value ->> 6, value ->> 7 FROM json_each(?)';
-
-const LINK_SQL =
-  `INSERT INTO ${TRANSFERS_TABLE} (debit_id, credit_id) ` +
-  'SELECT value ->> 0, value ->> 1 FROM json_each(?)';
-
-function text(row: SqlRow, column: string): string {
-  const cell = row[column];
-  return cell?.type === 'text' ? cell.value : '';
-}
-
-/** One transaction as a line of the file. */
+/** Every transaction as a line of the file, in the export's columns. */
 function exportLine(row: SqlRow): string[] {
   const transfer = row['transfer_id'];
   return [
@@ -84,6 +67,11 @@ function exportLine(row: SqlRow): string[] {
   ].map(protectCell);
 }
 
+function text(row: SqlRow, column: string): string {
+  const cell = row[column];
+  return cell?.type === 'text' ? cell.value : '';
+}
+
 /** Transactions to and from CSV files, which spreadsheets read and write. */
 export class TransactionsCsv {
   private readonly accounts: AccountDao;
@@ -97,7 +85,10 @@ export class TransactionsCsv {
     this.categories = new CategoryDao(databaseHelper);
   }
 
-  /** Every transaction, oldest first, as the text of a CSV file (with a BOM for spreadsheets). */
+  /**
+   * Every transaction, oldest first, as the text of a CSV file (with a BOM for spreadsheets),
+   * made from row objects with papaparse: what the file beside the database must equal.
+   */
   async exportText(): Promise<{ text: string; count: number }> {
     const db = await this.databaseHelper.database();
     const rows = await db.rawQuery(EXPORT_SQL);
@@ -105,13 +96,13 @@ export class TransactionsCsv {
     return { text: `\uFEFF${body}\r\n`, count: rows.length };
   }
 
-  /** `exportText` as UTF-8 bytes, made beside the database (in the browser, in its worker). */
+  /** The export as UTF-8 bytes, made beside the database (in the browser, in its worker). */
   async exportBytes(): Promise<{ bytes: Uint8Array; count: number }> {
     return (await this.databaseHelper.database()).runTask(CSV_EXPORT_TASK);
   }
 
-  /** `plan`, made beside the database (in the browser, in its worker). */
-  async planBesideDatabase(csv: string): Promise<ImportPlan> {
+  /** Reads a file beside the database, which keeps the plan; gives what the preview shows. */
+  async readBesideDatabase(csv: string): Promise<ImportPreview> {
     return (await this.databaseHelper.database()).runTask(CSV_PLAN_TASK, csv);
   }
 
@@ -143,14 +134,14 @@ export class TransactionsCsv {
     return readTransactionsCsv(csv, { categories, accounts });
   }
 
-  /** Lets the user pick a file and reads it; stores nothing. */
+  /** Lets the user pick a file and reads it beside the database; stores nothing. */
   async pickAndPlan(): Promise<CsvReadResult> {
     try {
       const picked = await this.deps.filePicker().pickFile();
       if (!picked) return { kind: 'cancelled' };
       const bytes = await picked.read();
       const csv = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      return { kind: 'read', fileName: picked.name, plan: await this.planBesideDatabase(csv) };
+      return { kind: 'read', fileName: picked.name, plan: await this.readBesideDatabase(csv) };
     } catch (error) {
       const reason = error instanceof TypeError ? 'the file is no UTF-8 text' : String(error);
       return { kind: 'failed', reason };
@@ -158,80 +149,24 @@ export class TransactionsCsv {
   }
 
   /**
-   * Stores the plan's rows, with the categories and accounts they need, in one transaction:
-   * all of it or, when anything fails, nothing. Gives the number of transactions stored.
+   * Stores the rows of the file read as `read`, with the categories and accounts they need,
+   * in one transaction: all of it or, when anything fails, nothing. Gives the number stored.
    */
+  async importRead(read: ImportPreview): Promise<number> {
+    return this.runImport({ read: read.id, store: true });
+  }
+
+  /** Lets go of a read file that the user did not import. */
+  async forgetRead(read: ImportPreview): Promise<void> {
+    await this.runImport({ read: read.id, store: false });
+  }
+
+  /** `importRead` for a plan in hand. */
   async importPlan(plan: ImportPlan): Promise<number> {
-    const db = await this.databaseHelper.database();
-    return db.transaction(async (tx) => {
-      // by name, the first of equal names, as the plan matched them
-      const ids = async (sql: string) => {
-        const byName = new Map<string, number>();
-        for (const row of await tx.rawQuery(sql)) {
-          const name = row['name'];
-          if (name?.type !== 'text') continue;
-          const key = name.value.trim().toLowerCase();
-          if (!byName.has(key)) byName.set(key, readInteger(row, 'id'));
-        }
-        return byName;
-      };
-      const accounts = await ids('SELECT id, name FROM accounts ORDER BY id');
-      const categories = await ids(
-        `SELECT id, name FROM categories WHERE id IS NOT ${TRANSFER_CATEGORY_ID_SQL} ORDER BY id`,
-      );
-      for (const [key, name] of plan.newAccounts) {
-        const account = new Account({
-          name,
-          holderName: '',
-          accountNumber: '',
-          icon: NEW_ACCOUNT_ICON,
-          color: NEW_ACCOUNT_COLOR,
-          isDefault: false,
-        });
-        accounts.set(key, await insertAccount(tx, account));
-      }
-      // a file imported into a database without accounts leaves one of them the default
-      if (plan.newAccounts.size > 0) await keepOneDefault(tx);
-      for (const [key, { name, isIncome }] of plan.newCategories) {
-        const id = await tx.insert('categories', {
-          name,
-          icon: NEW_CATEGORY.icon,
-          color: NEW_CATEGORY.color,
-          budget: sqlReal(0),
-          expense: sqlReal(0),
-          isIncome: isIncome ? 1 : 0,
-        });
-        categories.set(key, id);
-      }
-      const transferCategory = plan.transfers.length > 0 ? await transferCategoryId(tx) : 0;
-      const [top] = await tx.rawQuery('SELECT COALESCE(MAX(id), 0) AS id FROM payments');
-      const first = readInteger(top, 'id') + 1;
-      const values = plan.rows.map((row, i) => {
-        const account = accounts.get(row.account);
-        const category =
-          row.category === undefined ? transferCategory : categories.get(row.category);
-        if (account === undefined || category === undefined) {
-          throw new Error(`Line ${row.line} names an account or category that is not there`);
-        }
-        return [
-          first + i,
-          account,
-          category,
-          row.amount,
-          row.type,
-          row.datetime,
-          row.title,
-          row.note,
-        ];
-      });
-      for (let at = 0; at < values.length; at += CHUNK) {
-        await tx.execute(INSERT_SQL, [JSON.stringify(values.slice(at, at + CHUNK))]);
-      }
-      const links = plan.transfers.map(([debit, credit]) => [first + debit, first + credit]);
-      for (let at = 0; at < links.length; at += CHUNK) {
-        await tx.execute(LINK_SQL, [JSON.stringify(links.slice(at, at + CHUNK))]);
-      }
-      return values.length;
-    });
+    return this.runImport({ plan });
+  }
+
+  private async runImport(input: CsvImportInput): Promise<number> {
+    return (await this.databaseHelper.database()).runTask(CSV_IMPORT_TASK, input);
   }
 }

@@ -86,6 +86,7 @@ export function parseCsvAmount(text: string, delimiter: string): number | undefi
  */
 export function csvAmount(value: number): string {
   const shortest = String(value);
+  if (!shortest.includes('e')) return shortest;
   const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
   if (!parts) return shortest;
   const [, sign, first, rest = '', exponent] = parts;

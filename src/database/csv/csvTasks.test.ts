@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Account } from '../../model/Account';
-import { plainRow, type SqlConnection } from '../../platform/sql';
+import { plainRow, readInteger, type SqlConnection } from '../../platform/sql';
+import { seededRandom } from '../../../e2e/fixtures/seededRandom';
 import { AccountDao } from '../dao/AccountDao';
 import { TransferDao } from '../dao/TransferDao';
+import { MONTH_TOTALS_TABLE } from '../migrations/m005MonthTotals';
+import { ACCOUNT_TOTALS_TABLE } from '../migrations/m006AccountTotals';
 import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
+import type { ImportPlan } from './readTransactionsCsv';
 import { TransactionsCsv } from './TransactionsCsv';
 
 // Export and import planned beside the database (in the browser, in its worker; here through the
@@ -74,6 +78,16 @@ const EXPORTS: [string, () => Promise<unknown>][] = [
 ];
 
 describe('the exported file beside the database', () => {
+  test('fails as the page exporter does on a row it cannot write', async () => {
+    await insert("(1, 1, 5, 'DR', NULL, 'no date', '')");
+    const page = await csv.exportText().then(
+      () => 'written',
+      (error: Error) => error.message,
+    );
+    expect(page).toMatch(/datetime/);
+    await expect(csv.exportBytes()).rejects.toThrow(page);
+  });
+
   test.each(EXPORTS)('is byte for byte the page exporter’s: %s', async (_, seed) => {
     await seed();
     const page = await csv.exportText();
@@ -121,17 +135,39 @@ async function stored() {
   return rows.map(plainRow);
 }
 
-describe('an import planned beside the database', () => {
-  test.each(FILES)('plans and stores what the page’s planner does: %s', async (_, text) => {
-    const beside = await csv.planBesideDatabase(text);
-    expect(beside).toEqual(await csv.plan(text));
-    if (beside.rows.length > 0) await csv.importPlan(beside);
+/** What the preview of a plan shows. */
+const previewOf = (plan: ImportPlan) => ({
+  id: expect.any(Number),
+  transactions: plan.rows.length,
+  newCategories: plan.newCategories.size,
+  newAccounts: plan.newAccounts.size,
+  problems: plan.problems,
+});
+
+describe('an import read beside the database', () => {
+  test.each(FILES)('shows and stores what the page’s plan holds: %s', async (_, text) => {
+    const read = await csv.readBesideDatabase(text);
+    expect(read).toEqual(previewOf(await csv.plan(text)));
+    if (read.transactions > 0) expect(await csv.importRead(read)).toBe(read.transactions);
     const besideRows = await stored();
 
     db = await freshDatabase({ seeded: true });
     const page = await csv.plan(text);
     if (page.rows.length > 0) await csv.importPlan(page);
     expect(besideRows).toEqual(await stored());
+  });
+
+  test('only the file read last waits, and only until it is stored or let go', async () => {
+    const first = await csv.readBesideDatabase(FILES[2][1]);
+    const second = await csv.readBesideDatabase(FILES[2][1]);
+    await expect(csv.importRead(first)).rejects.toThrow('the file is no longer at hand');
+    await csv.forgetRead(first);
+    expect(await csv.importRead(second)).toBe(2);
+    await expect(csv.importRead(second)).rejects.toThrow('pick it again');
+    const third = await csv.readBesideDatabase(FILES[2][1]);
+    await csv.forgetRead(third);
+    await expect(csv.importRead(third)).rejects.toThrow('pick it again');
+    expect((await stored()).length).toBe(2);
   });
 
   test('a picked file is read into the same plan', async () => {
@@ -154,7 +190,85 @@ describe('an import planned beside the database', () => {
     expect(await picking.pickAndPlan()).toEqual({
       kind: 'read',
       fileName: 'spreadsheet.csv',
-      plan: await csv.plan(text),
+      plan: previewOf(await csv.plan(text)),
     });
+  });
+});
+
+const keptTables = async (on: SqlConnection) =>
+  Promise.all(
+    [MONTH_TOTALS_TABLE, ACCOUNT_TOTALS_TABLE].map(async (table) =>
+      (await on.rawQuery(`SELECT * FROM ${table} ORDER BY 1, 2`)).map(plainRow),
+    ),
+  );
+
+describe('the sums kept beside an import', () => {
+  // amounts whose sums round differently in another order, in months and accounts that
+  // already hold rows, with transfers among them
+  const lines = ['date,title,amount,type,category,account,note,transfer id'];
+  const r = seededRandom(7);
+  for (let i = 0; i < 400; i++) {
+    const when = `2024-0${1 + r.int(4)}-1${r.int(10)}T10:00:00`;
+    if (i % 40 === 0) {
+      lines.push(`${when},move,0.1,expense,,Cash,,${i}`, `${when},move,0.1,income,,Bank,,${i}`);
+      continue;
+    }
+    const amount = r.pick([
+      '0.1',
+      '0.2',
+      '0.3',
+      '0.0000001',
+      '123456789.01',
+      String((1 + r.int(99999)) / 7),
+    ]);
+    lines.push(
+      `${when},t${i},${amount},${r.pick(['income', 'expense'])},Food,${r.pick(['Cash', 'Bank'])},,`,
+    );
+  }
+  const file = lines.join('\n');
+  const before = (amount: number, datetime: string, account: number) =>
+    db.insert('payments', { account_id: account, category_id: 1, amount, type: 'CR', datetime });
+
+  test('are bit for bit those that inserting the rows one by one keeps', async () => {
+    await new AccountDao(deviceDatabase).upsert(
+      new Account({
+        ...(await new AccountDao(deviceDatabase).find())[0],
+        id: undefined,
+        name: 'Bank',
+        isDefault: false,
+      }),
+    );
+    await before(0.7, '2024-02-11 10:00:00', 1);
+    await before(1 / 3, '2024-03-12 10:00:00', 2);
+    const [top] = await db.rawQuery('SELECT MAX(id) AS id FROM payments');
+    expect(await csv.importRead(await csv.readBesideDatabase(file))).toBe(lines.length - 1);
+    const imported = await db.rawQuery('SELECT * FROM payments WHERE id > ? ORDER BY id', [
+      readInteger(top, 'id'),
+    ]);
+    const links = await db.rawQuery('SELECT debit_id, credit_id FROM quvela_transfers ORDER BY id');
+    const bulk = await keptTables(db);
+
+    db = await freshDatabase({ seeded: true });
+    await before(0.7, '2024-02-11 10:00:00', 1);
+    await before(1 / 3, '2024-03-12 10:00:00', 2);
+    await db.transaction(async (tx) => {
+      for (const row of imported) await tx.insert('payments', row);
+      for (const link of links) await tx.insert('quvela_transfers', link);
+    });
+    expect(bulk).toEqual(await keptTables(db));
+  });
+
+  test('are put back as they were when the import fails', async () => {
+    const kept = await keptTables(db);
+    const triggers = await db.rawQuery(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'trigger'",
+    );
+    const plan = await csv.plan(file);
+    plan.rows.push({ ...plan.rows[0], account: 'nowhere' });
+    await expect(csv.importPlan(plan)).rejects.toThrow(/names an account/);
+    expect(await keptTables(db)).toEqual(kept);
+    expect(await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")).toEqual(
+      triggers,
+    );
   });
 });

@@ -1,11 +1,21 @@
-import { readInteger, type SqlConnection, type SqlExecutor } from '../../platform/sql';
+import {
+  readInteger,
+  type SqlConnection,
+  type SqlDirect,
+  type SqlExecutor,
+} from '../../platform/sql';
 import { m001Trash } from './m001Trash';
 import { m002PaymentsByDate } from './m002PaymentsByDate';
 import { m003Transfers } from './m003Transfers';
 import { m004RecurringSeries } from './m004RecurringSeries';
 import { m005MonthTotals, MONTH_TOTALS } from './m005MonthTotals';
 import { ACCOUNT_TOTALS, m006AccountTotals } from './m006AccountTotals';
-import { dropKeptTriggers, dropTriggersWithoutTables, type KeptTotals } from './keptTotals';
+import {
+  dropKeptTriggers,
+  dropTriggersWithoutTables,
+  insertBesideTriggers,
+  type KeptTotals,
+} from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
 import { m009ReceiptStubs } from './m009ReceiptStubs';
@@ -53,6 +63,17 @@ export const MIGRATIONS: readonly Migration[] = [
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */
 const KEPT_TOTALS: readonly KeptTotals[] = [MONTH_TOTALS, ACCOUNT_TOTALS];
+
+/**
+ * Runs `insert`, which adds many rows of `payments` with ids from `firstId` up, and keeps every
+ * table of sums in step with them exactly as its triggers would, without a trigger run per row.
+ */
+export const insertPaymentsInBulk = (
+  db: SqlExecutor,
+  direct: SqlDirect,
+  firstId: number,
+  insert: () => Promise<void>,
+): Promise<void> => insertBesideTriggers(db, direct, KEPT_TOTALS, firstId, insert);
 
 /** Every trigger of ours by name, with the statement that creates it, as the file stores it. */
 export const OWN_TRIGGERS: ReadonlyMap<string, string> = new Map(

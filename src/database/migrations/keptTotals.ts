@@ -1,4 +1,12 @@
-import { readInteger, readText, type SqlExecutor } from '../../platform/sql';
+import {
+  readInteger,
+  readText,
+  sqlReal,
+  type SqlArg,
+  type SqlCursor,
+  type SqlDirect,
+  type SqlExecutor,
+} from '../../platform/sql';
 
 /**
  * A table of sums that triggers keep in step with the rows it sums, in the transaction of each
@@ -14,6 +22,15 @@ export interface KeptTotals {
   readonly fill: string;
   /** The tables the triggers write or read besides the five. */
   readonly needs: readonly string[];
+  /** The name of the trigger that adds each inserted row of `payments`. */
+  readonly insertTrigger: string;
+  /** The columns that key the table's rows. */
+  readonly keys: readonly string[];
+  /**
+   * The share that trigger adds for each row of `payments` from the bound id up, in id order:
+   * the keys, then count, income and expense.
+   */
+  readonly insertedShares: string;
 }
 
 /**
@@ -100,4 +117,150 @@ export function repairKept(kept: KeptTotals): (db: SqlExecutor) => Promise<void>
   return async (db) => {
     if (!(await keptInStep(db, kept))) await rebuildKept(db, kept);
   };
+}
+
+/** A kept row's sums as `twoSum` leaves them. */
+interface Sums {
+  keys: SqlArg[];
+  count: number;
+  income: number;
+  incomeError: number;
+  expense: number;
+  expenseError: number;
+  touched: boolean;
+}
+
+/** The error `twoSum` keeps after adding `added` to `sum`: the same IEEE steps, NULL (NaN) as 0. */
+function errorAfter(sum: number, error: number, added: number): number {
+  const s = sum + added;
+  const bb = s - sum;
+  const next = error + (sum - (s - bb) + (added - bb));
+  return Number.isNaN(next) ? 0 : next;
+}
+
+/** A kept row's key as the table compares it (numbers by value, texts apart); none for a blob. */
+function keyOf(row: SqlCursor, width: number): string | undefined {
+  let key = '';
+  for (let at = 0; at < width; at++) {
+    const type = row.type(at);
+    if (type === 'text') key += `t${row.text(at)}\u0000`;
+    else if (type === 'integer' || type === 'real') key += `n${row.number(at)}\u0000`;
+    else return undefined;
+  }
+  return key;
+}
+
+function keysOf(row: SqlCursor, width: number): SqlArg[] {
+  const keys: SqlArg[] = [];
+  for (let at = 0; at < width; at++)
+    keys.push(row.type(at) === 'text' ? row.text(at) : row.number(at));
+  return keys;
+}
+
+const SUM_COLUMNS = ['count', 'income', 'income_error', 'expense', 'expense_error'];
+
+/**
+ * Adds the rows of `payments` from `firstId` up to `kept` as its insert trigger would have, one
+ * row after the other in id order, with the additions done here rather than by an upsert per
+ * row: the sums come out bit for bit the same.
+ */
+function addInserted(direct: SqlDirect, kept: KeptTotals, firstId: number): void {
+  const width = kept.keys.length;
+  const keys = kept.keys.join(', ');
+  // the table holds a row per month and per account: small beside the rows summed into it
+  const sums = new Map<string, Sums>();
+  direct.eachRow(`SELECT ${keys}, ${SUM_COLUMNS.join(', ')} FROM ${kept.table}`, [], (row) => {
+    const key = keyOf(row, width);
+    if (key === undefined) return;
+    sums.set(key, {
+      keys: keysOf(row, width),
+      count: row.number(width),
+      income: row.number(width + 1),
+      incomeError: row.number(width + 2),
+      expense: row.number(width + 3),
+      expenseError: row.number(width + 4),
+      touched: false,
+    });
+  });
+  direct.eachRow(kept.insertedShares, [firstId], (row) => {
+    const key = keyOf(row, width);
+    if (key === undefined) throw new Error(`A share of ${kept.table} without its key`);
+    const count = row.number(width);
+    const income = row.number(width + 1);
+    const expense = row.number(width + 2);
+    const to = sums.get(key);
+    if (!to) {
+      // the upsert's insert: the first share as it is
+      const keys = keysOf(row, width);
+      sums.set(key, {
+        keys,
+        count,
+        income,
+        incomeError: 0,
+        expense,
+        expenseError: 0,
+        touched: true,
+      });
+      return;
+    }
+    to.touched = true;
+    if (to.count + count === 0) {
+      Object.assign(to, { income: 0, incomeError: 0, expense: 0, expenseError: 0 });
+    } else {
+      to.incomeError = errorAfter(to.income, to.incomeError, income);
+      to.income += income;
+      to.expenseError = errorAfter(to.expense, to.expenseError, expense);
+      to.expense += expense;
+    }
+    to.count += count;
+  });
+  const touched = [...sums.values()].filter((row) => row.touched);
+  direct.runEach(
+    `INSERT INTO ${kept.table} (${keys}, ${SUM_COLUMNS.join(', ')}) ` +
+      `VALUES (${[...kept.keys, ...SUM_COLUMNS].map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (${keys}) DO UPDATE SET ` +
+      SUM_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', '),
+    touched.map((row) => [
+      ...row.keys,
+      row.count,
+      sqlReal(row.income),
+      sqlReal(row.incomeError),
+      sqlReal(row.expense),
+      sqlReal(row.expenseError),
+    ]),
+  );
+}
+
+/**
+ * Runs `insert`, which adds rows of `payments` with ids from `firstId` up, with each kept
+ * table's insert trigger set aside; the new rows are then added to the sums as the trigger
+ * would have added them, at a fraction of the cost. A trigger that is not as this version makes
+ * it is left to fire. Use in a transaction, so that a failure puts the triggers back with
+ * everything else.
+ */
+export async function insertBesideTriggers(
+  db: SqlExecutor,
+  direct: SqlDirect,
+  kept: readonly KeptTotals[],
+  firstId: number,
+  insert: () => Promise<void>,
+): Promise<void> {
+  const names = kept.map((k) => k.insertTrigger);
+  const stored = new Map(
+    (
+      await db.rawQuery(
+        `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${names
+          .map(() => '?')
+          .join(', ')})`,
+        names,
+      )
+    ).map((row) => [readText(row, 'name'), readText(row, 'sql')]),
+  );
+  const aside = kept.filter((k) => stored.get(k.insertTrigger) === k.triggers.get(k.insertTrigger));
+  for (const k of aside) await db.execute(`DROP TRIGGER ${k.insertTrigger}`);
+  await insert();
+  for (const k of aside) {
+    addInserted(direct, k, firstId);
+    await db.execute(k.triggers.get(k.insertTrigger)!);
+  }
 }

@@ -176,12 +176,26 @@ const FILL =
   `FROM (${share(1, columnsOf('payments'), linkState('payments.id'), ' FROM payments')}) ` +
   'WHERE kind IS NOT NULL GROUP BY kind, period';
 
+/** The insert trigger's share of every row from the bound id up, in id order. */
+const INSERTED_SHARES =
+  'SELECT kind, period, count, income, expense FROM (' +
+  share(
+    1,
+    columnsOf('payments'),
+    linkState('payments.id'),
+    ' FROM payments WHERE payments.id >= ? ORDER BY payments.id',
+  ) +
+  ') WHERE kind IS NOT NULL';
+
 export const MONTH_TOTALS: KeptTotals = {
   table: MONTH_TOTALS_TABLE,
   createTable: CREATE_TABLE,
   triggers: MONTH_TOTALS_TRIGGERS,
   fill: FILL,
   needs: [MONTH_TOTALS_TABLE, TRANSFERS_TABLE],
+  insertTrigger: `${MONTH_TOTALS_TABLE}_payment_insert`,
+  keys: ['kind', 'period'],
+  insertedShares: INSERTED_SHARES,
 };
 
 export const m005MonthTotals: Migration = {

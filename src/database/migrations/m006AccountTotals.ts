@@ -81,6 +81,14 @@ export const ACCOUNT_TOTALS: KeptTotals = {
   triggers: ACCOUNT_TOTALS_TRIGGERS,
   fill: FILL,
   needs: [ACCOUNT_TOTALS_TABLE],
+  insertTrigger: `${ACCOUNT_TOTALS_TABLE}_payment_insert`,
+  keys: ['account_id'],
+  // the insert trigger's share of every row from the bound id up, in id order
+  insertedShares: share(
+    1,
+    'payments',
+    ' FROM payments WHERE payments.id >= ? ORDER BY payments.id',
+  ),
 };
 
 export const m006AccountTotals: Migration = {

@@ -3,7 +3,15 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { checkVersion, type QueryOptions, type SqlArg, type SqlRow, type SqlValue } from './index';
+import {
+  checkVersion,
+  type QueryOptions,
+  type SqlArg,
+  type SqlCursor,
+  type SqlDirect,
+  type SqlRow,
+  type SqlValue,
+} from './index';
 import type { SqlReply, SqlRequest } from './protocol';
 import { registerFingerprint } from './fingerprint';
 import { RowWatch } from './rowWatch';
@@ -12,7 +20,7 @@ import { RowWatch } from './rowWatch';
  * Runs statements on one open sqlite-wasm database, synchronously. Shared by the browser's
  * worker and the Node driver, so both read and bind values the same way.
  */
-export class SqlEngine {
+export class SqlEngine implements SqlDirect {
   private readonly columns: ColumnReaders;
   private readonly watch: RowWatch;
 
@@ -178,24 +186,78 @@ export class SqlEngine {
     return rows;
   }
 
+  eachRow(sql: string, args: readonly SqlArg[], onRow: (row: SqlCursor) => void): void {
+    this.statement(sql, args, (stmt) => {
+      const pointer = stmt.pointer!;
+      const { step, type, double, text } = this.columns;
+      const { capi } = this.sqlite3;
+      const cursor: SqlCursor = {
+        type: (index) => {
+          switch (type(pointer, index)) {
+            case capi.SQLITE_INTEGER:
+              return 'integer';
+            case capi.SQLITE_FLOAT:
+              return 'real';
+            case capi.SQLITE_TEXT:
+              return 'text';
+            case capi.SQLITE_BLOB:
+              return 'blob';
+            default:
+              return 'null';
+          }
+        },
+        text: (index) => text(pointer, index),
+        number: (index) => double(pointer, index),
+      };
+      while (step(stmt)) onRow(cursor);
+    });
+  }
+
+  runEach(sql: string, rows: Iterable<readonly SqlArg[]>): void {
+    const stmt = this.prepareOne(sql);
+    const binder = this.columns.binder?.(stmt);
+    // read once: each read of the statement's count is a call into SQLite
+    const placeholders = stmt.parameterCount;
+    try {
+      for (const args of rows) {
+        checkArgCount(placeholders, args);
+        if (binder) {
+          for (let i = 0; i < args.length; i++) {
+            if (!binder.bind(i + 1, args[i])) this.bind(stmt, i + 1, args[i]);
+          }
+          binder.run();
+        } else {
+          args.forEach((arg, i) => this.bind(stmt, i + 1, arg));
+          while (stmt.step());
+          stmt.reset();
+        }
+      }
+    } finally {
+      stmt.finalize();
+      binder?.free();
+    }
+  }
+
+  /** Prepares exactly one statement; SQLite would quietly ignore whatever follows the first. */
+  private prepareOne(sql: string): PreparedStatement {
+    const stmt = this.db.prepare(sql);
+    const first = this.sqlite3.capi.sqlite3_sql(stmt.pointer!) ?? '';
+    if (sql.slice(first.length).trim() !== '') {
+      stmt.finalize();
+      throw new Error('Only one SQL statement can be run at a time');
+    }
+    return stmt;
+  }
+
   /** Prepares one statement, binds `args`, and runs it to the end (or hands it to `consume`). */
   private statement(
     sql: string,
-    args: SqlArg[],
+    args: readonly SqlArg[],
     consume?: (stmt: PreparedStatement) => void,
   ): void {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.prepareOne(sql);
     try {
-      // SQLite would quietly ignore whatever follows the first statement
-      const first = this.sqlite3.capi.sqlite3_sql(stmt.pointer!) ?? '';
-      if (sql.slice(first.length).trim() !== '') {
-        throw new Error('Only one SQL statement can be run at a time');
-      }
-      if (stmt.parameterCount !== args.length) {
-        throw new RangeError(
-          `The statement has ${stmt.parameterCount} placeholders but ${args.length} values were given`,
-        );
-      }
+      checkArgCount(stmt.parameterCount, args);
       args.forEach((arg, i) => this.bind(stmt, i + 1, arg));
       if (consume) consume(stmt);
       else while (stmt.step());
@@ -255,6 +317,14 @@ export class SqlEngine {
   }
 }
 
+function checkArgCount(placeholders: number, args: readonly SqlArg[]): void {
+  if (placeholders !== args.length) {
+    throw new RangeError(
+      `The statement has ${placeholders} placeholders but ${args.length} values were given`,
+    );
+  }
+}
+
 export interface RestoreHooks {
   /** Pages copied per step; all at once when left out. */
   pagesPerStep?: number;
@@ -270,7 +340,36 @@ interface ColumnReaders {
   type(stmt: number, index: number): number;
   double(stmt: number, index: number): number;
   text(stmt: number, index: number): string;
+  /** A fast binder of plain numbers and texts for one statement, where the build allows one. */
+  binder?(stmt: PreparedStatement): Binder | undefined;
 }
+
+interface Binder {
+  /** Binds a number or a text and gives true; gives false for any other value. */
+  bind(index: number, arg: SqlArg): boolean;
+  /** Steps the statement to its end and resets it for the next values. */
+  run(): void;
+  /** Frees the binder's buffers; only once the statement is finalized. */
+  free(): void;
+}
+
+/** The module's own exports used here, called without `capi`'s argument wrapping. */
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, index: number): number;
+  sqlite3_column_double(stmt: number, index: number): number;
+  sqlite3_column_text(stmt: number | bigint, index: number): number | bigint;
+  sqlite3_column_bytes(stmt: number | bigint, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_text(stmt: number, index: number, at: number, bytes: number, how: number): number;
+  sqlite3_reset(stmt: number): number;
+}
+
+const INT32 = { min: -0x80000000, max: 0x7fffffff };
+// SQLITE_STATIC: the text stays where it is until the statement is done with it
+const STATIC = 0;
 
 /**
  * The step and the column type and number readers, called once per row and cell. The module's
@@ -280,13 +379,7 @@ interface ColumnReaders {
  */
 function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnReaders {
   const { capi, wasm } = sqlite3;
-  const raw = wasm.exports as {
-    sqlite3_step(stmt: number): number;
-    sqlite3_column_type(stmt: number, index: number): number;
-    sqlite3_column_double(stmt: number, index: number): number;
-    sqlite3_column_text(stmt: number | bigint, index: number): number | bigint;
-    sqlite3_column_bytes(stmt: number | bigint, index: number): number;
-  };
+  const raw = wasm.exports as RawExports;
   // capi's own text reader decodes with a TextDecoder that drops a leading U+FEFF of the value
   const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   const text = (stmt: number, index: number): string => {
@@ -310,6 +403,7 @@ function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnR
       type: raw.sqlite3_column_type,
       double: raw.sqlite3_column_double,
       text,
+      binder: (stmt) => numberBinder(sqlite3, raw, stmt),
     };
   }
   return {
@@ -317,6 +411,68 @@ function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnR
     type: (stmt, index) => capi.sqlite3_column_type(stmt, index),
     double: (stmt, index) => capi.sqlite3_column_double(stmt, index),
     text,
+  };
+}
+
+/**
+ * Binds through the module's own exports, as the column readers read: a text is encoded into
+ * one buffer of the module's memory rather than a new allocation per value. 32-bit builds only.
+ */
+function numberBinder(sqlite3: Sqlite3Static, raw: RawExports, stmt: PreparedStatement): Binder {
+  const { capi, wasm } = sqlite3;
+  const pointer = stmt.pointer as number;
+  const db = capi.sqlite3_db_handle(pointer);
+  const check = (rc: number) => {
+    if (rc !== capi.SQLITE_OK) sqlite3.oo1.DB.checkRc(db, rc);
+  };
+  const encoder = new TextEncoder();
+  // a buffer per placeholder, rewritten only once the row is stored: SQLite need not copy it
+  const buffers: { at: number; size: number; view?: Uint8Array }[] = [];
+  let heap = wasm.heap8u();
+  const text = (index: number, value: string) => {
+    // UTF-8 takes at most three bytes per UTF-16 unit
+    const needed = value.length * 3 + 1;
+    let buffer = buffers[index];
+    if (!buffer || needed > buffer.size) {
+      if (buffer) wasm.dealloc(buffer.at);
+      const size = Math.max(needed, 256);
+      buffer = buffers[index] = { at: wasm.alloc(size) as number, size };
+    }
+    // a grown memory has a new buffer: every view on the old one is empty
+    const current = wasm.heap8u();
+    if (current !== heap) {
+      heap = current;
+      for (const each of buffers) if (each) each.view = undefined;
+    }
+    buffer.view ??= heap.subarray(buffer.at, buffer.at + buffer.size);
+    const { written } = encoder.encodeInto(value, buffer.view);
+    check(raw.sqlite3_bind_text(pointer, index, buffer.at, written, STATIC));
+  };
+  return {
+    bind: (index, arg) => {
+      if (typeof arg === 'string') text(index, arg);
+      else if (arg === null) check(raw.sqlite3_bind_null(pointer, index));
+      else if (typeof arg !== 'number') return false;
+      else if (!Number.isSafeInteger(arg)) check(raw.sqlite3_bind_double(pointer, index, arg));
+      else if (arg >= INT32.min && arg <= INT32.max)
+        check(raw.sqlite3_bind_int(pointer, index, arg));
+      else return false;
+      return true;
+    },
+    run: () => {
+      let rc: number;
+      do rc = raw.sqlite3_step(pointer);
+      while (rc === capi.SQLITE_ROW);
+      try {
+        // the step's own error, read before the reset
+        if (rc !== capi.SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
+      } finally {
+        raw.sqlite3_reset(pointer);
+      }
+    },
+    free: () => {
+      for (const buffer of buffers) if (buffer) wasm.dealloc(buffer.at);
+    },
   };
 }
 

@@ -112,11 +112,36 @@ export type ChangedRows = Readonly<Record<string, readonly number[]>>;
  */
 export type SqlTaskData = unknown;
 
+/** The current row of a statement being stepped through: its cells by position, read in place. */
+export interface SqlCursor {
+  type(index: number): SqlValue['type'];
+  /** A TEXT cell's value. */
+  text(index: number): string;
+  /** An INTEGER or REAL cell's value as a number. */
+  number(index: number): number;
+}
+
+/**
+ * Statements straight on a task's database, synchronous and without a row object per row, for
+ * work over many rows. They share the task's connection and its open transaction.
+ */
+export interface SqlDirect {
+  /** Runs `sql` to the end, handing `onRow` each row while it is the current one. */
+  eachRow(sql: string, args: readonly SqlArg[], onRow: (row: SqlCursor) => void): void;
+  /** Runs `sql` once for each list of bound values, with one prepared statement. */
+  runEach(sql: string, rows: Iterable<readonly SqlArg[]>): void;
+}
+
 /**
  * A task as its host runs it: with a connection of its own on the same file, on which nothing
- * else runs meanwhile. Its connection cannot close, restore or export the file.
+ * else runs meanwhile, and `direct` statements on that connection. Its connection cannot close,
+ * restore or export the file.
  */
-export type SqlTask = (db: SqlConnection, input: SqlTaskData) => Promise<SqlTaskData>;
+export type SqlTask = (
+  db: SqlConnection,
+  input: SqlTaskData,
+  direct: SqlDirect,
+) => Promise<SqlTaskData>;
 
 /** The name of the error `runTask` fails with when the host offers no task of that name. */
 export const NO_SUCH_TASK = 'NoSuchTaskError';
@@ -223,7 +248,8 @@ function cellOf(row: SqlRow, column: string): SqlValue {
   return cell;
 }
 
-function wrongType(column: string, expected: string, cell: SqlValue): Error {
+/** The error a strict reader gives for a cell of another storage class. */
+export function wrongType(column: string, expected: string, cell: Pick<SqlValue, 'type'>): Error {
   return new TypeError(`Column "${column}" must be ${expected}, not ${cell.type}`);
 }
 

@@ -6,6 +6,7 @@ import {
   readReal,
   readText,
   sqlReal,
+  type SqlArg,
   type SqlConnection,
   type SqlTasks,
 } from './index';
@@ -310,5 +311,94 @@ describe('tasks', () => {
     await db.insert('t', { v: 'kept' });
     await expect(db.runTask(name, 'fail')).rejects.toThrow(error);
     expect((await db.query('t')).map((r) => readText(r, 'v'))).toEqual(['kept']);
+  });
+});
+
+describe('direct statements of a task', () => {
+  const VALUES: SqlArg[] = [
+    0,
+    -0,
+    2147483647,
+    2147483648,
+    -2147483649,
+    4294967295,
+    9007199254740993n,
+    2.5,
+    1e21,
+    -1e-7,
+    sqlReal(2),
+    '',
+    '42',
+    '\uFEFFTea',
+    'a\u0000b',
+    'Ü ✓ नमस्ते 😀',
+    'x'.repeat(5000) + '😀',
+    null,
+    new Uint8Array([0, 255, 7]),
+  ];
+  const tasks: SqlTasks = {
+    // each value into `t` by one prepared statement; a row of the wrong length fails them all
+    bind: async () => async (db, input, direct) =>
+      db.transaction(async () => {
+        direct.runEach('INSERT INTO t (a, r) VALUES (?, ?)', input as SqlArg[][]);
+      }),
+    read: async () => async (_db, _input, direct) => {
+      const cells: unknown[] = [];
+      direct.eachRow('SELECT a FROM t WHERE rowid > ? ORDER BY rowid', [0], (row) => {
+        const type = row.type(0);
+        cells.push([type, type === 'text' ? row.text(0) : type === 'null' ? null : row.number(0)]);
+      });
+      return cells;
+    },
+  };
+  const withTasks = async () => {
+    const db = await new NodeSqlDriver(undefined, tasks).open('/t.db');
+    await db.execute('CREATE TABLE t (a, r REAL)');
+    await db.execute('CREATE TABLE u (a, r REAL)');
+    return db;
+  };
+  const typed = (db: SqlConnection, table: string) =>
+    db.rawQuery(`SELECT a, typeof(a) AS type, r, typeof(r) AS rtype FROM ${table} ORDER BY rowid`);
+
+  test('store every kind of value exactly as an insert does', async () => {
+    const db = await withTasks();
+    await db.runTask('bind', [...VALUES.map((v) => [v, v]), ...VALUES.map((v) => [v, 1])]);
+    for (const v of [...VALUES.map((v) => [v, v]), ...VALUES.map((v) => [v, 1])]) {
+      await db.insert('u', { a: v[0], r: v[1] });
+    }
+    expect(await typed(db, 't')).toEqual(await typed(db, 'u'));
+  });
+
+  test('read each cell in place as the row objects hold it', async () => {
+    const db = await withTasks();
+    const plain = VALUES.filter((v) => !(v instanceof Uint8Array) && typeof v !== 'bigint');
+    for (const v of plain) await db.insert('t', { a: v });
+    const rows = await db.rawQuery('SELECT a FROM t ORDER BY rowid');
+    expect(await db.runTask('read')).toEqual(
+      rows.map(({ a }) => [a.type, a.type === 'null' ? null : a.value]),
+    );
+  });
+
+  test.each([
+    ['a row of the wrong length', [[1, 1], [2]], /2 placeholders but 1/],
+    [
+      'a value the table refuses',
+      [
+        [1, 1],
+        [2, 13],
+      ],
+      /CHECK constraint failed/,
+    ],
+  ])('stop at %s and store none of them', async (_, rows, error) => {
+    const db = await withTasks();
+    await db.execute('DROP TABLE t');
+    await db.execute('CREATE TABLE t (a, r REAL CHECK (r <> 13))');
+    await expect(db.runTask('bind', rows)).rejects.toThrow(error);
+    expect(await db.rawQuery('SELECT * FROM t')).toEqual([]);
+    // the connection goes on
+    await db.runTask('bind', [[1, 1]]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([
+      { n: { type: 'integer', value: 1 } },
+    ]);
   });
 });

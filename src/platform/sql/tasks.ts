@@ -1,5 +1,11 @@
 import type { SqlEngine } from './engine';
-import { NO_SUCH_TASK, type SqlConnection, type SqlTaskData, type SqlTasks } from './index';
+import {
+  NO_SUCH_TASK,
+  type SqlConnection,
+  type SqlDirect,
+  type SqlTaskData,
+  type SqlTasks,
+} from './index';
 import type { SqlRequest } from './protocol';
 import { QueuedConnection } from './QueuedConnection';
 
@@ -13,16 +19,27 @@ const NOT_FOR_TASKS = new Set<SqlRequest['op']>([
 ]);
 
 /** A connection straight onto the engine of the caller's connection, for one task's run. */
-function taskConnection(engine: () => SqlEngine): { db: SqlConnection; end: () => void } {
+function taskConnection(engine: () => SqlEngine): {
+  db: SqlConnection;
+  direct: SqlDirect;
+  end: () => void;
+} {
   let running = true;
+  const live = () => {
+    if (!running) throw new Error('The task has ended');
+    return engine();
+  };
   const db = new QueuedConnection({
     send: async (request) => {
-      if (!running) throw new Error('The task has ended');
       if (NOT_FOR_TASKS.has(request.op)) throw new Error(`A task cannot ${request.op} the file`);
-      return engine().run(request);
+      return live().run(request);
     },
   });
-  return { db, end: () => (running = false) };
+  const direct: SqlDirect = {
+    eachRow: (sql, args, onRow) => live().eachRow(sql, args, onRow),
+    runEach: (sql, rows) => live().runEach(sql, rows),
+  };
+  return { db, direct, end: () => (running = false) };
 }
 
 /** Runs the task `name` of `tasks` on the engine; fails for a name it does not offer. */
@@ -40,9 +57,9 @@ export async function runTask(
   }
   const task = await load();
   engine().requireNoTransaction('run a task on');
-  const { db, end } = taskConnection(engine);
+  const { db, direct, end } = taskConnection(engine);
   try {
-    return await task(db, input);
+    return await task(db, input, direct);
   } finally {
     end();
   }
