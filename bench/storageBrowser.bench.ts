@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CREATE_TABLES, TABLES } from '../src/database/schema';
 import { SCHEMA_ROWS } from '../src/database/backup/referenceSchema';
-import { PAYMENT_RULE, ROW_RULES, suspectsSql } from '../src/database/backup/rowRules';
+import { FIRST_ROWID, PAYMENT_RULE, ROW_RULES, suspectsSql } from '../src/database/backup/rowRules';
 import { MAX_NOTE_HTML } from '../src/model/noteSize';
 import { prepareRestoredFile } from '../src/database/migrations';
 import type { SqlArg, SqlExecutor } from '../src/platform/sql';
@@ -121,7 +121,7 @@ async function preparationSql(file: string): Promise<string[]> {
 function sameChecks({ printRows = false, prepare = [] as string[] } = {}): string {
   // the tool's file has none of our own tables, whose rules the app then skips too
   const rules = [...ROW_RULES, PAYMENT_RULE].map((rule) =>
-    suspectsSql(rule.table, rule.sound, 1000).replace('?', String(Number.MIN_SAFE_INTEGER)),
+    suspectsSql(rule.table, rule.sound, 1000).replace('?', String(FIRST_ROWID)),
   );
   const limit = MAX_NOTE_HTML;
   return [

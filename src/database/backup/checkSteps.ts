@@ -29,7 +29,14 @@ import { SCHEMA_ROWS, schemaRow, type ReferenceSchema } from './referenceSchema'
 import { schemaRowProblem } from './schemaObjects';
 import { affinity } from './tableShape';
 import { checkReceiptRows } from './receiptRowsCheck';
-import { PAYMENT_RULE, ROW_RULES, suspectsSql, TRASH_RULE } from './rowRules';
+import {
+  FIRST_ROWID,
+  PAYMENT_RULE,
+  ROW_RULES,
+  rowidAfter,
+  suspectsSql,
+  TRASH_RULE,
+} from './rowRules';
 
 /** The steps of the check, in order; a refusal names the one that failed. */
 export type CheckStep =
@@ -191,9 +198,9 @@ async function readSuspects(
   read: (rows: SqlRow[]) => unknown,
 ): Promise<void> {
   const sql = suspectsSql(table, sound, BATCH);
-  let after: number | bigint = Number.MIN_SAFE_INTEGER;
-  for (;;) {
-    const rows = await db.rawQuery(sql, [after]);
+  let from: bigint | undefined = FIRST_ROWID;
+  while (from !== undefined) {
+    const rows = await db.rawQuery(sql, [from]);
     if (rows.length === 0) return;
     try {
       await read(rows);
@@ -201,7 +208,7 @@ async function readSuspects(
       refuse(step, `${table}: ${failureCode(error)}`);
     }
     const last = rows[rows.length - 1].quvela_rowid;
-    after = last.type === 'integer' ? last.value : refuse(step, `${table}: rowid`);
+    from = rowidAfter(last.type === 'integer' ? last.value : refuse(step, `${table}: rowid`));
     if (rows.length < BATCH) return;
   }
 }

@@ -3,6 +3,7 @@ import { plainRow, type SqlConnection } from '../../platform/sql';
 import { ReceiptDao } from '../dao/ReceiptDao';
 import { MIGRATIONS_TABLE } from '../migrations';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 import { deviceDatabase, deviceStorage, newDevice } from '../testDatabase.testing';
 
 const WEBP = Uint8Array.of(...new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 1, 2, 3);
@@ -32,6 +33,11 @@ async function backup(change: (db: SqlConnection) => Promise<unknown> = async ()
   await deviceStorage().databaseHelper.database({ shouldResetDatabase: true });
 }
 
+/** A receipt of the transaction whose picture is still on the sync server, under `id`. */
+const stub = (id: number | string) =>
+  `INSERT INTO ${RECEIPT_STUBS_TABLE} SELECT ${id}, payment_id, type, width, height, addedAt ` +
+  `FROM ${RECEIPTS_TABLE}`;
+
 const receiptRows = async () => {
   const db = await deviceStorage().databaseHelper.database();
   return (await db.rawQuery(`SELECT payment_id, type, bytes FROM ${RECEIPTS_TABLE}`)).map(plainRow);
@@ -42,6 +48,14 @@ describe('restoring a file with receipts', () => {
     await backup();
     expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
     expect(await receiptRows()).toEqual([{ payment_id: 1, type: 'image/webp', bytes: WEBP }]);
+  });
+
+  test('a receipt whose picture sync has yet to fetch comes back with it', async () => {
+    await backup((db) => db.execute(stub(-1)));
+    expect(await deviceStorage().databaseHelper.restoreDatabase()).toEqual({ kind: 'restored' });
+    const db = await deviceStorage().databaseHelper.database();
+    const stubs = await db.rawQuery(`SELECT id, type FROM ${RECEIPT_STUBS_TABLE}`);
+    expect(stubs.map(plainRow)).toEqual([{ id: -1, type: 'image/webp' }]);
   });
 
   test('a file of an installation without receipts restores, and gets the table', async () => {
@@ -60,6 +74,14 @@ describe('restoring a file with receipts', () => {
     ['a type the app does not store', `UPDATE ${RECEIPTS_TABLE} SET type = 'image/gif'`],
     ['no width', `UPDATE ${RECEIPTS_TABLE} SET width = 0`],
     ['an unreadable time', `UPDATE ${RECEIPTS_TABLE} SET addedAt = 'soon'`],
+    ['an id far below the safe integers', `UPDATE ${RECEIPTS_TABLE} SET id = -(1 << 62)`],
+    ['a picture to fetch under an id of this device', stub(5)],
+    ['a picture to fetch far below the safe integers', stub('-(1 << 62)')],
+    [
+      'a picture to fetch of a type the app does not store',
+      stub(-1),
+      `UPDATE ${RECEIPT_STUBS_TABLE} SET type = 'image/gif'`,
+    ],
     [
       'a PNG stored as WebP after the first hundred receipts',
       'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100) ' +

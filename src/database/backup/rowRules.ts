@@ -1,5 +1,6 @@
 import { TRASH_TABLE } from '../migrations/m001Trash';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 
 /**
  * SQL conditions, one per table, that hold for every row the app's readers surely read: a row
@@ -137,10 +138,32 @@ export const RECEIPT_RULE = {
   ),
 };
 
+/** A receipt whose picture is still on the server: below zero, so never a receipt made here. */
+export const RECEIPT_STUB_RULE = {
+  table: RECEIPT_STUBS_TABLE,
+  sound: all(
+    integer('id'),
+    'id < 0',
+    integer('payment_id'),
+    side('width'),
+    side('height'),
+    localDateTime('addedAt'),
+    "type IN ('image/webp', 'image/jpeg')",
+  ),
+};
+
+/** The smallest rowid SQLite stores: where a walk through every row starts. */
+export const FIRST_ROWID = -(2n ** 63n);
+const LAST_ROWID = 2n ** 63n - 1n;
+
 /**
- * The `columns` of the rows of `table` that `sound` does not vouch for, after the rowid `?`, in
+ * The `columns` of the rows of `table` that `sound` does not vouch for, from the rowid `?` on, in
  * rowid order.
  */
 export const suspectsSql = (table: string, sound: string, limit: number, columns = '*') =>
-  `SELECT rowid AS quvela_rowid, ${columns} FROM ${table} WHERE rowid > ? AND (${sound}) IS NOT 1 ` +
+  `SELECT rowid AS quvela_rowid, ${columns} FROM ${table} WHERE rowid >= ? AND (${sound}) IS NOT 1 ` +
   `ORDER BY rowid LIMIT ${limit}`;
+
+/** Where the walk goes on after the rowid `last`; none after the largest. */
+export const rowidAfter = (last: number | bigint): bigint | undefined =>
+  BigInt(last) === LAST_ROWID ? undefined : BigInt(last) + 1n;
