@@ -7,6 +7,10 @@ import { OCR_ENGINE_CACHE } from './src/platform/ocr/assetPaths.ts';
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts';
 import { SERVICE_WORKER_SCRIPT, serviceWorkerScript } from './build/serviceWorkerScript.ts';
 import { SHARE_FIELDS, SHARE_TARGET_PATH } from './src/platform/share/inboxStore.ts';
+import { SYNC_CODE_CACHE, SYNC_CODE_PREFIX } from './src/platform/sync/codeCache.ts';
+
+// the sync engine's chunk by a name of its own, so that the precache can leave it out
+const SYNC_ENTRY = /\/src\/platform\/sync\/web\.ts$/;
 
 export default defineConfig({
   plugins: [
@@ -71,7 +75,14 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,webp,png,woff2,wasm,json}'],
         // the OCR engine and its data come when the first start prepares OCR, not at install;
         // the proxy serves a storage back end the database never installs
-        globIgnores: ['tesseract/**', 'tesseract-ocr/**', 'assets/sqlite3-opfs-async-proxy-*.js'],
+        // PouchDB runs only once sync is set up, which needs the network anyway: the app keeps it
+        // when it first runs (src/platform/sync/web.ts)
+        globIgnores: [
+          'tesseract/**',
+          'tesseract-ocr/**',
+          'assets/sqlite3-opfs-async-proxy-*.js',
+          `${SYNC_CODE_PREFIX}*.js`,
+        ],
         runtimeCaching: [
           {
             // filled by the app (the engine's worker and the one core this browser runs) and
@@ -79,6 +90,12 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname.includes('/tesseract/'),
             handler: 'CacheFirst',
             options: { cacheName: OCR_ENGINE_CACHE },
+          },
+          {
+            urlPattern: new RegExp(`/${SYNC_CODE_PREFIX}[^/]*\\.js$`),
+            handler: 'CacheFirst',
+            // a module's request carries an Origin that the kept copy's request did not
+            options: { cacheName: SYNC_CODE_CACHE, matchOptions: { ignoreVary: true } },
           },
         ],
         navigateFallback: 'index.html',
@@ -96,6 +113,14 @@ export default defineConfig({
     outDir: process.env.QUVELA_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId && SYNC_ENTRY.test(chunk.facadeModuleId)
+            ? `${SYNC_CODE_PREFIX}[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

@@ -1,12 +1,16 @@
 // Opening and saving a 20,000-word note, and the longest note allowed, in the app's editor
-// (Chromium, the built app), next to the note content format alone (stored HTML to a document,
-// and the document to HTML). QUVELA_BENCH_NOTE_HTML measures a shorter long note.
+// (Chromium, the built app), in turns with the same note read and written through the app's
+// storage on a page of its own (the database row to a document, and the document back as HTML
+// into the row). QUVELA_BENCH_NOTE_HTML measures a shorter long note.
 import type { Page } from '@playwright/test';
 import { expect, test } from 'vitest';
 import { phoneViewport } from '../e2e/browser';
 import { MAX_NOTE_HTML } from '../src/state/noteSizeLimit';
-import { median, medianMs, report } from './measure';
+import { median, report } from './measure';
 import { servedAppAndBrowser, servedHarness } from './servedApp';
+
+const READ_BASELINE = 'reading it from the database into a document, in turns';
+const WRITE_BASELINE = 'writing it, a word typed, as HTML into the database, in turns';
 
 const WORDS = Number(process.env.QUVELA_BENCH_WORDS ?? 20_000);
 const RUNS = 7;
@@ -126,16 +130,25 @@ interface NoteFigures {
   save: number;
   /** Saving after a word typed into the body. */
   saveEdited: number;
+  /** Reading the stored note from the database into a document. */
   read: number;
+  /** Writing the document, a word typed into it, as HTML into the database. */
   write: number;
 }
 
-/** Stores a note of `words` words through the editor, then opens and saves it `runs` times. */
+/**
+ * Stores a note of `words` words through the editor, then opens and saves it `runs` times; in
+ * turns with each, the harness page reads and writes the same note through the same storage.
+ */
 async function measureNote(folder: string, words: number, runs: number): Promise<NoteFigures> {
   const format = await browser().newPage();
   await format.goto(formatPage().url);
   await format.waitForFunction(() => 'noteFormat' in window);
   const html = await format.evaluate((count) => window.noteFormat.make(count), words);
+  await format.evaluate(() => window.noteFormat.store());
+  // the first of each starts the worker and compiles what it runs
+  await format.evaluate(() => window.noteFormat.readStored());
+  await format.evaluate(() => window.noteFormat.writeStored());
 
   const page = await browser().newPage({ viewport: phoneViewport });
   // the build's language data address: nothing leaves the machine
@@ -157,6 +170,8 @@ async function measureNote(folder: string, words: number, runs: number): Promise
   const openingWhole: number[] = [];
   const saving: number[] = [];
   const savingEdited: number[] = [];
+  const reading: number[] = [];
+  const writing: number[] = [];
   for (let i = 1; i <= 2 * runs; i++) {
     // CSS selectors: finding a button by its role would walk the whole text
     const [open, whole] = await tapToFrames(page, `button.note-tile[aria-label="Long ${i - 1}"]`, [
@@ -167,6 +182,7 @@ async function measureNote(folder: string, words: number, runs: number): Promise
       opening.push(open!);
       openingWhole.push(whole!);
     }
+    reading.push(await format.evaluate(() => window.noteFormat.readStored()));
 
     await page.locator('input[aria-label="Title"]').fill(`Long ${i}`);
     // the second half of the runs also changes the body, by a word typed into its first line
@@ -177,13 +193,12 @@ async function measureNote(folder: string, words: number, runs: number): Promise
     const [save] = await tapToFrames(page, 'button[aria-label="Save"]', [{ tile: `Long ${i}` }]);
     (i <= runs ? saving : savingEdited).push(save!);
     await editorClosed(page);
+    writing.push(await format.evaluate(() => window.noteFormat.writeStored()));
   }
   await page.close();
 
   const ops = await format.evaluate(() => window.noteFormat.read());
   expect(ops).toBeGreaterThan(words / 10);
-  const read = await medianMs(() => format.evaluate(() => window.noteFormat.read()), runs);
-  const write = await medianMs(() => format.evaluate(() => window.noteFormat.write()), runs);
   await format.close();
   return {
     html,
@@ -192,8 +207,8 @@ async function measureNote(folder: string, words: number, runs: number): Promise
     openWhole: median(openingWhole),
     save: median(saving),
     saveEdited: median(savingEdited),
-    read,
-    write,
+    read: median(reading),
+    write: median(writing),
   };
 }
 
@@ -201,27 +216,22 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
   const note = await measureNote('Bench', WORDS, RUNS);
   const kb = (note.html.length / 1024).toFixed(0);
   report(
-    `opening a ${WORDS}-word note (${kb} KB of HTML, ${note.ops} operations) in the editor, tap to its first screen of text shown (goal 4x)`,
+    `opening a ${WORDS}-word note (${kb} KB of HTML, ${note.ops} operations) in the editor, tap to its first screen of text shown (goal 2x)`,
     note.open,
-    'reading the stored HTML into a document alone',
+    READ_BASELINE,
     note.read,
   );
+  report(`the same, tap to its last line in the editor`, note.openWhole, READ_BASELINE, note.read);
   report(
-    `the same, tap to its last line in the editor`,
-    note.openWhole,
-    'reading the stored HTML into a document alone',
-    note.read,
-  );
-  report(
-    `saving it from the editor with a new title, tap to the note list reloaded (goal 3x)`,
+    `saving it from the editor with a new title, tap to the note list reloaded (goal 2x)`,
     note.save,
-    'writing the document as HTML alone',
+    WRITE_BASELINE,
     note.write,
   );
   report(
-    `saving it after a word typed into the body, tap to the note list reloaded`,
+    `saving it after a word typed into the body, tap to the note list reloaded (goal 2x)`,
     note.saveEdited,
-    'writing the document as HTML alone',
+    WRITE_BASELINE,
     note.write,
   );
 
@@ -229,16 +239,28 @@ test(`opening and saving a ${WORDS.toLocaleString('en')}-word note`, async () =>
   await format.goto(formatPage().url);
   await format.waitForFunction(() => 'noteFormat' in window);
   await format.evaluate((count) => window.noteFormat.make(count), WORDS);
-  const readPrevious = await medianMs(
-    () => format.evaluate(() => window.noteFormat.readPrevious()),
-    RUNS,
-  );
+  // in turns, so that both meet the same load of the machine
+  const read: number[] = [];
+  const readPrevious: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const times = await format.evaluate(() => {
+      const start = performance.now();
+      window.noteFormat.read();
+      const between = performance.now();
+      window.noteFormat.readPrevious();
+      return [between - start, performance.now() - between];
+    });
+    // the first of each compiles what it runs
+    if (i === 0) continue;
+    read.push(times[0]!);
+    readPrevious.push(times[1]!);
+  }
   await format.close();
   report(
     `reading that note's HTML into a document (${kb} KB)`,
-    note.read,
+    median(read),
     'the previous reader, by way of Markdown, on the same note',
-    readPrevious,
+    median(readPrevious),
   );
 }, 900_000);
 
@@ -255,25 +277,25 @@ test('opening and saving the longest note allowed', async () => {
   report(
     `opening a note of ${size} in the editor, tap to its first screen of text shown (goal under 1000 ms)`,
     note.open,
-    'reading its HTML into a document alone',
+    READ_BASELINE,
     note.read,
   );
   report(
     `the same, tap to its last line in the editor (goal under 1000 ms)`,
     note.openWhole,
-    'reading its HTML into a document alone',
+    READ_BASELINE,
     note.read,
   );
   report(
     `saving it with a new title, tap to the note list reloaded (goal under 1000 ms)`,
     note.save,
-    'writing its document as HTML alone',
+    WRITE_BASELINE,
     note.write,
   );
   report(
     `saving it after a word typed into the body (goal under 1000 ms)`,
     note.saveEdited,
-    'writing its document as HTML alone',
+    WRITE_BASELINE,
     note.write,
   );
 }, 1_800_000);

@@ -4,14 +4,14 @@
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import { startSyncServer, type SyncServer } from '../e2e/syncServer';
 import { freshDatabase } from '../src/database/testDatabase.testing';
-import type { SqlConnection } from '../src/platform/sql';
+import { readInteger, type SqlConnection } from '../src/platform/sql';
 import { nodeSyncBackend } from '../src/platform/sync/node.testing';
 import type { SyncBackend } from '../src/platform/sync';
 import { connectSync } from '../src/state/sync/connectSync';
 import { SyncEngine } from '../src/state/sync/SyncEngine';
 import { RowsToCheck, SYNCED_TABLES, type RowScope } from '../src/database/sync/rowsToCheck';
 import { SyncStore } from '../src/database/sync/SyncStore';
-import { median, report } from './measure';
+import { median, medianMs, report } from './measure';
 
 const NOTES = 5_000;
 const PAYMENTS = 20_000;
@@ -133,6 +133,111 @@ describe('sync', () => {
     for (let i = 0; i < n; i++) await crypto.open(key, `doc${i}`, sealed[i]);
     const openMs = (performance.now() - openStart) / n;
     report('sealing one note document', sealMs, 'opening it', openMs);
+  });
+
+  test('a 1 MB receipt picture: sealing it, and its first show on another device', async () => {
+    const PICTURES = 9;
+    // a WebP is as incompressible as noise, and the server may compress what it sends
+    const bytes = new Uint8Array(1024 * 1024);
+    for (let i = 0; i < bytes.length; i += 65536)
+      crypto.getRandomValues(bytes.subarray(i, i + 65536));
+    bytes.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    bytes.set(
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+      8,
+    );
+    const url = `${server.origin}/bench-pictures`;
+    const source = await freshDatabase({ seeded: true });
+    await source.execute(
+      "INSERT INTO payments VALUES (1, 1, 3, 12.5, 'DR', '2026-01-04 09:30:00', 'Lunch', '')",
+    );
+    for (let i = 0; i < PICTURES; i++) {
+      await source.execute(
+        'INSERT INTO quvela_receipts (payment_id, type, width, height, addedAt, bytes) ' +
+          "VALUES (1, 'image/webp', 1600, 1200, '2026-01-04T09:31:00', ?)",
+        [bytes],
+      );
+    }
+    const sender = await engineFor(await nodeSyncBackend(), source, url, 'bench passphrase');
+    await sender.start();
+    await until(async () => {
+      const info = (await server.request('GET', '/bench-pictures')) as { doc_count?: number };
+      // the key, the seeds, the transaction, and each receipt with its picture
+      return (info.doc_count ?? 0) >= 1 + 10 + 1 + 2 * PICTURES;
+    });
+    sender.stop();
+
+    const target = await freshDatabase({ seeded: true });
+    const receiver = await engineFor(await nodeSyncBackend(), target, url);
+    await receiver.start();
+    await until(async () => (await count(target, 'quvela_receipt_stubs')) === PICTURES);
+    const stubs = (await target.rawQuery('SELECT id FROM quvela_receipt_stubs')).map((row) =>
+      readInteger(row, 'id'),
+    );
+    // replication at rest, so that only the fetch is timed
+    receiver.stop();
+    await receiver.settled();
+    const fetches: number[] = [];
+    for (const id of stubs) {
+      const start = performance.now();
+      await receiver.fetchReceipt(id);
+      fetches.push(performance.now() - start);
+    }
+
+    // the baseline: PouchDB fetching the same bytes, plain, from the same server, where they
+    // went the same way (replicated from a device's store)
+    const backend = await nodeSyncBackend();
+    const plain = backend.remoteStore(`${server.origin}/bench-plain`, {
+      username: '',
+      password: '',
+    });
+    const outbox = backend.localStore();
+    const data = Buffer.from(bytes).toString('base64');
+    await outbox.bulkDocs(
+      Array.from({ length: PICTURES }, (_, i) => ({
+        _id: `p${i}`,
+        _attachments: { picture: { content_type: 'application/octet-stream', data } },
+      })),
+    );
+    await new Promise<void>((resolve) => {
+      const live = backend.liveSync(outbox, plain, {
+        onChange: () => {},
+        onActive: () => {},
+        onPaused: () => {
+          void plain.docCount().then((n) => {
+            if (n >= PICTURES) void live.cancel().then(resolve);
+          });
+        },
+      });
+    });
+    const plainFetches: number[] = [];
+    for (let i = 0; i < PICTURES; i++) {
+      const start = performance.now();
+      await plain.getAttachment(`p${i}`, 'picture');
+      plainFetches.push(performance.now() - start);
+    }
+    report(
+      'first show of a 1 MB receipt from another device (fetch, open, keep in SQLite)',
+      median(fetches),
+      'PouchDB fetching the plain attachment',
+      median(plainFetches),
+    );
+
+    const { key } = await backend.crypto.newKey('bench passphrase');
+    const id = 'picture-' + 'a'.repeat(32);
+    const sealed = Buffer.from(
+      await backend.crypto.sealAttachment(key, id, 'picture', bytes),
+      'base64',
+    );
+    report(
+      'sealing a 1 MB picture (AES-GCM, base64 for the document)',
+      await medianMs(() => backend.crypto.sealAttachment(key, id, 'picture', bytes)),
+      'opening it',
+      await medianMs(() => backend.crypto.openAttachment(key, id, 'picture', sealed)),
+    );
   });
 
   test('a pass after one edit: the rows the watch saw, next to a look at every row', async () => {

@@ -60,6 +60,8 @@ export async function buildPage(
     publicDir: options.publicDir ?? false,
     logLevel: 'warn',
     plugins: options.plugins ?? [],
+    // as the app builds its workers: a page may start the database worker
+    worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
   });
 }

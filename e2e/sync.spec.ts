@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, testNow, type Browser, type Page } from './test';
 import { installDocumentsFolder } from './documentsFolder';
 import { folder, note, openAppWith, type Seed } from './notesSeed';
@@ -260,6 +264,79 @@ test('a restore on a synced device asks first: yes spreads it to the others, no 
     .click();
   await expect(b.getByRole('button', { name: 'Set up sync' })).toBeVisible();
   await restore(b, backup, 'Restored successfully');
+});
+
+test('a receipt attached on one device is shown on the other; the server holds it sealed', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const work = mkdtempSync(join(tmpdir(), 'quvela-sync-receipt-'));
+  const photo = join(work, 'photo.jpg');
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=800x600'],
+    ...['-frames:v', '1', '-q:v', '3', photo],
+  ]);
+  const database = newDatabase('receipts');
+  const form = (page: Page) => page.locator('[data-route="PaymentForm"]');
+  const row = (page: Page) => page.getByRole('button', { name: /^Taxi, / });
+
+  const [a, b] = await twoDevices(browser, database, {});
+  await a.goto('/');
+  await a.getByRole('tab', { name: 'Expenses' }).click();
+  await expect(a.getByRole('group', { name: /^Cash, balance / })).toBeVisible();
+  await a.getByRole('button', { name: 'Add transaction' }).click();
+  await form(a).getByRole('button', { name: 'Expense', exact: true }).click();
+  await form(a).getByPlaceholder('Enter Title').fill('Taxi');
+  await form(a).getByPlaceholder('Enter Amount').fill('40');
+  await form(a).getByRole('button', { name: 'Food', exact: true }).click();
+  await form(a).getByRole('button', { name: 'Add receipt' }).click();
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(form(a).getByRole('status')).toHaveText('Receipt added');
+  await form(a).getByRole('button', { name: 'Save Transaction' }).click();
+  await expect(form(a)).toHaveCount(0);
+  await expect
+    .poll(
+      async () => {
+        await b.goto('/');
+        await b.getByRole('tab', { name: 'Expenses' }).click();
+        // the list loads after the tab: a row not there in a moment is asked for again
+        return row(b)
+          .getAttribute('aria-label', { timeout: 3000 })
+          .catch(() => '');
+      },
+      { timeout: 30_000 },
+    )
+    .toMatch(/, with receipt$/);
+  // shown for the first time: fetched from the server, opened and drawn
+  await row(b).click();
+  const thumbnail = form(b).getByRole('button', { name: 'Receipt 1 of 1', exact: true });
+  await expect(thumbnail.locator('img')).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(() => thumbnail.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(800);
+
+  // the server holds no picture bytes, type or name: only sealed octets
+  const all = (await server.request(
+    'GET',
+    `/${database}/_all_docs?include_docs=true&attachments=true`,
+  )) as {
+    rows: { doc: { _attachments?: Record<string, { content_type: string; data: string }> } }[];
+  };
+  const attachments = all.rows.flatMap((r) => Object.values(r.doc._attachments ?? {}));
+  expect(attachments).toHaveLength(1);
+  const text = JSON.stringify(all);
+  for (const secret of ['Taxi', 'image/', 'photo.jpg', 'RIFF', 'WEBP', 'JFIF']) {
+    expect(text).not.toContain(secret);
+  }
+  for (const { content_type, data } of attachments) {
+    expect(content_type).toBe('application/octet-stream');
+    const bytes = Buffer.from(data, 'base64');
+    for (const header of ['RIFF', 'WEBP', 'JFIF']) expect(bytes.includes(header)).toBe(false);
+    expect(bytes.subarray(0, 3)).not.toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  }
+  rmSync(work, { recursive: true, force: true });
 });
 
 test('an open note list shows the notes that come in where it stands, under an editor that keeps its text', async ({

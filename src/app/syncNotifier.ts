@@ -9,7 +9,13 @@ import { FolderNotifier } from '../state/FolderNotifier';
 import type { Registry } from '../state/registry';
 import { SyncNotifier } from '../state/sync/SyncNotifier';
 
-const EXPENSE_KINDS: readonly KindName[] = ['payment', 'transfer', 'series', 'occurrence'];
+const EXPENSE_KINDS: readonly KindName[] = [
+  'payment',
+  'transfer',
+  'series',
+  'occurrence',
+  'receipt',
+];
 
 /** The app's sync state; it syncs again at start when a setup is kept. */
 export function syncNotifier(registry: Registry, storage: AppStorage): SyncNotifier {

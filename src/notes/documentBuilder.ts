@@ -58,6 +58,12 @@ export class DocumentBuilder {
     this.onlyBroken = false;
   }
 
+  /** An operation of a document read before, as it was read. */
+  append(op: DeltaOp): void {
+    if (typeof op.insert === 'string') this.push(op.insert, op.attributes ?? {});
+    else this.ops.push(op);
+  }
+
   private push(text: string, attributes: DeltaAttributes): void {
     const last = this.ops[this.ops.length - 1];
     if (last && typeof last.insert === 'string' && sameAttributes(last.attributes, attributes)) {

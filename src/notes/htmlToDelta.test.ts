@@ -3,7 +3,7 @@ import { setHtmlParser } from '../platform/htmlParser';
 import { nodeHtmlParser } from '../platform/htmlParser/node';
 import type { Delta, DeltaAttributes, DeltaOp } from './delta';
 import { deltaToHtml } from './deltaToHtml';
-import { htmlToDelta, NoteFormatError } from './htmlToDelta';
+import { htmlToDelta, htmlToDeltaInParts, joinDocuments, NoteFormatError } from './htmlToDelta';
 import { seededRandom } from '../../e2e/fixtures/seededRandom';
 
 beforeAll(() => setHtmlParser(nodeHtmlParser));
@@ -425,5 +425,59 @@ describe('reading back', () => {
 
   test('content that is not text is reported', () => {
     expect(() => htmlToDelta(42 as unknown as string)).toThrow(NoteFormatError);
+  });
+});
+
+describe('a long note read in two parts', () => {
+  const inParts = (html: string, characters: number) => {
+    const parts = htmlToDeltaInParts(html, characters);
+    return { first: parts.first.ops, joined: joinDocuments(parts.first, parts.rest()).ops };
+  };
+
+  test('the parts joined are the whole reading, wherever the first part ends', () => {
+    let split = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const stored = deltaToHtml(randomDocument(seed));
+      const whole = htmlToDelta(stored).ops;
+      for (const characters of [0, 1, 4, 12]) {
+        const { first, joined } = inParts(stored, characters);
+        expect({ seed, characters, ops: joined }).toEqual({ seed, characters, ops: whole });
+        if (first.length < whole.length) split++;
+      }
+    }
+    // most documents have more than one block: a reading that never split would prove nothing
+    expect(split).toBeGreaterThan(300);
+  }, 120_000);
+
+  test.each([
+    ['markup the writer never makes', '<p>a</p><!-- c --><p>b</p><div><p>c</p></div><p>d</p>'],
+    ['a block inside a line', '<p>a</p><p><strong>b<p>c</p></strong></p><p>d</p>'],
+    ['an end tag with no start', '<p>a</p></p><p>b</p>'],
+    ['upper-case tags and quote-less attributes', '<P>a</P><p class=x>b</p><p>c</p>'],
+    ['a list item outside a list', '<p>a</p><li>b</li><p>c</p>'],
+    ['a link inside a link', '<p><a href="#a">a<a href="#b">b</a></a></p><p>c</p>'],
+    ['a table and a script', '<p>a</p><table><tr><td>1</td></tr></table><script>x</script>'],
+    [
+      'emoji, escapes and text at the top',
+      '\u{1F600} <p>&lt;b&gt; &amp; &#47;</p>x<ul><li>y</li></ul>',
+    ],
+  ])('pasted markup read in parts is read as a whole: %s', (_name, stored) => {
+    const whole = htmlToDelta(stored).ops;
+    for (const characters of [0, 1, 2, 3])
+      expect(inParts(stored, characters).joined).toEqual(whole);
+  });
+
+  test('a 20,000-word note shows its first lines without reading the rest', () => {
+    const words = Array.from({ length: 20000 }, (_, i) => `w${i}${i % 12 === 11 ? '\n' : ' '}`);
+    const stored = deltaToHtml({ ops: [{ insert: words.join('') + 'end\n', attributes: {} }] });
+    const parts = htmlToDeltaInParts(stored, 2000);
+    const first = parts.first.ops.map((op) => op.insert).join('');
+    expect(first.length).toBeGreaterThanOrEqual(2000);
+    expect(first.length).toBeLessThan(3000);
+    expect(joinDocuments(parts.first, parts.rest()).ops).toEqual(htmlToDelta(stored).ops);
+  });
+
+  test('content that is not text is reported at once', () => {
+    expect(() => htmlToDeltaInParts(42 as unknown as string, 10)).toThrow(NoteFormatError);
   });
 });

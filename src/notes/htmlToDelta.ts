@@ -1,6 +1,7 @@
 import { htmlParser, type HtmlElement, type HtmlNode } from '../platform/htmlParser';
 import type { Delta, DeltaAttributes } from './delta';
 import { DocumentBuilder } from './documentBuilder';
+import { splitFirstBlocks } from './firstBlocks';
 import { isScriptAddress } from './linkAddress';
 
 /** Stored note content that cannot be read into a document. */
@@ -27,6 +28,44 @@ export function htmlToDelta(html: string): Delta {
   } catch (error) {
     throw new NoteFormatError(error);
   }
+}
+
+/** A document read in two steps: its first lines at once, the lines after them when asked. */
+export interface DocumentInParts {
+  readonly first: Delta;
+  /**
+   * The operations after `first`'s (none when `first` is the whole), read at the first call.
+   * @throws NoteFormatError as `htmlToDelta` does
+   */
+  rest(): Delta;
+}
+
+/**
+ * Reads the lines that hold the first `characters` characters of a note's stored HTML, and the
+ * rest only when asked: a long note's first screen need not wait for all of it. The two joined
+ * (`joinDocuments`) are what `htmlToDelta` reads from the whole.
+ *
+ * @throws NoteFormatError when the first part cannot be read
+ */
+export function htmlToDeltaInParts(html: string, characters: number): DocumentInParts {
+  const parts = typeof html === 'string' ? splitFirstBlocks(html, characters) : undefined;
+  if (!parts) {
+    const whole = htmlToDelta(html);
+    return { first: whole, rest: () => ({ ops: [] }) };
+  }
+  let rest: Delta | undefined;
+  return {
+    first: htmlToDelta(parts[0]),
+    rest: () => (rest ??= htmlToDelta(parts[1])),
+  };
+}
+
+/** One document of two read in parts, joined as one reading joins its texts. */
+export function joinDocuments(first: Delta, rest: Delta): Delta {
+  if (rest.ops.length === 0) return first;
+  const builder = new DocumentBuilder();
+  for (const op of [...first.ops, ...rest.ops]) builder.append(op);
+  return { ops: builder.ops };
 }
 
 interface Context {

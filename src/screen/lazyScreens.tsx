@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle';
+import { loadNoteEditor } from './openNote';
 
 // The screens the folder list does not draw, each in a file of its own: they load when first
 // opened, and all of them are fetched in the background once the first screen is idle.
@@ -10,14 +11,13 @@ export const loadCreateFolderScreen = () => import('./CreateFolderScreen');
 export const loadTrashScreen = () => import('./TrashScreen');
 // the charting library comes with it, so it is fetched only when the page opens
 export const loadInsightsScreen = () => import('./insights/InsightsScreen');
-const loadTakeNoteScreen = () => import('./TakeNoteScreen');
 const loadPickers = () => import('../dialog/pickers/usePickers');
 
 const LOADERS = [
   loadFilesScreen,
   loadCreateFolderScreen,
   loadExpensesHome,
-  loadTakeNoteScreen,
+  loadNoteEditor,
   loadBackUpScreen,
   loadTrashScreen,
   loadPickers,

@@ -14,13 +14,28 @@ export interface OpenNoteOptions {
   callback: (stored: NoteFile) => void;
 }
 
+type EditorCode = typeof import('./TakeNoteScreen');
+
+// once here, the editor opens in the tap's own task: an import, even of code already loaded,
+// answers only after the next frame
+let editorCode: EditorCode | undefined;
+
+/** Fetches the editor's code, and keeps it for the opens to come. */
+export function loadNoteEditor(): Promise<EditorCode> {
+  return import('./TakeNoteScreen').then((code) => (editorCode = code));
+}
+
+function show({ TakeNoteScreen }: EditorCode, navigator: AppNavigator, options: OpenNoteOptions) {
+  new RtLScreenTransition(<TakeNoteScreen {...options} />, 'TakeNoteScreen').navigate(navigator);
+}
+
 /** Opens the note editor for `file`, or for a new note of the folder; its code loads first. */
 export function openNote(navigator: AppNavigator, options: OpenNoteOptions): void {
-  import('./TakeNoteScreen')
-    .then(({ TakeNoteScreen }) =>
-      new RtLScreenTransition(<TakeNoteScreen {...options} />, 'TakeNoteScreen').navigate(
-        navigator,
-      ),
-    )
+  if (editorCode) {
+    show(editorCode, navigator, options);
+    return;
+  }
+  loadNoteEditor()
+    .then((code) => show(code, navigator, options))
     .catch(reportError);
 }

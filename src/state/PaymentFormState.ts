@@ -16,7 +16,7 @@ import { DisposableStore } from './disposable';
 import { globalEvent, GlobalEventTypes, type EventEmitter } from './events';
 import { FIRST_PAYMENT_DAY, lastPaymentMoment } from './expenseDates';
 import { TextEditingController } from './TextEditingController';
-import { ReceiptPictures, type ReceiptStore } from './ReceiptPictures';
+import { ReceiptPictures, type PictureFetcher, type ReceiptStore } from './ReceiptPictures';
 import type { ImageCodec } from '../platform/imageCodec';
 import { log as defaultLog, type Log } from '../platform/log';
 
@@ -51,6 +51,8 @@ export interface PaymentFormStores {
   categoryDao: Pick<CategoryDao, 'find'>;
   recurringDao: RecurringStore;
   receiptDao: ReceiptStore;
+  /** Fetches the pictures of receipts from other devices; none without sync. */
+  fetchReceipt?: PictureFetcher;
   /** Scales and encodes the pictures added; the device's own by default. */
   imageCodec?: () => ImageCodec;
   events?: EventEmitter;
@@ -135,7 +137,7 @@ export class PaymentFormState extends ChangeNotifier {
     this.accountDao = stores.accountDao;
     this.categoryDao = stores.categoryDao;
     this.recurringDao = stores.recurringDao;
-    this.receipts = new ReceiptPictures(stores.receiptDao, stores.imageCodec);
+    this.receipts = new ReceiptPictures(stores.receiptDao, stores.imageCodec, stores.fetchReceipt);
     this.events = stores.events ?? globalEvent;
     this.now = stores.now ?? (() => new Date());
     this.log = stores.log ?? defaultLog;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { PaymentDao } from '../database/dao/PaymentDao';
 import { ReceiptDao } from '../database/dao/ReceiptDao';
 import { PaymentType } from '../model/PaymentType';
+import type { ReceiptPicture } from '../model/Receipt';
 import { fakeImageCodec } from '../platform/imageCodec/fake.testing';
 import { EventEmitter } from './events';
 import {
@@ -16,6 +17,7 @@ import { PaymentFormState } from './PaymentFormState';
 import {
   MAX_RECEIPT_FILE_BYTES,
   RECEIPT_NOT_A_PICTURE,
+  RECEIPT_NOT_FETCHED,
   RECEIPT_TOO_LARGE,
   ReceiptPictures,
 } from './ReceiptPictures';
@@ -69,7 +71,9 @@ describe('pictures added to a transaction', () => {
     expect(await receipts.add({ bytes: new Uint8Array(MAX_RECEIPT_FILE_BYTES).fill(5) })).toBe(
       true,
     );
-    expect(receipts.items.map((r) => [r.picture.width, r.picture.height])).toEqual([[1600, 1200]]);
+    expect(receipts.items.map((r) => [r.picture?.width, r.picture?.height])).toEqual([
+      [1600, 1200],
+    ]);
   });
 
   test('a new transaction stores its pictures when it is saved', async () => {
@@ -119,5 +123,51 @@ describe('pictures added to a transaction', () => {
     });
     expect(made.map((p) => p.receiptCount)).toEqual([0, 0, 1]);
     expect(await stored(made[2].id!)).toEqual([4]);
+  });
+});
+
+describe('receipts from another device', () => {
+  test('a picture is fetched when first shown; one that cannot be says so, stays and is tried again', async () => {
+    const id = await storePayment(seeded, PaymentType.debit, 5, NOW);
+    const db = await deviceDatabase.database();
+    for (const stub of [-1, -2]) {
+      await db.execute(
+        "INSERT INTO quvela_receipt_stubs VALUES (?, ?, 'image/jpeg', 40, 30, '2026-03-20T09:00:00')",
+        [stub, id],
+      );
+    }
+    const answers = new Map<number, (ReceiptPicture | null | Error)[]>([
+      [
+        -1,
+        [
+          new Error('offline'),
+          { bytes: Uint8Array.of(1), type: 'image/jpeg', width: 40, height: 30 },
+        ],
+      ],
+      // deleted on its device meanwhile
+      [-2, [null]],
+    ]);
+    const asked: number[] = [];
+    const receipts = new ReceiptPictures(
+      new ReceiptDao(deviceDatabase),
+      () => fakeImageCodec(),
+      async (receiptId) => {
+        asked.push(receiptId);
+        const answer = answers.get(receiptId)!.shift()!;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    );
+    await receipts.load(id);
+    expect(receipts.items.map((r) => [r.id, r.picture, r.unavailable])).toEqual([
+      [-1, undefined, true],
+    ]);
+    expect(receipts.message).toBe(RECEIPT_NOT_FETCHED);
+    await receipts.retry(receipts.items[0].key);
+    expect(receipts.items.map((r) => [r.id, r.picture?.bytes[0], r.unavailable])).toEqual([
+      [-1, 1, false],
+    ]);
+    expect(receipts.message).toBe('');
+    expect(asked).toEqual([-1, -2, -1]);
   });
 });

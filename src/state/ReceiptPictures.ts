@@ -13,6 +13,11 @@ export const RECEIPT_QUALITY = 0.8;
 export const RECEIPT_TOO_LARGE = 'This picture is larger than 20 MB and was not added';
 export const RECEIPT_NOT_A_PICTURE = 'This file is not a picture and was not added';
 export const RECEIPT_ADDED = 'Receipt added';
+export const RECEIPT_NOT_FETCHED =
+  'A receipt picture could not be fetched from the sync server. It is tried again when you tap it or open this transaction again.';
+
+/** Fetches and keeps the picture of a receipt from another device; null once it is deleted. */
+export type PictureFetcher = (receiptId: number) => Promise<ReceiptPicture | null>;
 
 /** One receipt as the form holds it: stored (with its id) or still to be stored. */
 export interface FormReceipt {
@@ -20,10 +25,13 @@ export interface FormReceipt {
   readonly key: number;
   /** The stored row's id; none for a picture added since the form opened. */
   readonly id?: number;
-  readonly picture: ReceiptPicture;
+  /** None while a receipt from another device has no picture here yet. */
+  readonly picture?: ReceiptPicture;
+  /** True when fetching its picture failed; it is tried again. */
+  readonly unavailable?: boolean;
 }
 
-export type ReceiptStore = Pick<ReceiptDao, 'findWithPictures' | 'save'>;
+export type ReceiptStore = Pick<ReceiptDao, 'findWithPictures' | 'findStubs' | 'save'>;
 
 /**
  * The receipts of the transaction in the form. Pictures added or deleted there are stored when
@@ -40,20 +48,67 @@ export class ReceiptPictures extends ChangeNotifier {
   constructor(
     private readonly dao: ReceiptStore,
     private readonly codec: () => ImageCodec = imageCodec,
+    private readonly fetchPicture?: PictureFetcher,
   ) {
     super();
   }
 
-  /** The stored receipts of a transaction, before any added while they were read. */
+  /**
+   * The stored receipts of a transaction, before any added while they were read; then the
+   * pictures of those from other devices not fetched yet, as they are shown for the first time.
+   */
   async load(paymentId: number): Promise<void> {
-    const stored = await this.dao.findWithPictures(paymentId);
+    const [stored, stubs] = await Promise.all([
+      this.dao.findWithPictures(paymentId),
+      this.dao.findStubs(paymentId),
+    ]);
     if (this.isDisposed) return;
-    const loaded = stored.map(({ id, bytes, type, width, height }) => ({
+    const loaded: FormReceipt[] = stored.map(({ id, bytes, type, width, height }) => ({
       key: this.nextKey++,
       id,
       picture: { bytes, type, width, height },
     }));
-    this.items = [...loaded, ...this.items.filter((item) => item.id === undefined)];
+    const waiting = stubs.map(({ id }) => ({ key: this.nextKey++, id }));
+    this.items = [...loaded, ...waiting, ...this.items.filter((item) => item.id === undefined)];
+    this.notifyListeners();
+    await this.fetchMissing();
+  }
+
+  /** Fetches the pictures not here yet, one after another; a failure leaves its receipt. */
+  async fetchMissing(): Promise<void> {
+    for (const item of this.items) {
+      if (item.picture || item.id === undefined) continue;
+      await this.fetchOne(item.key, item.id);
+    }
+  }
+
+  /** Tries a receipt's picture again (the user tapped it). */
+  async retry(key: number): Promise<void> {
+    const item = this.items.find((i) => i.key === key);
+    if (item && !item.picture && item.id !== undefined) await this.fetchOne(key, item.id);
+  }
+
+  private async fetchOne(key: number, id: number): Promise<void> {
+    let picture: ReceiptPicture | null | undefined;
+    try {
+      picture = this.fetchPicture ? await this.fetchPicture(id) : undefined;
+    } catch {
+      // offline, or not on the server yet: the receipt stays, to be fetched later
+      picture = undefined;
+    }
+    if (this.isDisposed) return;
+    const others = this.items.filter((item) => item.key !== key);
+    if (picture === null) {
+      this.items = others;
+    } else {
+      this.items = this.items.map((item) =>
+        item.key === key ? { ...item, picture, unavailable: picture === undefined } : item,
+      );
+    }
+    if (picture === undefined) this.message = RECEIPT_NOT_FETCHED;
+    else if (this.message === RECEIPT_NOT_FETCHED && !this.items.some((i) => i.unavailable)) {
+      this.message = '';
+    }
     this.notifyListeners();
   }
 
@@ -102,7 +157,9 @@ export class ReceiptPictures extends ChangeNotifier {
       ? []
       : this.items.flatMap((item) => (item.id === undefined ? [] : [item.id]));
     const fresh = asNew ? this.items : this.items.filter((item) => item.id === undefined);
-    await this.dao.save(paymentId, { keep, add: fresh.map((item) => item.picture), now });
+    // a picture not fetched yet cannot be copied to a new transaction
+    const add = fresh.flatMap((item) => (item.picture ? [item.picture] : []));
+    await this.dao.save(paymentId, { keep, add, now });
     this.changed = false;
   }
 

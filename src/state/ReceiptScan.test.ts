@@ -43,7 +43,7 @@ describe('a scanned receipt', () => {
     );
     await scan.readPicture(new Uint8Array([7]));
 
-    expect(form.receipts.items.map((r) => r.picture.width)).toEqual([1600]);
+    expect(form.receipts.items.map((r) => r.picture?.width)).toEqual([1600]);
     expect(form.titleController.text).toBe('FRESH MART');
     expect(form.amountController.text).toBe('1234.50');
     expect(form.noteController.text).toBe(RECEIPT.trim());

@@ -106,6 +106,34 @@ describe('RichTextController', () => {
     expect(controller.document).toEqual({ ops: [{ insert: 'Atyped\n' }] });
   });
 
+  test('a document set in parts reads its rest only when it is needed, as one document', () => {
+    let reads = 0;
+    const rest = () => {
+      reads++;
+      return { ops: [{ insert: 'b\n' }] };
+    };
+    const alone = new RichTextController();
+    alone.setDocumentInParts({ ops: [{ insert: 'a\n' }] }, rest);
+    expect(reads).toBe(0);
+    expect(alone.document).toEqual({ ops: [{ insert: 'a\nb\n' }] });
+    expect(alone.document).toEqual({ ops: [{ insert: 'a\nb\n' }] });
+    expect(reads).toBe(1);
+
+    // a view attached later is handed the rest to read itself
+    const later = new RichTextController();
+    later.setDocumentInParts({ ops: [{ insert: 'a\n' }] }, rest);
+    const target = view();
+    let handed: (() => Delta) | undefined;
+    target.setContents = (document, more) => {
+      target.shown = document;
+      handed = more;
+    };
+    later.attach(target);
+    expect(reads).toBe(1);
+    expect(handed).toBe(rest);
+    expect(later.documentIfChanged).toBeUndefined();
+  });
+
   test('the toolbar state notifies only when a style changes', () => {
     const controller = new RichTextController();
     let notified = 0;

@@ -1,5 +1,9 @@
 import type { Delta, DeltaOp } from '../notes/delta';
+import { joinDocuments } from '../notes/htmlToDelta';
 import { ChangeNotifier } from './ChangeNotifier';
+
+/** About a phone screen of text and more: what a long note shows before the rest of it comes. */
+export const FIRST_SCREEN_CHARACTERS = 4000;
 
 /** The inline styles of the editor's toolbar. */
 export type InlineStyle = 'bold' | 'italic' | 'underline';
@@ -36,7 +40,8 @@ export interface RichTextEditorTarget {
   getContents(): Delta;
   /** The document's length in characters (an embed counts as one), cheaply. */
   getLength(): number;
-  setContents(document: Delta): void;
+  /** Shows `document`, and after it the operations `rest` gives, read when they are needed. */
+  setContents(document: Delta, rest?: () => Delta): void;
   /** Inserts text with no format of its own at a document position. */
   insertText(index: number, text: string): void;
   /** Switches a style for the selection, or for the text typed next when nothing is selected. */
@@ -121,6 +126,8 @@ function pushMerged(ops: DeltaOp[], op: DeltaOp): void {
  */
 export class RichTextController extends ChangeNotifier {
   private _document: Delta;
+  /** The operations after `_document`'s, not read yet. */
+  private rest: (() => Delta) | undefined;
   private target: RichTextEditorTarget | undefined;
   private _activeStyles: ActiveStyles = NO_STYLES;
   /** The document as set, written down at the first change the user makes after it. */
@@ -143,7 +150,7 @@ export class RichTextController extends ChangeNotifier {
     if (!limit) return true;
     const length = this.target
       ? this.target.getLength()
-      : this._document.ops.reduce((sum, op) => sum + opLength(op), 0);
+      : this.wholeDocument().ops.reduce((sum, op) => sum + opLength(op), 0);
     if (length - replaced + added <= limit.maxLength) return true;
     limit.refuse(kind);
     return false;
@@ -151,14 +158,31 @@ export class RichTextController extends ChangeNotifier {
 
   /** The document as it is now. */
   get document(): Delta {
-    return this.target ? this.target.getContents() : this._document;
+    return this.target ? this.target.getContents() : this.wholeDocument();
   }
 
   set document(document: Delta) {
-    this._document = document;
+    this.setDocumentInParts(document);
+  }
+
+  /**
+   * Sets a document whose operations after `first` are read only once something needs them: the
+   * editor view after it has shown `first`, or anything that reads the document.
+   */
+  setDocumentInParts(first: Delta, rest?: () => Delta): void {
+    this._document = first;
     this.beforeUserChanges = undefined;
-    this.target?.setContents(document);
+    if (this.target) this.target.setContents(first, rest);
+    else this.rest = rest;
     this.notifyListeners();
+  }
+
+  private wholeDocument(): Delta {
+    if (this.rest) {
+      this._document = joinDocuments(this._document, this.rest());
+      this.rest = undefined;
+    }
+    return this._document;
   }
 
   /** The toolbar styles that are on at the cursor or selection. */
@@ -172,8 +196,8 @@ export class RichTextController extends ChangeNotifier {
     if (this.target) {
       this.target.insertText(index, text);
     } else {
-      this.userWillChange(() => this._document);
-      this._document = insertPlainText(this._document, index, text);
+      this.userWillChange(() => this.wholeDocument());
+      this._document = insertPlainText(this.wholeDocument(), index, text);
     }
     this.notifyListeners();
   }
@@ -233,7 +257,8 @@ export class RichTextController extends ChangeNotifier {
   /** Called by the editor view: it shows the document from now on; the result detaches it. */
   attach(target: RichTextEditorTarget): () => void {
     this.target = target;
-    target.setContents(this._document);
+    target.setContents(this._document, this.rest);
+    this.rest = undefined;
     return () => {
       if (this.target !== target) return;
       this._document = target.getContents();

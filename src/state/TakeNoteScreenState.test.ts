@@ -237,7 +237,10 @@ describe('saving', () => {
     const createFile = vi.fn();
     const { state, events, messages } = editor(undefined, {
       fileService: { createFile, updateFile: vi.fn() },
-      format: { toHtml: () => 'x'.repeat(MAX_NOTE_HTML + 1), toDocument: () => emptyDocument() },
+      format: {
+        toHtml: () => 'x'.repeat(MAX_NOTE_HTML + 1),
+        toDocument: () => ({ first: emptyDocument(), rest: () => ({ ops: [] }) }),
+      },
     });
     state.titleController.text = 'Huge';
     await state.save();
@@ -322,6 +325,27 @@ describe('opening', () => {
     expect(events).toEqual(['close']);
     await state.save();
     expect(events).toEqual(['close']);
+  });
+
+  test('a long note whose later lines cannot be read closes without a save cutting it short', async () => {
+    const restUnreadable = {
+      toHtml: deltaToHtml,
+      toDocument: (html: string) => ({
+        first: { ops: [{ insert: 'first screen\n' }] },
+        rest: () => {
+          throw new NoteFormatError(html);
+        },
+      }),
+    };
+    const file = existingNote('<p>first screen</p><p>more</p>');
+    const { state, events, messages, handed } = editor(file, { format: restUnreadable });
+    expect(messages).toEqual([]);
+    state.insertRecognizedText('typed ');
+    expect(messages).toEqual(['This note cannot be opened']);
+    expect(events).toEqual(['close']);
+    expect(state.hasUnsavedChanges).toBe(false);
+    await state.save();
+    expect([events, handed]).toEqual([['close'], []]);
   });
 });
 

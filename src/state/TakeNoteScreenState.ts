@@ -5,7 +5,7 @@ import type { FileService } from '../database/service/FileService';
 import { NoteFile } from '../model/NoteFile';
 import type { Delta } from '../notes/delta';
 import { deltaToHtml } from '../notes/deltaToHtml';
-import { htmlToDelta, NoteFormatError } from '../notes/htmlToDelta';
+import { htmlToDeltaInParts, NoteFormatError, type DocumentInParts } from '../notes/htmlToDelta';
 import {
   dictationSettings,
   SpeechStartError,
@@ -29,7 +29,7 @@ import {
 import { dictationFailureMessage } from './dictationFailure';
 import { OfflineDictation } from './OfflineDictation';
 import { FocusNode } from './FocusNode';
-import { emptyDocument, RichTextController } from './RichTextController';
+import { emptyDocument, FIRST_SCREEN_CHARACTERS, RichTextController } from './RichTextController';
 import { TextEditingController } from './TextEditingController';
 
 export const DATE_PATTERN = 'dd/MM/yyyy';
@@ -69,12 +69,13 @@ export const systemClock: Clock = {
 /** The stored form of a note body and back. */
 export interface NoteContentFormat {
   toHtml(document: Delta): string;
-  toDocument(html: string): Delta;
+  /** The lines that hold the first `characters` characters at once, the rest when asked. */
+  toDocument(html: string, characters: number): DocumentInParts;
 }
 
 export const noteContentFormat: NoteContentFormat = {
   toHtml: deltaToHtml,
-  toDocument: htmlToDelta,
+  toDocument: htmlToDeltaInParts,
 };
 
 export interface TakeNoteServices {
@@ -148,17 +149,34 @@ export class TakeNoteScreenState extends ColorChoiceState {
     const content = this.file?.content ?? '';
     if (content === '') return;
     try {
-      const document = this.format.toDocument(content);
-      if (hasNoContent(document)) {
+      // a long note's first screen is read first; the editor reads the rest once it is shown
+      const { first, rest } = this.format.toDocument(content, FIRST_SCREEN_CHARACTERS);
+      if (hasNoContent(first) && hasNoContent(rest())) {
         this.noteController.document = emptyDocument();
       } else {
-        this.noteController.document = document;
+        this.noteController.setDocumentInParts(first, () => this.readRest(rest));
         this.storedBody = content;
       }
     } catch (error) {
       if (!(error instanceof NoteFormatError)) throw error;
       // an empty body saved over it would lose the note: leave it as it is stored
       this.contentUnreadable = true;
+    }
+  }
+
+  /** The lines after a long note's first screen, read once the editor asks for them. */
+  private readRest(rest: () => Delta): Delta {
+    try {
+      return rest();
+    } catch (error) {
+      if (!(error instanceof NoteFormatError)) throw error;
+      // only the first lines are in the editor: a save now would cut the note short
+      this.contentUnreadable = true;
+      if (this.initialised) {
+        this.host.showMessage(UNREADABLE_NOTE);
+        this.host.close();
+      }
+      return { ops: [] };
     }
   }
 

@@ -11,6 +11,7 @@ export const UI_GLYPHS = [
   'calendar_today',
   'checklist',
   'close',
+  'cloud_off',
   'create_new_folder',
   'delete',
   'delete_outline',

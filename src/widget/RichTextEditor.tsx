@@ -7,6 +7,7 @@ import Video from 'quill/formats/video';
 import 'quill/dist/quill.core.css';
 import { useNotifier } from '../kernel/hooks';
 import {
+  FIRST_SCREEN_CHARACTERS,
   INLINE_STYLES,
   LIST_STYLES,
   type InlineStyle,
@@ -127,9 +128,6 @@ function readComposingWord(quill: Quill): void {
   scroll.batchStart();
 }
 
-// About a phone screen of text and more: a long note shows this much at once, the rest of its
-// lines join in slices once that has been drawn.
-const FIRST_CHARACTERS = 4000;
 // a slice leaves the page free to draw and scroll between slices
 const SLICE_MS = 8;
 // Anything the user starts in the editor first adds the lines still to come, so that every
@@ -181,10 +179,16 @@ function editorTarget(quill: Quill, onStyles: () => void) {
       addTheRest();
       return quill.getLength();
     },
-    setContents(document) {
+    setContents(document, rest) {
       // a note shown anew replaces the lines of the one before, come or not
       stopSlices();
-      toCome = loadEditorContents(quill, document.ops as Op[], FIRST_CHARACTERS);
+      // a long note shows its first screen at once, the rest of its lines join in slices after
+      toCome = loadEditorContents(
+        quill,
+        document.ops as Op[],
+        FIRST_SCREEN_CHARACTERS,
+        rest && (() => rest().ops as Op[]),
+      );
       // opening a note is not a step the user can undo
       quill.history.clear();
       if (toCome.done) toCome = undefined;

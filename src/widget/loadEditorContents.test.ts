@@ -110,6 +110,37 @@ describe('loadEditorContents', () => {
     },
   );
 
+  test.each(FORMATS.filter(([, ops]) => ops.length > 2))(
+    '%s, its lines after the first read only once the first is built: the same page and document',
+    (_, ops) => {
+      const expected = editor();
+      expected.setContents(ops, 'api');
+      const firstEnd = ops.findIndex(
+        (op) => typeof op.insert === 'string' && op.insert.endsWith('\n'),
+      );
+      const loaded = editor();
+      let read = 0;
+      const toCome = loadEditorContents(loaded, ops.slice(0, firstEnd + 1), 0, () => {
+        read++;
+        return ops.slice(firstEnd + 1);
+      });
+      expect(read).toBe(0);
+      while (!toCome.done) {
+        toCome.addSome(0);
+        expect(loaded.editor.delta.ops).toEqual(loaded.editor.getDelta().ops);
+      }
+      expect(read).toBe(1);
+      expect(loaded.root.innerHTML).toBe(expected.root.innerHTML);
+      expect(loaded.getContents().ops).toEqual(expected.getContents().ops);
+
+      const atOnce = editor();
+      loadEditorContents(atOnce, ops.slice(0, firstEnd + 1), 0, () =>
+        ops.slice(firstEnd + 1),
+      ).addAll();
+      expect(atOnce.root.innerHTML).toBe(expected.root.innerHTML);
+    },
+  );
+
   test('a change made while lines are still to come stays where it was made, and undoes', () => {
     const ops: Op[] = [
       { insert: 'one' },

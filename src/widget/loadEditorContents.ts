@@ -158,19 +158,30 @@ function linesHolding(lines: RenderBlock[], characters: number): number {
  * Only the lines that hold the first `firstCharacters` join at once; the rest come through the
  * result, built a few at a time and joining together once all are built. The editor's document
  * is the lines joined so far at every step, so a change made in between stays where it was made.
+ * `moreOps`, when given, are the operations after `ops`, read only once the lines of `ops` are
+ * all built; they join as the rest.
  * Nothing is recorded for undo, and no change event fires: the opening is not an edit.
  */
 export function loadEditorContents(
   quill: Quill,
   ops: Op[],
   firstCharacters = Infinity,
+  moreOps?: () => Op[],
 ): LinesToCome {
   const scroll = quill.scroll;
   if (!endsWithNewline(ops) || scroll.children.length !== 1 || !quill.editor.isBlank()) {
-    quill.setContents(ops, 'api');
+    quill.setContents(moreOps ? ops.concat(moreOps()) : ops, 'api');
     return NONE_TO_COME;
   }
   const lines = linesOf(quill, ops);
+  let unread = moreOps;
+  // the operations after `ops` are read once all the lines before them are built
+  const readMoreOnceBuilt = () => {
+    if (!unread || joined + built.length < lines.length) return;
+    const rest = unread();
+    unread = undefined;
+    lines.push(...linesOf(quill, rest));
+  };
   const first = linesHolding(lines, firstCharacters);
   joinLines(
     quill,
@@ -192,16 +203,20 @@ export function loadEditorContents(
     built.push(...buildLines(quill, lines, joined + built.length, more));
   return {
     get done() {
-      return joined === lines.length;
+      return joined === lines.length && !unread;
     },
     addSome(budgetMs) {
-      if (joined === lines.length) return false;
       const end = elapsedMs() + budgetMs;
+      readMoreOnceBuilt();
+      if (joined === lines.length) return false;
       build((added) => added === 0 || elapsedMs() < end);
+      readMoreOnceBuilt();
       if (joined + built.length === lines.length) joinBuilt();
-      return joined < lines.length;
+      return joined < lines.length || unread !== undefined;
     },
     addAll() {
+      build(() => true);
+      readMoreOnceBuilt();
       if (joined === lines.length) return;
       build(() => true);
       joinBuilt();

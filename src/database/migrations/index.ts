@@ -18,6 +18,7 @@ import {
 } from './keptTotals';
 import { m007Receipts } from './m007Receipts';
 import { m008SyncDocs } from './m008SyncDocs';
+import { m009ReceiptStubs } from './m009ReceiptStubs';
 
 /**
  * Tables and indexes of our own, beside the five tables of the file format.
@@ -57,6 +58,7 @@ export const MIGRATIONS: readonly Migration[] = [
   m006AccountTotals,
   m007Receipts,
   m008SyncDocs,
+  m009ReceiptStubs,
 ];
 
 /** The tables of sums that our triggers keep; the only triggers a file of ours holds. */

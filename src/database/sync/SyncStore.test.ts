@@ -92,6 +92,13 @@ async function content(db: SqlConnection) {
       'SELECT s.title AS series, o.occurrence, p.datetime FROM quvela_recurring_occurrences o ' +
         'JOIN quvela_recurring s ON s.id = o.series_id JOIN payments p ON p.id = o.payment_id',
     ),
+    // a receipt arrives without its picture: a stub until it is fetched
+    receipts: await rows(
+      db,
+      'SELECT p.title AS payment, r.type, r.width, r.height, r.addedAt FROM (SELECT payment_id, ' +
+        'type, width, height, addedAt FROM quvela_receipts UNION ALL SELECT payment_id, type, ' +
+        'width, height, addedAt FROM quvela_receipt_stubs) r JOIN payments p ON p.id = r.payment_id',
+    ),
   };
 }
 
@@ -110,6 +117,7 @@ async function fillEverything(db: SqlConnection): Promise<void> {
     "INSERT INTO quvela_recurring VALUES (1, 2, 10, 9.99, 'DR', 'Paper', '', 'monthly', '2026-01-01 08:00:00', NULL, 1)",
     "INSERT INTO payments VALUES (4, 2, 10, 9.99, 'DR', '2026-01-01 08:00:00', 'Paper', '')",
     'INSERT INTO quvela_recurring_occurrences VALUES (1, 0, 4)',
+    "INSERT INTO quvela_receipts VALUES (1, 1, 'image/webp', 40, 30, '2026-01-04T09:31:00', X'52494646000000005745425000')",
   ];
   for (const sql of statements) await db.execute(sql);
 }
@@ -121,13 +129,16 @@ describe('SyncStore', () => {
     const b = await device();
     const docs = await send(a);
     // seeds and a row of every kind, each once
-    expect(docs).toHaveLength(10 + 12);
+    expect(docs).toHaveLength(10 + 13);
     expect(docs.map((d) => d.docId)).toEqual(
       expect.arrayContaining([SEED_ACCOUNT_DOC_ID, seedCategoryDocId(1), seedCategoryDocId(9)]),
     );
     const outcomes = await receive(b, docs);
     expect(outcomes.filter((o) => o.result === 'waiting')).toEqual([]);
     expect(await content(b.db)).toEqual(await content(a.db));
+    expect(await rows(b.db, 'SELECT id < 0 AS negative FROM quvela_receipt_stubs')).toEqual([
+      { negative: 1 },
+    ]);
     // the server learns nothing from a document id
     const bodies = JSON.stringify(docs.map((d) => d.docId));
     expect(bodies).not.toMatch(/Plan|Work|Novel|1700000000002/);

@@ -8,13 +8,16 @@ import {
   type SqlValues,
 } from '../../platform/sql';
 import { FINGERPRINT_FUNCTION } from '../../platform/sql/fingerprint';
+import { deleteReceiptsOf } from '../dao/ReceiptDao';
 import { TRASH_TABLE } from '../migrations/m001Trash';
 import {
   SETTINGS_TABLE,
   TRANSFER_CATEGORY_ID_SQL,
   TRANSFER_CATEGORY_KEY,
 } from '../migrations/m003Transfers';
+import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
 import { SYNC_DOCS_TABLE, SYNC_PENDING_TABLE, SYNC_STATE_TABLE } from '../migrations/m008SyncDocs';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 import type { BodyValue, DocBody } from './docBody';
 import {
   derivedDocId,
@@ -112,6 +115,7 @@ export class SyncStore {
       'payment',
       'note',
       'transfer',
+      'receipt',
     ];
     for (const name of order) await this.assignKind(tx, SYNC_KINDS[name], scope);
   }
@@ -434,6 +438,7 @@ export class SyncStore {
     }
     const row = columnValues(kind, values);
     if (kind.name === 'folder') row.id = await this.newNoteId(tx, kind);
+    if (kind.name === 'receipt') row.id = await newStubId(tx);
     // the stored totals of accounts and categories stay NULL, as in rows written after the seed
     const id = await tx.insert(kind.table, row);
     if (docId === TRANSFER_CATEGORY_DOC_ID) {
@@ -455,7 +460,10 @@ export class SyncStore {
       await this.writeNote(tx, rowId, values);
       return;
     }
-    await tx.update(kind.table, columnValues(kind, values), `${kind.idColumn} = ?`, [rowId]);
+    // a receipt's row is a stub or, once its picture is here, a full one
+    for (const table of kind.tables) {
+      await tx.update(table, columnValues(kind, values), `${kind.idColumn} = ?`, [rowId]);
+    }
   }
 
   /** A note in the trash travels with its time of deletion; it lands in the trash here too. */
@@ -485,6 +493,7 @@ export class SyncStore {
 
   private async deleteRow(tx: SqlExecutor, kind: SyncKind, rowId: number): Promise<void> {
     for (const table of kind.tables) await tx.delete(table, `${kind.idColumn} = ?`, [rowId]);
+    if (kind.name === 'payment') await deleteReceiptsOf(tx, [rowId]);
   }
 
   async readState(tx: SqlExecutor, key: string): Promise<string | null> {
@@ -530,6 +539,15 @@ export class SyncStore {
     await tx.execute(`DELETE FROM ${SYNC_STATE_TABLE}`);
     await tx.execute(`DELETE FROM ${SYNC_PENDING_TABLE}`);
   }
+}
+
+/** Stubs count down from -1, apart from the receipts made here. */
+async function newStubId(tx: SqlExecutor): Promise<number> {
+  const [row] = await tx.rawQuery(
+    `SELECT min(coalesce((SELECT min(id) FROM ${RECEIPTS_TABLE}), 0), ` +
+      `coalesce((SELECT min(id) FROM ${RECEIPT_STUBS_TABLE}), 0), 0) - 1 AS id`,
+  );
+  return readInteger(row, 'id');
 }
 
 async function replaceRow(tx: SqlExecutor, table: string, values: SqlValues): Promise<void> {

@@ -1,5 +1,7 @@
 import { TRASH_TABLE } from '../migrations/m001Trash';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
+import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 
 /** The kinds of rows that travel as documents, in an order where a row follows those it names. */
 export const KIND_NAMES = [
@@ -11,6 +13,7 @@ export const KIND_NAMES = [
   'transfer',
   'series',
   'occurrence',
+  'receipt',
 ] as const;
 
 export type KindName = (typeof KIND_NAMES)[number];
@@ -24,7 +27,7 @@ export interface SyncColumn {
 
 export interface SyncKind {
   readonly name: KindName;
-  /** The table that live rows are written to. */
+  /** The table that rows arriving from other devices are written to. */
   readonly table: string;
   /** The column holding the local row id. */
   readonly idColumn: string;
@@ -56,12 +59,16 @@ function tableKind(
   };
 }
 
+const RECEIPT_COLUMNS = 'payment_id, type, width, height, addedAt';
+
 const NOTE_COLUMNS = 'folderId, title, content, colorCode, createDate, updateDate';
 
 /**
  * A note lives in `files`, or in the trash with the same id once deleted, so that a delete
  * travels as a move to the trash. The stored totals of `accounts` and `categories` stay out:
- * each device computes them.
+ * each device computes them. A receipt's document holds what its row says of the picture; the
+ * picture itself travels apart (`receiptAttachments.ts`), and one that arrives is kept as a stub
+ * until it is fetched.
  */
 export const SYNC_KINDS: Readonly<Record<KindName, SyncKind>> = {
   folder: tableKind('folder', 'folders', [text('name'), int('colorCode')]),
@@ -132,6 +139,22 @@ export const SYNC_KINDS: Readonly<Record<KindName, SyncKind>> = {
     [int('series_id', 'series'), int('occurrence'), int('payment_id', 'payment')],
     'rowid',
   ),
+  receipt: {
+    name: 'receipt',
+    table: RECEIPT_STUBS_TABLE,
+    idColumn: 'id',
+    source:
+      `SELECT id AS rowId, ${RECEIPT_COLUMNS} FROM ${RECEIPTS_TABLE} UNION ALL ` +
+      `SELECT id AS rowId, ${RECEIPT_COLUMNS} FROM ${RECEIPT_STUBS_TABLE}`,
+    tables: [RECEIPTS_TABLE, RECEIPT_STUBS_TABLE],
+    columns: [
+      int('payment_id', 'payment'),
+      text('type'),
+      int('width'),
+      int('height'),
+      text('addedAt'),
+    ],
+  },
 };
 
 /** A condition that holds when a row of the kind has the id `idExpression`. */

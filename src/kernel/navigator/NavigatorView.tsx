@@ -47,6 +47,17 @@ function focusInto(layer: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+/**
+ * Takes the text selection off where no one can reach it: a page that opens makes the ones
+ * below inert, a page that closes leaves. Kept, the browser redraws it at every move of the
+ * focus, at a cost that grows with the text around it (milliseconds in a long note).
+ */
+function dropSelection(document: Document, unless: (node: Node) => boolean): void {
+  const selection = document.getSelection();
+  const at = selection && selection.rangeCount > 0 ? selection.anchorNode : null;
+  if (at && !unless(at)) selection?.removeAllRanges();
+}
+
 /** Moves focus into a route when it opens and gives it back to its opener when it closes. */
 function useRouteFocus(route: Route) {
   const layer = useRef<HTMLDivElement>(null);
@@ -59,12 +70,14 @@ function useRouteFocus(route: Route) {
     // focus on the body is none: a sheet the app opens as it starts has no opener
     const from = active instanceof HTMLElement && active !== document.body ? active : null;
     opener.current = from && !element.contains(from) ? from : null;
+    dropSelection(document, (node) => element.contains(node));
     focusInto(element);
   }, []);
   useEffect(() => {
     const element = layer.current;
     if (!route.exiting || !element) return;
     const document = element.ownerDocument;
+    dropSelection(document, (node) => !element.contains(node));
     const back = opener.current;
     if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else if (element.contains(document.activeElement) || document.activeElement === document.body) {

@@ -105,6 +105,53 @@ export async function open(key: CryptoKey, docId: string, envelope: string): Pro
   }
 }
 
+/** The additional data of an attachment: its document's id and its name, apart. */
+const attachmentData = (docId: string, name: string) => encoder.encode(`${docId}\u0000${name}`);
+
+/** Bytes sealed for the attachment `name` of `docId`: a fresh IV, then ciphertext and tag. */
+export async function sealBytes(
+  key: CryptoKey,
+  docId: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: attachmentData(docId, name) },
+    key,
+    bytes as Uint8Array<ArrayBuffer>,
+  );
+  const out = new Uint8Array(IV_BYTES + sealed.byteLength);
+  out.set(iv);
+  out.set(new Uint8Array(sealed), IV_BYTES);
+  return out;
+}
+
+/** The bytes sealed for that attachment; a SealError when they do not open. */
+export async function openBytes(
+  key: CryptoKey,
+  docId: string,
+  name: string,
+  sealed: Uint8Array,
+): Promise<Uint8Array> {
+  // WebCrypto takes only views of a plain ArrayBuffer
+  const bytes = sealed as Uint8Array<ArrayBuffer>;
+  try {
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: bytes.subarray(0, IV_BYTES),
+        additionalData: attachmentData(docId, name),
+      },
+      key,
+      bytes.subarray(IV_BYTES),
+    );
+    return new Uint8Array(plain);
+  } catch {
+    throw new SealError();
+  }
+}
+
 /** A new key from the passphrase, with the key document that lets other devices check theirs. */
 export async function newKey(passphrase: string): Promise<{ key: CryptoKey; info: KeyInfo }> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
@@ -164,5 +211,8 @@ export const syncCrypto: SyncCrypto = {
   },
   seal: (key, docId, text) => seal(asCryptoKey(key), docId, text),
   open: (key, docId, sealed) => open(asCryptoKey(key), docId, sealed),
+  sealAttachment: async (key, docId, name, bytes) =>
+    toBase64(await sealBytes(asCryptoKey(key), docId, name, bytes)),
+  openAttachment: (key, docId, name, sealed) => openBytes(asCryptoKey(key), docId, name, sealed),
   randomDocId,
 };

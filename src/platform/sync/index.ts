@@ -45,6 +45,8 @@ export interface DocStore {
   bulkDocs(docs: readonly StoredDoc[]): Promise<(string | null)[]>;
   /** Changes after `since` (all from "0"), each with its winning document and its conflicts. */
   changes(since: string, limit: number): Promise<{ rows: ChangeRow[]; lastSeq: string }>;
+  /** The bytes of a document's attachment; null when the document or the attachment is not there. */
+  getAttachment(id: string, name: string): Promise<Uint8Array | null>;
   /** Every live document, with its body. */
   allDocs(): Promise<StoredDoc[]>;
   /** How many live documents the store holds; throws a StoreError when it cannot be reached. */
@@ -74,6 +76,15 @@ export interface SyncCrypto {
   seal(key: SyncKey, docId: string, text: string): Promise<string>;
   /** Throws when the body does not open for this id under this key. */
   open(key: SyncKey, docId: string, sealed: string): Promise<string>;
+  /** An attachment's bytes sealed for this document and name, in base64 as documents carry it. */
+  sealAttachment(key: SyncKey, docId: string, name: string, bytes: Uint8Array): Promise<string>;
+  /** Throws when the bytes do not open for this document and name under this key. */
+  openAttachment(
+    key: SyncKey,
+    docId: string,
+    name: string,
+    sealed: Uint8Array,
+  ): Promise<Uint8Array>;
   randomDocId(): string;
 }
 
@@ -104,6 +115,18 @@ export interface SyncBackend {
 }
 
 export const KEY_DOC = 'quvela-sync-key';
+
+/**
+ * A receipt's picture rides as the one attachment of a document of its own, beside the
+ * receipt's document, which live replication does not pull: a device fetches it when it is
+ * first shown.
+ */
+export const PICTURE_ATTACHMENT = 'picture';
+const PICTURE_PREFIX = 'picture-';
+export const pictureDocId = (receiptDocId: string): string => PICTURE_PREFIX + receiptDocId;
+export const isPictureDoc = (id: string): boolean => id.startsWith(PICTURE_PREFIX);
+/** The only content type the server learns of a picture. */
+export const PICTURE_CONTENT_TYPE = 'application/octet-stream';
 
 let loader: (() => Promise<SyncBackend>) | undefined;
 

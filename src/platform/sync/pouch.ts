@@ -3,6 +3,7 @@ import type { PouchDoc } from 'pouchdb-browser';
 import { hideAddress } from '../crash/privacy';
 import { syncCrypto } from './crypto';
 import {
+  isPictureDoc,
   StoreError,
   type DocStore,
   type LiveSyncEvents,
@@ -77,6 +78,17 @@ class PouchStore implements DocStore {
     };
   }
 
+  async getAttachment(id: string, name: string): Promise<Uint8Array | null> {
+    let data: Blob | Uint8Array;
+    try {
+      data = await this.db.getAttachment(id, name);
+    } catch (error) {
+      if ((error as PouchFailure).status === 404) return null;
+      throw storeError(error);
+    }
+    return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+  }
+
   async allDocs(): Promise<StoredDoc[]> {
     try {
       const { rows } = await this.db.allDocs({ include_docs: true });
@@ -126,6 +138,8 @@ export function pouchBackend(Pouch: typeof PouchDB, options: PouchBackendOptions
         live: true,
         retry: true,
         batch_size: 200,
+        // pictures stay on the server until shown: a pulled document would bring its attachment
+        pull: { filter: (doc) => !isPictureDoc(doc._id) },
       });
       let ended!: () => void;
       const done = new Promise<void>((resolve) => (ended = resolve));

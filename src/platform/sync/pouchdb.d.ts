@@ -38,10 +38,16 @@ declare module 'pouchdb-browser' {
     static sync(
       a: PouchDB,
       b: PouchDB,
-      options: { live: boolean; retry: boolean; batch_size?: number },
+      options: {
+        live: boolean;
+        retry: boolean;
+        batch_size?: number;
+        pull?: { filter: (doc: PouchDoc) => boolean };
+      },
     ): SyncHandle;
     get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<PouchDoc>;
     bulkDocs(docs: PouchDoc[]): Promise<BulkResult[]>;
+    getAttachment(id: string, name: string): Promise<Blob | Uint8Array>;
     changes(options: {
       since: number | string;
       limit: number;

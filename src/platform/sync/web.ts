@@ -1,6 +1,24 @@
 import PouchDB from 'pouchdb-browser';
+import { log } from '../log';
+import { SYNC_CODE_CACHE } from './codeCache';
 import { pouchBackend, LOCAL_STORE_NAME } from './pouch';
 import type { SavedSetup, SetupStore, SyncBackend } from './index';
+
+/**
+ * Keeps this very file in the cache the service worker answers it from, in place of an earlier
+ * version's: it is fetched only once sync is set up, but must start offline from then on.
+ */
+async function keepOwnCode(url: string): Promise<void> {
+  if (typeof caches === 'undefined' || !/^https?:/.test(url)) return;
+  const cache = await caches.open(SYNC_CODE_CACHE);
+  for (const kept of await cache.keys()) if (kept.url !== url) await cache.delete(kept);
+  if (!(await cache.match(url, { ignoreVary: true }))) await cache.add(url);
+}
+
+// without the copy, only a start offline lacks sync, and the next start online keeps it
+keepOwnCode(import.meta.url).catch((error: unknown) =>
+  log(`The sync code was not kept for offline starts: ${String(error)}`),
+);
 
 const SETUP_DB = 'quvela-sync-setup';
 const SETUP_STORE = 'setup';

@@ -9,6 +9,7 @@ import { useLookup, useNotifier, useStorage } from '../../kernel/hooks';
 import { useClose, useNavigator } from '../../kernel/navigator/NavigatorContext';
 import { reportError } from '../../kernel/errorGuard';
 import { PaymentFormState } from '../../state/PaymentFormState';
+import { SyncNotifier } from '../../state/sync/SyncNotifier';
 import { ThemeProvider } from '../../state/ThemeProvider';
 import { ColorUtils, withAlpha } from '../../utils/ColorUtils';
 import { interReg } from '../../utils/appFont';
@@ -125,11 +126,13 @@ export function PaymentForm({
   receipt?: ReceiptSource;
 }) {
   const storage = useStorage();
+  const sync = useLookup(SyncNotifier, false);
   const [state] = useState(
     () =>
       new PaymentFormState(type, payment, {
         ...storage,
         recurringDao: new RecurringDao(storage.databaseHelper),
+        fetchReceipt: (id) => sync.fetchReceipt(id),
       }),
   );
   const { scan, openScanner } = useReceiptScan(state, receipt);

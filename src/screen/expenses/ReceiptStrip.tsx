@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { useNotifier } from '../../kernel/hooks';
 import { reportError } from '../../kernel/errorGuard';
 import { useNavigator } from '../../kernel/navigator/NavigatorContext';
+import type { ReceiptPicture } from '../../model/Receipt';
 import type { FormReceipt, ReceiptPictures } from '../../state/ReceiptPictures';
 import { RtLScreenTransition } from '../../transition/RtLScreenTransition';
 import { MaterialGlyph } from '../../widget/MaterialIcon';
@@ -16,7 +17,7 @@ function Thumbnail({
   label,
   onOpen,
 }: {
-  receipt: FormReceipt;
+  receipt: FormReceipt & { picture: ReceiptPicture };
   label: string;
   onOpen: () => void;
 }) {
@@ -25,6 +26,41 @@ function Thumbnail({
     <li>
       <button type="button" className="receipt-thumb" aria-label={label} onClick={onOpen}>
         {url && <img src={url} alt="" />}
+      </button>
+    </li>
+  );
+}
+
+/** A receipt from another device whose picture is not here yet: a tap tries again. */
+function Waiting({
+  receipt,
+  label,
+  foreground,
+  onRetry,
+}: {
+  receipt: FormReceipt;
+  label: string;
+  foreground: number;
+  onRetry: () => void;
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        className="receipt-thumb receipt-thumb--waiting"
+        aria-label={
+          receipt.unavailable
+            ? `${label}, not fetched: try again`
+            : `${label}, fetching the picture`
+        }
+        aria-busy={!receipt.unavailable || undefined}
+        onClick={receipt.unavailable ? onRetry : undefined}
+      >
+        {receipt.unavailable ? (
+          <MaterialGlyph ligature="cloud_off" size={24} />
+        ) : (
+          <ProgressIndicator color={foreground} label="Fetching the picture" />
+        )}
       </button>
     </li>
   );
@@ -54,7 +90,7 @@ export function ReceiptStrip({
       'OCRScreen',
     ).navigate(navigator);
 
-  const open = (receipt: FormReceipt, title: string) =>
+  const open = (receipt: FormReceipt & { picture: ReceiptPicture }, title: string) =>
     void navigator.push(
       <ReceiptViewer
         picture={receipt.picture}
@@ -72,12 +108,24 @@ export function ReceiptStrip({
       <ul className="receipts__list">
         {receipts.items.map((receipt, index) => {
           const title = `Receipt ${index + 1} of ${count}`;
+          const { picture } = receipt;
+          if (!picture) {
+            return (
+              <Waiting
+                key={receipt.key}
+                receipt={receipt}
+                label={title}
+                foreground={foreground}
+                onRetry={() => void receipts.retry(receipt.key).catch(reportError)}
+              />
+            );
+          }
           return (
             <Thumbnail
               key={receipt.key}
-              receipt={receipt}
+              receipt={{ ...receipt, picture }}
               label={title}
-              onOpen={() => open(receipt, title)}
+              onOpen={() => open({ ...receipt, picture }, title)}
             />
           );
         })}

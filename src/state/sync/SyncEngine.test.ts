@@ -5,8 +5,9 @@ import { deviceStorage, newDevice } from '../../database/testDatabase.testing';
 import { openDatabase, plainRow, type SqlConnection } from '../../platform/sql';
 import type { NodeSqlDriver } from '../../platform/sql/node';
 import { nodeSyncBackend } from '../../platform/sync/node.testing';
-import type { SyncBackend } from '../../platform/sync';
+import { pictureDocId, StoreError, type SyncBackend } from '../../platform/sync';
 import { connectSync, syncAddress, type SyncForm } from './connectSync';
+import { PictureUnavailableError } from './pictureDocs';
 import { SyncEngine, SyncStatus, type SyncStatusText } from './SyncEngine';
 
 let server: SyncServer;
@@ -312,4 +313,117 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     expect(await query(a.db, 'SELECT COUNT(*) FROM files')).toEqual(['300']);
     await halt(a);
   }, 90_000);
+});
+
+describe('receipts between devices', () => {
+  /** A picture as the app stores it: a WebP header, then bytes no body or id holds. */
+  const picture = (seed: number) => {
+    const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * seed + 17) % 251);
+    bytes.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    bytes.set(
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+      8,
+    );
+    return bytes;
+  };
+  const addReceipt = (db: SqlConnection, paymentTitle: string, bytes: Uint8Array) =>
+    db.execute(
+      'INSERT INTO quvela_receipts (payment_id, type, width, height, addedAt, bytes) ' +
+        "SELECT id, 'image/webp', 40, 30, '2026-01-05T10:00:00', ? FROM payments WHERE title = ?",
+      [bytes, paymentTitle],
+    );
+  const count = async (db: SqlConnection, table: string) =>
+    Number((await query(db, `SELECT COUNT(*) FROM ${table}`))[0]);
+  const receiptsOf = async (db: SqlConnection) =>
+    (await count(db, 'quvela_receipts')) + (await count(db, 'quvela_receipt_stubs'));
+  /** While the device is offline, its server's pictures cannot be fetched. */
+  const cutOffPictures = (d: Device) => {
+    const remoteStore = d.backend.remoteStore.bind(d.backend);
+    d.backend = {
+      ...d.backend,
+      remoteStore: (url, credentials) => {
+        const store = remoteStore(url, credentials);
+        const fetch = store.getAttachment.bind(store);
+        store.getAttachment = (id, name) =>
+          d.online ? fetch(id, name) : Promise.reject(new StoreError('unreachable', 'offline'));
+        return store;
+      },
+    };
+  };
+  const stubIds = async (db: SqlConnection) =>
+    (await query(db, 'SELECT id FROM quvela_receipt_stubs ORDER BY id')).map(Number);
+
+  it('sends a receipt without its picture, fetches it when shown, keeps adds of both sides and takes deletes along', async () => {
+    const name = `receipts${++databases}`;
+    const f = form;
+    const a = await device();
+    await a.db.execute(
+      "INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) VALUES (1, 3, 12.5, 'DR', '2026-01-05 10:00:00', 'Lunch', '')",
+    );
+    const first = picture(3);
+    await addReceipt(a.db, 'Lunch', first);
+    await startSync(a, f(name));
+    const b = await device();
+    cutOffPictures(b);
+    await startSync(b, { ...f(name), repeat: undefined });
+    await until(async () => (await stubIds(b.db)).length === 1, [a, b]);
+
+    // the server holds the picture sealed, as bytes of no type; b has not pulled it
+    const docs = JSON.stringify(
+      await server.request('GET', `/${name}/_all_docs?include_docs=true&attachments=true`),
+    );
+    expect(docs).toContain('application/octet-stream');
+    expect(docs).not.toContain('image/webp');
+    expect(docs).not.toContain(Buffer.from(first.subarray(16, 64)).toString('base64'));
+    const [docId] = await query(b.db, "SELECT docId FROM quvela_sync_docs WHERE kind = 'receipt'");
+    expect(await b.backend.localStore().get(pictureDocId(docId!))).toBeNull();
+    expect(await count(b.db, 'quvela_receipts')).toBe(0);
+
+    // offline, the fetch fails and loses nothing; once the server answers, it is kept
+    const [stub] = await stubIds(b.db);
+    b.online = false;
+    await expect(b.engine!.fetchReceipt(stub!)).rejects.toBeInstanceOf(PictureUnavailableError);
+    expect(await stubIds(b.db)).toEqual([stub]);
+    b.online = true;
+    await until(
+      async () => (await b.engine!.fetchReceipt(stub!).catch(() => null)) !== null,
+      [a, b],
+    );
+    expect(await query(b.db, 'SELECT id, hex(bytes) FROM quvela_receipts')).toEqual([
+      `${stub}|${Buffer.from(first).toString('hex').toUpperCase()}`,
+    ]);
+    expect(await stubIds(b.db)).toEqual([]);
+
+    // both add a receipt to the transaction at once: both stay on both
+    await addReceipt(a.db, 'Lunch', picture(5));
+    await addReceipt(b.db, 'Lunch', picture(7));
+    await until(
+      async () => (await receiptsOf(a.db)) === 3 && (await receiptsOf(b.db)) === 3,
+      [a, b],
+    );
+    const [fromB] = await stubIds(a.db);
+    await until(
+      async () => (await a.engine!.fetchReceipt(fromB!).catch(() => null)) !== null,
+      [a, b],
+    );
+    expect(await query(a.db, `SELECT hex(bytes) FROM quvela_receipts WHERE id = ${fromB}`)).toEqual(
+      [Buffer.from(picture(7)).toString('hex').toUpperCase()],
+    );
+
+    // a delete on one goes on the other, and so does its picture on the server
+    await a.db.execute(`DELETE FROM quvela_receipts WHERE hex(bytes) = ?`, [
+      Buffer.from(first).toString('hex').toUpperCase(),
+    ]);
+    await until(async () => (await receiptsOf(b.db)) === 2, [a, b]);
+    await until(
+      async () =>
+        ((await server.request('GET', `/${name}/${pictureDocId(docId!)}`)) as { error?: string })
+          .error === 'not_found',
+      [a, b],
+    );
+    await halt(a, b);
+  }, 120_000);
 });

@@ -9,9 +9,12 @@ import {
 } from '../../database/sync/rowsToCheck';
 import { KIND_NAMES, type KindName } from '../../database/sync/syncKinds';
 import { SyncStore, type OutgoingDoc } from '../../database/sync/SyncStore';
+import type { ReceiptPicture } from '../../model/Receipt';
 import type { SqlConnection } from '../../platform/sql';
+import { PictureDocs } from './pictureDocs';
 import { SyncStatus, type SyncStatusText } from './syncStatus';
 import {
+  isPictureDoc,
   KEY_DOC,
   StoreError,
   type DocStore,
@@ -72,6 +75,7 @@ export class SyncEngine {
   private readonly store: SyncStore;
   private readonly local: DocStore;
   private readonly remote: DocStore;
+  private readonly pictures: PictureDocs;
   private live?: { cancel(): Promise<void> };
   private ended: Promise<void> = Promise.resolve();
   private timer?: ReturnType<typeof setTimeout>;
@@ -89,6 +93,13 @@ export class SyncEngine {
     this.store = new SyncStore(() => deps.backend.crypto.randomDocId());
     this.local = deps.backend.localStore();
     this.remote = deps.backend.remoteStore(setup.url, setup.credentials);
+    this.pictures = new PictureDocs(
+      deps.backend.crypto,
+      setup.key,
+      this.local,
+      this.remote,
+      deps.log,
+    );
   }
 
   get currentStatus(): SyncStatusText {
@@ -128,6 +139,15 @@ export class SyncEngine {
   /** One pass now: documents in, changed rows out. */
   syncNow(): Promise<void> {
     return this.schedule(true);
+  }
+
+  /**
+   * Fetches the picture of a receipt that came from another device, the first time it is shown,
+   * and keeps it; null when the receipt is gone. Throws PictureUnavailableError while it cannot
+   * be had: the receipt stays, to be tried again.
+   */
+  async fetchReceipt(rowId: number): Promise<ReceiptPicture | null> {
+    return this.pictures.fetch(await this.deps.database(), rowId);
   }
 
   /** Ends replication; the rows and the outbox stay as they are. */
@@ -294,7 +314,8 @@ export class SyncEngine {
    * when there is nothing to write (not ours, unreadable, or settled into a newer revision).
    */
   private async settle(doc: StoredDoc): Promise<Leaf | null> {
-    const winner = doc._id === KEY_DOC || doc._id.startsWith('_') ? null : await this.leaf(doc);
+    const notRows = doc._id === KEY_DOC || doc._id.startsWith('_') || isPictureDoc(doc._id);
+    const winner = notRows ? null : await this.leaf(doc);
     const conflicts = doc._conflicts ?? [];
     if (!winner || conflicts.length === 0) return winner;
     const losers: Leaf[] = [];
@@ -355,6 +376,7 @@ export class SyncEngine {
         winners.map((w) => w.docId),
       );
       const results = [];
+      const receiptsGone: string[] = [];
       for (const { docId, leaf } of applyOrder(winners, kinds)) {
         const result = await this.store.applyIncoming(
           tx,
@@ -364,15 +386,20 @@ export class SyncEngine {
         // in the same transaction as the row: a document waits until it is written
         if (result.result === 'waiting') await this.store.addPending(tx, docId);
         else await this.store.removePending(tx, docId);
+        if (result.kind === 'receipt' && !leaf.body && result.result !== 'keptLocal') {
+          receiptsGone.push(docId);
+        }
         results.push(result);
       }
       if (seq !== undefined) await this.store.writeState(tx, SEQ_KEY, seq);
-      return results;
+      return { results, receiptsGone };
     });
-    for (const outcome of outcomes) {
+    for (const outcome of outcomes.results) {
       if (outcome.result === 'applied') applied.add(outcome.kind);
       if (outcome.result === 'keptLocal') this.toCheck.add(outcome.kind, outcome.rowId);
     }
+    const removals = await this.pictures.removals(outcomes.receiptsGone);
+    if (removals.length > 0) await this.local.bulkDocs(removals);
   }
 
   private async push(db: SqlConnection, applied: Set<KindName>, scope: RowScope): Promise<void> {
@@ -384,7 +411,9 @@ export class SyncEngine {
       if (docs.length === 0) return;
       const sendable = docs.filter((doc) => doc.body !== null || doc.rev !== null);
       const stored = await Promise.all(sendable.map((doc) => this.toStored(doc)));
-      const revs = await this.local.bulkDocs(stored);
+      // new receipts take their pictures along; one already in the outbox conflicts and stays
+      const pictures = await this.pictures.outgoing(db, sendable);
+      const revs = await this.local.bulkDocs([...stored, ...pictures]);
       const conflicted: string[] = [];
       await db.transaction(async (tx) => {
         for (const doc of docs.filter((d) => d.body === null && d.rev === null)) {

@@ -1,4 +1,5 @@
 import type { KindName } from '../../database/sync/syncKinds';
+import type { ReceiptPicture } from '../../model/Receipt';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SqlConnection } from '../../platform/sql';
 import type { SyncBackend } from '../../platform/sync';
@@ -90,6 +91,12 @@ export class SyncNotifier extends ChangeNotifier {
     const { SyncEngine } = await engineModule();
     void this.run(new SyncEngine(result.setup, this.engineDeps(backend)));
     return 'connected';
+  }
+
+  /** The picture of a receipt from another device, fetched when it is first shown. */
+  async fetchReceipt(receiptId: number): Promise<ReceiptPicture | null> {
+    if (!this.engine) throw new Error('Sync is not set up');
+    return this.engine.fetchReceipt(receiptId);
   }
 
   async syncNow(): Promise<void> {
