@@ -1,15 +1,21 @@
 // CSV export and import of 100,000 transactions in Chromium, as the user sees them (tap to
 // message), on the built app with its database in the origin-private file system; in turns with
-// papaparse alone in the same browser and the sqlite3 tool's .export and .import of the same file.
+// papaparse alone in the same browser and the sqlite3 tool: its bare .import of the same file,
+// and the tool doing the app's work on a file of the app's schema (the export's query; the import
+// into a staging table, then into payments by category and account name, with our indexes and
+// kept totals' triggers, in one transaction).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CREATE_TABLES } from '../src/database/schema';
-import { TRANSFERS_TABLE } from '../src/database/migrations/m003Transfers';
+import { EXPORT_SQL } from '../src/database/csv/writeTransactionsCsv';
+import { runMigrations } from '../src/database/migrations';
+import { TRANSFER_CATEGORY_ID_SQL } from '../src/database/migrations/m003Transfers';
+import { NodeSqlDriver } from '../src/platform/sql/node';
 import { serveBuilt, type ServedPage } from '../e2e/builtPages';
 import { median, report } from './measure';
 import { phoneProfile } from './servedApp';
@@ -21,18 +27,35 @@ import {
 
 const RUNS = 5;
 
-// the export's own query, as the tool runs it
-const EXPORT_SQL =
-  'SELECT p.datetime, p.title, p.amount, p.type, c.name AS category, a.name AS account, ' +
-  'p.description, COALESCE(td.id, tc.id) AS transfer_id FROM payments p ' +
-  'LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN accounts a ON a.id = p.account_id ' +
-  `LEFT JOIN ${TRANSFERS_TABLE} td ON td.debit_id = p.id ` +
-  `LEFT JOIN ${TRANSFERS_TABLE} tc ON tc.credit_id = p.id ORDER BY p.datetime, p.id`;
+/**
+ * The app's import for the tool: the file into a staging table, then its rows into `payments`
+ * with the stored date and type, each category and account found by its trimmed name in any
+ * case (the first of equal names, the transfers' category left out), in one transaction.
+ */
+const importSql = (csv: string) => [
+  'BEGIN',
+  'CREATE TEMP TABLE staging (date TEXT, title TEXT, amount TEXT, type TEXT, category TEXT, ' +
+    'account TEXT, note TEXT, transfer_id TEXT, receipts TEXT)',
+  `.import --csv --skip 1 ${csv} staging`,
+  'CREATE TEMP TABLE category_ids AS SELECT lower(trim(name)) AS key, MIN(id) AS id ' +
+    `FROM categories WHERE id IS NOT ${TRANSFER_CATEGORY_ID_SQL} GROUP BY 1`,
+  'CREATE TEMP TABLE account_ids AS ' +
+    'SELECT lower(trim(name)) AS key, MIN(id) AS id FROM accounts GROUP BY 1',
+  'INSERT INTO payments (account_id, category_id, amount, type, datetime, title, description) ' +
+    "SELECT a.id, c.id, abs(CAST(s.amount AS REAL)), CASE lower(s.type) WHEN 'income' THEN 'CR' " +
+    "ELSE 'DR' END, replace(s.date, 'T', ' '), s.title, s.note FROM staging s " +
+    'JOIN category_ids c ON c.key = lower(trim(s.category)) ' +
+    'JOIN account_ids a ON a.key = lower(trim(s.account)) ' +
+    "WHERE s.date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' " +
+    'AND CAST(s.amount AS REAL) <> 0 ORDER BY s.rowid',
+  'COMMIT',
+];
 
 const work = mkdtempSync(join(tmpdir(), 'quvela-bench-'));
 const full = join(work, 'full.db');
 const empty = join(work, 'empty.db');
 const tool = join(work, 'tool.db');
+const toolEmpty = join(work, 'tool-empty.db');
 const csvFile = join(work, 'transactions.csv');
 let app: ServedPage | undefined;
 let browser: BrowserContext;
@@ -61,15 +84,20 @@ function database(file: string, payments: boolean): void {
   );
 }
 
+/** `from` as the app keeps it after its migrations (our tables, indexes and triggers), at `to`. */
+async function migrated(from: string, to: string): Promise<void> {
+  const driver = new NodeSqlDriver(new Map([['/db', new Uint8Array(readFileSync(from))]]));
+  const db = await driver.open('/db');
+  await runMigrations(db);
+  writeFileSync(to, await db.exportBytes());
+  await db.close();
+}
+
 beforeAll(async () => {
   database(full, true);
   database(empty, false);
-  database(tool, true);
-  sqlite(
-    tool,
-    `CREATE TABLE ${TRANSFERS_TABLE} (id INTEGER PRIMARY KEY, ` +
-      'debit_id INTEGER NOT NULL UNIQUE, credit_id INTEGER NOT NULL UNIQUE)',
-  );
+  await migrated(full, tool);
+  await migrated(empty, toolEmpty);
 
   app = await serveBuilt();
   browser = await phoneProfile(join(work, 'profile'));
@@ -197,6 +225,7 @@ test(`CSV export and import of ${TRANSACTIONS} transactions in Chromium`, async 
     parse: [] as number[],
     toolExport: [] as number[],
     toolImport: [] as number[],
+    toolWork: [] as number[],
   };
   // the first run warms up
   for (let run = 0; run <= RUNS; run++) {
@@ -221,6 +250,16 @@ test(`CSV export and import of ${TRANSACTIONS} transactions in Chromium`, async 
       'toolImport',
       timeMs(() => sqlite(target, `.import --csv ${csvFile} payments`)),
     );
+    const appLike = join(work, 'import-app.db');
+    copyFileSync(toolEmpty, appLike);
+    keep(
+      'toolWork',
+      timeMs(() => sqlite(appLike, ...importSql(csvFile))),
+    );
+    if (run === 0) {
+      const stored = execFileSync('sqlite3', [appLike, 'SELECT COUNT(*) FROM payments']);
+      expect(Number(String(stored))).toBe(TRANSACTIONS);
+    }
 
     await tapUntil('Restore', 'Restored successfully', empty);
     const { plan, store } = await importInApp();
@@ -233,7 +272,7 @@ test(`CSV export and import of ${TRANSACTIONS} transactions in Chromium`, async 
   report(
     `Chromium CSV export, ${TRANSACTIONS} transactions, tap to message (in the page)`,
     m('export'),
-    'sqlite3 .export',
+    "sqlite3, the export's query to a file (.mode csv)",
     m('toolExport'),
   );
   report(
@@ -245,8 +284,14 @@ test(`CSV export and import of ${TRANSACTIONS} transactions in Chromium`, async 
   report(
     `Chromium CSV import, ${TRANSACTIONS} transactions (pick to preview, Import to message)`,
     m('import'),
-    'sqlite3 .import',
+    'sqlite3 .import into a bare table',
     m('toolImport'),
+  );
+  report(
+    'Chromium CSV import',
+    m('import'),
+    "sqlite3 doing the app's work (staging, names, indexes, kept totals)",
+    m('toolWork'),
   );
   report('Chromium CSV import', m('import'), 'papaparse alone (parse, in Chromium)', m('parse'));
   console.log(

@@ -56,6 +56,26 @@ const EXPORTS: [string, () => Promise<unknown>][] = [
       ),
   ],
   [
+    'plain ASCII on the edges of quoting and protection, broken UTF-8 and NULs',
+    () =>
+      insert(
+        "(1, 1, 1, 'DR', ' 2024-03-01 08:00:00 ', ' lead', 'trail ')," +
+          "(1, 1, -2, 'cr', '2024-03-01', '''''=x', '''')," +
+          "(1, 1, 3, 'CR', '2024-03-01 09:00:00', ''' -x', 'say \"\"hi\"\", ok')," +
+          "(1, 1, 4, 'DR', '2024-03-01 09:00:00', CAST(x'41C328' AS TEXT), 'a' || char(0) || 'b')," +
+          "(1, 1, 5, 'DR', '2024-03-01 09:00:00', 42, CAST(x'2d' AS TEXT))," +
+          "(1, 1, 6, 'DR', 'x y z', '-', ' ')",
+      ),
+  ],
+  [
+    'texts longer than the first buffer, plain and not',
+    () =>
+      insert(
+        "(1, 1, 1, 'DR', '2024-03-01 00:00:00', printf('%.*c', 1100000, 'x'), '')," +
+          "(1, 1, 2, 'DR', '2024-03-01 00:00:00', printf('%.*c', 400000, 'y') || 'é', '')",
+      ),
+  ],
+  [
     'amounts a spreadsheet writes without an exponent',
     () =>
       insert(

@@ -189,7 +189,7 @@ export class SqlEngine implements SqlDirect {
   eachRow(sql: string, args: readonly SqlArg[], onRow: (row: SqlCursor) => void): void {
     this.statement(sql, args, (stmt) => {
       const pointer = stmt.pointer!;
-      const { step, type, double, text } = this.columns;
+      const { step, type, double, text, utf8 } = this.columns;
       const { capi } = this.sqlite3;
       const cursor: SqlCursor = {
         type: (index) => {
@@ -207,6 +207,7 @@ export class SqlEngine implements SqlDirect {
           }
         },
         text: (index) => text(pointer, index),
+        utf8: (index) => utf8(pointer, index),
         number: (index) => double(pointer, index),
       };
       while (step(stmt)) onRow(cursor);
@@ -340,6 +341,8 @@ interface ColumnReaders {
   type(stmt: number, index: number): number;
   double(stmt: number, index: number): number;
   text(stmt: number, index: number): string;
+  /** The text's UTF-8 bytes, a view on the module's memory that the next step may change. */
+  utf8(stmt: number, index: number): Uint8Array;
   /** A fast binder of plain numbers and texts for one statement, where the build allows one. */
   binder?(stmt: PreparedStatement): Binder | undefined;
 }
@@ -377,17 +380,23 @@ const STATIC = 0;
  * of the time spent reading a large result. They take pointers as plain numbers only in a 32-bit
  * build.
  */
+const NO_BYTES = new Uint8Array(0);
+
 function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnReaders {
   const { capi, wasm } = sqlite3;
   const raw = wasm.exports as RawExports;
   // capi's own text reader decodes with a TextDecoder that drops a leading U+FEFF of the value
   const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  const text = (stmt: number, index: number): string => {
+  const utf8 = (stmt: number, index: number): Uint8Array => {
     const handle = numberPointers ? stmt : BigInt(stmt);
     const at = Number(raw.sqlite3_column_text(handle, index));
     const length = raw.sqlite3_column_bytes(handle, index);
-    if (at === 0 || length === 0) return '';
-    const bytes = wasm.heap8u().subarray(at, at + length);
+    if (at === 0 || length === 0) return NO_BYTES;
+    return wasm.heap8u().subarray(at, at + length);
+  };
+  const text = (stmt: number, index: number): string => {
+    const bytes = utf8(stmt, index);
+    if (bytes.length === 0) return '';
     return decoder.decode(bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
   };
   if (numberPointers) {
@@ -403,6 +412,7 @@ function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnR
       type: raw.sqlite3_column_type,
       double: raw.sqlite3_column_double,
       text,
+      utf8,
       binder: (stmt) => numberBinder(sqlite3, raw, stmt),
     };
   }
@@ -411,6 +421,7 @@ function columnReaders(sqlite3: Sqlite3Static, numberPointers: boolean): ColumnR
     type: (stmt, index) => capi.sqlite3_column_type(stmt, index),
     double: (stmt, index) => capi.sqlite3_column_double(stmt, index),
     text,
+    utf8,
   };
 }
 

@@ -117,6 +117,11 @@ export interface SqlCursor {
   type(index: number): SqlValue['type'];
   /** A TEXT cell's value. */
   text(index: number): string;
+  /**
+   * A cell's text as SQLite keeps it in UTF-8, unchecked, without making a string: a view on the
+   * engine's memory, valid only until the next row.
+   */
+  utf8(index: number): Uint8Array;
   /** An INTEGER or REAL cell's value as a number. */
   number(index: number): number;
 }
