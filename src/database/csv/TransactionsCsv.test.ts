@@ -239,6 +239,14 @@ describe('reading a file', () => {
     ]);
   });
 
+  test.each([
+    ['0999-12-31', '0999-12-31 00:00:00'],
+    ['0100-01-01 07:05', '0100-01-01 07:05:00'],
+  ])('a date of an early year, %s, is stored with its four digits', (date, datetime) => {
+    const plan = readTransactionsCsv(`date,amount,category\n${date},5,Food\n`, known);
+    expect(plan.rows.map((row) => row.datetime)).toEqual([datetime]);
+  });
+
   test('unreadable lines are listed by their line number and the rest is kept', () => {
     const plan = readTransactionsCsv(
       [
