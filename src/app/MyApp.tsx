@@ -1,33 +1,18 @@
-import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useState } from 'react';
 import type { Registry } from '../state/registry';
 import { ThemeProvider } from '../state/ThemeProvider';
-import { animateScreenChange } from '../platform/themeTransition';
 import { crashReporter } from '../platform/crash';
 import { cssColor } from '../utils/cssColor';
 import { RegistryProvider, useNotifier } from '../kernel/hooks';
 import { AppLockState } from '../state/appLock/AppLockState';
 import { LockScreen } from '../screen/lock/LockScreen';
 import { MyThemes } from './MyThemes';
+import { useAnimatedDarkMode } from './animatedDarkMode';
 import { AppNavigator } from '../kernel/navigator/AppNavigator';
 import { NavigatorView } from '../kernel/navigator/NavigatorView';
 import { SnackBarView } from '../kernel/snackBars';
 import { DatabaseElsewhereNotice } from './DatabaseElsewhereNotice';
 import { BottomBar } from '../screen/BottomBar';
-
-const THEME_CHANGE_MS = 200;
-
-function useAnimatedDarkMode(theme: ThemeProvider): boolean {
-  const [isDark, setDark] = useState(theme.isDarkMode);
-  useEffect(() => {
-    const onChange = () =>
-      animateScreenChange(() => flushSync(() => setDark(theme.isDarkMode)), THEME_CHANGE_MS);
-    theme.addListener(onChange);
-    onChange();
-    return () => theme.removeListener(onChange);
-  }, [theme]);
-  return isDark;
-}
 
 function makeNavigator(): AppNavigator {
   const navigator = new AppNavigator();

@@ -6,9 +6,12 @@ const DARK_MODE_KEY = 'darkMode';
 /** Whether the dark theme is on; persisted under "darkMode". */
 export class ThemeProvider extends ChangeNotifier {
   isDarkMode = false;
+  /** Whether the saved choice has been read: every change after it is the user's. */
+  isLoaded = false;
 
   async initialize(): Promise<void> {
     this.isDarkMode = await this.loadSharedPref();
+    this.isLoaded = true;
     this.notifyListeners();
   }
 
