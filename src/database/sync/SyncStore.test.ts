@@ -37,13 +37,13 @@ async function send(from: Device, now = NOW): Promise<IncomingDoc[]> {
   return sent;
 }
 
-async function receive(to: Device, docs: IncomingDoc[], now = NOW) {
+async function receive(to: Device, docs: IncomingDoc[], now = NOW, holdReferencedDeletes = false) {
   const outcomes = [];
   for (const doc of docs) {
     outcomes.push(
       await to.db.transaction(async (tx) => {
         await store.assignIds(tx);
-        return store.applyIncoming(tx, doc, now);
+        return store.applyIncoming(tx, doc, now, { holdReferencedDeletes });
       }),
     );
   }
@@ -265,6 +265,38 @@ describe('SyncStore', () => {
     expect(outcomes.map((o) => o.result)).toContain(outcome);
     const values = (await b.db.rawQuery(query)).map((row) => Object.values(plainRow(row))[0]);
     expect(JSON.stringify(values)).toBe(expected);
+  });
+
+  it('holds a folder delete while its notes may be on their way out, then settles it', async () => {
+    for (const notesGoToo of [true, false]) {
+      const a = await device();
+      await fillEverything(a.db);
+      const b = await device();
+      await receive(b, await send(a));
+      await a.db.execute(`DELETE FROM ${TRASH_TABLE}`);
+      await a.db.execute('DELETE FROM files');
+      await a.db.execute('DELETE FROM folders');
+      const sent = await send(a, NOW + 1000);
+      const kinds = new Map(
+        (await rows(b.db, 'SELECT docId, kind FROM quvela_sync_docs')).map((r) => [
+          r.docId,
+          r.kind,
+        ]),
+      );
+      const folderDelete = sent.filter((doc) => kinds.get(doc.docId) === 'folder');
+      const noteDeletes = sent.filter((doc) => kinds.get(doc.docId) === 'note');
+      expect([folderDelete.length, noteDeletes.length]).toEqual([1, 2]);
+
+      // the folder's delete comes first, in a batch of its own, while more is on its way
+      expect(await receive(b, folderDelete, NOW + 2000, true)).toMatchObject([{ result: 'held' }]);
+      if (notesGoToo) await receive(b, noteDeletes, NOW + 2000, true);
+      // tried again with what came since, or once nothing more comes
+      const [settled] = await receive(b, folderDelete, NOW + 2000, notesGoToo);
+      expect(settled.result).toBe(notesGoToo ? 'applied' : 'keptLocal');
+      expect(await rows(b.db, 'SELECT name FROM folders')).toEqual(
+        notesGoToo ? [] : [{ name: 'Work' }],
+      );
+    }
   });
 
   it('holds back a row that names a document not here yet', async () => {

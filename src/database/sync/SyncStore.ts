@@ -52,12 +52,14 @@ export interface IncomingDoc {
 /**
  * What applying a document did: `applied` changed a row of `kind`; `keptLocal` kept this
  * device's own newer or still needed row `rowId`, which goes out again; `waiting` names a
- * document the body refers to that has no row here yet.
+ * document the body refers to that has no row here yet; `held` is a delete of a row that others
+ * still name, kept back while more may be on its way (the rows naming it could be going too).
  */
 export type ApplyOutcome =
   | { readonly kind: KindName; readonly result: 'applied' | 'unchanged' }
   | { readonly kind: KindName; readonly result: 'keptLocal'; readonly rowId: number }
-  | { readonly kind: KindName; readonly result: 'waiting'; readonly missing: string };
+  | { readonly kind: KindName; readonly result: 'waiting'; readonly missing: string }
+  | { readonly kind: KindName; readonly result: 'held' };
 
 const fingerprintOf = (kind: SyncKind, alias: string) =>
   `${FINGERPRINT_FUNCTION}(${kind.columns.map((c) => `${alias}.${c.name}`).join(', ')})`;
@@ -278,9 +280,15 @@ export class SyncStore {
    * Writes a document's winning version into its row. A row changed here since it was last
    * synced meets the document as a conflict: a note keeps both (this device's version as a
    * "(conflict)" copy), any other row keeps the later edit. A delete does not take away a row
-   * that was edited here or that other rows still name; the row goes out again instead.
+   * that was edited here or that other rows still name; the row goes out again instead, once
+   * the inbox has caught up (until then, with `holdReferencedDeletes`, the delete is held).
    */
-  async applyIncoming(tx: SqlExecutor, doc: IncomingDoc, now: number): Promise<ApplyOutcome> {
+  async applyIncoming(
+    tx: SqlExecutor,
+    doc: IncomingDoc,
+    now: number,
+    { holdReferencedDeletes = false } = {},
+  ): Promise<ApplyOutcome> {
     const [mapped] = await tx.rawQuery(
       `SELECT kind, rowId, fingerprint, rev FROM ${DOCS} WHERE docId = ?`,
       [doc.docId],
@@ -303,7 +311,10 @@ export class SyncStore {
         ]);
         return { kind: kindName, result: 'unchanged' };
       }
-      if (live && (dirty || (await this.isReferenced(tx, kind, rowId)))) {
+      const referenced = live && !dirty && (await this.isReferenced(tx, kind, rowId));
+      // the rows naming it may be on their way out too, in a later batch: wait for the inbox
+      if (referenced && holdReferencedDeletes) return { kind: kindName, result: 'held' };
+      if (live && (dirty || referenced)) {
         await this.keepLocal(tx, doc);
         return { kind: kindName, result: 'keptLocal', rowId };
       }

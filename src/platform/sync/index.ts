@@ -41,6 +41,11 @@ export class StoreError extends Error {
 export interface DocStore {
   /** The document's winning revision (or `rev`), with its conflicts when asked; null when none. */
   get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<StoredDoc | null>;
+  /**
+   * The document's winning revision with its conflicts, or when it is deleted its deletion (a
+   * body-less revision marked deleted); null when the store never had it.
+   */
+  latest(id: string): Promise<StoredDoc | null>;
   /** Writes each document; gives its new revision, or null when it conflicts. */
   bulkDocs(docs: readonly StoredDoc[]): Promise<(string | null)[]>;
   /** Changes after `since` (all from "0"), each with its winning document and its conflicts. */

@@ -36,6 +36,12 @@ export function storeError(error: unknown): StoreError {
   return new StoreError('other', `The server answered ${status}`);
 }
 
+/** CouchDB's order of revisions: by generation, then by the hash's text. */
+function compareRevs(a: string, b: string): number {
+  const generation = (rev: string) => Number(rev.slice(0, rev.indexOf('-')));
+  return generation(a) - generation(b) || (a < b ? -1 : a > b ? 1 : 0);
+}
+
 class PouchStore implements DocStore {
   constructor(private readonly db: PouchDB) {}
 
@@ -46,6 +52,21 @@ class PouchStore implements DocStore {
       if ((error as PouchFailure).status === 404) return null;
       throw storeError(error);
     }
+  }
+
+  async latest(id: string): Promise<StoredDoc | null> {
+    const live = await this.get(id, { conflicts: true });
+    if (live) return live;
+    let leaves;
+    try {
+      leaves = await this.db.get(id, { open_revs: 'all' });
+    } catch (error) {
+      if ((error as PouchFailure).status === 404) return null;
+      throw storeError(error);
+    }
+    // every leaf is a deletion now: the winner is the one CouchDB would pick, the longest
+    const deletions = leaves.flatMap((leaf) => (leaf.ok ? [leaf.ok as StoredDoc] : []));
+    return deletions.sort((a, b) => compareRevs(b._rev ?? '', a._rev ?? ''))[0] ?? null;
   }
 
   async bulkDocs(docs: readonly StoredDoc[]): Promise<(string | null)[]> {

@@ -46,6 +46,7 @@ declare module 'pouchdb-browser' {
       },
     ): SyncHandle;
     get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<PouchDoc>;
+    get(id: string, options: { open_revs: 'all' }): Promise<{ ok?: PouchDoc }[]>;
     bulkDocs(docs: PouchDoc[]): Promise<BulkResult[]>;
     getAttachment(id: string, name: string): Promise<Blob | Uint8Array>;
     changes(options: {

@@ -249,6 +249,75 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     await halt(b);
   }, 90_000);
 
+  it.each([
+    ['goes too, the folder goes', true],
+    ['stays, the folder stays with it', false],
+  ])(
+    "holds a folder's delete until the inbox has caught up: when its note %s",
+    async (_, noteGoes) => {
+      const name = `held${++databases}`;
+      const a = await syncedDeviceWithPlan(name);
+      const b = await device();
+      await startSync(b, form(name, { repeat: undefined }));
+      await until(async () => (await notes(b.db)).length === 1, [a, b]);
+      await halt(a, b);
+      const docOf = async (kind: string) =>
+        (
+          await query(
+            b.db,
+            `SELECT docId FROM quvela_sync_docs WHERE kind = '${kind}' AND rowId > 1e12`,
+          )
+        )[0]!;
+      const [folderDoc, noteDoc] = [await docOf('folder'), await docOf('note')];
+      const inbox = b.backend.localStore();
+      const deleteIn = async (id: string) =>
+        expect(
+          await inbox.bulkDocs([{ _id: id, _rev: (await inbox.get(id))!._rev, _deleted: true }]),
+        ).not.toContain(null);
+
+      // the server is still sending when the folder's delete is in and the note's is not
+      let sending = true;
+      let tellCaughtUp = () => {};
+      const { liveSync } = b.backend;
+      b.backend = {
+        ...b.backend,
+        liveSync: (local, remote, events) =>
+          liveSync(local, remote, {
+            ...events,
+            onPaused: (error) => {
+              if (error !== undefined || !sending) return events.onPaused(error);
+              tellCaughtUp = () => events.onPaused();
+            },
+          }),
+      };
+      await deleteIn(folderDoc);
+      await startSync(b, form(name, { repeat: undefined }));
+      expect(await query(b.db, "SELECT COUNT(*) FROM folders WHERE name = 'Work'")).toEqual(['1']);
+      if (noteGoes) await deleteIn(noteDoc);
+      await b.engine!.syncNow();
+      sending = false;
+      tellCaughtUp();
+      await b.engine!.settled();
+
+      expect((await notes(b.db)).length).toBe(noteGoes ? 0 : 1);
+      const folders = noteGoes ? ['0'] : ['1'];
+      expect(await query(b.db, "SELECT COUNT(*) FROM folders WHERE name = 'Work'")).toEqual(
+        folders,
+      );
+      // what the server ends with: the folder gone with its note, or sent again for it
+      const server = b.backend.remoteStore(form(name).url, {
+        username: ADMIN.name,
+        password: ADMIN.password,
+      });
+      const settledThere = async () =>
+        ((await server.get(noteDoc)) === null) === noteGoes &&
+        ((await server.get(folderDoc)) === null) === noteGoes;
+      await until(settledThere, [b]);
+      await halt(b);
+    },
+    90_000,
+  );
+
   it('sends a change while it runs, and one written just before the app was killed at the next start', async () => {
     const name = `killed${++databases}`;
     const a = await syncedDeviceWithPlan(name);

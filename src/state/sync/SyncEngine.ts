@@ -83,6 +83,10 @@ export class SyncEngine {
   /** Every row at first: the safety net for whatever changed while no watch was on. */
   private readonly toCheck = new RowsToCheck();
   private stopped = false;
+  /** The server has nothing more for the inbox: a held delete can be settled. */
+  private inboxCaughtUp = false;
+  /** Whether this pass holds deletes of rows still named: taken as the pass starts. */
+  private holdingDeletes = true;
   private status: SyncStatusText = SyncStatus.syncing;
   private stopWatching?: () => void;
 
@@ -123,12 +127,18 @@ export class SyncEngine {
     if (this.stopped) return;
     this.live = this.deps.backend.liveSync(this.local, this.remote, {
       onChange: (direction) => {
-        if (direction === 'pull') void this.schedule();
+        if (direction !== 'pull') return;
+        this.inboxCaughtUp = false;
+        void this.schedule();
       },
-      onActive: () => this.setStatus(SyncStatus.syncing),
+      onActive: () => {
+        this.inboxCaughtUp = false;
+        this.setStatus(SyncStatus.syncing);
+      },
       onPaused: (error) => {
-        if (error === undefined) void this.schedule();
-        else void this.explainFailure();
+        if (error !== undefined) return void this.explainFailure();
+        this.inboxCaughtUp = true;
+        void this.schedule();
       },
     });
     this.stopWatching = this.deps.backend.watchOnline(() => void this.syncNow());
@@ -228,6 +238,7 @@ export class SyncEngine {
     if (this.stopped) return;
     const db = await this.deps.database();
     const applied = new Set<KindName>();
+    this.holdingDeletes = !this.inboxCaughtUp;
     await this.gatherChanges(db);
     let scope = this.toCheck.take();
     try {
@@ -284,7 +295,8 @@ export class SyncEngine {
       if (rows.length < BATCH || lastSeq === since) break;
     }
     const waiting = await db.transaction((tx) => this.store.pending(tx));
-    const docs = await Promise.all(waiting.map((id) => this.local.get(id, { conflicts: true })));
+    // a held delete is asked for as a deletion: the store gives no body-less document to `get`
+    const docs = await Promise.all(waiting.map((id) => this.local.latest(id)));
     await this.receive(
       db,
       docs.filter((doc) => doc !== null),
@@ -382,10 +394,12 @@ export class SyncEngine {
           tx,
           { docId, rev: leaf.rev, body: leaf.body },
           this.now(),
+          { holdReferencedDeletes: this.holdingDeletes },
         );
         // in the same transaction as the row: a document waits until it is written
-        if (result.result === 'waiting') await this.store.addPending(tx, docId);
-        else await this.store.removePending(tx, docId);
+        if (result.result === 'waiting' || result.result === 'held') {
+          await this.store.addPending(tx, docId);
+        } else await this.store.removePending(tx, docId);
         if (result.kind === 'receipt' && !leaf.body && result.result !== 'keptLocal') {
           receiptsGone.push(docId);
         }
