@@ -10,6 +10,8 @@ import { CategoryDao } from '../dao/CategoryDao';
 import { PaymentDao } from '../dao/PaymentDao';
 import { ReceiptDao } from '../dao/ReceiptDao';
 import { TransferDao } from '../dao/TransferDao';
+import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 import { deviceDatabase, freshDatabase } from '../testDatabase.testing';
 import { protectCell, unprotectCell } from './csvFormat';
 import { readTransactionsCsv } from './readTransactionsCsv';
@@ -74,6 +76,11 @@ async function someTransactions() {
 describe('export and import', () => {
   test('a file exported and imported into an empty database gives the same transactions', async () => {
     await someTransactions();
+    // a receipt whose picture sync has yet to fetch is one of them too
+    await db.execute(
+      `INSERT INTO ${RECEIPT_STUBS_TABLE} SELECT -1, payment_id, type, width, height, addedAt ` +
+        `FROM ${RECEIPTS_TABLE} LIMIT 1`,
+    );
     const before = await transactions();
     const { text, count } = await csv.exportText();
     expect(count).toBe(4);
@@ -84,7 +91,7 @@ describe('export and import', () => {
     ).toBe(true);
     expect(text).toContain(`2024-03-01T08:05:09,'=SUM(A1:A9),12.5,expense,Food,Cash,`);
     // the receipts column counts them; the import reads past it
-    expect(text).toContain('over two lines",,2\r\n');
+    expect(text).toContain('over two lines",,3\r\n');
 
     // a database with nothing in it, as an empty backup restores it
     db = await freshDatabase({ seeded: true });

@@ -1,13 +1,15 @@
 import { wrongType, type SqlCursor, type SqlDirect } from '../../platform/sql';
 import { TRANSFERS_TABLE } from '../migrations/m003Transfers';
 import { RECEIPTS_TABLE } from '../migrations/m007Receipts';
+import { RECEIPT_STUBS_TABLE } from '../migrations/m009ReceiptStubs';
 import { CSV_EXPORT_COLUMNS, csvAmount, csvDate, EXPENSE, INCOME, protectCell } from './csvFormat';
 
 /** Every transaction, oldest first, with the names and counts its line shows. */
 export const EXPORT_SQL =
   'SELECT p.datetime, p.title, p.amount, p.type, c.name AS category, a.name AS account, ' +
   'p.description, COALESCE(td.id, tc.id) AS transfer_id, ' +
-  `(SELECT COUNT(*) FROM ${RECEIPTS_TABLE} r WHERE r.payment_id = p.id) AS receipts ` +
+  `(SELECT COUNT(*) FROM ${RECEIPTS_TABLE} r WHERE r.payment_id = p.id) + ` +
+  `(SELECT COUNT(*) FROM ${RECEIPT_STUBS_TABLE} s WHERE s.payment_id = p.id) AS receipts ` +
   'FROM payments p ' +
   'LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN accounts a ON a.id = p.account_id ' +
   `LEFT JOIN ${TRANSFERS_TABLE} td ON td.debit_id = p.id ` +
