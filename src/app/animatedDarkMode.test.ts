@@ -36,3 +36,24 @@ test.each([
     expect([result.current, fades.length]).toEqual([!dark, 1]);
   },
 );
+
+test('a dark theme read between the first drawing and the listener shows without a fade', () => {
+  const fades: number[] = [];
+  setScreenChangeAnimator((update, ms) => {
+    fades.push(ms);
+    update();
+  });
+  const theme = new ThemeProvider();
+  let read = false;
+  const { result } = renderHook(() => {
+    const dark = useAnimatedDarkMode(theme);
+    if (!read) {
+      // the saved choice arrives as the first drawing ends, before the effects run
+      read = true;
+      theme.isDarkMode = true;
+      theme.isLoaded = true;
+    }
+    return dark;
+  });
+  expect([result.current, fades]).toEqual([true, []]);
+});

@@ -12,9 +12,11 @@ const THEME_CHANGE_MS = 200;
  */
 export function useAnimatedDarkMode(theme: ThemeProvider): boolean {
   const [isDark, setDark] = useState(theme.isDarkMode);
+  // what the first drawing showed: the saved theme may be read before the listener starts
+  const [drawn] = useState(() => ({ dark: theme.isDarkMode, loaded: theme.isLoaded }));
   useEffect(() => {
-    let shown = isDark;
-    let loaded = theme.isLoaded;
+    let shown = drawn.dark;
+    let loaded = drawn.loaded;
     const onChange = () => {
       const next = theme.isDarkMode;
       const fromLoad = !loaded && theme.isLoaded;
@@ -28,8 +30,6 @@ export function useAnimatedDarkMode(theme: ThemeProvider): boolean {
     // a change between the first drawing and now
     onChange();
     return () => theme.removeListener(onChange);
-    // `isDark` is the value drawn when the listener starts; later ones are its own to follow
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [theme]);
+  }, [theme, drawn]);
   return isDark;
 }
