@@ -109,6 +109,31 @@ const payments = (db: SqlConnection) =>
       'ORDER BY p.datetime, p.title',
   );
 
+/** A second device that took "Plan" from the first on `name`; both engines stopped. */
+async function secondDeviceWithPlan(name: string): Promise<Device> {
+  const a = await syncedDeviceWithPlan(name);
+  const b = await device();
+  await startSync(b, form(name, { repeat: undefined }));
+  await until(async () => (await notes(b.db)).length === 1, [a, b]);
+  await halt(a, b);
+  return b;
+}
+
+/** The document id of the device's synced row of `kind` (the seeds left out). */
+const syncedDocOf = async (d: Device, kind: string) =>
+  (
+    await query(d.db, `SELECT docId FROM quvela_sync_docs WHERE kind = '${kind}' AND rowId > 1e12`)
+  )[0]!;
+
+/** The documents `ids` deleted in the device's inbox, as if their deletes had come in. */
+async function deleteInInbox(d: Device, ...ids: string[]): Promise<void> {
+  const inbox = d.backend.localStore();
+  const deletes = [];
+  for (const id of ids)
+    deletes.push({ _id: id, _rev: (await inbox.get(id))!._rev, _deleted: true });
+  expect(await inbox.bulkDocs(deletes)).not.toContain(null);
+}
+
 /** Waits until `check` holds, passing the devices' outboxes along meanwhile. */
 async function until(check: () => Promise<boolean>, devices: Device[], ms = 40_000) {
   const end = Date.now() + ms;
@@ -221,26 +246,10 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
 
   it('takes a folder and its note away whatever order their deletes come in', async () => {
     const name = `order${++databases}`;
-    const a = await syncedDeviceWithPlan(name);
-    const b = await device();
-    await startSync(b, form(name, { repeat: undefined }));
-    await until(async () => (await notes(b.db)).length === 1, [a, b]);
-    await halt(a, b);
+    const b = await secondDeviceWithPlan(name);
 
     // the feed promises no order across documents: the folder's delete comes in first
-    const docOf = async (kind: string) =>
-      (
-        await query(
-          b.db,
-          `SELECT docId FROM quvela_sync_docs WHERE kind = '${kind}' AND rowId > 1e12`,
-        )
-      )[0]!;
-    const inbox = b.backend.localStore();
-    const deletes = [];
-    for (const id of [await docOf('folder'), await docOf('note')]) {
-      deletes.push({ _id: id, _rev: (await inbox.get(id))!._rev, _deleted: true });
-    }
-    expect(await inbox.bulkDocs(deletes)).not.toContain(null);
+    await deleteInInbox(b, await syncedDocOf(b, 'folder'), await syncedDocOf(b, 'note'));
     await startSync(b, form(name, { repeat: undefined }));
     await b.engine!.settled();
 
@@ -256,24 +265,8 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
     "holds a folder's delete until the inbox has caught up: when its note %s",
     async (_, noteGoes) => {
       const name = `held${++databases}`;
-      const a = await syncedDeviceWithPlan(name);
-      const b = await device();
-      await startSync(b, form(name, { repeat: undefined }));
-      await until(async () => (await notes(b.db)).length === 1, [a, b]);
-      await halt(a, b);
-      const docOf = async (kind: string) =>
-        (
-          await query(
-            b.db,
-            `SELECT docId FROM quvela_sync_docs WHERE kind = '${kind}' AND rowId > 1e12`,
-          )
-        )[0]!;
-      const [folderDoc, noteDoc] = [await docOf('folder'), await docOf('note')];
-      const inbox = b.backend.localStore();
-      const deleteIn = async (id: string) =>
-        expect(
-          await inbox.bulkDocs([{ _id: id, _rev: (await inbox.get(id))!._rev, _deleted: true }]),
-        ).not.toContain(null);
+      const b = await secondDeviceWithPlan(name);
+      const [folderDoc, noteDoc] = [await syncedDocOf(b, 'folder'), await syncedDocOf(b, 'note')];
 
       // the server is still sending when the folder's delete is in and the note's is not
       let sending = true;
@@ -290,10 +283,10 @@ describe('SyncEngine against a CouchDB-protocol server', () => {
             },
           }),
       };
-      await deleteIn(folderDoc);
+      await deleteInInbox(b, folderDoc);
       await startSync(b, form(name, { repeat: undefined }));
       expect(await query(b.db, "SELECT COUNT(*) FROM folders WHERE name = 'Work'")).toEqual(['1']);
-      if (noteGoes) await deleteIn(noteDoc);
+      if (noteGoes) await deleteInInbox(b, noteDoc);
       await b.engine!.syncNow();
       sending = false;
       tellCaughtUp();
